@@ -1,0 +1,74 @@
+/**
+ * Test fixtures: each Playwright worker runs its own stand-in (fresh `:memory:` store, control API on,
+ * serving the built app), so tests in different workers never share data.
+ */
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStandIn, type StandIn } from '../server/standIn';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Control {
+  /** drops all data and seeds again */
+  reset(seed?: 'demo' | 'empty'): Promise<void>;
+  /** the last SMS code sent to a number */
+  smsCode(mobile: string): Promise<string>;
+  /** raw POST to a control path */
+  post(path: string, body: unknown): Promise<unknown>;
+  /** raw GET of a control path */
+  get(path: string): Promise<unknown>;
+}
+
+function makeControl(request: APIRequestContext, url: string): Control {
+  const post = async (path: string, body: unknown) => {
+    const res = await request.post(`${url}/__control/${path}`, { data: body });
+    expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
+    return res.json() as Promise<unknown>;
+  };
+  const get = async (path: string) => {
+    const res = await request.get(`${url}/__control/${path}`);
+    expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    reset: async (seed = 'demo') => {
+      await post('reset', { seed });
+    },
+    smsCode: async (mobile) =>
+      ((await get(`sms?mobile=${encodeURIComponent(mobile)}`)) as { code: string }).code,
+    post,
+    get,
+  };
+}
+
+export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const standIn = await startStandIn({
+        port: 0,
+        dbPath: ':memory:',
+        control: true,
+        staticDir: join(root, 'app', 'dist'),
+        filesDir: mkdtempSync(join(tmpdir(), 'lumora-e2e-')),
+        seed: 'demo',
+        log: { info: () => {}, warn: () => {} },
+      });
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  control: async ({ request, standIn }, use) => {
+    const control = makeControl(request, standIn.url);
+    await control.reset('demo');
+    await use(control);
+  },
+});
+
+export { expect };

@@ -1,0 +1,80 @@
+// Shared steps of the project's commands: install what is missing, find a Chromium, run a step.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command in the project folder, inheriting output; exits the process when it fails. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    const code = result.status ?? 1;
+    if (!options.allowFailure) process.exit(code);
+    return code;
+  }
+  return 0;
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lockfile. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  const sqlite = join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
+  if (!stale && existsSync(sqlite)) return;
+  console.log('Installing npm packages…');
+  run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
+}
+
+const findOnPath = () => onPath('chromium') ?? onPath('chromium-browser');
+
+/**
+ * The system Chromium for the browser tests: CHROMIUM_PATH, else chromium on PATH. When none is
+ * found and we are root with apt-get, installs Debian's chromium and fonts-noto-cjk.
+ */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    console.error(`CHROMIUM_PATH is set to ${configured}, which does not exist.`);
+    process.exit(1);
+  }
+  const found = findOnPath();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    console.log('Installing Debian chromium and fonts-noto-cjk for the browser tests…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { env });
+    const installed = findOnPath();
+    if (installed) return installed;
+  }
+  console.error(
+    'No Chromium found for the browser tests. Install Chromium (Debian: "apt-get install chromium ' +
+      'fonts-noto-cjk") or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+/** Runs a binary of node_modules/.bin. */
+export function bin(name, args, options) {
+  return run(join(root, 'node_modules', '.bin', name), args, options);
+}

@@ -1,0 +1,28 @@
+import { Hono } from 'hono';
+import { readBelow } from './static';
+import type { StandInDeps } from './types';
+import { registerUserRoutes } from './routes/user';
+import { registerControlRoutes } from './control';
+
+/** Builds the stand-in's HTTP app from its dependencies, without listening. */
+export function createApp(deps: StandInDeps): Hono {
+  const app = new Hono();
+
+  registerUserRoutes(app, deps);
+  if (deps.control) registerControlRoutes(app, deps);
+
+  const staticDir = deps.staticDir;
+  if (staticDir) {
+    app.get('*', async (c) => {
+      const path = c.req.path;
+      const file = (await readBelow(staticDir, path)) ?? (await readBelow(staticDir, '/index.html'));
+      if (!file) return c.notFound();
+      const cache =
+        path.startsWith('/assets/') && !path.startsWith('/assets/images/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
+      return c.body(new Uint8Array(file.body), 200, { 'content-type': file.type, 'cache-control': cache });
+    });
+  }
+  return app;
+}

@@ -1,0 +1,26 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { backEndSchema } from './schema';
+import { imSchema } from '../im/schema';
+
+export type Db = Database.Database;
+
+/** Opens (creating when needed) the stand-in's store: a file path, or ":memory:" for tests. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  for (const statement of [...backEndSchema, ...imSchema]) db.exec(statement);
+  return db;
+}
+
+/** Names of every table of the store, for a reset. */
+export function tableNames(db: Db): string[] {
+  return (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
+}

@@ -1,0 +1,46 @@
+/**
+ * Starts the stand-in from the command line:
+ *   tsx server/main.ts [--control] [--db PATH|:memory:] [--port N] [--no-static]
+ * Settings: PORT, STANDIN_DB, STANDIN_CONTROL=1, LUMORA_KEYS_FILE.
+ */
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { startStandIn } from './standIn';
+import { DEMO_SIGN_IN } from './db/seed';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const flag = (name: string) => args.includes(name);
+const option = (name: string) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+
+const port = Number(option('--port') ?? process.env.PORT ?? 8080);
+const dbPath = option('--db') ?? process.env.STANDIN_DB ?? resolve(root, '.data', 'stand-in.db');
+const control = flag('--control') || process.env.STANDIN_CONTROL === '1';
+const staticDir = flag('--no-static') ? undefined : resolve(root, 'app', 'dist');
+
+if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
+  console.warn('[stand-in] app/dist has no build yet: run "npm run build" (npm start does it for you)');
+}
+
+const standIn = await startStandIn({
+  port,
+  dbPath,
+  control,
+  staticDir,
+  filesDir: resolve(root, '.data', 'files'),
+  seed: 'demo-if-empty',
+});
+
+console.log(`Lumora stand-in: ${standIn.url}`);
+console.log(`Demo sign-in: mobile ${DEMO_SIGN_IN.mobile}, password ${DEMO_SIGN_IN.password}`);
+if (control) console.log('Control API: on (/__control/...)');
+
+const stop = () => {
+  void standIn.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

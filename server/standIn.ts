@@ -1,0 +1,85 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { createApp } from './app';
+import { openDb } from './db/db';
+import { seed, type SeedName } from './db/seed';
+import { createImHub } from './im/hub';
+import { loadOrCreateKeys, type EnvelopeKeys } from './keys';
+import type { Clock, Logger, StandInDeps } from './types';
+
+export interface StandInOptions {
+  port: number;
+  host?: string;
+  /** SQLite file, or ":memory:" */
+  dbPath: string;
+  control: boolean;
+  staticDir?: string;
+  filesDir: string;
+  keys?: EnvelopeKeys;
+  seed?: SeedName;
+  clock?: Clock;
+  log?: Logger;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  deps: StandInDeps;
+  close(): Promise<void>;
+}
+
+const consoleLogger: Logger = {
+  info: (m) => console.log(`[stand-in] ${m}`),
+  warn: (m) => console.warn(`[stand-in] ${m}`),
+};
+
+/** Builds the dependencies of a stand-in (no listening); tests use it with `createApp`. */
+export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): StandInDeps {
+  const log = options.log ?? consoleLogger;
+  const clock = options.clock ?? { now: () => Date.now() };
+  const db = openDb(options.dbPath);
+  mkdirSync(options.filesDir, { recursive: true });
+  const im = createImHub({ db, clock, log });
+  const deps: StandInDeps = {
+    db,
+    keys: options.keys ?? loadOrCreateKeys(),
+    clock,
+    im,
+    log,
+    control: options.control,
+    filesDir: options.filesDir,
+    staticDir: options.staticDir,
+  };
+  if (options.seed) seed(deps, options.seed);
+  return deps;
+}
+
+/** Starts the stand-in: HTTP app, IM WebSocket and outside APIs on one port. */
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const deps = createDeps(options);
+  const app = createApp(deps);
+  const host = options.host ?? '0.0.0.0';
+  const server = await new Promise<Server>((resolveServer) => {
+    const s = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
+      resolveServer(s as Server),
+    );
+  });
+  deps.im.attach(server);
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    deps,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        deps.im.close();
+        server.closeAllConnections?.();
+        server.close(() => {
+          deps.db.close();
+          resolveClose();
+        });
+      }),
+  };
+}
