@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { loadOrCreateKeys } from '../server/keys.ts';
 
 // The envelope keys are build settings; unless the environment sets them, take the stand-in's.
@@ -8,6 +9,8 @@ const keys = loadOrCreateKeys();
 process.env.VITE_SERVER_PUBLIC_KEY ??= keys.serverPublicKey;
 process.env.VITE_APP_PRIVATE_KEY ??= keys.appPrivateKey;
 process.env.VITE_AES_IV ??= keys.aesIv;
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+process.env.VITE_APP_VERSION ??= pkg.version;
 
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080';
 

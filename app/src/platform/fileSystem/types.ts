@@ -1,0 +1,27 @@
+/** What an entry is; "other" covers links and anything else the platform lists. */
+export type FileEntryKind = 'file' | 'directory' | 'other';
+
+/** An entry of the app's file area, by its path relative to the area's root. */
+export interface FileEntry {
+  path: string;
+  kind: FileEntryKind;
+}
+
+/** What `stat` reports about an entry. */
+export interface FileStat {
+  kind: FileEntryKind;
+  /** bytes */
+  size: number;
+}
+
+/** The app's own temporary files (the platform's cache directory). */
+export interface AppFileSystem {
+  /** The temporary directory; it always exists, so this never rejects. */
+  temporaryDirectory(): Promise<FileEntry>;
+  /** The direct entries of a directory, in listing order. Rejects when it cannot be listed. */
+  list(directory: string): Promise<FileEntry[]>;
+  /** Kind and size of an entry. Rejects when it does not exist. */
+  stat(path: string): Promise<FileStat>;
+  /** Deletes a file. Rejects when it cannot be deleted (for example, already gone). */
+  delete(path: string): Promise<void>;
+}

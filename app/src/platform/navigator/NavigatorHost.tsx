@@ -1,0 +1,72 @@
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { navigatorStore, type PageRoute, type RouteEntry } from './AppNavigator';
+import { installBackNavigation } from './installBackNavigation';
+import { RouteContext, type RouteContextValue } from './RouteContext';
+import './navigator.css';
+
+type LayerPlace = 'top' | 'covered' | 'leaving';
+
+interface Layer {
+  entry: RouteEntry;
+  place: LayerPlace;
+}
+
+/** Draws the navigator's stack; mount it once with the first route. */
+export function NavigatorHost({ initial }: { initial: PageRoute }) {
+  // The first route is taken once; later renders may pass a fresh object.
+  const initialRef = useRef(initial);
+  const snapshot = useSyncExternalStore(navigatorStore.subscribe, navigatorStore.getSnapshot);
+
+  useLayoutEffect(() => {
+    navigatorStore.reset(initialRef.current);
+    const stopBackNavigation = installBackNavigation();
+    return () => {
+      stopBackNavigation();
+      navigatorStore.reset(null);
+    };
+  }, []);
+
+  // Drawn in push order (ids rise with every push), so a DOM node never moves and a later page
+  // always lies above an earlier one.
+  const layers = useMemo(() => {
+    const { stack, leaving } = snapshot;
+    const topEntry = stack.at(-1);
+    const all: Layer[] = [
+      ...stack.map((entry): Layer => ({ entry, place: entry === topEntry ? 'top' : 'covered' })),
+      ...leaving.map(({ entry, slideOut }): Layer => ({ entry, place: slideOut ? 'leaving' : 'covered' })),
+    ];
+    return all.sort((a, b) => a.entry.id - b.entry.id);
+  }, [snapshot]);
+
+  return (
+    <div className="lumora-nav">
+      {layers.map(({ entry, place }) => (
+        <PageLayer key={entry.id} entry={entry} place={place} />
+      ))}
+    </div>
+  );
+}
+
+const PageLayer = memo(function PageLayer({ entry, place }: Layer) {
+  const page = useMemo(() => entry.route.builder(), [entry]);
+  const isActive = place === 'top';
+  const context = useMemo<RouteContextValue>(
+    () => ({ route: entry.route, isActive }),
+    [entry.route, isActive],
+  );
+  const classes = ['lumora-nav-page'];
+  if (entry.animateIn) classes.push('lumora-nav-page--enter');
+  if (place === 'covered') classes.push('lumora-nav-page--covered');
+  if (place === 'leaving') classes.push('lumora-nav-page--leave');
+
+  return (
+    <div
+      className={classes.join(' ')}
+      data-route={entry.route.name}
+      aria-hidden={isActive ? undefined : true}
+      inert={!isActive}
+    >
+      <RouteContext.Provider value={context}>{page}</RouteContext.Provider>
+    </div>
+  );
+});
