@@ -3,13 +3,19 @@ import { readBelow } from './static';
 import type { StandInDeps } from './types';
 import { registerUserRoutes } from './routes/user';
 import { registerControlRoutes } from './control';
+import { answerErrors, logRequests } from './http';
+import { registerImFileRoutes } from './im/files';
 
 /** Builds the stand-in's HTTP app from its dependencies, without listening. */
 export function createApp(deps: StandInDeps): Hono {
   const app = new Hono();
 
-  registerUserRoutes(app, deps);
+  app.use('*', logRequests(deps));
+  app.onError(answerErrors());
+  // First: its recorder and forced answers run before every route.
   if (deps.control) registerControlRoutes(app, deps);
+  registerUserRoutes(app, deps);
+  registerImFileRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

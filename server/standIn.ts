@@ -6,6 +6,7 @@ import { createApp } from './app';
 import { openDb } from './db/db';
 import { seed, type SeedName } from './db/seed';
 import { createImHub } from './im/hub';
+import type { ImHub } from './im/types';
 import { loadOrCreateKeys, type EnvelopeKeys } from './keys';
 import type { Clock, Logger, StandInDeps } from './types';
 
@@ -21,6 +22,8 @@ export interface StandInOptions {
   seed?: SeedName;
   clock?: Clock;
   log?: Logger;
+  /** wraps the IM service the routes see (tests record its calls) */
+  wrapIm?: (hub: ImHub) => ImHub;
 }
 
 export interface StandIn {
@@ -41,7 +44,8 @@ export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): Stan
   const clock = options.clock ?? { now: () => Date.now() };
   const db = openDb(options.dbPath);
   mkdirSync(options.filesDir, { recursive: true });
-  const im = createImHub({ db, clock, log });
+  const hub = createImHub({ db, clock, log });
+  const im = options.wrapIm ? options.wrapIm(hub) : hub;
   const deps: StandInDeps = {
     db,
     keys: options.keys ?? loadOrCreateKeys(),

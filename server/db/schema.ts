@@ -13,15 +13,17 @@ export const backEndSchema: string[] = [
     real_name TEXT,
     id_card_num TEXT,
     pay_password_hash TEXT,
-    balance_fen INTEGER NOT NULL DEFAULT 0,
+    balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
     banned INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
+  // Only a SHA-256 of each access token is kept, so a copy of the store signs nobody in.
   `CREATE TABLE IF NOT EXISTS access_tokens (
-    token TEXT PRIMARY KEY,
+    token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),
     created_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS access_tokens_user ON access_tokens (user_id)`,
   `CREATE TABLE IF NOT EXISTS devices (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
@@ -36,6 +38,27 @@ export const backEndSchema: string[] = [
     mobile TEXT NOT NULL,
     code TEXT NOT NULL,
     sent_at INTEGER NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0
+    used INTEGER NOT NULL DEFAULT 0,
+    failed_attempts INTEGER NOT NULL DEFAULT 0
   )`,
+  `CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, id)`,
 ];
+
+/** A row of `users`. */
+export interface UserRow {
+  id: number;
+  mobile: string;
+  password_hash: string;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  birthday: string;
+  yf_code: string;
+  zd_no: string;
+  real_name: string | null;
+  id_card_num: string | null;
+  pay_password_hash: string | null;
+  balance_fen: number;
+  banned: number;
+  created_at: number;
+}

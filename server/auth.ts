@@ -1,0 +1,105 @@
+/**
+ * Sign-in state of the back-end: bearer access tokens (only their SHA-256 is stored) and scrypt
+ * hashes of login and pay passwords.
+ */
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Context } from 'hono';
+import type { UserRow } from './db/schema';
+import { ok, RouteError } from './http';
+import type { StandInDeps } from './types';
+
+/** Answer to a missing, unknown or revoked access token. */
+export const SIGNED_OUT = { errorCode: 401, errorStr: '登录已失效，请重新登录' } as const;
+/** The IM-token request's own code for a sign-in that no longer holds (the app then signs out). */
+export const IM_TOKEN_SIGNED_OUT = 1100902;
+
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+const HASH_BYTES = 32;
+
+/** A salted scrypt hash, "scrypt$N$r$p$salt$hash" (base64 parts). */
+export function hashSecret(plain: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(plain, salt, HASH_BYTES, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+/** Whether `plain` matches a hash of `hashSecret`; false for any malformed hash. */
+export function verifySecret(plain: string, stored: string | null | undefined): boolean {
+  if (!stored) return false;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== HASH_BYTES || ![N, r, p].every(Number.isSafeInteger) || N > 1 << 20) return false;
+  try {
+    return timingSafeEqual(scryptSync(plain, salt, HASH_BYTES, { N, r, p }), expected);
+  } catch {
+    return false;
+  }
+}
+
+const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** Issues a new access token (64 hex characters) for a user. */
+export function issueAccessToken(deps: StandInDeps, userId: number): string {
+  const token = randomBytes(32).toString('hex');
+  deps.db
+    .prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(tokenHash(token), userId, deps.clock.now());
+  return token;
+}
+
+/** Ends every sign-in of a user (sign-out on all devices, kick-out, ban). */
+export function revokeAccessTokens(deps: StandInDeps, userId: number): void {
+  deps.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+}
+
+const BEARER = /^Bearer ([0-9a-f]{64})$/;
+
+/** The user a request's access token belongs to, or undefined. */
+export function userOfRequest(c: Context, deps: StandInDeps): UserRow | undefined {
+  const match = BEARER.exec(c.req.header('authorization') ?? '');
+  if (!match) return undefined;
+  return deps.db
+    .prepare(
+      `SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id
+       WHERE access_tokens.token_hash = ? AND users.banned = 0`,
+    )
+    .get(tokenHash(match[1])) as UserRow | undefined;
+}
+
+/**
+ * The signed-in user of a request ("Authorization: Bearer <token>"); otherwise throws the sign-in
+ * failure (401 unless the route has its own code).
+ */
+export function requireUser(
+  c: Context,
+  deps: StandInDeps,
+  errorCode: number = SIGNED_OUT.errorCode,
+): UserRow {
+  const user = userOfRequest(c, deps);
+  if (!user) throw new RouteError(errorCode, SIGNED_OUT.errorStr);
+  return user;
+}
+
+/**
+ * The answer of every sign-in road (password, SMS code, registration): a new access token as the
+ * top-level "token" and the account with a fresh IM token as "results".
+ */
+export function answerSignIn(c: Context, deps: StandInDeps, user: UserRow): Response {
+  const token = issueAccessToken(deps, user.id);
+  const isRealName = Boolean(user.real_name && user.id_card_num);
+  return ok(
+    c,
+    {
+      yfCode: user.yf_code,
+      imToken: deps.im.issueToken(user.yf_code),
+      mobile: user.mobile,
+      zdNo: user.zd_no,
+      isRealName,
+      ...(isRealName ? { realname: user.real_name, idCardNo: user.id_card_num } : {}),
+    },
+    { token },
+  );
+}

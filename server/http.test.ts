@@ -1,0 +1,140 @@
+import { Hono } from 'hono';
+import {
+  answerErrors,
+  fail,
+  logRequests,
+  ok,
+  readEnvelopeFields,
+  readEnvelopeText,
+  RouteError,
+} from './http';
+import { generateKeys } from './keys';
+import { openAnswer, sealRequest, testKeys, testStandIn } from './testStandIn';
+
+/** A small app of probe routes built on the answer and request helpers. */
+function probeApp() {
+  const standIn = testStandIn('empty');
+  const { deps } = standIn;
+  const app = new Hono();
+  app.use('*', logRequests(deps));
+  app.onError(answerErrors());
+  app.post('/api/app/probe/echo', async (c) => {
+    const f = await readEnvelopeFields(c, deps);
+    return ok(c, { mobile: f.text('mobile'), count: f.int('count') });
+  });
+  app.post('/api/app/probe/bare', async (c) => ok(c, await readEnvelopeText(c, deps)));
+  app.post('/api/app/probe/sealed', (c) =>
+    ok(c, { balance: '12.50', name: '林小满' }, { encrypt: deps.keys }),
+  );
+  app.post('/api/app/probe/token', (c) => ok(c, { yfCode: 'lm10000001' }, { token: 'abc' }));
+  app.post('/api/app/probe/refuse', () => {
+    throw new RouteError(1100009, '新设备登录需要验证');
+  });
+  app.post('/api/app/probe/crash', () => {
+    throw new Error('card 6222020200112233445 password lumora123');
+  });
+  app.post('/api/app/probe/fail', (c) => fail(c, 2004, ''));
+  const post = (path: string, init: { security?: string; body?: string } = {}) =>
+    Promise.resolve(
+      app.request(`/api/app/probe/${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          ...(init.security ? { security: init.security } : {}),
+        },
+        body: init.body,
+      }),
+    );
+  return { ...standIn, app, post };
+}
+
+describe('answer and request helpers', () => {
+  it('decodes a sealed JSON request and answers the envelope', async () => {
+    const { deps, post } = probeApp();
+    const sealed = sealRequest(deps.keys, '{"mobile":"13800000001","count":"3"}');
+    const res = await post('echo', sealed);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({
+      errorCode: 0,
+      errorStr: '',
+      results: { mobile: '13800000001', count: 3 },
+    });
+  });
+
+  it('hands a bare-text request over as it was sent', async () => {
+    const { deps, post } = probeApp();
+    const res = await post('bare', sealRequest(deps.keys, '88000009'));
+    expect(await res.json()).toMatchObject({ errorCode: 0, results: '88000009' });
+  });
+
+  const sealedFor = testKeys();
+  const malformed: [string, string, { security?: string; body?: string }][] = [
+    ['a missing Security header', 'echo', { body: sealRequest(sealedFor, '{}').body }],
+    [
+      'a body that is not base64',
+      'echo',
+      { security: sealRequest(sealedFor, '{}').security, body: '{"a":1}' },
+    ],
+    ['an empty body', 'echo', { security: sealRequest(sealedFor, '{}').security }],
+    ['a text that is not JSON', 'echo', sealRequest(sealedFor, 'not json')],
+    ['a JSON array', 'echo', sealRequest(sealedFor, '[1]')],
+    ['a request sealed for another server', 'echo', sealRequest(generateKeys(), '{"mobile":"1","count":1}')],
+  ];
+  it.each(malformed)('answers %s with 400 请求解析失败', async (_name, path, init) => {
+    const res = await probeApp().post(path, init);
+    expect(await res.json()).toEqual({ errorCode: 400, errorStr: '请求解析失败' });
+  });
+
+  it.each([
+    ['a missing field', '{"count":1}'],
+    ['a mistyped field', '{"mobile":"1","count":"three"}'],
+  ])('answers %s with 400 请求参数错误', async (_name, text) => {
+    const { deps, post } = probeApp();
+    const res = await post('echo', sealRequest(deps.keys, text));
+    expect(await res.json()).toEqual({ errorCode: 400, errorStr: '请求参数错误' });
+  });
+
+  it('encrypts results for the app when asked, with the key in the "security" header', async () => {
+    const { deps, post } = probeApp();
+    const res = await post('sealed');
+    const body = (await res.json()) as { errorCode: number; results: string };
+    const security = res.headers.get('security');
+    expect(body.errorCode).toBe(0);
+    expect(typeof body.results).toBe('string');
+    expect(openAnswer(deps.keys, security ?? '', body.results)).toEqual({ balance: '12.50', name: '林小满' });
+  });
+
+  it('adds top-level fields beside the envelope', async () => {
+    const { post } = probeApp();
+    expect(await (await post('token')).json()).toEqual({
+      errorCode: 0,
+      errorStr: '',
+      results: { yfCode: 'lm10000001' },
+      token: 'abc',
+    });
+  });
+
+  it('turns a thrown RouteError into its failure answer', async () => {
+    const { post } = probeApp();
+    expect(await (await post('refuse')).json()).toEqual({
+      errorCode: 1100009,
+      errorStr: '新设备登录需要验证',
+    });
+  });
+
+  it('answers an unexpected exception with 500 and logs no part of its message', async () => {
+    const { post, logs } = probeApp();
+    const res = await post('crash');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ errorCode: 500, errorStr: '服务器内部错误' });
+    expect(logs).toEqual([expect.stringMatching(/^POST \/api\/app\/probe\/crash errorCode 500: Error at /)]);
+    expect(logs.join('\n')).not.toMatch(/6222|lumora123/);
+  });
+
+  it('logs one line per request with method, path and errorCode, never the body', async () => {
+    const { deps, post, logs } = probeApp();
+    await post('echo', sealRequest(deps.keys, '{"mobile":"13800000001","count":1}'));
+    await post('fail');
+    expect(logs).toEqual(['POST /api/app/probe/echo errorCode 0', 'POST /api/app/probe/fail errorCode 2004']);
+  });
+});

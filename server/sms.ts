@@ -1,0 +1,69 @@
+/**
+ * SMS codes. The stand-in has no gateway: each code it "sends" is printed on its console (number
+ * masked, code shown) for a person trying the app, and the control API hands codes to tests.
+ */
+import { randomInt } from 'node:crypto';
+import type { StandInDeps } from './types';
+
+/** How long a code stays valid. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong tries after which a code is void, so six digits cannot be guessed in its lifetime. */
+export const SMS_CODE_MAX_FAILURES = 5;
+
+/** "13800000001" → "138****0001"; shorter numbers keep only their last two characters. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length >= 8) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+  return `${'*'.repeat(Math.max(0, mobile.length - 2))}${mobile.slice(-2)}`;
+}
+
+/** Sends (stores and prints) a new 6-digit code to a number; an earlier code stops counting. */
+export function sendSmsCode(deps: StandInDeps, mobile: string): string {
+  const code = String(randomInt(1_000_000)).padStart(6, '0');
+  deps.db
+    .prepare('INSERT INTO sms_codes (mobile, code, sent_at) VALUES (?, ?, ?)')
+    .run(mobile, code, deps.clock.now());
+  deps.log.info(`SMS to ${maskMobile(mobile)}: verification code ${code}`);
+  return code;
+}
+
+interface SmsCodeRow {
+  id: number;
+  code: string;
+  sent_at: number;
+  used: number;
+  failed_attempts: number;
+}
+
+const latestCode = (deps: StandInDeps, mobile: string): SmsCodeRow | undefined =>
+  deps.db
+    .prepare(
+      'SELECT id, code, sent_at, used, failed_attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile) as SmsCodeRow | undefined;
+
+/** The last code sent to a number, used or not (for the control API). */
+export const lastSmsCode = (deps: StandInDeps, mobile: string): string | undefined =>
+  latestCode(deps, mobile)?.code;
+
+export type SmsCheck = 'ok' | 'wrong' | 'expired';
+
+/**
+ * Checks a code against the last one sent to the number and uses it up on success. A used, old or
+ * too often missed code is 'expired'; no code or another code is 'wrong'.
+ */
+export function checkSmsCode(deps: StandInDeps, mobile: string, code: string): SmsCheck {
+  const row = latestCode(deps, mobile);
+  if (!row) return 'wrong';
+  if (
+    row.used ||
+    row.failed_attempts >= SMS_CODE_MAX_FAILURES ||
+    deps.clock.now() - row.sent_at > SMS_CODE_TTL_MS
+  )
+    return 'expired';
+  if (row.code !== code) {
+    deps.db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+    return 'wrong';
+  }
+  deps.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  return 'ok';
+}

@@ -1,0 +1,147 @@
+/**
+ * Test drivers of the stand-in: a fresh app on `:memory:` with a recorded IM hub and a settable clock,
+ * and the app's side of the envelope (built with node-forge, as the app builds it).
+ */
+import forge from 'node-forge';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { createApp } from './app';
+import type { SeedName } from './db/seed';
+import type { ImHub } from './im/types';
+import { generateKeys, type EnvelopeKeys } from './keys';
+import { createDeps } from './standIn';
+import type { StandInDeps } from './types';
+
+let sharedKeys: EnvelopeKeys | undefined;
+
+/** One key set per test worker: generating RSA keys is slow. */
+export const testKeys = (): EnvelopeKeys => (sharedKeys ??= generateKeys());
+
+/** One call the back-end made of the IM hub. */
+export interface ImCall {
+  method: string;
+  args: unknown[];
+  result: unknown;
+}
+
+/** The stand-in's own IM hub, with a record of every call the back-end side made of it. */
+export interface ImSpy {
+  hub: ImHub;
+  calls: ImCall[];
+  /** the arguments of each call of one method, oldest first */
+  argsOf(method: keyof ImHub): unknown[][];
+}
+
+export function spyOnIm(real: ImHub): ImSpy {
+  const calls: ImCall[] = [];
+  const hub = new Proxy(real, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = Reflect.apply(value, target, args);
+        calls.push({ method: String(property), args, result });
+        return result;
+      };
+    },
+  });
+  return { hub, calls, argsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args) };
+}
+
+/** A request's "Security" value and body, made as the app makes them (forge, PKCS#1 v1.5, AES-128-CBC). */
+export function sealRequest(
+  keys: EnvelopeKeys,
+  text: string,
+  aesKey = '0123456789012345',
+): { security: string; body: string } {
+  const publicKey = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(keys.serverPublicKey)),
+  );
+  const security = forge.util.encode64(publicKey.encrypt(aesKey, 'RSAES-PKCS1-V1_5'));
+  const cipher = forge.cipher.createCipher('AES-CBC', aesKey);
+  cipher.start({ iv: keys.aesIv });
+  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
+  cipher.finish();
+  return { security, body: forge.util.encode64(cipher.output.getBytes()) };
+}
+
+/** Opens an encrypted answer as the app does: the "security" header and the "results" text → the value. */
+export function openAnswer(keys: EnvelopeKeys, security: string, results: string): unknown {
+  const privateKey = forge.pki.privateKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(keys.appPrivateKey)),
+  );
+  const aesKey = privateKey.decrypt(forge.util.decode64(security), 'RSAES-PKCS1-V1_5');
+  const decipher = forge.cipher.createDecipher('AES-CBC', aesKey);
+  decipher.start({ iv: keys.aesIv });
+  decipher.update(forge.util.createBuffer(forge.util.decode64(results)));
+  if (!decipher.finish()) throw new Error('answer does not open');
+  return JSON.parse(forge.util.decodeUtf8(decipher.output.getBytes())) as unknown;
+}
+
+export interface TestStandIn {
+  deps: StandInDeps;
+  app: Hono;
+  im: ImSpy;
+  /** the clock's time; tests move it */
+  clock: { now(): number; set(ms: number): void; advance(ms: number): void };
+  /** every diagnostic line */
+  logs: string[];
+  /** POST of an envelope request (JSON text or bare text) */
+  postEnvelope(path: string, text: string, token?: string): Promise<Response>;
+  /** POST of a control call */
+  control(path: string, body: unknown): Promise<Response>;
+}
+
+/** A fresh stand-in app with the control API on; seeded with the demo data unless told otherwise. */
+export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
+  let time = Date.UTC(2024, 0, 15, 2, 0, 0);
+  const clock = {
+    now: () => time,
+    set: (ms: number) => void (time = ms),
+    advance: (ms: number) => void (time += ms),
+  };
+  const logs: string[] = [];
+  const log = { info: (m: string) => void logs.push(m), warn: (m: string) => void logs.push(m) };
+  let im: ImSpy | undefined;
+  const deps = createDeps({
+    dbPath: ':memory:',
+    control: true,
+    filesDir: mkdtempSync(join(tmpdir(), 'lumora-test-')),
+    keys: testKeys(),
+    seed: seedName,
+    clock,
+    wrapIm: (hub) => {
+      im = spyOnIm(hub);
+      return im.hub;
+    },
+    log,
+  });
+  if (!im) throw new Error('the IM hub was not built');
+  const app = createApp(deps);
+  return {
+    deps,
+    app,
+    im,
+    clock,
+    logs,
+    postEnvelope: (path, text, token) => {
+      const { security, body } = sealRequest(deps.keys, text);
+      const headers: Record<string, string> = {
+        'content-type': 'application/json; charset=utf-8',
+        security,
+      };
+      if (token) headers.authorization = `Bearer ${token}`;
+      return Promise.resolve(app.request(path, { method: 'POST', headers, body }));
+    },
+    control: (path, body) =>
+      Promise.resolve(
+        app.request(`/__control/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+  };
+}
