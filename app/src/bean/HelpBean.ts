@@ -1,0 +1,5 @@
+/** An entry of the help page. */
+export interface HelpBean {
+  title: string;
+  content: string;
+}

@@ -1,0 +1,9 @@
+import { flatRecord } from '../json';
+
+/** One label and value line of an account notice. */
+export interface Meta {
+  key: string | null;
+  value: string | null;
+}
+
+export const Meta = flatRecord<Meta>({ key: 'text', value: 'text' });
