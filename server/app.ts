@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { readBelow } from './static';
 import type { StandInDeps } from './types';
 import { registerUserRoutes } from './routes/user';
+import { registerLoginRoutes } from './routes/login';
+import { registerVersionRoutes } from './routes/version';
 import { registerControlRoutes } from './control';
 import { answerErrors, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
@@ -15,6 +17,8 @@ export function createApp(deps: StandInDeps): Hono {
   // First: its recorder and forced answers run before every route.
   if (deps.control) registerControlRoutes(app, deps);
   registerUserRoutes(app, deps);
+  registerLoginRoutes(app, deps);
+  registerVersionRoutes(app, deps);
   registerImFileRoutes(app, deps);
 
   const staticDir = deps.staticDir;

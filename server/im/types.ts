@@ -1,4 +1,19 @@
 import type { Server } from 'node:http';
+import type {
+  WireGender,
+  WireNoticeStatus,
+  WireNoticeType,
+  WireSessionType,
+  WireTeam,
+  WireTeamAllMuteMode,
+  WireTeamBeInviteMode,
+  WireTeamInviteMode,
+  WireTeamMemberType,
+  WireTeamNotifyType,
+  WireTeamUpdateMode,
+  WireTeamVerifyType,
+  WireUser,
+} from './wire';
 
 /** A custom message that the back-end side posts into a conversation. */
 export interface ServerCustomMessage {
@@ -7,6 +22,96 @@ export interface ServerCustomMessage {
   sessionType: 'p2p' | 'team';
   /** the attachment object {"type": n, "data": {...}} */
   attachment: unknown;
+  /** the message text, empty when absent */
+  content?: string;
+}
+
+/** A text or tip message that the back-end side posts into a conversation. */
+export interface ServerTextMessage {
+  from: string;
+  to: string;
+  sessionType: WireSessionType;
+  messageType: 'text' | 'tip';
+  content: string;
+}
+
+/** A system notice (friend request, group invitation ...) for one account. */
+export interface ServerNotice {
+  to: string;
+  from: string;
+  type: WireNoticeType;
+  /** the team id of a group invitation */
+  targetId?: string;
+  content?: string;
+  attach?: string;
+  status?: WireNoticeStatus;
+}
+
+/** The settings of a group that a team notice of kind 3 lists when they changed. */
+export interface ServerTeamChangedFields {
+  announcement?: string;
+  beInviteMode?: WireTeamBeInviteMode;
+  /** JSON text */
+  serverExtension?: string;
+  icon?: string;
+  introduction?: string;
+  inviteMode?: WireTeamInviteMode;
+  name?: string;
+  updateInfoMode?: WireTeamUpdateMode;
+  verifyType?: WireTeamVerifyType;
+  allMuteMode?: WireTeamAllMuteMode;
+}
+
+/**
+ * A group notification message. Kinds: 0 invited, 1 removed, 2 left, 3 updated, 4 dismissed,
+ * 5 application passed, 6 owner handed over, 7 managers added, 8 managers removed, 9 invitation
+ * accepted, 10 member muted or unmuted.
+ */
+export interface ServerTeamNotification {
+  teamId: string;
+  /** the operator */
+  from: string;
+  kind: number;
+  targets: string[];
+  updatedFields?: ServerTeamChangedFields;
+  /** accounts that get the message besides the current members (for example the removed ones) */
+  alsoTo?: string[];
+}
+
+/** The writable settings of a group. */
+export interface ServerTeamFields {
+  name: string;
+  icon: string;
+  announcement: string;
+  introduction: string;
+  memberLimit: number;
+  verifyType: WireTeamVerifyType;
+  inviteMode: WireTeamInviteMode;
+  beInviteMode: WireTeamBeInviteMode;
+  updateInfoMode: WireTeamUpdateMode;
+  updateExtensionMode: WireTeamUpdateMode;
+  allMuteMode: WireTeamAllMuteMode;
+  extension: string;
+  serverExtension: string;
+}
+
+/** What a member record may change. */
+export interface ServerTeamMemberPatch {
+  type?: WireTeamMemberType;
+  teamNick?: string;
+  isMute?: boolean;
+  notifyType?: WireTeamNotifyType;
+}
+
+/** A profile change the back-end makes (for example after a nickname change it stores too). */
+export interface ServerProfilePatch {
+  nickname?: string;
+  avatar?: string;
+  mobile?: string;
+  signature?: string;
+  gender?: WireGender;
+  birthday?: string;
+  extension?: string;
 }
 
 /** The stand-in's IM service, as the back-end routes and the control API use it. */
@@ -15,14 +120,57 @@ export interface ImHub {
   attach(server: Server): void;
   /** Creates or updates the IM account of a user. */
   ensureAccount(account: string, profile: { nickname: string; avatar?: string; mobile?: string }): void;
-  /** Issues a fresh IM sign-in token for an account. */
+  /** Issues a fresh IM sign-in token for an account (earlier tokens stay valid). */
   issueToken(account: string): string;
-  /** Posts a custom message from the back-end side. */
-  postCustom(message: ServerCustomMessage): void;
-  /** Signs the account's connections out as if it signed in on another device. */
-  kick(account: string): void;
-  /** Drops every in-memory state (after a data reset). */
+  /** Posts a custom message from the back-end side; answers the message's server id. Throws `ImHubError`. */
+  postCustom(message: ServerCustomMessage): number;
+  /**
+   * Signs the account's connections out. By default as if it signed in on another device (the app
+   * shows its kick-out dialog); 'kickedOutByOtherClient' is the variant the app ignores.
+   */
+  kick(account: string, reason?: 'kickedOut' | 'kickedOutByOtherClient'): void;
+  /** Drops every in-memory state (after a data reset) and closes every connection. */
   reset(): void;
   /** Closes every connection. */
   close(): void;
+
+  /** Posts a text or tip message from the back-end side; answers its server id. Throws `ImHubError`. */
+  postMessage(message: ServerTextMessage): number;
+  /** Posts a system notice to one account; answers the notice id. Throws `ImHubError`. */
+  postNotice(notice: ServerNotice): number;
+  /** Posts a group notification message into a team conversation. Throws `ImHubError`. */
+  postTeamNotification(notification: ServerTeamNotification): number;
+  /** Updates the profile of an account as the back-end knows it; tells its friends and own clients. */
+  updateProfile(account: string, patch: ServerProfilePatch): void;
+  /** The profile of an account, or undefined. */
+  profile(account: string): WireUser | undefined;
+  /** Makes two accounts friends of each other (aliases empty); tells both. */
+  addFriend(a: string, b: string): void;
+  /** Ends a friendship on both sides; tells both. */
+  removeFriend(a: string, b: string): void;
+  /** Whether b is a friend of a. */
+  isFriend(a: string, b: string): boolean;
+  /** Puts an account on (or takes it off) the owner's black list; tells the owner's clients. */
+  setBlocked(owner: string, account: string, blocked: boolean): void;
+  /** Creates a group owned by `owner` with the given members; answers its id. */
+  createTeam(owner: string, fields: Partial<ServerTeamFields>, members: string[]): string;
+  /** Changes settings of a group; tells its members. Throws `ImHubError` for an unknown group. */
+  updateTeam(teamId: string, patch: Partial<ServerTeamFields>): void;
+  /** Adds members invited by `invitor`; tells the members. Throws `ImHubError` for an unknown group. */
+  addTeamMembers(teamId: string, accounts: string[], invitor: string): void;
+  /** Removes members; tells them and the remaining members. */
+  removeTeamMembers(teamId: string, accounts: string[]): void;
+  /** Changes one member's record (role, group nickname, mute, own notification setting). */
+  updateTeamMember(teamId: string, account: string, patch: ServerTeamMemberPatch): void;
+  /** Dismisses a group; tells its former members. */
+  dismissTeam(teamId: string): void;
+  /** A group as one account sees it, or undefined. */
+  team(teamId: string, viewer: string): WireTeam | undefined;
+  /** The account an upload ticket belongs to; each ticket works once and for a minute. */
+  takeUploadTicket(ticket: string): string | undefined;
+}
+
+/** A call of the hub that cannot be carried out (unknown account or group, malformed attachment). */
+export class ImHubError extends Error {
+  override readonly name = 'ImHubError';
 }

@@ -1,0 +1,419 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ImSdk } from './ImSdk';
+import {
+  TestNetwork,
+  newClient,
+  next,
+  recordStatuses,
+  signedInClient,
+  startImTestServer,
+  status,
+  type ImTestServer,
+} from './imTestHarness';
+import type { ImCustomAttachment, ImMessage } from './types';
+
+let server: ImTestServer;
+let clients: ImSdk[] = [];
+let counter = 0;
+
+/** A fresh account name per test, so tests share the server without sharing data. */
+const account = (name: string) => `${name}${++counter}`;
+
+async function client(name: string, network?: TestNetwork): Promise<ImSdk> {
+  const sdk = await signedInClient(server, name, network);
+  clients.push(sdk);
+  return sdk;
+}
+
+async function text(from: ImSdk, to: string, body: string): Promise<ImMessage> {
+  const built = await from.factory.textMessage(to, 'p2p', body);
+  const sent = await from.messages.submitMessage(built.data!);
+  expect(sent.code).toBe(200);
+  return sent.data!;
+}
+
+beforeAll(async () => {
+  server = await startImTestServer();
+});
+
+afterEach(() => {
+  for (const sdk of clients) sdk.dispose();
+  clients = [];
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('signing in', () => {
+  it('signs in with a token of the account, syncs, and knows the own profile', async () => {
+    const me = account('alice');
+    server.deps.im.ensureAccount(me, { nickname: '林小满' });
+    const sdk = await newClient(server);
+    clients.push(sdk);
+    const statuses = recordStatuses(sdk);
+
+    const result = await sdk.auth.signIn({
+      account: me,
+      token: server.deps.im.issueToken(me),
+      authType: 'dynamic',
+    });
+
+    expect(result.code).toBe(200);
+    expect(statuses).toEqual(['connecting', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect((await sdk.users.userProfile(me)).data?.nick).toBe('林小满');
+  });
+
+  it.each([
+    ['a made-up token', (_me: string, _other: string) => 'not-a-token'],
+    ["another account's token", (_me: string, other: string) => server.deps.im.issueToken(other)],
+  ])('refuses %s with code 302 and stays signed out', async (_case, tokenFor) => {
+    const me = account('bob');
+    const other = account('eve');
+    server.deps.im.ensureAccount(me, { nickname: 'bob' });
+    server.deps.im.ensureAccount(other, { nickname: 'eve' });
+    const sdk = await newClient(server);
+    clients.push(sdk);
+    const statuses = recordStatuses(sdk);
+
+    const result = await sdk.auth.signIn({ account: me, token: tokenFor(me, other) });
+
+    expect(result.code).toBe(302);
+    expect(statuses).toEqual(['connecting', 'unlogin']);
+    expect(
+      (await sdk.messages.submitMessage((await sdk.factory.textMessage(other, 'p2p', 'hi')).data!)).code,
+    ).toBe(415);
+  });
+
+  it('asks the token provider for every sign-in; the last provider set wins', async () => {
+    const me = account('carol');
+    server.deps.im.ensureAccount(me, { nickname: 'carol' });
+    const sdk = await newClient(server);
+    clients.push(sdk);
+    const asked: string[] = [];
+    sdk.auth.tokenProvider = () => 'stale';
+    sdk.auth.tokenProvider = (who) => {
+      asked.push(who);
+      return server.deps.im.issueToken(who);
+    };
+
+    const result = await sdk.auth.signIn({
+      account: me,
+      token: 'ignored-when-the-provider-answers',
+      authType: 'dynamic',
+    });
+
+    expect(result.code).toBe(200);
+    expect(asked).toEqual([me]);
+  });
+});
+
+describe('one-to-one messages', () => {
+  it('delivers a text both ways and counts it unread until the conversation is marked read', async () => {
+    const a = account('a');
+    const b = account('b');
+    const alice = await client(a);
+    const bob = await client(b);
+    const received = next(bob.messages.messagesReceived);
+    const bobSession = next(bob.messages.sessionsChanged, (list) => list.some((s) => s.sessionId === a));
+    const statusOnA = next(alice.messages.messageStatusChanged, (m) => m.status === 'success');
+
+    const sent = await text(alice, b, '你好 <b>bob</b>');
+
+    expect(sent).toMatchObject({
+      status: 'success',
+      fromAccount: a,
+      sessionId: b,
+      content: '你好 <b>bob</b>',
+    });
+    expect(sent.serverId).toEqual(expect.any(Number));
+    expect((await statusOnA).uuid).toBe(sent.uuid);
+    const [message] = await received;
+    expect(message).toMatchObject({
+      uuid: sent.uuid,
+      sessionId: a,
+      fromAccount: a,
+      content: '你好 <b>bob</b>',
+    });
+    expect((await bobSession).find((s) => s.sessionId === a)?.unreadCount).toBe(1);
+    expect((await bob.messages.totalUnreadCount()).data).toBe(1);
+
+    const cleared = next(bob.messages.sessionsChanged, (list) => list.some((s) => s.unreadCount === 0));
+    expect((await bob.messages.markSessionsRead([{ sessionId: a, sessionType: 'p2p' }])).code).toBe(200);
+    await cleared;
+    expect((await bob.messages.totalUnreadCount()).data).toBe(0);
+
+    const reply = next(alice.messages.messagesReceived);
+    await text(bob, a, 'hi alice');
+    expect((await reply)[0]).toMatchObject({ sessionId: b, content: 'hi alice' });
+  });
+
+  it('a read receipt reaches the sender and clears the reader’s unread count', async () => {
+    const a = account('a');
+    const b = account('b');
+    const alice = await client(a);
+    const bob = await client(b);
+    const received = next(bob.messages.messagesReceived);
+    await text(alice, b, 'read me');
+    const [message] = await received;
+    const receipt = next(alice.messages.readReceiptsReceived);
+
+    expect((await bob.messages.sendReadReceipt(message, a)).code).toBe(200);
+
+    expect((await receipt)[0]).toMatchObject({ sessionId: b, sessionType: 'p2p', reader: b });
+    expect((await bob.messages.findSession({ sessionId: a, sessionType: 'p2p' })).data?.unreadCount).toBe(0);
+  });
+
+  it('keeps history oldest first, locally and from the service', async () => {
+    const a = account('a');
+    const b = account('b');
+    const alice = await client(a);
+    server.deps.im.ensureAccount(b, { nickname: 'b' });
+    for (const body of ['one', 'two', 'three']) await text(alice, b, body);
+
+    const recent = await alice.messages.recentMessages(b, 'p2p', 2);
+    expect(recent.data?.map((m) => m.content)).toEqual(['two', 'three']);
+    const older = await alice.messages.olderMessages(recent.data![0]);
+    expect(older.data?.map((m) => m.content)).toEqual(['one']);
+
+    // A second device gets the same order from its data sync and from the service's history.
+    alice.dispose();
+    const again = await client(a);
+    const synced = await again.messages.recentMessages(b, 'p2p', 20);
+    expect(synced.data?.map((m) => m.content)).toEqual(['one', 'two', 'three']);
+    const fromServer = await again.messages.serverHistory(synced.data![2]);
+    expect(fromServer.data?.map((m) => m.content)).toEqual(['one', 'two']);
+  });
+
+  it('an empty conversation, an unknown account and an unknown team answer as the pages expect', async () => {
+    const me = await client(account('a'));
+    expect(await me.messages.findSession({ sessionId: 'nobody', sessionType: 'p2p' })).toMatchObject({
+      code: 200,
+      data: undefined,
+    });
+    expect((await me.users.userProfile('nobody')).code).toBe(404);
+    expect(await me.users.findFriend('nobody')).toMatchObject({ code: 200, data: undefined });
+    expect((await me.teams.findTeam('999')).code).toBe(404);
+    expect((await me.users.fetchUserProfiles(['nobody'])).data).toEqual([]);
+  });
+});
+
+describe('failed sends', () => {
+  const poke: ImCustomAttachment = { kind: 'custom', data: { type: 5 } };
+  const redPacket: ImCustomAttachment = { kind: 'custom', data: { type: 101, data: { money: 5.2 } } };
+
+  it.each([
+    ['refuses a custom type 101 from a client (only the back-end writes it)', redPacket, 403],
+    ['delivers a poke, a custom type the app writes', poke, 200],
+  ])('%s', async (_case, attachment, code) => {
+    const a = account('a');
+    const b = account('b');
+    const alice = await client(a);
+    const bob = await client(b);
+    const received: ImMessage[] = [];
+    bob.messages.messagesReceived.listen((list) => received.push(...list));
+    const built = await alice.factory.customMessage(attachment, b, 'p2p');
+
+    const result = await alice.messages.submitMessage(built.data!);
+
+    expect(result.code).toBe(code);
+    // A message the next poke overtakes shows whether the refused one was delivered.
+    const marker = next(bob.messages.messagesReceived, (list) => list.some((m) => m.content === 'marker'));
+    await text(alice, b, 'marker');
+    await marker;
+    expect(received.map((m) => m.messageType)).toEqual(code === 200 ? ['custom', 'text'] : ['text']);
+  });
+
+  it.each([
+    ['to an unknown account', 404, 'nobody', false],
+    ['to someone who blocked the sender', 7101, 'blocker', true],
+  ])('a message %s ends as failed with code %i', async (_case, code, toName, blocks) => {
+    const a = account('a');
+    const to = toName === 'nobody' ? 'nobody' : account(toName);
+    if (to !== 'nobody') server.deps.im.ensureAccount(to, { nickname: to });
+    if (blocks) server.deps.im.setBlocked(to, a, true);
+    const alice = await client(a);
+    const failed = next(alice.messages.messageStatusChanged, (m) => m.status === 'fail');
+
+    const result = await alice.messages.submitMessage(
+      (await alice.factory.textMessage(to, 'p2p', 'x')).data!,
+    );
+
+    expect(result.code).toBe(code);
+    expect((await failed).content).toBe('x');
+  });
+
+  it('a message submitted while the connection is down ends as failed, never lost', async () => {
+    const a = account('a');
+    const network = new TestNetwork();
+    const alice = await client(a, network);
+    server.deps.im.ensureAccount('peer', { nickname: 'peer' });
+    const broken = status(alice, 'netBroken');
+    network.down();
+    await broken;
+    const failed = next(alice.messages.messageStatusChanged);
+
+    const result = await alice.messages.submitMessage(
+      (await alice.factory.textMessage('peer', 'p2p', 'offline')).data!,
+    );
+
+    expect(result.code).toBe(415);
+    expect(await failed).toMatchObject({ status: 'fail', content: 'offline' });
+    expect(
+      (await alice.messages.recentMessages('peer', 'p2p', 5)).data?.map((m) => [m.content, m.status]),
+    ).toEqual([['offline', 'fail']]);
+  });
+});
+
+describe('connection', () => {
+  it('reconnects after a drop, signs in through the token provider, re-syncs and reports what came meanwhile', async () => {
+    const a = account('a');
+    const b = account('b');
+    const network = new TestNetwork();
+    const alice = await client(a, network);
+    const bob = await client(b);
+    const asked: string[] = [];
+    alice.auth.tokenProvider = (who) => {
+      asked.push(who);
+      return server.deps.im.issueToken(who);
+    };
+    const statuses = recordStatuses(alice);
+
+    const broken = status(alice, 'netBroken');
+    network.down();
+    await broken;
+    await text(bob, a, 'while you were away');
+    const received = next(alice.messages.messagesReceived);
+    const synced = next(alice.auth.statusChanged, (e) => e.status === 'dataSyncFinish');
+    network.up();
+    await synced;
+
+    expect(statuses[0]).toBe('netBroken');
+    expect(statuses.slice(-4)).toEqual(['connecting', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect(asked.at(-1)).toBe(a);
+    expect((await received).map((m) => m.content)).toEqual(['while you were away']);
+    expect((await alice.messages.totalUnreadCount()).data).toBe(1);
+  });
+
+  it.each([
+    ['signing in on another device', 'kickedOut' as const],
+    ['the service signing the account out', 'kickedOutByOtherClient' as const],
+  ])('is kicked out by %s and does not reconnect', async (how, expected) => {
+    const a = account('a');
+    const first = await client(a);
+    const statuses = recordStatuses(first);
+    const kicked = status(first, expected);
+
+    if (how === 'signing in on another device') await client(a);
+    else server.deps.im.kick(a, 'kickedOutByOtherClient');
+    await kicked;
+    // The other device (or none) is signed in; the kicked client stays out.
+    const second = await client(account('witness'));
+    await text(second, a, 'ping');
+
+    expect(statuses).toEqual([expected]);
+    expect(
+      (await first.messages.submitMessage((await first.factory.textMessage('x', 'p2p', 'y')).data!)).code,
+    ).toBe(415);
+  });
+});
+
+describe('groups, notices and files', () => {
+  it('a team message reaches every member, counts unread and a team receipt reaches the sender', async () => {
+    const [a, b, c] = [account('a'), account('b'), account('c')];
+    const alice = await client(a);
+    const bob = await client(b);
+    const carol = await client(c);
+    const teamChanged = next(bob.teams.teamsChanged);
+    const teamId = server.deps.im.createTeam(a, { name: '周末爬山' }, [b, c]);
+    expect((await teamChanged)[0]).toMatchObject({
+      id: teamId,
+      name: '周末爬山',
+      memberCount: 3,
+      isMyTeam: true,
+    });
+
+    const toBob = next(bob.messages.messagesReceived);
+    const toCarol = next(carol.messages.messagesReceived);
+    const sent = await alice.messages.submitMessage(
+      (await alice.factory.textMessage(teamId, 'team', '集合')).data!,
+    );
+    expect(sent.code).toBe(200);
+    const [atBob] = await toBob;
+    expect((await toCarol)[0]).toMatchObject({ sessionId: teamId, sessionType: 'team', fromAccount: a });
+    expect((await bob.messages.totalUnreadCount()).data).toBe(1);
+
+    const receipt = next(alice.messages.readReceiptsReceived);
+    await bob.messages.sendTeamReadReceipt(atBob);
+    expect((await receipt)[0]).toMatchObject({
+      sessionId: teamId,
+      sessionType: 'team',
+      reader: b,
+      messageId: sent.data!.uuid,
+    });
+
+    expect((await bob.teams.findTeamMember(teamId, a)).data?.type).toBe('owner');
+    expect(await bob.teams.findTeamMember(teamId, 'stranger')).toMatchObject({ code: 200, data: undefined });
+    const outsider = await client(account('d'));
+    expect(
+      (await outsider.messages.submitMessage((await outsider.factory.textMessage(teamId, 'team', 'x')).data!))
+        .code,
+    ).toBe(403);
+  });
+
+  it('a system notice from the back-end arrives with its unread count', async () => {
+    const a = account('a');
+    const alice = await client(a);
+    server.deps.im.ensureAccount('asker', { nickname: 'asker' });
+    const unread = next(alice.notices.noticeUnreadChanged, (count) => count === 1);
+    const received = next(alice.notices.noticeReceived);
+
+    server.deps.im.postNotice({ to: a, from: 'asker', type: 'addFriend', content: '我是asker' });
+
+    expect(await received).toMatchObject({
+      type: 'addFriend',
+      fromAccount: 'asker',
+      content: '我是asker',
+      status: 'init',
+    });
+    await unread;
+    expect((await alice.notices.listNotices()).data).toHaveLength(1);
+    await alice.notices.resetNoticeUnreadCount();
+    await next(alice.notices.noticeUnreadChanged, (count) => count === 0);
+  });
+
+  it('uploads a picture when it is sent, so the receiver gets a downloadable address', async () => {
+    const a = account('a');
+    const b = account('b');
+    const alice = await client(a);
+    const bob = await client(b);
+    const png = new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' });
+    const built = await alice.factory.imageMessage({
+      sessionId: b,
+      sessionType: 'p2p',
+      file: png,
+      size: { kilobytes: 1 },
+      width: 30,
+      height: 20,
+    });
+    expect(built.data?.attachment).toMatchObject({ kind: 'image', url: null, size: 1024 });
+    const received = next(bob.messages.messagesReceived);
+
+    const sent = await alice.messages.submitMessage(built.data!);
+
+    expect(sent.code).toBe(200);
+    const [message] = await received;
+    const url = message.attachment?.kind === 'image' ? message.attachment.url : null;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.png$/);
+    const download = await fetch(url!);
+    expect(download.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array(await png.arrayBuffer()));
+  });
+
+  it('refuses an upload of a type that is not a picture, video or sound', async () => {
+    const alice = await client(account('a'));
+    const page = new Blob(['<script>alert(1)</script>'], { type: 'text/html' });
+    expect((await alice.upload.uploadFile(page)).code).toBe(415);
+  });
+});

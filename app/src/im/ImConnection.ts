@@ -1,0 +1,140 @@
+/**
+ * One WebSocket to the IM service: request frames {id, op, args} answered by {id, code, data?,
+ * error?}, and events {event, data}. Every request ends in an answer: the service's, a time-out,
+ * or a failure when the socket closes; a malformed frame from the service is dropped.
+ */
+import { ImCode } from './ImResult';
+import { ImDecode } from './ImDecode';
+
+/** The part of a WebSocket this client uses (the browser's, or the `ws` package's in Node). */
+export interface ImSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type ImSocketFactory = (url: string) => ImSocket;
+
+export interface ImAnswer {
+  code: number;
+  data: unknown;
+  error: string | undefined;
+}
+
+export interface ImConnectionHandlers {
+  onOpen(): void;
+  /** Called once, whoever closed the socket. */
+  onClose(code: number): void;
+  onEvent(event: string, data: unknown): void;
+}
+
+const OPEN = 1;
+
+interface Waiter {
+  resolve(answer: ImAnswer): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class ImConnection {
+  private readonly socket: ImSocket;
+  private readonly waiters = new Map<number, Waiter>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    url: string,
+    createSocket: ImSocketFactory,
+    private readonly handlers: ImConnectionHandlers,
+    private readonly timeoutMs: number,
+  ) {
+    this.socket = createSocket(url);
+    this.socket.onopen = () => {
+      if (!this.closed) this.handlers.onOpen();
+    };
+    this.socket.onmessage = (event) => this.onFrame(event.data);
+    this.socket.onclose = (event) => this.finish(event.code);
+    // An error is followed by close; nothing to do before it.
+    this.socket.onerror = () => {};
+  }
+
+  get isOpen(): boolean {
+    return !this.closed && this.socket.readyState === OPEN;
+  }
+
+  /** Sends a request; never rejects. */
+  request(op: string, args: Record<string, unknown> = {}, timeoutMs = this.timeoutMs): Promise<ImAnswer> {
+    if (!this.isOpen) return Promise.resolve(disconnected());
+    const id = this.nextId++;
+    return new Promise<ImAnswer>((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(id);
+        resolve({ code: ImCode.timeout, data: undefined, error: '请求超时' });
+      }, timeoutMs);
+      this.waiters.set(id, { resolve, timer });
+      try {
+        this.socket.send(JSON.stringify({ id, op, args }));
+      } catch {
+        this.settle(id, disconnected());
+      }
+    });
+  }
+
+  /** Closes the socket; waiters get a failure and `onClose` follows. */
+  close(code = 1000): void {
+    try {
+      this.socket.close(code);
+    } catch {
+      // already closing
+    }
+    this.finish(code);
+  }
+
+  private finish(code: number): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const id of [...this.waiters.keys()]) this.settle(id, disconnected());
+    this.handlers.onClose(code);
+  }
+
+  private settle(id: number, answer: ImAnswer): void {
+    const waiter = this.waiters.get(id);
+    if (!waiter) return;
+    this.waiters.delete(id);
+    clearTimeout(waiter.timer);
+    waiter.resolve(answer);
+  }
+
+  private onFrame(raw: unknown): void {
+    if (this.closed || typeof raw !== 'string') return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!ImDecode.isObject(frame)) return;
+    if (typeof frame.event === 'string') {
+      try {
+        this.handlers.onEvent(frame.event, frame.data);
+      } catch (error) {
+        console.error('[im] an event could not be applied', error);
+      }
+      return;
+    }
+    if (typeof frame.id === 'number' && typeof frame.code === 'number') {
+      this.settle(frame.id, {
+        code: frame.code,
+        data: frame.data,
+        error: typeof frame.error === 'string' ? frame.error : undefined,
+      });
+    }
+  }
+}
+
+function disconnected(): ImAnswer {
+  return { code: ImCode.disconnected, data: undefined, error: '网络连接已断开' };
+}

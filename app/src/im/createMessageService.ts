@@ -1,0 +1,210 @@
+import { copyMessage, copySession, doneOf, resultOf, type ImCore } from './ImCore';
+import { ImDecode } from './ImDecode';
+import { ImCode, imFail, imOk, isImSuccess, type ImResult } from './ImResult';
+import { uploadFile } from './uploadFile';
+import type { ImMessage, ImMessageServiceApi, ImSession, ImSessionKey, ImSessionType } from './types';
+
+/** The message as the service takes it: no local paths, no status. */
+function wireMessage(message: ImMessage): Record<string, unknown> {
+  const attachment = message.attachment;
+  let wire: Record<string, unknown> | null = null;
+  if (attachment?.kind === 'custom') wire = attachment.data;
+  else if (attachment?.kind === 'image' || attachment?.kind === 'video' || attachment?.kind === 'audio') {
+    const { kind: _kind, path: _path, ...rest } = attachment;
+    wire = Object.fromEntries(
+      Object.entries(rest).filter(([key, value]) => value !== null && key !== 'thumbPath'),
+    );
+  }
+  return {
+    uuid: message.uuid,
+    sessionId: message.sessionId,
+    sessionType: message.sessionType,
+    messageType: message.messageType,
+    content: message.content ?? '',
+    attachment: wire,
+  };
+}
+
+/** Keeps this device's file addresses on the copy the service answered. */
+function withLocalFiles(sent: ImMessage, local: ImMessage): ImMessage {
+  const a = local.attachment;
+  const b = sent.attachment;
+  if (a && b && a.kind === b.kind && (b.kind === 'image' || b.kind === 'audio' || b.kind === 'video')) {
+    if (a.kind === 'image' || a.kind === 'audio' || a.kind === 'video') b.path = a.path;
+    if (a.kind === 'video' && b.kind === 'video') b.thumbPath = a.thumbPath;
+  }
+  return sent;
+}
+
+export function createMessageService(core: ImCore): ImMessageServiceApi {
+  const { store, streams } = core;
+
+  function report(message: ImMessage): void {
+    store.putMessage(message);
+    streams.messageStatusChanged.emit(copyMessage(message));
+  }
+
+  function failed(message: ImMessage, code: number, errorText: string): ImResult<ImMessage> {
+    message.status = 'fail';
+    report(message);
+    return imFail(code, errorText);
+  }
+
+  /** Uploads the local files of a media message; answers a failure, or undefined when done. */
+  async function uploadAttachment(message: ImMessage): Promise<ImResult<string> | undefined> {
+    const attachment = message.attachment;
+    if (
+      !attachment ||
+      (attachment.kind !== 'image' && attachment.kind !== 'video' && attachment.kind !== 'audio')
+    )
+      return undefined;
+    if (attachment.url === null) {
+      if (attachment.path === null) return imFail(ImCode.badRequest, '消息没有文件');
+      const uploaded = await uploadFile(
+        core,
+        attachment.path,
+        attachment.kind === 'video' ? undefined : (attachment.ext ?? undefined),
+      );
+      if (!isImSuccess(uploaded) || uploaded.data === undefined) return uploaded;
+      attachment.url = uploaded.data;
+      if (attachment.kind === 'image' && attachment.thumbUrl === null) attachment.thumbUrl = uploaded.data;
+    }
+    if (attachment.kind === 'video' && attachment.thumbUrl === null && attachment.thumbPath !== null) {
+      // A thumbnail that does not upload leaves the video without one; the video still goes.
+      const thumb = await uploadFile(core, attachment.thumbPath, undefined);
+      if (isImSuccess(thumb) && thumb.data !== undefined) attachment.thumbUrl = thumb.data;
+    }
+    return undefined;
+  }
+
+  async function submitMessage(input: ImMessage): Promise<ImResult<ImMessage>> {
+    const message = copyMessage(input);
+    message.status = 'sending';
+    if (core.account) message.fromAccount = core.account;
+    if (!core.isReady) return failed(message, ImCode.disconnected, '网络连接已断开');
+    const uploadFailure = await uploadAttachment(message);
+    if (uploadFailure) return failed(message, uploadFailure.code, uploadFailure.errorText ?? '文件上传失败');
+    if (
+      message.attachment &&
+      message.attachment.kind !== 'custom' &&
+      message.attachment.kind !== 'notification'
+    )
+      report(message);
+    const answer = await core.request('msg.send', { message: wireMessage(message) });
+    if (answer.code !== ImCode.ok) return failed(message, answer.code, answer.error ?? '发送失败');
+    const sent = ImDecode.message(ImDecode.field(answer.data, 'message'));
+    if (!sent) return failed(message, ImCode.serverError, '应答无法识别');
+    const result = withLocalFiles(sent, message);
+    report(result);
+    return imOk(copyMessage(result));
+  }
+
+  return {
+    listSessions: async (limit = 100) => {
+      const sessions = [...store.sessions.values()]
+        .sort((a, b) => b.lastMessageTime - a.lastMessageTime)
+        .slice(0, limit)
+        .map(copySession);
+      return imOk(sessions);
+    },
+
+    sessionsChanged: streams.sessionsChanged,
+    sessionRemoved: streams.sessionRemoved,
+    messagesReceived: streams.messagesReceived,
+    messageStatusChanged: streams.messageStatusChanged,
+    readReceiptsReceived: streams.readReceiptsReceived,
+
+    totalUnreadCount: async () => imOk(store.totalUnread()),
+
+    markSessionsRead: async (keys: ImSessionKey[]) =>
+      doneOf(
+        await core.request('session.markRead', {
+          keys: keys.map((key) => ({ sessionId: key.sessionId, sessionType: key.sessionType })),
+        }),
+      ),
+
+    saveSession: async (session: ImSession) => {
+      const answer = await core.request('session.save', {
+        sessionId: session.sessionId,
+        sessionType: session.sessionType,
+        tag: Math.max(0, Math.trunc(session.tag ?? 0)),
+        extension: session.extension,
+      });
+      const result = resultOf(answer, (data) => ImDecode.session(ImDecode.field(data, 'session')));
+      if (result.data) store.putSession(result.data);
+      return result.data ? imOk(copySession(result.data)) : result;
+    },
+
+    findSession: async (key) => {
+      const session = store.findSession(key);
+      return imOk(session && copySession(session));
+    },
+
+    removeSession: async (key) => {
+      const answer = await core.request('session.remove', {
+        sessionId: key.sessionId,
+        sessionType: key.sessionType,
+      });
+      // A conversation the service no longer has is gone here too.
+      if (answer.code === ImCode.ok || answer.code === ImCode.notFound) store.removeSession(key);
+      return answer.code === ImCode.notFound ? imOk(undefined) : doneOf(answer);
+    },
+
+    clearLocalHistory: async (key) => {
+      store.clearMessages(key);
+      return imOk(undefined);
+    },
+
+    clearRemoteHistory: async (sessionId: string, sessionType: ImSessionType = 'p2p') =>
+      doneOf(await core.request('session.clearHistory', { sessionId, sessionType })),
+
+    recentMessages: async (sessionId, sessionType, limit) =>
+      imOk(store.recentMessages({ sessionId, sessionType }, Math.max(0, limit)).map(copyMessage)),
+
+    saveMessage: async (message) => {
+      store.putMessage(copyMessage(message));
+      return imOk(undefined);
+    },
+
+    olderMessages: async (anchor, limit = 20) => imOk(store.messagesBefore(anchor, limit).map(copyMessage)),
+
+    serverHistory: async (anchor, limit = 100) => {
+      const answer = await core.request('msg.history', {
+        sessionId: anchor.sessionId,
+        sessionType: anchor.sessionType,
+        beforeServerId: anchor.serverId ?? undefined,
+        limit: Math.min(100, Math.max(1, limit)),
+      });
+      const result = resultOf(answer, (data) =>
+        ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message),
+      );
+      if (!result.data) return result;
+      const older = result.data.filter((m) => m.uuid !== anchor.uuid && m.timestamp <= anchor.timestamp);
+      for (const message of older) if (!store.findMessage(message)) store.putMessage(message);
+      return imOk(older.map(copyMessage));
+    },
+
+    submitMessage,
+
+    sendReadReceipt: async (message, sessionId) => {
+      if (message.serverId === null) return imFail(ImCode.badRequest, '消息尚未送达');
+      return doneOf(await core.request('msg.receipt', { sessionId, serverId: message.serverId }));
+    },
+
+    sendTeamReadReceipt: async (message) => {
+      if (message.serverId === null) return imFail(ImCode.badRequest, '消息尚未送达');
+      return doneOf(
+        await core.request('msg.teamReceipt', { teamId: message.sessionId, serverId: message.serverId }),
+      );
+    },
+
+    transcribeVoice: async (message) => {
+      if (message.messageType !== 'audio') return imFail(ImCode.badRequest, '不是语音消息');
+      const answer = await core.request('msg.transcribe', { serverId: message.serverId });
+      return resultOf(answer, (data) => {
+        const text = ImDecode.field(data, 'text');
+        return typeof text === 'string' ? text : undefined;
+      });
+    },
+  };
+}

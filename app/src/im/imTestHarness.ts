@@ -1,0 +1,160 @@
+/**
+ * Test drivers for the IM layer: a stand-in on a free port (its IM service on a real socket),
+ * clients that use the `ws` package, a switchable "network" between them, and waits on streams.
+ * Used by tests only.
+ */
+import { serve } from '@hono/node-server';
+import { mkdtempSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createApp } from '../../../server/app';
+import { createDeps } from '../../../server/standIn';
+import type { StandInDeps } from '../../../server/types';
+import type { ImSocket, ImSocketFactory } from './ImConnection';
+import { ImSdk } from './ImSdk';
+import type { ImStream } from './ImStream';
+import type { ImAuthStatus } from './types';
+
+export interface ImTestServer {
+  /** the IM socket address */
+  url: string;
+  /** the HTTP origin */
+  origin: string;
+  deps: StandInDeps;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on a free port with an empty store. */
+export async function startImTestServer(): Promise<ImTestServer> {
+  const deps = createDeps({
+    dbPath: ':memory:',
+    control: false,
+    filesDir: mkdtempSync(join(tmpdir(), 'lumora-im-')),
+    seed: 'empty',
+    log: { info: () => {}, warn: () => {} },
+  });
+  const app = createApp(deps);
+  const server = await new Promise<Server>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server));
+  });
+  deps.im.attach(server);
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/im`,
+    origin: `http://127.0.0.1:${port}`,
+    deps,
+    close: () =>
+      new Promise<void>((resolve) => {
+        deps.im.close();
+        server.closeAllConnections();
+        server.close(() => {
+          deps.db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+/** The `ws` package's WebSocket behind the client's socket interface. */
+function wsSocket(url: string): { socket: ImSocket; ws: WebSocket } {
+  const ws = new WebSocket(url);
+  const socket: ImSocket = {
+    get readyState() {
+      return ws.readyState;
+    },
+    send: (data) => ws.send(data),
+    close: (code, reason) => ws.close(code, reason),
+    onopen: null,
+    onclose: null,
+    onmessage: null,
+    onerror: null,
+  };
+  ws.onopen = (event) => socket.onopen?.(event);
+  ws.onclose = (event) => socket.onclose?.({ code: event.code });
+  ws.onmessage = (event) => socket.onmessage?.({ data: event.data });
+  ws.onerror = (event) => socket.onerror?.(event);
+  return { socket, ws };
+}
+
+/** A network the test can cut: while down, open sockets drop and new ones fail at once. */
+export class TestNetwork {
+  private isUp = true;
+  private readonly open = new Set<WebSocket>();
+
+  readonly createSocket: ImSocketFactory = (url) => {
+    const { socket, ws } = wsSocket(this.isUp ? url : 'ws://127.0.0.1:9/im');
+    this.open.add(ws);
+    ws.on('close', () => this.open.delete(ws));
+    return socket;
+  };
+
+  down(): void {
+    this.isUp = false;
+    for (const ws of this.open) ws.terminate();
+  }
+
+  up(): void {
+    this.isUp = true;
+  }
+}
+
+/** A client of the test server, started, not signed in; quick reconnects, no diagnostics. */
+export async function newClient(server: ImTestServer, network = new TestNetwork()): Promise<ImSdk> {
+  const sdk = new ImSdk({
+    createSocket: network.createSocket,
+    requestTimeoutMs: 3000,
+    reconnectDelaysMs: [20, 40],
+    heartbeatMs: 60_000,
+    log: () => {},
+  });
+  await sdk.client.start({ appKey: 'test', url: server.url });
+  return sdk;
+}
+
+/** Creates an account (with a profile) and a client signed in to it. */
+export async function signedInClient(
+  server: ImTestServer,
+  account: string,
+  network?: TestNetwork,
+): Promise<ImSdk> {
+  server.deps.im.ensureAccount(account, { nickname: `nick-${account}` });
+  const sdk = await newClient(server, network);
+  const result = await sdk.auth.signIn({
+    account,
+    token: server.deps.im.issueToken(account),
+    authType: 'dynamic',
+  });
+  if (result.code !== 200) throw new Error(`sign-in of ${account} failed: ${result.code}`);
+  return sdk;
+}
+
+/** The statuses a client reports from now on. */
+export function recordStatuses(sdk: ImSdk): ImAuthStatus[] {
+  const seen: ImAuthStatus[] = [];
+  let first = true;
+  sdk.auth.statusChanged.listen(({ status }) => {
+    // The first call is the current status, not a change.
+    if (first) first = false;
+    else seen.push(status);
+  });
+  return seen;
+}
+
+/** Resolves with the first value of a stream that passes the test. */
+export function next<T>(stream: ImStream<T>, test: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const cancel = stream.listen((value) => {
+      if (!test(value)) return;
+      queueMicrotask(() => cancel());
+      resolve(value);
+    });
+  });
+}
+
+/** Resolves when the client reports the status (at once when it is the current one). */
+export function status(sdk: ImSdk, wanted: ImAuthStatus): Promise<unknown> {
+  return next(sdk.auth.statusChanged, (event) => event.status === wanted);
+}

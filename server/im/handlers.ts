@@ -1,0 +1,396 @@
+/**
+ * The requests a signed-in client may make, one handler per op. Arguments are read with `Args`
+ * (malformed → bad request); the account is always the connection's, never taken from a frame.
+ */
+import { randomBytes } from 'node:crypto';
+import type { ImPeer, ImService } from './service';
+import {
+  type Args,
+  GENDERS,
+  ImCode,
+  ImRequestError,
+  NOTICE_STATUSES,
+  SESSION_TYPES,
+  badRequest,
+  type WireMessageType,
+  type WireSessionType,
+  type WireSync,
+} from './wire';
+
+export interface ImRequestContext {
+  service: ImService;
+  peer: ImPeer;
+  /** Issues an upload ticket for the account. */
+  issueUploadTicket(account: string): string;
+}
+
+type Handler = (ctx: ImRequestContext, args: Args) => unknown;
+
+const MAX_TEXT = 5000;
+const MAX_ATTACHMENT_JSON = 8192;
+const SYNC_SESSIONS = 100;
+const SYNC_MESSAGES_PER_SESSION = 100;
+/** Custom attachment types a client may send: poke and business card. */
+const CLIENT_CUSTOM_TYPES: ReadonlySet<number> = new Set([5, 6]);
+
+const forbidden = (what: string) => new ImRequestError(ImCode.forbidden, what);
+const notFound = (what: string) => new ImRequestError(ImCode.notFound, what);
+
+const isWebAddress = (value: string): boolean =>
+  /^https?:\/\//i.test(value) || /^\/files\/[\w.-]+$/.test(value);
+
+function address(args: Args, key: string, required: boolean): string | undefined {
+  const value = required ? args.text(key, 2000) : args.optionalText(key, 2000);
+  if (value === undefined || value === '') {
+    if (required) throw badRequest(key);
+    return undefined;
+  }
+  if (!isWebAddress(value)) throw badRequest(key);
+  return value;
+}
+
+/** Keeps only the media fields the service knows, each checked; local paths never leave the device. */
+function mediaAttachment(type: 'image' | 'video' | 'audio', args: Args): Record<string, unknown> {
+  const out: Record<string, unknown> = { url: address(args, 'url', true) };
+  const thumbUrl = address(args, 'thumbUrl', false);
+  if (thumbUrl && type !== 'audio') out.thumbUrl = thumbUrl;
+  for (const key of ['w', 'h', 'dur', 'size'] as const) {
+    const value = args.raw(key);
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw badRequest(key);
+    out[key] = value;
+  }
+  for (const key of ['md5', 'ext', 'name'] as const) {
+    const value = args.optionalText(key, 200);
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+function clientAttachment(type: WireMessageType, args: Args): Record<string, unknown> | null {
+  switch (type) {
+    case 'text':
+    case 'tip':
+      return null;
+    case 'image':
+    case 'video':
+    case 'audio':
+      return mediaAttachment(type, args.object('attachment'));
+    case 'custom': {
+      const raw = args.raw('attachment');
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest('attachment');
+      const attachment = raw as Record<string, unknown>;
+      if (!(typeof attachment.type === 'number' && CLIENT_CUSTOM_TYPES.has(attachment.type)))
+        throw forbidden('custom type not allowed from a client');
+      if (attachment.type === 6 && typeof attachment.sessionId !== 'string') throw badRequest('sessionId');
+      if (JSON.stringify(attachment).length > MAX_ATTACHMENT_JSON)
+        throw new ImRequestError(ImCode.tooLarge, 'attachment');
+      return attachment;
+    }
+    default:
+      throw forbidden('message type not allowed from a client');
+  }
+}
+
+function sessionKey(args: Args): { sessionId: string; sessionType: WireSessionType } {
+  return { sessionId: args.account('sessionId'), sessionType: args.oneOf('sessionType', SESSION_TYPES) };
+}
+
+function sync(ctx: ImRequestContext): WireSync {
+  const { store } = ctx.service;
+  const me = ctx.peer.account;
+  const self = store.user(me);
+  if (!self) throw notFound('account');
+  const sessions = store.sessions(me, SYNC_SESSIONS);
+  const friends = store.friends(me);
+  const teams = store.teamsOf(me);
+  const messages = sessions.flatMap((s) =>
+    store.history(me, s.sessionType, s.sessionId, undefined, SYNC_MESSAGES_PER_SESSION),
+  );
+  const known = new Set<string>([me]);
+  for (const f of friends) known.add(f.userId);
+  for (const s of sessions) if (s.sessionType === 'p2p') known.add(s.sessionId);
+  for (const m of messages) known.add(m.fromAccount);
+  return {
+    self,
+    users: store.users([...known]),
+    friends,
+    blocked: store.blocked(me),
+    muted: store.muted(me),
+    sessions,
+    messages,
+    teams,
+    noticeUnread: store.noticeUnread(me),
+  };
+}
+
+function send(ctx: ImRequestContext, args: Args): unknown {
+  const { service } = ctx;
+  const { store } = service;
+  const me = ctx.peer.account;
+  const m = args.object('message');
+  const uuid = m.text('uuid', 64);
+  if (uuid.length === 0) throw badRequest('uuid');
+  const { sessionId, sessionType } = sessionKey(m);
+  const messageType = m.oneOf<WireMessageType>('messageType', [
+    'text',
+    'image',
+    'audio',
+    'video',
+    'file',
+    'location',
+    'notification',
+    'tip',
+    'custom',
+  ]);
+  const content = m.optionalText('content', MAX_TEXT) ?? '';
+  const attachment = clientAttachment(messageType, m);
+
+  const repeated = store.messageByUuid(me, uuid);
+  if (repeated) return { message: store.message(repeated.id, me) };
+
+  if (sessionType === 'p2p') {
+    if (!store.hasAccount(sessionId)) throw notFound('account');
+    if (sessionId !== me && store.isBlocked(sessionId, me))
+      throw new ImRequestError(ImCode.blocked, 'blocked by the receiver');
+  } else {
+    if (!store.hasTeam(sessionId)) throw notFound('team');
+    const member = store.member(sessionId, me);
+    if (!member) throw forbidden('not a member');
+    const team = store.team(sessionId, me);
+    const muteAll =
+      team?.allMuteMode === 'muteAll' || (team?.allMuteMode === 'muteNormal' && member.type === 'normal');
+    if (member.isMute || (muteAll && member.type !== 'owner')) throw forbidden('muted');
+  }
+  const { id } = store.insertMessage({
+    uuid,
+    sessionType,
+    from: me,
+    to: sessionId,
+    messageType,
+    content,
+    attachment,
+  });
+  service.deliver(id, [], ctx.peer);
+  return { message: store.message(id, me) };
+}
+
+function readReceipt(ctx: ImRequestContext, args: Args): unknown {
+  const { service } = ctx;
+  const { store } = service;
+  const me = ctx.peer.account;
+  const sessionId = args.account('sessionId');
+  const serverId = args.int('serverId', 1);
+  const row = store.messageRowById(serverId);
+  if (!row || row.session_type !== 'p2p' || row.from_account !== sessionId || row.to_id !== me)
+    throw notFound('message');
+  const session = store.markReadUpTo(me, 'p2p', sessionId, row.id);
+  if (session) service.tell(me, 'session.changed', { sessions: [session] });
+  service.tell(sessionId, 'receipt', {
+    receipts: [{ sessionId: me, sessionType: 'p2p', reader: me, time: row.time, messageId: row.uuid }],
+  });
+  return {};
+}
+
+function teamReceipt(ctx: ImRequestContext, args: Args): unknown {
+  const { service } = ctx;
+  const { store } = service;
+  const me = ctx.peer.account;
+  const teamId = args.account('teamId');
+  const row = store.messageRowById(args.int('serverId', 1));
+  if (!row || row.session_type !== 'team' || row.to_id !== teamId) throw notFound('message');
+  if (!store.member(teamId, me)) throw forbidden('not a member');
+  store.recordTeamReceipt(row.id, me);
+  const session = store.markReadUpTo(me, 'team', teamId, row.id);
+  if (session) service.tell(me, 'session.changed', { sessions: [session] });
+  if (row.from_account !== me)
+    service.tell(row.from_account, 'receipt', {
+      receipts: [{ sessionId: teamId, sessionType: 'team', reader: me, time: row.time, messageId: row.uuid }],
+    });
+  return {};
+}
+
+function requireMember(ctx: ImRequestContext, teamId: string): void {
+  const { store } = ctx.service;
+  if (!store.hasTeam(teamId)) throw notFound('team');
+  if (!store.member(teamId, ctx.peer.account)) throw forbidden('not a member');
+}
+
+export const imHandlers: Record<string, Handler> = {
+  sync: (ctx) => sync(ctx),
+
+  'msg.send': send,
+
+  'msg.history': (ctx, args) => {
+    const { sessionId, sessionType } = sessionKey(args);
+    if (sessionType === 'team') requireMember(ctx, sessionId);
+    const limit = args.optionalInt('limit', 1, 100) ?? 100;
+    const before = args.optionalInt('beforeServerId', 1);
+    return { messages: ctx.service.store.history(ctx.peer.account, sessionType, sessionId, before, limit) };
+  },
+
+  'msg.receipt': readReceipt,
+  'msg.teamReceipt': teamReceipt,
+
+  // The stand-in has no speech recognition.
+  'msg.transcribe': () => {
+    throw new ImRequestError(ImCode.unsupported, '不支持语音转文字');
+  },
+
+  'session.markRead': (ctx, args) => {
+    const me = ctx.peer.account;
+    const sessions = args.list('keys').flatMap((key) => {
+      const { sessionId, sessionType } = sessionKey(key);
+      const session = ctx.service.store.markRead(me, sessionType, sessionId);
+      return session ? [session] : [];
+    });
+    if (sessions.length > 0) ctx.service.tell(me, 'session.changed', { sessions });
+    return {};
+  },
+
+  'session.save': (ctx, args) => {
+    const { sessionId, sessionType } = sessionKey(args);
+    const tag = args.int('tag', 0);
+    const raw = args.raw('extension');
+    if (raw !== null && raw !== undefined && (typeof raw !== 'object' || Array.isArray(raw)))
+      throw badRequest('extension');
+    const extension = (raw ?? null) as Record<string, unknown> | null;
+    if (extension && JSON.stringify(extension).length > MAX_ATTACHMENT_JSON)
+      throw new ImRequestError(ImCode.tooLarge, 'extension');
+    const session = ctx.service.store.saveSession(ctx.peer.account, sessionType, sessionId, tag, extension);
+    ctx.service.tell(ctx.peer.account, 'session.changed', { sessions: [session] });
+    return { session };
+  },
+
+  'session.remove': (ctx, args) => {
+    const { sessionId, sessionType } = sessionKey(args);
+    const session = ctx.service.store.removeSession(ctx.peer.account, sessionType, sessionId);
+    if (!session) throw notFound('session');
+    ctx.service.tell(ctx.peer.account, 'session.removed', { session });
+    return {};
+  },
+
+  'session.clearHistory': (ctx, args) => {
+    const { sessionId, sessionType } = sessionKey(args);
+    ctx.service.store.clearHistory(ctx.peer.account, sessionType, sessionId);
+    return {};
+  },
+
+  'user.fetch': (ctx, args) => ({ users: ctx.service.store.users(args.accounts('accounts')) }),
+
+  'user.update': (ctx, args) => {
+    const u = args.object('user');
+    const me = ctx.peer.account;
+    ctx.service.store.updateUser(me, {
+      nickname: u.optionalText('nick', 100),
+      avatar: u.optionalText('avatar', 2000),
+      signature: u.optionalText('signature', 500),
+      gender:
+        u.raw('gender') === undefined || u.raw('gender') === null ? undefined : u.oneOf('gender', GENDERS),
+      birthday: u.optionalText('birthday', 40),
+      mobile: u.optionalText('mobile', 40),
+      email: u.optionalText('email', 200),
+      extension: u.optionalText('extension', MAX_ATTACHMENT_JSON),
+    });
+    ctx.service.tellProfile(me);
+    return { user: ctx.service.store.user(me) };
+  },
+
+  'friend.alias': (ctx, args) => {
+    const me = ctx.peer.account;
+    const account = args.account('account');
+    if (!ctx.service.store.setAlias(me, account, args.text('alias', 100))) throw notFound('friend');
+    ctx.service.tellFriend(me, account);
+    return { friend: ctx.service.store.friend(me, account) };
+  },
+
+  'black.remove': (ctx, args) => {
+    ctx.service.store.setBlocked(ctx.peer.account, args.account('account'), false);
+    ctx.service.tellBlocked(ctx.peer.account);
+    return { blocked: ctx.service.store.blocked(ctx.peer.account) };
+  },
+
+  'mute.set': (ctx, args) => {
+    ctx.service.store.setMuted(ctx.peer.account, args.account('account'), args.bool('muted'));
+    ctx.service.tellMuted(ctx.peer.account);
+    return { muted: ctx.service.store.muted(ctx.peer.account) };
+  },
+
+  'notice.list': (ctx, args) => ({
+    notices: ctx.service.store.notices(
+      ctx.peer.account,
+      args.optionalInt('offset') ?? 0,
+      args.optionalInt('limit', 1, 100) ?? 10,
+    ),
+  }),
+
+  'notice.resetUnread': (ctx) => {
+    ctx.service.store.markNoticesRead(ctx.peer.account);
+    ctx.service.tellNoticeUnread(ctx.peer.account);
+    return {};
+  },
+
+  'notice.markRead': (ctx, args) => {
+    ctx.service.store.markNoticesRead(ctx.peer.account, args.int('id', 1));
+    ctx.service.tellNoticeUnread(ctx.peer.account);
+    return {};
+  },
+
+  'notice.setStatus': (ctx, args) => {
+    if (
+      !ctx.service.store.setNoticeStatus(
+        ctx.peer.account,
+        args.int('id', 1),
+        args.oneOf('status', NOTICE_STATUSES),
+      )
+    )
+      throw notFound('notice');
+    return {};
+  },
+
+  'notice.clear': (ctx) => {
+    ctx.service.store.clearNotices(ctx.peer.account);
+    ctx.service.tellNoticeUnread(ctx.peer.account);
+    return {};
+  },
+
+  'team.get': (ctx, args) => {
+    const team = ctx.service.store.team(args.account('teamId'), ctx.peer.account);
+    if (!team) throw notFound('team');
+    return { team };
+  },
+
+  'team.member': (ctx, args) => {
+    const teamId = args.account('teamId');
+    requireMember(ctx, teamId);
+    // Not being a member is an answer, not a failure.
+    return { member: ctx.service.store.member(teamId, args.account('account')) ?? null };
+  },
+
+  'team.members': (ctx, args) => {
+    const teamId = args.account('teamId');
+    requireMember(ctx, teamId);
+    return { members: ctx.service.store.members(teamId) };
+  },
+
+  'team.acceptInvite': (ctx, args) => {
+    const { service } = ctx;
+    const me = ctx.peer.account;
+    const teamId = args.account('teamId');
+    const inviter = args.account('inviter');
+    if (!service.store.hasTeam(teamId)) throw notFound('team');
+    if (service.store.member(teamId, me)) return { member: service.store.member(teamId, me) };
+    // Only an invitation that was really sent lets the account in.
+    const invite = service.store.pendingInvite(me, teamId, inviter);
+    if (!invite) throw forbidden('no invitation');
+    service.store.setNoticeStatus(me, invite.messageId, 'passed');
+    const member = service.joinTeam(teamId, me, inviter);
+    service.postTeamNotification(teamId, me, 9, [me], undefined, []);
+    return { member };
+  },
+
+  'file.ticket': (ctx) => ({ ticket: ctx.issueUploadTicket(ctx.peer.account) }),
+};
+
+/** Makes an upload ticket: random, unguessable. */
+export const newTicket = (): string => randomBytes(18).toString('base64url');

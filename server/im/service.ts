@@ -1,0 +1,222 @@
+/**
+ * The IM service's domain: who is connected, how a stored message reaches every party (their
+ * conversation, unread count and open clients), and the changes the back-end makes to friends,
+ * black lists, groups and notices. Connections are abstract here; hub.ts owns the sockets.
+ */
+import { randomUUID } from 'node:crypto';
+import type { Logger } from '../types';
+import type { ImStore } from './store';
+import { ImHubError, type ServerTeamChangedFields } from './types';
+import type { WireEvents, WireMessageType, WireSessionType, WireTeamMember } from './wire';
+
+/** One signed-in socket of an account. */
+export interface ImPeer {
+  readonly account: string;
+  readonly clientId: string;
+  send(event: keyof WireEvents, data: unknown): void;
+  /** Closes the socket; `kicked` first tells the client why. */
+  close(kicked?: WireEvents['kicked']['reason']): void;
+}
+
+/** Message types that count into the receiver's unread number. */
+const COUNTED: ReadonlySet<WireMessageType> = new Set([
+  'text',
+  'image',
+  'audio',
+  'video',
+  'file',
+  'location',
+  'custom',
+]);
+
+export class ImService {
+  private readonly peers = new Map<string, Set<ImPeer>>();
+
+  constructor(
+    readonly store: ImStore,
+    private readonly log: Logger,
+  ) {}
+
+  // Connections
+
+  /** Registers a signed-in socket; other clients of the account are signed out as kicked. */
+  signIn(peer: ImPeer): void {
+    const existing = this.peers.get(peer.account) ?? new Set<ImPeer>();
+    for (const other of [...existing]) {
+      existing.delete(other);
+      // The same client reconnecting replaces its old socket quietly.
+      other.close(other.clientId === peer.clientId ? undefined : 'kickedOut');
+    }
+    existing.add(peer);
+    this.peers.set(peer.account, existing);
+  }
+
+  signOut(peer: ImPeer): void {
+    const set = this.peers.get(peer.account);
+    set?.delete(peer);
+    if (set?.size === 0) this.peers.delete(peer.account);
+  }
+
+  kick(account: string, reason: WireEvents['kicked']['reason']): void {
+    const set = this.peers.get(account);
+    if (!set) return;
+    this.peers.delete(account);
+    for (const peer of set) peer.close(reason);
+    this.log.info(`im: signed out the clients of an account (${reason})`);
+  }
+
+  closeAll(): void {
+    const all = [...this.peers.values()].flatMap((set) => [...set]);
+    this.peers.clear();
+    for (const peer of all) peer.close();
+  }
+
+  isOnline(account: string): boolean {
+    return (this.peers.get(account)?.size ?? 0) > 0;
+  }
+
+  tell<E extends keyof WireEvents>(account: string, event: E, data: WireEvents[E], except?: ImPeer): void {
+    for (const peer of this.peers.get(account) ?? []) if (peer !== except) peer.send(event, data);
+  }
+
+  // Messages
+
+  /**
+   * Hands a stored message to every party: their conversation moves (unread counted for the
+   * receivers), open clients get the message and the changed conversation. The sending socket,
+   * when given, gets its answer instead of the message.
+   */
+  deliver(messageId: number, extraRecipients: string[] = [], except?: ImPeer): void {
+    const row = this.store.messageRowById(messageId);
+    if (!row) return;
+    const parties =
+      row.session_type === 'p2p'
+        ? [...new Set([row.from_account, row.to_id])]
+        : [...new Set([...this.store.memberAccounts(row.to_id), ...extraRecipients, row.from_account])];
+    const counts = COUNTED.has(row.type);
+    this.store.transaction(() => {
+      for (const account of parties) {
+        const sessionId =
+          row.session_type === 'team'
+            ? row.to_id
+            : account === row.from_account
+              ? row.to_id
+              : row.from_account;
+        this.store.touchSession(
+          account,
+          row.session_type,
+          sessionId,
+          row.id,
+          counts && account !== row.from_account,
+        );
+      }
+    });
+    for (const account of parties) {
+      const message = this.store.message(row.id, account);
+      if (!message) continue;
+      const session = this.store.session(account, row.session_type, message.sessionId);
+      this.tell(account, 'msg.received', { messages: [message] }, except);
+      if (session) this.tell(account, 'session.changed', { sessions: [session] });
+    }
+  }
+
+  /** Stores and delivers a message the back-end writes; answers its server id. */
+  post(
+    from: string,
+    to: string,
+    sessionType: WireSessionType,
+    messageType: WireMessageType,
+    content: string,
+    attachment: Record<string, unknown> | null,
+    extraRecipients: string[] = [],
+  ): number {
+    if (!this.store.hasAccount(from)) throw new ImHubError(`unknown sender account`);
+    if (sessionType === 'p2p' && !this.store.hasAccount(to))
+      throw new ImHubError('unknown receiving account');
+    if (sessionType === 'team' && !this.store.hasTeam(to)) throw new ImHubError('unknown team');
+    const { id } = this.store.insertMessage({
+      uuid: randomUUID(),
+      sessionType,
+      from,
+      to,
+      messageType,
+      content,
+      attachment,
+    });
+    this.deliver(id, extraRecipients);
+    return id;
+  }
+
+  postTeamNotification(
+    teamId: string,
+    from: string,
+    kind: number,
+    targets: string[],
+    updatedFields: ServerTeamChangedFields | undefined,
+    alsoTo: string[],
+  ): number {
+    const attachment: Record<string, unknown> = { type: kind, targets };
+    if (updatedFields) attachment.updatedFields = updatedFields;
+    if (!this.store.hasAccount(from)) throw new ImHubError('unknown operator account');
+    // A dismissed team still gets its last notification.
+    const { id } = this.store.insertMessage({
+      uuid: randomUUID(),
+      sessionType: 'team',
+      from,
+      to: teamId,
+      messageType: 'notification',
+      content: '',
+      attachment,
+    });
+    this.deliver(id, alsoTo);
+    return id;
+  }
+
+  // Profiles, friends, marks
+
+  /** Tells the account's clients and its friends about changed profiles. */
+  tellProfile(account: string): void {
+    const user = this.store.user(account);
+    if (!user) return;
+    const audience = new Set([account, ...this.store.friends(account).map((f) => f.userId)]);
+    for (const to of audience) this.tell(to, 'users.changed', { users: [user] });
+  }
+
+  tellFriend(owner: string, account: string): void {
+    const friend = this.store.friend(owner, account);
+    if (friend) this.tell(owner, 'friends.changed', { friends: [friend] });
+  }
+
+  tellBlocked(owner: string): void {
+    this.tell(owner, 'black.changed', { blocked: this.store.blocked(owner) });
+  }
+
+  tellMuted(owner: string): void {
+    this.tell(owner, 'mute.changed', { muted: this.store.muted(owner) });
+  }
+
+  tellNoticeUnread(account: string): void {
+    this.tell(account, 'notice.unread', { count: this.store.noticeUnread(account) });
+  }
+
+  // Teams
+
+  /** Tells each account how it now sees the team (a removed member sees it as no longer its own). */
+  tellTeam(teamId: string, accounts: Iterable<string>): void {
+    for (const account of new Set(accounts)) {
+      const team = this.store.team(teamId, account);
+      if (team) this.tell(account, 'teams.changed', { teams: [team] });
+    }
+  }
+
+  requireTeam(teamId: string): void {
+    if (!this.store.hasTeam(teamId)) throw new ImHubError('unknown team');
+  }
+
+  /** Joins a member and tells everyone in the team, the new member included. */
+  joinTeam(teamId: string, account: string, invitor: string): WireTeamMember | undefined {
+    this.store.addMember(teamId, account, 'normal', invitor);
+    this.tellTeam(teamId, this.store.memberAccounts(teamId));
+    return this.store.member(teamId, account);
+  }
+}
