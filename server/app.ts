@@ -7,6 +7,9 @@ import { registerVersionRoutes } from './routes/version';
 import { registerControlRoutes } from './control';
 import { answerErrors, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
+import { registerToutiaoRoutes } from './routes/toutiao';
+
+const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
 /** Builds the stand-in's HTTP app from its dependencies, without listening. */
 export function createApp(deps: StandInDeps): Hono {
@@ -20,6 +23,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerLoginRoutes(app, deps);
   registerVersionRoutes(app, deps);
   registerImFileRoutes(app, deps);
+  registerToutiaoRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
@@ -27,10 +31,8 @@ export function createApp(deps: StandInDeps): Hono {
       const path = c.req.path;
       const file = (await readBelow(staticDir, path)) ?? (await readBelow(staticDir, '/index.html'));
       if (!file) return c.notFound();
-      const cache =
-        path.startsWith('/assets/') && !path.startsWith('/assets/images/')
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache';
+      // Only the build's hashed bundles are immutable; images and sounds keep their names.
+      const cache = HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
       return c.body(new Uint8Array(file.body), 200, { 'content-type': file.type, 'cache-control': cache });
     });
   }

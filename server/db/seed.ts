@@ -84,17 +84,37 @@ function seedDemo(deps: StandInDeps): void {
   })();
 }
 
+/** The back-end's payment assistant, which posts the money notices. */
+export const PAYMENT_ASSISTANT = { account: '10000', nickname: 'Lumora小助手' } as const;
+
+/** Accounts every back-end has, whatever the seed. */
+function seedSystemAccounts(deps: StandInDeps): void {
+  deps.im.ensureAccount(PAYMENT_ASSISTANT.account, { nickname: PAYMENT_ASSISTANT.nickname });
+}
+
+/** Demo friendships: the demo sign-in user is a friend of both others. */
+function seedDemoFriends(deps: StandInDeps): void {
+  const [first, second, third] = DEMO_USERS;
+  deps.im.addFriend(first.yfCode, second.yfCode);
+  deps.im.addFriend(first.yfCode, third.yfCode);
+}
+
 /** Seeds the store: 'demo' the demo data, 'empty' nothing, 'demo-if-empty' the demo on an empty store. */
 export function seed(deps: StandInDeps, name: SeedName): void {
+  seedSystemAccounts(deps);
   switch (name) {
     case 'empty':
       return;
     case 'demo':
       seedDemo(deps);
+      seedDemoFriends(deps);
       return;
     case 'demo-if-empty': {
       const { count } = deps.db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-      if (count === 0) seedDemo(deps);
+      if (count === 0) {
+        seedDemo(deps);
+        seedDemoFriends(deps);
+      }
       return;
     }
     default: {

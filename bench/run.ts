@@ -1,0 +1,55 @@
+/**
+ * Benchmarks: each case runs several times against a fresh stand-in in the system Chromium and
+ * prints its median. Usage: npm run bench [-- case-name ...]
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStandIn, type StandIn } from '../server/standIn';
+import { benchCases } from './cases';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const only = process.argv.slice(2);
+  const standIn: StandIn = await startStandIn({
+    port: 0,
+    dbPath: ':memory:',
+    control: true,
+    staticDir: join(root, 'app', 'dist'),
+    filesDir: mkdtempSync(join(tmpdir(), 'lumora-bench-')),
+    seed: 'demo',
+    log: { info: () => {}, warn: () => {} },
+  });
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    for (const benchCase of benchCases) {
+      if (only.length && !only.includes(benchCase.name)) continue;
+      const samples: Record<string, number[]> = {};
+      for (let run = 0; run < RUNS; run++) {
+        const figures = await benchCase.run({ browser, url: standIn.url });
+        for (const [key, value] of Object.entries(figures)) (samples[key] ??= []).push(value);
+      }
+      for (const [key, values] of Object.entries(samples)) {
+        console.log(`${benchCase.name} ${key}: median ${median(values).toFixed(1)} ms over ${values.length} runs`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+await main();
