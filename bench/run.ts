@@ -1,6 +1,7 @@
 /**
- * Benchmarks: each case runs several times against a fresh stand-in in the system Chromium and
- * prints its median. Usage: npm run bench [-- case-name ...]
+ * Benchmarks: each case is prepared once, runs several times against a fresh stand-in in the system
+ * Chromium and prints the median of each figure. Usage: npm run bench [-- case-name ...]
+ * BENCH_RUNS overrides a case's number of runs.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
@@ -11,7 +12,6 @@ import { startStandIn, type StandIn } from '../server/standIn';
 import { benchCases } from './cases';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,18 +32,35 @@ async function main() {
   });
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     for (const benchCase of benchCases) {
       if (only.length && !only.includes(benchCase.name)) continue;
-      const samples: Record<string, number[]> = {};
-      for (let run = 0; run < RUNS; run++) {
-        const figures = await benchCase.run({ browser, url: standIn.url });
-        for (const [key, value] of Object.entries(figures)) (samples[key] ??= []).push(value);
-      }
-      for (const [key, values] of Object.entries(samples)) {
-        console.log(`${benchCase.name} ${key}: median ${median(values).toFixed(1)} ms over ${values.length} runs`);
+      const runs = Number(process.env.BENCH_RUNS ?? benchCase.runs);
+      const prepared = await benchCase.prepare({ browser, url: standIn.url });
+      try {
+        const samples: Record<string, number[]> = {};
+        for (let run = 0; run < runs; run++) {
+          const figures = await prepared.run();
+          for (const [key, value] of Object.entries(figures)) (samples[key] ??= []).push(value);
+        }
+        const medians: Record<string, number> = {};
+        for (const [key, values] of Object.entries(samples)) {
+          medians[key] = median(values);
+          console.log(
+            `${benchCase.name} ${key}: median ${medians[key].toFixed(1)} ms over ${values.length} runs`,
+          );
+        }
+        for (const line of prepared.summarize?.(medians) ?? []) console.log(line);
+      } finally {
+        await prepared.close();
       }
     }
   } finally {

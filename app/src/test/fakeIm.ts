@@ -1,0 +1,109 @@
+/**
+ * A small fake of the IM layer's public face for component tests: the calls the shell and the
+ * sign-in make answer success unless a test says otherwise, and the streams are driven by hand.
+ * Use it with vi.mock of the im module:
+ *   vi.mock('../im', async (original) => (await import('../test/fakeIm')).mockedImModule(original));
+ */
+import { vi } from 'vitest';
+import type {
+  ImAuthEvent,
+  ImClientOptions,
+  ImLoginInfo,
+  ImResult,
+  ImSession,
+  ImSystemNotice,
+  ImTokenProvider,
+  ImUser,
+} from '../im';
+
+/** A hand-driven stream; `isState` streams call a new listener at once with the last value. */
+export class FakeStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  constructor(private current?: { value: T }) {}
+
+  listen(callback: (value: T) => void): () => void {
+    const entry = (value: T) => callback(value);
+    this.listeners.add(entry);
+    if (this.current) entry(this.current.value);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(value: T): void {
+    if (this.current) this.current = { value };
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export const ok = <T>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
+export const failed = <T>(code: number, errorText: string): ImResult<T> => ({
+  code,
+  data: undefined,
+  errorText,
+});
+
+function user(account: string): ImUser {
+  return {
+    userId: account,
+    nick: `用户${account}`,
+    avatar: null,
+    signature: null,
+    gender: 'unknown',
+    birthday: null,
+    mobile: null,
+    email: null,
+    extension: null,
+  };
+}
+
+function createFakeIm() {
+  const auth = {
+    tokenProvider: undefined as ImTokenProvider | undefined,
+    account: undefined as string | undefined,
+    signIn: vi.fn(async (_info: ImLoginInfo): Promise<ImResult<void>> => ok(undefined)),
+    signOut: vi.fn(async (): Promise<ImResult<void>> => ok(undefined)),
+    statusChanged: new FakeStream<ImAuthEvent>({ value: { status: 'unlogin' } }),
+  };
+  return {
+    ImClient: {
+      start: vi.fn(async (_options: ImClientOptions): Promise<ImResult<void>> => ok(undefined)),
+    },
+    ImAuthService: auth,
+    ImMessageService: {
+      totalUnreadCount: vi.fn(async (): Promise<ImResult<number>> => ok(0)),
+      listSessions: vi.fn(async (): Promise<ImResult<ImSession[]>> => ok([])),
+      sessionsChanged: new FakeStream<ImSession[]>(),
+    },
+    ImNoticeService: {
+      unreadNoticeCount: vi.fn(async (): Promise<ImResult<number>> => ok(0)),
+      noticeUnreadChanged: new FakeStream<number>({ value: 0 }),
+      noticeReceived: new FakeStream<ImSystemNotice>(),
+    },
+    ImUserService: {
+      userProfile: vi.fn(async (account: string): Promise<ImResult<ImUser | undefined>> => ok(user(account))),
+    },
+  };
+}
+
+/** The fake services; `resetFakeIm` gives every test a fresh set of answers and streams. */
+export const fakeIm = createFakeIm();
+
+export function resetFakeIm(): void {
+  const fresh = createFakeIm();
+  Object.assign(fakeIm.ImClient, fresh.ImClient);
+  Object.assign(fakeIm.ImAuthService, fresh.ImAuthService);
+  Object.assign(fakeIm.ImMessageService, fresh.ImMessageService);
+  Object.assign(fakeIm.ImNoticeService, fresh.ImNoticeService);
+  Object.assign(fakeIm.ImUserService, fresh.ImUserService);
+}
+
+/** The im module with the fake services in place of the real ones (for a vi.mock factory). */
+export async function mockedImModule(loadOriginal: () => Promise<unknown>): Promise<Record<string, unknown>> {
+  const original = (await loadOriginal()) as Record<string, unknown>;
+  return { ...original, ...fakeIm };
+}

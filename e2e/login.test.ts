@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const DEMO = { mobile: '13800000001', password: 'lumora123' };
+const PASSWORD_PATH = '/api/app/login/password';
+
+interface Recorded {
+  headers: Record<string, string>;
+  body: string;
+}
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function expectTabFrame(page: Page) {
+  const bar = page.getByRole('tablist', { name: '底部导航' });
+  for (const name of ['消息', '通讯录', '商城', '发现']) {
+    await expect(bar.getByRole('tab', { name })).toBeVisible();
+  }
+  await expect(bar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('start-up and the password sign-in', () => {
+  test('a first launch shows the sign-in page', async ({ page, control }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+    await expect(page.getByText('与百万好友一起Lumo')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/login-page.png', animations: 'disabled' });
+    expect(await control.get(`requests?path=${encodeURIComponent('/api/app/user/getImToken')}`)).toEqual([]);
+  });
+
+  test('a demo user signs in, lands on the tab frame and stays signed in after a reload', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expectTabFrame(page);
+    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/tab-frame.png', animations: 'disabled' });
+
+    const [request] = (await control.get(`requests?path=${encodeURIComponent(PASSWORD_PATH)}`)) as Recorded[];
+    expect(request.headers.authorization).toBeUndefined();
+    const body = JSON.parse(request.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['mobile', 'password', 'operatingSystem', 'deviceInfo', 'deviceToken']);
+    expect(body).toMatchObject({ mobile: DEMO.mobile, password: DEMO.password, operatingSystem: 'iOS' });
+    expect(body.deviceToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(body.deviceInfo).not.toBe('');
+
+    await page.reload();
+    await expectTabFrame(page);
+    await expect(page.getByRole('heading', { name: '账户登录' })).toHaveCount(0);
+  });
+
+  test('a new device signs in with the SMS code the stand-in sent', async ({ page, browser, control }) => {
+    // The account's first device is known to it from then on; this page is another device.
+    const first = await browser.newContext();
+    const firstPage = await first.newPage();
+    await firstPage.goto('/');
+    await signIn(firstPage, DEMO.mobile, DEMO.password);
+    await expectTabFrame(firstPage);
+    await first.close();
+
+    await page.goto('/');
+    await signIn(page, DEMO.mobile, DEMO.password);
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog.getByText('检测到您正在登录一台新的设备，请输入验证码进行验证')).toBeVisible();
+    await expect(dialog.getByText('手机号：138****0001')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/new-device-dialog.png', animations: 'disabled' });
+
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /重新获取\(\d+s\)/ })).toBeVisible();
+    await dialog.getByPlaceholder('请输入验证码').fill(await control.smsCode(DEMO.mobile));
+    await dialog.getByRole('button', { name: '确认' }).click();
+
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expectTabFrame(page);
+    const [codeSignIn] = (await control.get(
+      `requests?path=${encodeURIComponent('/api/app/login/verifyCodeLogin')}`,
+    )) as Recorded[];
+    expect(Object.keys(JSON.parse(codeSignIn.body) as object)).toEqual([
+      'deviceInfo',
+      'deviceToken',
+      'mobile',
+      'operatingSystem',
+      'verifyCode',
+    ]);
+  });
+
+  test('a wrong password shows the stand-in message and one request goes out per attempt', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('请输入密码').fill('not-the-password');
+    await page.getByRole('button', { name: '登录', exact: true }).dblclick();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('not-the-password');
+    expect(await control.get(`requests?path=${encodeURIComponent(PASSWORD_PATH)}`)).toHaveLength(1);
+  });
+
+  test('without a network or a reachable server it says so and the page stays usable', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+    await context.setOffline(true);
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.getByText('网络异常，请检查你的网络！')).toBeVisible();
+    await context.setOffline(false);
+
+    await page.route(`**${PASSWORD_PATH}`, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('服务器异常，请稍后重试！')).toBeVisible();
+
+    await page.unroute(`**${PASSWORD_PATH}`);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectTabFrame(page);
+  });
+});

@@ -1,0 +1,174 @@
+import { DEMO_SIGN_IN, DEMO_USERS } from '../db/seed';
+import { lastSmsCode, SMS_CODE_TTL_MS } from '../sms';
+import { testStandIn, type TestStandIn } from '../testStandIn';
+import { LoginCodes } from './login';
+
+const PHONE_A = { deviceInfo: 'Pixel 8', deviceToken: 'device-a', operatingSystem: 'Android' };
+const PHONE_B = { deviceInfo: 'iPhone 15', deviceToken: 'device-b', operatingSystem: 'iOS' };
+
+type Device = typeof PHONE_A;
+
+async function post(standIn: TestStandIn, path: string, body: Record<string, unknown>) {
+  const res = await standIn.postEnvelope(`/api/app/login/${path}`, JSON.stringify(body));
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const passwordSignIn = (standIn: TestStandIn, device: Device, mobile: string, password: string) =>
+  post(standIn, 'password', { mobile, password, ...device });
+
+const sendCode = (standIn: TestStandIn, device: Device, mobile: string) =>
+  post(standIn, 'sendVerifyCode', { ...device, mobile });
+
+const codeSignIn = (standIn: TestStandIn, device: Device, mobile: string, verifyCode: string) =>
+  post(standIn, 'verifyCodeLogin', { ...device, mobile, verifyCode });
+
+const deviceTokensOf = (standIn: TestStandIn, userId: number) =>
+  (
+    standIn.deps.db.prepare('SELECT device_token FROM devices WHERE user_id = ? ORDER BY id').all(userId) as {
+      device_token: string;
+    }[]
+  ).map((row) => row.device_token);
+
+describe('POST /api/app/login/password', () => {
+  it('signs a demo user in with a top-level token and the account under "results"', async () => {
+    const standIn = testStandIn();
+    const answer = await passwordSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, DEMO_SIGN_IN.password);
+
+    const demo = DEMO_USERS[0];
+    const issued = standIn.im.calls.filter((call) => call.method === 'issueToken');
+    expect(issued).toHaveLength(1);
+    expect(answer).toEqual({
+      errorCode: 0,
+      errorStr: '',
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      results: {
+        yfCode: demo.yfCode,
+        imToken: issued[0].result,
+        mobile: demo.mobile,
+        zdNo: demo.zdNo,
+        isRealName: true,
+        realname: demo.realName,
+        idCardNo: demo.idCardNum,
+      },
+    });
+    expect(deviceTokensOf(standIn, demo.id)).toEqual(['device-a']);
+  });
+
+  it('leaves the real-name fields out for a user who is not verified', async () => {
+    const standIn = testStandIn();
+    const answer = await passwordSignIn(standIn, PHONE_A, DEMO_USERS[2].mobile, DEMO_SIGN_IN.password);
+    expect(answer.results).toEqual(expect.objectContaining({ isRealName: false }));
+    expect(answer.results).not.toHaveProperty('realname');
+    expect(answer.results).not.toHaveProperty('idCardNo');
+  });
+
+  it.each([
+    ['a wrong password', DEMO_SIGN_IN.mobile, 'wrong-password'],
+    ['an unknown number', '13912345678', DEMO_SIGN_IN.password],
+    ['empty fields', '', ''],
+  ])('answers %s with one Chinese message and signs nobody in', async (_case, mobile, password) => {
+    const standIn = testStandIn();
+    const answer = await passwordSignIn(standIn, PHONE_A, mobile, password);
+    expect(answer).toEqual({ errorCode: LoginCodes.wrongPassword, errorStr: '手机号或密码错误' });
+    expect(standIn.im.argsOf('issueToken')).toEqual([]);
+  });
+
+  it('asks a device the account has not used for an SMS code, and knows it after the code sign-in', async () => {
+    const standIn = testStandIn();
+    const { mobile, password } = DEMO_SIGN_IN;
+    await passwordSignIn(standIn, PHONE_A, mobile, password);
+
+    const refused = await passwordSignIn(standIn, PHONE_B, mobile, password);
+    expect(refused).toEqual({
+      errorCode: LoginCodes.newDevice,
+      errorStr: '检测到您正在登录一台新的设备，请进行短信验证',
+    });
+
+    expect(await sendCode(standIn, PHONE_B, mobile)).toEqual({ errorCode: 0, errorStr: '' });
+    const code = lastSmsCode(standIn.deps, mobile) ?? '';
+    const signedIn = await codeSignIn(standIn, PHONE_B, mobile, code);
+    expect(signedIn).toMatchObject({ errorCode: 0, token: expect.any(String) });
+    expect(deviceTokensOf(standIn, DEMO_USERS[0].id)).toEqual(['device-a', 'device-b']);
+
+    expect(await passwordSignIn(standIn, PHONE_B, mobile, password)).toMatchObject({ errorCode: 0 });
+  });
+
+  it('takes no device without an id as known', async () => {
+    const standIn = testStandIn();
+    const noId = { ...PHONE_A, deviceToken: '' };
+    const answer = await passwordSignIn(standIn, noId, DEMO_SIGN_IN.mobile, DEMO_SIGN_IN.password);
+    expect(answer.errorCode).toBe(LoginCodes.newDevice);
+    expect(deviceTokensOf(standIn, DEMO_USERS[0].id)).toEqual([]);
+  });
+
+  it('refuses a banned account even with the right password', async () => {
+    const standIn = testStandIn();
+    standIn.deps.db.prepare('UPDATE users SET banned = 1 WHERE id = ?').run(DEMO_USERS[0].id);
+    const answer = await passwordSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, DEMO_SIGN_IN.password);
+    expect(answer).toEqual({ errorCode: LoginCodes.banned, errorStr: '该账号已被封禁' });
+  });
+});
+
+describe('POST /api/app/login/sendVerifyCode', () => {
+  it('sends a six-digit code to any well-formed number, registered or not', async () => {
+    const standIn = testStandIn();
+    expect(await sendCode(standIn, PHONE_A, '13912345678')).toEqual({ errorCode: 0, errorStr: '' });
+    expect(lastSmsCode(standIn.deps, '13912345678')).toMatch(/^\d{6}$/);
+  });
+
+  it.each(['', '1380000000', '12800000001', '138000000011', '1380000000a'])(
+    'refuses the malformed number "%s" and sends nothing',
+    async (mobile) => {
+      const standIn = testStandIn();
+      expect(await sendCode(standIn, PHONE_A, mobile)).toEqual({
+        errorCode: LoginCodes.badMobile,
+        errorStr: '请输入正确手机号',
+      });
+      expect(lastSmsCode(standIn.deps, mobile)).toBeUndefined();
+    },
+  );
+});
+
+describe('POST /api/app/login/verifyCodeLogin', () => {
+  it.each([
+    {
+      case: 'a wrong code',
+      code: (sent: string) => (sent === '000000' ? '111111' : '000000'),
+      wait: 0,
+      answer: { errorCode: LoginCodes.wrongCode, errorStr: '验证码错误' },
+    },
+    {
+      case: 'an expired code',
+      code: (sent: string) => sent,
+      wait: SMS_CODE_TTL_MS + 1,
+      answer: { errorCode: LoginCodes.expiredCode, errorStr: '验证码已失效，请重新获取' },
+    },
+  ])('answers $case with its message and signs nobody in', async ({ code, wait, answer }) => {
+    const standIn = testStandIn();
+    await sendCode(standIn, PHONE_A, DEMO_SIGN_IN.mobile);
+    standIn.clock.advance(wait);
+    const sent = lastSmsCode(standIn.deps, DEMO_SIGN_IN.mobile) ?? '';
+    expect(await codeSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, code(sent))).toEqual(answer);
+    expect(standIn.im.argsOf('issueToken')).toEqual([]);
+  });
+
+  it('uses a code up: the same code signs in once', async () => {
+    const standIn = testStandIn();
+    await sendCode(standIn, PHONE_A, DEMO_SIGN_IN.mobile);
+    const code = lastSmsCode(standIn.deps, DEMO_SIGN_IN.mobile) ?? '';
+    expect(await codeSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, code)).toMatchObject({ errorCode: 0 });
+    expect(await codeSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, code)).toMatchObject({
+      errorCode: LoginCodes.expiredCode,
+    });
+  });
+
+  it('answers a right code for a number without an account with "not registered"', async () => {
+    const standIn = testStandIn();
+    await sendCode(standIn, PHONE_A, '13912345678');
+    const code = lastSmsCode(standIn.deps, '13912345678') ?? '';
+    expect(await codeSignIn(standIn, PHONE_A, '13912345678', code)).toEqual({
+      errorCode: LoginCodes.notRegistered,
+      errorStr: '该手机号尚未注册',
+    });
+  });
+});

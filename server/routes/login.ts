@@ -1,0 +1,122 @@
+/**
+ * Sign-in by password or SMS code, and sending SMS codes. A device that an account has not signed in
+ * from before needs an SMS code: the password sign-in then answers 1100009, and the SMS-code sign-in
+ * both signs in and records the device. An account without any recorded device (seeded or created by
+ * the control API) takes its first device as known.
+ */
+import type { Hono } from 'hono';
+import { answerSignIn, verifySecret } from '../auth';
+import type { UserRow } from '../db/schema';
+import { findUserByMobile } from '../db/users';
+import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
+import { checkSmsCode, sendSmsCode } from '../sms';
+import type { StandInDeps } from '../types';
+
+/** Failure codes of the sign-in routes; the app shows their "errorStr". */
+export const LoginCodes = {
+  wrongPassword: 1100001,
+  notRegistered: 1100002,
+  wrongCode: 1100003,
+  expiredCode: 1100004,
+  badMobile: 1100005,
+  banned: 1100006,
+  /** the device is new to the account: sign in with an SMS code */
+  newDevice: 1100009,
+} as const;
+
+const WRONG_PASSWORD = new RouteError(LoginCodes.wrongPassword, '手机号或密码错误');
+
+/** The mobile pattern of the app's own checks: eleven digits, 1 then 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+interface DeviceFields {
+  deviceToken: string;
+  deviceInfo: string;
+  operatingSystem: string;
+}
+
+function deviceOf(f: Fields): DeviceFields {
+  return {
+    deviceToken: f.optionalText('deviceToken') ?? '',
+    deviceInfo: f.optionalText('deviceInfo') ?? '',
+    operatingSystem: f.optionalText('operatingSystem') ?? '',
+  };
+}
+
+function isKnownDevice(deps: StandInDeps, user: UserRow, deviceToken: string): boolean {
+  if (deviceToken === '') return false;
+  const row = deps.db
+    .prepare(
+      `SELECT
+         EXISTS (SELECT 1 FROM devices WHERE user_id = ?) AS hasAny,
+         EXISTS (SELECT 1 FROM devices WHERE user_id = ? AND device_token = ?) AS isKnown`,
+    )
+    .get(user.id, user.id, deviceToken) as { hasAny: number; isKnown: number };
+  return row.isKnown === 1 || row.hasAny === 0;
+}
+
+/** Records (or refreshes) a device of the account; a device without an id is not kept. */
+function recordDevice(deps: StandInDeps, user: UserRow, device: DeviceFields): void {
+  if (device.deviceToken === '') return;
+  deps.db
+    .prepare(
+      `INSERT INTO devices (user_id, device_token, device_info, operating_system, last_login_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, device_token) DO UPDATE SET
+         device_info = excluded.device_info,
+         operating_system = excluded.operating_system,
+         last_login_at = excluded.last_login_at`,
+    )
+    .run(user.id, device.deviceToken, device.deviceInfo, device.operatingSystem, deps.clock.now());
+}
+
+function requireActive(user: UserRow): void {
+  if (user.banned) throw new RouteError(LoginCodes.banned, '该账号已被封禁');
+}
+
+/** Routes under /api/app/login/ (no access token: these are how one is obtained). */
+export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
+  app.post('/api/app/login/password', async (c) => {
+    const f = await readEnvelopeFields(c, deps);
+    const mobile = f.text('mobile');
+    const password = f.text('password');
+    const device = deviceOf(f);
+    const user = findUserByMobile(deps, mobile);
+    // One answer for an unknown number and a wrong password, so the route tells nobody who has an account.
+    if (!user || !verifySecret(password, user.password_hash)) throw WRONG_PASSWORD;
+    requireActive(user);
+    if (!isKnownDevice(deps, user, device.deviceToken)) {
+      throw new RouteError(LoginCodes.newDevice, '检测到您正在登录一台新的设备，请进行短信验证');
+    }
+    recordDevice(deps, user, device);
+    return answerSignIn(c, deps, user);
+  });
+
+  app.post('/api/app/login/sendVerifyCode', async (c) => {
+    const f = await readEnvelopeFields(c, deps);
+    const mobile = f.text('mobile');
+    if (!MOBILE_PATTERN.test(mobile)) throw new RouteError(LoginCodes.badMobile, '请输入正确手机号');
+    sendSmsCode(deps, mobile);
+    return ok(c);
+  });
+
+  app.post('/api/app/login/verifyCodeLogin', async (c) => {
+    const f = await readEnvelopeFields(c, deps);
+    const mobile = f.text('mobile');
+    const verifyCode = f.text('verifyCode');
+    const device = deviceOf(f);
+    switch (checkSmsCode(deps, mobile, verifyCode)) {
+      case 'wrong':
+        throw new RouteError(LoginCodes.wrongCode, '验证码错误');
+      case 'expired':
+        throw new RouteError(LoginCodes.expiredCode, '验证码已失效，请重新获取');
+      case 'ok':
+        break;
+    }
+    const user = findUserByMobile(deps, mobile);
+    if (!user) throw new RouteError(LoginCodes.notRegistered, '该手机号尚未注册');
+    requireActive(user);
+    recordDevice(deps, user, device);
+    return answerSignIn(c, deps, user);
+  });
+}
