@@ -55,7 +55,7 @@ describe('SmsCodeDialog.showSmsCodeDialog', () => {
       if (way === 'the close icon') await userEvent.click(screen.getByRole('button', { name: '关闭' }));
       else if (way === 'a barrier tap')
         await userEvent.click(document.querySelector('.lumora-modal-barrier') as HTMLElement);
-      else await act(() => AppNavigator.maybePop());
+      else await act(() => AppNavigator.handleBack());
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       expect(onDone).not.toHaveBeenCalled();
       expect(screen.getByRole('heading')).toHaveTextContent('零钱充值');

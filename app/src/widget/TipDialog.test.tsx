@@ -67,7 +67,7 @@ describe('TipDialog.showTipsDialog', () => {
 
     if (action === 'a barrier tap') await userEvent.click(barrier());
     else if (action === '取消') await userEvent.click(screen.getByRole('button', { name: '取消' }));
-    else await act(() => AppNavigator.maybePop());
+    else await act(() => AppNavigator.handleBack());
 
     expect(screen.queryByRole('dialog') !== null).toBe(staysOpen);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('TipDialog.showTipsDialog', () => {
     renderPushedPage();
     openDialog('温馨提示');
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
-    await act(() => AppNavigator.maybePop());
+    await act(() => AppNavigator.handleBack());
     expect(screen.getByRole('heading')).toHaveTextContent('首页');
   });
 });

@@ -40,7 +40,7 @@ describe('UpdateDialog.showUpDateDialog', () => {
     else if (action === '立即更新') await userEvent.click(screen.getByRole('button', { name: '立即更新' }));
     else if (action === 'a barrier tap')
       await userEvent.click(document.querySelector('.lumora-modal-barrier') as HTMLElement);
-    else await act(() => AppNavigator.maybePop());
+    else await act(() => AppNavigator.handleBack());
 
     expect(screen.queryByRole('dialog') === null).toBe(closes);
     expect(screen.getByRole('heading')).toHaveTextContent('关于我们');

@@ -43,21 +43,18 @@ export function showModalDialog(
   phoneFrameElement().appendChild(container);
   const root = createRoot(container);
 
-  // The page under the dialog answers the back action for it while the dialog is open.
-  const route = AppNavigator.stack().at(-1);
-  const pageOnWillPop = route?.onWillPop;
-  const onWillPop = (): boolean => {
+  // While the dialog is open it takes the back action: it closes when dismissible, else nothing happens.
+  const cancelBackHandler = AppNavigator.addBackHandler(() => {
     if (options.isDismissible) close();
-    return false;
-  };
-  if (route) route.onWillPop = onWillPop;
+    return true;
+  });
 
   let isClosed = false;
   function close(): void {
     if (isClosed) return;
     isClosed = true;
     openDialogs.delete(handle);
-    if (route && route.onWillPop === onWillPop) route.onWillPop = pageOnWillPop;
+    cancelBackHandler();
     root.unmount();
     container.remove();
     options.onClosed?.();

@@ -43,6 +43,8 @@ export const TRANSITION_MS = 300;
 let snapshot: NavigatorSnapshot = { stack: [], leaving: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
+/** Overlays (dialogs) that answer the back action before the top route; the newest is asked first. */
+const backHandlers: (() => boolean)[] = [];
 const leavingTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
 function prefersMotion(): boolean {
@@ -173,6 +175,34 @@ export const AppNavigator = {
   /** The routes from bottom to top, as a new array. */
   stack(): PageRoute[] {
     return snapshot.stack.map((entry) => entry.route);
+  },
+
+  /**
+   * Lets an overlay answer the back action (browser back, Android back button) before the top route,
+   * even on the last route. The handler returns true when it took the back action. Returns its cancel.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    backHandlers.push(handler);
+    emit();
+    return () => {
+      const index = backHandlers.lastIndexOf(handler);
+      if (index < 0) return;
+      backHandlers.splice(index, 1);
+      emit();
+    };
+  },
+
+  /** Whether a back action would be taken: an overlay listens, or a route lies under the top one. */
+  hasBackTarget(): boolean {
+    return backHandlers.length > 0 || AppNavigator.canPop();
+  },
+
+  /** A back action: the newest overlay handler first, else a pop the top route may refuse. */
+  async handleBack(): Promise<boolean> {
+    for (let i = backHandlers.length - 1; i >= 0; i--) {
+      if (backHandlers[i]()) return true;
+    }
+    return AppNavigator.maybePop();
   },
 };
 

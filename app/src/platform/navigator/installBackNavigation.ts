@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { AppNavigator, navigatorStore } from './AppNavigator';
 
 /**
- * Browser back and the Android back button pop the top route unless it refuses. While a route can be
- * popped, one "guard" history entry sits above the page's own entry: leaving it is a back request,
+ * Browser back and the Android back button go to an open overlay first, else pop the top route unless
+ * it refuses. While there is something to go back to, one "guard" history entry sits above the page's own entry: leaving it is a back request,
  * and it is pushed again at once, so a refusal leaves the history as it was. When only the first
  * route remains the guard is taken away again, so back leaves the app as usual.
  */
@@ -25,7 +25,7 @@ function tokenOf(state: unknown): string | null {
 
 function syncHistory(): void {
   if (isExpectingPopState) return;
-  const needsGuard = AppNavigator.canPop();
+  const needsGuard = AppNavigator.hasBackTarget();
   if (needsGuard && guardToken === null) {
     tokenCount += 1;
     guardToken = `${Date.now().toString(36)}-${tokenCount}`;
@@ -45,7 +45,7 @@ function onPopState(event: PopStateEvent): void {
   } else if (guardToken !== null && token !== guardToken) {
     guardToken = null;
     syncHistory();
-    void AppNavigator.maybePop();
+    void AppNavigator.handleBack();
   } else if (guardToken === null && token !== null) {
     // Forward onto a guard entry: adopt it, and leave it again if nothing can be popped.
     guardToken = token;
@@ -56,7 +56,7 @@ function onPopState(event: PopStateEvent): void {
 function listenToAndroidBackButton(): () => void {
   if (Capacitor.getPlatform() !== 'android') return () => {};
   const handle = App.addListener('backButton', () => {
-    if (AppNavigator.canPop()) void AppNavigator.maybePop();
+    if (AppNavigator.hasBackTarget()) void AppNavigator.handleBack();
     else void App.exitApp().catch(() => {});
   }).catch(() => null);
   return () => {
