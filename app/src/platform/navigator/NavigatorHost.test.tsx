@@ -164,6 +164,25 @@ describe('NavigatorHost and AppNavigator', () => {
     expect(topTitle()).toBe('首页');
   });
 
+  it('gives browser back to an overlay first, even on the last route, and to the page once it is gone', async () => {
+    renderNavigator();
+    const overlay = vi.fn(() => true);
+    let cancel: () => void = () => {};
+    act(() => {
+      cancel = AppNavigator.addBackHandler(overlay);
+    });
+
+    await browserBack();
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(topTitle()).toBe('首页');
+
+    act(() => cancel());
+    push(route('详情'));
+    await browserBack();
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(topTitle()).toBe('首页');
+  });
+
   it('lets maybePop respect a refusal while pop ignores it', async () => {
     renderNavigator();
     push(route('编辑', { onWillPop: () => false }));
