@@ -176,7 +176,12 @@ describe('NavigatorHost and AppNavigator', () => {
     expect(overlay).toHaveBeenCalledTimes(1);
     expect(topTitle()).toBe('首页');
 
-    act(() => cancel());
+    // Without a back target the guard entry is taken away again; wait for that history step.
+    await act(async () => {
+      const settled = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      cancel();
+      await settled;
+    });
     push(route('详情'));
     await browserBack();
     expect(overlay).toHaveBeenCalledTimes(1);
