@@ -1,0 +1,62 @@
+import type * as Im from '../im';
+import { render, screen } from '@testing-library/react';
+import type { ImResult, ImTeamMember, ImUser } from '../im';
+import { TeamManagerWidget, teamManagerText } from './TeamManagerWidget';
+
+const im = vi.hoisted(() => ({
+  member: undefined as Partial<ImTeamMember> | undefined,
+  profile: undefined as Partial<ImUser> | undefined,
+}));
+const ok = <T,>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
+
+vi.mock('../im', async (original) => ({
+  ...(await original<typeof Im>()),
+  ImTeamService: { findTeamMember: vi.fn(async () => ok(im.member)) },
+  ImUserService: { fetchUserProfiles: vi.fn(async () => ok(im.profile ? [im.profile] : [])) },
+}));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('teamManagerText', () => {
+  it.each([
+    [1, false, '林小满 被任命为新群主'],
+    [2, false, '林小满 被任命为管理员'],
+    [3, false, '林小满 被取消管理员身份'],
+    [4, true, '林小满 已被禁言'],
+    [4, false, '林小满 已被解除禁言'],
+  ] as const)('kind %i (muted %s): %s', (kind, isMute, expected) => {
+    expect(teamManagerText('林小满', kind, isMute)).toBe(expected);
+  });
+});
+
+describe('TeamManagerWidget', () => {
+  beforeEach(() => {
+    im.member = { teamNick: '', isMute: false };
+    im.profile = { userId: 'u1', nick: '林小满' };
+  });
+
+  it.each<[string, Partial<ImTeamMember>, string]>([
+    ['names the member by the profile nick', { teamNick: '', isMute: false }, '林小满 被任命为管理员'],
+    ['prefers the group nickname', { teamNick: '队长', isMute: false }, '队长 被任命为管理员'],
+  ])('%s', async (_title, member, expected) => {
+    im.member = member;
+    render(<TeamManagerWidget teamId="t1" account="u1" kind={2} />);
+    expect(await screen.findByText(expected)).toBeInTheDocument();
+  });
+
+  it('reads the mute state of the member as it is now', async () => {
+    im.member = { teamNick: '', isMute: false };
+    render(<TeamManagerWidget teamId="t1" account="u1" kind={4} />);
+    expect(await screen.findByText('林小满 已被解除禁言')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the member record', () => (im.member = undefined)],
+    ['the profile', () => (im.profile = undefined)],
+  ])('stays empty without %s', async (_title, drop) => {
+    drop();
+    const { container } = render(<TeamManagerWidget teamId="t1" account="u1" kind={1} />);
+    await settle();
+    expect(container.textContent).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+import { ImTeamService, ImUserService, isImSuccess } from '../im';
+import type { TeamManagerKind } from './sessionDigest';
+import { firstProfile } from './user/cellLookups';
+import { useLookup } from './user/useLookup';
+
+/** The line of a role or mute notice: the member's name and what happened to them. */
+export function teamManagerText(name: string, kind: TeamManagerKind, isMute: boolean): string {
+  switch (kind) {
+    case 1:
+      return `${name} 被任命为新群主`;
+    case 2:
+      return `${name} 被任命为管理员`;
+    case 3:
+      return `${name} 被取消管理员身份`;
+    case 4:
+      return `${name} ${isMute ? '已被禁言' : '已被解除禁言'}`;
+  }
+}
+
+/** The member record and the profile, both needed; the mute state is the member's at this moment. */
+async function lookUpLine(key: string): Promise<string | undefined> {
+  const [teamId, account, kind] = JSON.parse(key) as [string, string, TeamManagerKind];
+  const member = await ImTeamService.findTeamMember(teamId, account);
+  const profile = firstProfile(await ImUserService.fetchUserProfiles([account]));
+  const record = isImSuccess(member) ? member.data : undefined;
+  if (!record || !profile) return undefined;
+  const name = record.teamNick ? record.teamNick : (profile.nick ?? '');
+  return teamManagerText(name, kind, record.isMute);
+}
+
+export interface TeamManagerWidgetProps {
+  teamId: string;
+  /** the member the notice is about (its first target) */
+  account: string;
+  kind: TeamManagerKind;
+}
+
+/** One centred grey line naming the member whose role or mute state changed; empty until known. */
+export function TeamManagerWidget({ teamId, account, kind }: TeamManagerWidgetProps) {
+  const line = useLookup(JSON.stringify([teamId, account, kind]), lookUpLine) ?? '';
+  return (
+    <span
+      style={{
+        display: 'block',
+        fontSize: 'calc(var(--sw) * 24)',
+        color: '#999999',
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {line}
+    </span>
+  );
+}

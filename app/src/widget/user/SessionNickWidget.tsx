@@ -1,0 +1,43 @@
+import type { CSSProperties } from 'react';
+import type { ImSessionType } from '../../im';
+import { displayNameOf, teamNameOf } from './cellLookups';
+import type { CssLength } from './SessionAvatarWidget';
+import { useLookup } from './useLookup';
+
+export interface SessionNickWidgetProps {
+  /** IM account of a user, or id of a group */
+  sessionId: string;
+  /** p2p: the user's display name; any other type: the group's name */
+  sessionType: ImSessionType;
+  fontSize?: CssLength;
+  /** when given the name keeps to one line and ends in an ellipsis; otherwise it wraps */
+  maxLines?: number;
+  color?: string;
+}
+
+const lookUpName = (key: string): Promise<string | undefined> => {
+  const [type, ...rest] = key.split(':');
+  const id = rest.join(':');
+  return type === 'p2p' ? displayNameOf(id) : teamNameOf(id);
+};
+
+/** The display name of a user or the name of a group; nothing until the look-up has answered. */
+export function SessionNickWidget({
+  sessionId,
+  sessionType,
+  fontSize = 'calc(var(--sw) * 34)',
+  maxLines,
+  color = '#333333',
+}: SessionNickWidgetProps) {
+  const name = useLookup(`${sessionType}:${sessionId}`, lookUpName) ?? '';
+  const style: CSSProperties = {
+    display: 'block',
+    fontSize,
+    color,
+    lineHeight: 1.3,
+    overflowWrap: 'anywhere',
+  };
+  if (maxLines !== undefined)
+    Object.assign(style, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+  return <span style={style}>{name}</span>;
+}

@@ -1,0 +1,183 @@
+import type * as Im from '../../im';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { ImFriend, ImResult, ImTeam, ImTeamMember, ImUser } from '../../im';
+import { SessionAvatarWidget } from './SessionAvatarWidget';
+import { SessionNickWidget } from './SessionNickWidget';
+import { SessionSignWidget } from './SessionSignWidget';
+import { TeamNickWidget } from './TeamNickWidget';
+
+const im = vi.hoisted(() => ({
+  users: new Map<string, Partial<ImUser>>(),
+  friends: new Map<string, Partial<ImFriend>>(),
+  teams: new Map<string, Partial<ImTeam>>(),
+  members: new Map<string, Partial<ImTeamMember>>(),
+  /** accounts whose profile request fails */
+  failing: new Set<string>(),
+}));
+
+const ok = <T,>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
+const fail = <T,>(): ImResult<T> => ({ code: 408, data: undefined, errorText: 'timeout' });
+
+vi.mock('../../im', async (original) => ({
+  ...(await original<typeof Im>()),
+  ImUserService: {
+    fetchUserProfiles: vi.fn(async ([account]: string[]) =>
+      im.failing.has(account)
+        ? fail()
+        : ok(im.users.has(account) ? [{ userId: account, ...im.users.get(account) }] : []),
+    ),
+    findFriend: vi.fn(async (account: string) => ok(im.friends.get(account))),
+  },
+  ImTeamService: {
+    findTeam: vi.fn(async (id: string) => (im.teams.has(id) ? ok(im.teams.get(id)) : fail())),
+    findTeamMember: vi.fn(async (teamId: string, account: string) =>
+      ok(im.members.get(`${teamId}/${account}`)),
+    ),
+  },
+}));
+
+beforeEach(() => {
+  im.users.clear();
+  im.friends.clear();
+  im.teams.clear();
+  im.members.clear();
+  im.failing.clear();
+  im.users.set('u1', { nick: '陈思远', avatar: 'https://img.test/u1.png', signature: '今天也要加油' });
+});
+
+/** Renders and expects the text shown once every look-up has answered. */
+async function expectShown(ui: React.ReactElement, expected: string): Promise<void> {
+  const { container } = render(ui);
+  if (expected === '') {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(container.textContent).toBe('');
+  } else {
+    await waitFor(() => expect(container.textContent).toBe(expected));
+  }
+}
+
+describe('user display name', () => {
+  it.each<[string, Partial<ImFriend> | undefined, Partial<ImUser> | undefined, string]>([
+    [
+      'a friend whose alias is only the star mark shows the nick',
+      { alias: '☆' },
+      { nick: '陈思远' },
+      '陈思远',
+    ],
+    ['a star friend shows the remark without the mark', { alias: '☆老同学' }, { nick: '陈思远' }, '老同学'],
+    ['a friend without alias shows the nick', { alias: '' }, { nick: '陈思远' }, '陈思远'],
+    ['someone who is not a friend shows the nick', undefined, { nick: '陈思远' }, '陈思远'],
+    ['a profile without nick shows nothing', undefined, { nick: null }, ''],
+    ['an alias shows even without a profile', { alias: '老同学' }, undefined, '老同学'],
+    ['no profile and no alias shows nothing', undefined, undefined, ''],
+  ])('%s', async (_title, friend, profile, expected) => {
+    im.users.clear();
+    if (profile) im.users.set('u2', profile);
+    if (friend) im.friends.set('u2', friend);
+    await expectShown(<SessionNickWidget sessionId="u2" sessionType="p2p" />, expected);
+  });
+
+  it('shows a group under its name', async () => {
+    im.teams.set('t1', { name: '周末爬山' });
+    await expectShown(<SessionNickWidget sessionId="t1" sessionType="team" />, '周末爬山');
+  });
+});
+
+describe('TeamNickWidget', () => {
+  it.each<[string, Partial<ImTeamMember> | undefined, Partial<ImFriend> | undefined, string]>([
+    [
+      'a group nickname wins over the viewer’s alias',
+      { teamNick: '爬山队长' },
+      { alias: '老同学' },
+      '爬山队长',
+    ],
+    ['without a group nickname the alias shows', { teamNick: '' }, { alias: '☆老同学' }, '老同学'],
+    ['without either the nick shows', { teamNick: null }, undefined, '陈思远'],
+    ['someone no longer in the group shows the nick', undefined, undefined, '陈思远'],
+  ])('%s', async (_title, member, friend, expected) => {
+    if (member) im.members.set('t1/u1', member);
+    if (friend) im.friends.set('u1', friend);
+    await expectShown(<TeamNickWidget sessionId="t1" fromAccount="u1" sessionType="team" />, expected);
+  });
+
+  it('outside a group shows the display name', async () => {
+    im.members.set('t1/u1', { teamNick: '爬山队长' });
+    await expectShown(<TeamNickWidget sessionId="t1" fromAccount="u1" sessionType="p2p" />, '陈思远');
+  });
+
+  it('shows "的红包" alone until the name is known, then after it', async () => {
+    render(<TeamNickWidget sessionId="t1" fromAccount="u1" sessionType="team" isRedPacket />);
+    expect(screen.getByText('的红包')).toBeInTheDocument();
+    expect(await screen.findByText('陈思远的红包')).toBeInTheDocument();
+  });
+});
+
+describe('SessionAvatarWidget', () => {
+  const picture = (container: HTMLElement) => container.querySelector('img')?.getAttribute('src');
+
+  it.each<[string, 'p2p' | 'team', string | null, string]>([
+    ['a user with an avatar shows it', 'p2p', 'https://img.test/u1.png', 'https://img.test/u1.png'],
+    ['a user without an avatar shows the default man', 'p2p', null, '/assets/images/default_man_avatar.png'],
+    ['a group with an icon shows it', 'team', 'https://img.test/t1.png', 'https://img.test/t1.png'],
+    [
+      'a group without an icon shows the default group',
+      'team',
+      null,
+      '/assets/images/default_team_avatar.png',
+    ],
+  ])('%s', async (_title, type, address, expected) => {
+    im.users.set('x1', { avatar: address });
+    im.teams.set('x1', { icon: address });
+    const { container } = render(<SessionAvatarWidget sessionId="x1" sessionType={type} />);
+    await waitFor(() => expect(picture(container)).toBe(expected));
+  });
+
+  it('stays blank while the look-up runs and after it failed', async () => {
+    im.failing.add('u1');
+    const { container } = render(<SessionAvatarWidget sessionId="u1" sessionType="p2p" />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('SessionSignWidget', () => {
+  it.each<[string, string | null, string]>([
+    ['shows the signature', '今天也要加油', '今天也要加油'],
+    ['a signature never set shows the stock text', null, '这个人很懒，什么也没留下'],
+    ['an empty signature shows nothing', '', ''],
+  ])('%s', async (_title, signature, expected) => {
+    im.users.set('u1', { signature });
+    await expectShown(<SessionSignWidget account="u1" />, expected);
+  });
+});
+
+describe('a cell reused for another account', () => {
+  it('shows the new account, never the late answer for the previous one', async () => {
+    const { ImUserService } = await import('../../im');
+    let answerFirst: (result: ImResult<ImUser[]>) => void = () => {};
+    vi.mocked(ImUserService.fetchUserProfiles).mockImplementationOnce(
+      () => new Promise((resolve) => (answerFirst = resolve)),
+    );
+    im.users.set('u3', { nick: '王雨桐' });
+
+    const { container, rerender } = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    rerender(<SessionNickWidget sessionId="u3" sessionType="p2p" />);
+    await screen.findByText('王雨桐');
+    answerFirst(ok([{ userId: 'u1', nick: '陈思远' } as ImUser]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(container.textContent).toBe('王雨桐');
+  });
+
+  it('does not show the previous account while the new one is looked up', async () => {
+    const { container, rerender } = render(
+      <TeamNickWidget sessionId="t1" fromAccount="u1" sessionType="team" />,
+    );
+    await screen.findByText('陈思远');
+    im.users.set('u3', { nick: '王雨桐' });
+
+    rerender(<TeamNickWidget sessionId="t1" fromAccount="u3" sessionType="team" />);
+    expect(container.textContent).toBe('');
+    expect(await screen.findByText('王雨桐')).toBeInTheDocument();
+  });
+});
