@@ -49,14 +49,21 @@
     var list = document.getElementById('visitor-list');
     var shown = entries
       .filter(function (e) {
-        return e && typeof e === 'object' && e.hidden !== true && typeof e.value === 'string' && e.value !== '';
+        return (
+          e && typeof e === 'object' && e.hidden !== true && typeof e.value === 'string' && e.value !== ''
+        );
       })
       .sort(function (a, b) {
         return (typeof a.index === 'number' ? a.index : -1) - (typeof b.index === 'number' ? b.index : -1);
       });
     shown.forEach(function (entry) {
       var term = document.createElement('dt');
-      term.textContent = typeof entry.label === 'string' ? entry.label : entry.key === 'real_name' ? '昵称' : String(entry.key);
+      term.textContent =
+        typeof entry.label === 'string'
+          ? entry.label
+          : entry.key === 'real_name'
+            ? '昵称'
+            : String(entry.key);
       var value = document.createElement('dd');
       value.textContent = entry.value;
       list.appendChild(term);
@@ -70,7 +77,8 @@
     hasSession = true;
     var look = session.look || {};
     var options = session.options || {};
-    if (typeof look.messageTextFontSize === 'number') document.body.style.fontSize = look.messageTextFontSize + 'px';
+    if (typeof look.messageTextFontSize === 'number')
+      document.body.style.fontSize = look.messageTextFontSize + 'px';
     if (isPictureAddress(look.customerHeadImage)) ownAvatar = look.customerHeadImage;
     if (typeof options.sessionTitle === 'string') document.title = options.sessionTitle;
     if (session.user && typeof session.user.data === 'string') showVisitor(session.user.data);

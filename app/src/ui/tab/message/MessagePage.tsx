@@ -1,39 +1,126 @@
-import { useEffect } from 'react';
-import { ImMessageService, isImSuccess } from '../../../im';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ImSession } from '../../../im';
+import { ProgressHud } from '../../../platform/hud';
+import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
 import { ChatPageId } from '../../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../../utils/EventBusUtil';
-import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
-import { TabPageHeader } from '../../../widget/TabPageHeader';
-import { useOwnUser } from '../../../widget/useOwnUser';
+import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
+import { SpUtil } from '../../../utils/SpUtil';
+import { TipDialog } from '../../../widget/TipDialog';
+import { VqPopMenus } from '../../../widget/VqPopMenus';
+import { GroupChatPage } from './chat/group/GroupChatPage';
+import { MessageHeader } from './MessageHeader';
+import { MessageState } from './MessageState';
+import { openCustomerService } from './openCustomerService';
+import { P2PChatPage } from './P2PChatPage';
+import { SessionList, type TapPosition } from './SessionList';
+import { showSessionRowMenu } from './SessionRowMenu';
+import './MessagePage.css';
+
+/** A chat of the conversation: the group chat for a team, the one-to-one chat otherwise. */
+function openSession(session: ImSession): void {
+  const id = session.sessionId;
+  const route =
+    session.sessionType === 'team'
+      ? pageRoute(() => <GroupChatPage tid={id} />, { name: 'GroupChatPage' })
+      : pageRoute(() => <P2PChatPage sessionId={id} />, { name: 'P2PChatPage' });
+  void AppNavigator.push(route);
+}
+
+/** Pushes a page whose code is loaded on first use. */
+async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
+  void AppNavigator.push(await load());
+}
 
 /**
- * The conversation-list tab. Until its list is built it keeps what the frame relies on: the
- * messages badge and the way to the me page.
+ * The messages tab: the own header with the "+" menu, the search box, the conversations and the
+ * customer-service button. Its state (`MessageState`) also holds the app-wide IM listeners, which
+ * last as long as the tab frame.
  */
 export function MessagePage() {
-  const { user } = useOwnUser();
-
-  useEffect(() => {
-    void PackageInfoUtil.init();
-    let isCancelled = false;
-    async function reportUnread(): Promise<void> {
-      const result = await ImMessageService.totalUnreadCount();
-      if (!isCancelled && isImSuccess(result) && typeof result.data === 'number') {
-        EventBusUtil.getInstance().fire(new UnReadNum(undefined, result.data));
-      }
-    }
-    void reportUnread();
-    const stop = ImMessageService.sessionsChanged.listen(() => void reportUnread());
-    return () => {
-      isCancelled = true;
-      stop();
-    };
-  }, []);
+  const [state] = useState(() => new MessageState());
+  useEffect(() => state.start(), [state]);
+  const { ownUser, sessions } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   function openMe(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(0, 0));
     ChatPageId.pageIndex = 0;
   }
 
-  return <TabPageHeader title="消息" user={user} onOpenMe={openMe} />;
+  function onMenuItem(index: number): void {
+    switch (index) {
+      case 0: {
+        const nick = ownUser.nick ?? '';
+        void pushLoaded(async () => {
+          const { CreateRoomPage } = await import('./chat/group/CreateRoomPage');
+          return pageRoute(() => <CreateRoomPage nick={nick} />, { name: 'CreateRoomPage' });
+        });
+        return;
+      }
+      case 1:
+        void pushLoaded(async () => {
+          const { AddFriendPage } = await import('../mail_list/AddFriendPage');
+          return pageRoute(() => <AddFriendPage />, { name: 'AddFriendPage' });
+        });
+        return;
+      case 2:
+        void pushLoaded(async () => {
+          const { ScanPage } = await import('./ScanPage');
+          return pageRoute(() => <ScanPage />, { name: 'ScanPage' });
+        });
+        return;
+      case 3:
+        void pushLoaded(async () => {
+          const { HelpPage } = await import('../mine/HelpPage');
+          return pageRoute(() => <HelpPage />, { name: 'HelpPage' });
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  function onLongPress(session: ImSession, _index: number, tap: TapPosition): void {
+    showSessionRowMenu(session, tap, {
+      onTogglePin: () => state.togglePin(session),
+      onDelete: () =>
+        TipDialog.showTipsDialog(
+          () => void state.deleteSession(session),
+          '删除',
+          '删除后，将清空该聊天的消息记录',
+          '',
+        ),
+    });
+  }
+
+  async function onCustomerService(): Promise<void> {
+    const sp = await SpUtil.getInstance();
+    openCustomerService(ownUser, sp.getAccount() ?? '', sp.getMobile());
+  }
+
+  return (
+    <div className="message-page">
+      <MessageHeader
+        user={ownUser}
+        onOpenMe={openMe}
+        onOpenMenu={() => VqPopMenus.showLinePop((index) => onMenuItem(index))}
+      />
+      <div className="message-panel">
+        <div className="message-search-band">
+          <button type="button" className="message-search" onClick={() => ProgressHud.showToast('搜索')}>
+            <img src="/assets/images/search_icon.png" alt="" />
+            <span>搜索</span>
+          </button>
+        </div>
+        <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} />
+      </div>
+      <button
+        type="button"
+        className="message-customer-service"
+        aria-label="联系客服"
+        onClick={() => void onCustomerService()}
+      >
+        <img src="/assets/images/customer_service.png" alt="" />
+      </button>
+    </div>
+  );
 }

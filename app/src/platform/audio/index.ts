@@ -1,0 +1,2 @@
+export type { TonePlayer } from './types';
+export { createTonePlayer } from './createTonePlayer';

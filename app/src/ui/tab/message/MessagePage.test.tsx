@@ -1,0 +1,372 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { ImAuthStatus, ImMessage, ImSession } from '../../../im';
+import { appExit } from '../../../platform/appExit';
+import { hudState, ProgressHud } from '../../../platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
+import type { PreferenceValue } from '../../../platform/preferences';
+import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
+import { failed, ok } from '../../../test/fakeIm';
+import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport';
+import { ChatPageId } from '../../../utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../../utils/EventBusUtil';
+import { SpUtil } from '../../../utils/SpUtil';
+import { closeAllModalDialogs } from '../../../widget/showModalDialog';
+import { fakeMessage, fakeMessageIm, fakeSession, fakeUser, resetFakeMessageIm } from './fakeMessageIm';
+import { KICK_OUT_TEXT } from './MessageState';
+import { MessagePage } from './MessagePage';
+
+vi.mock('../../../im', async (original) => (await import('./fakeMessageIm')).mockedMessageIm(original));
+
+const tone = vi.hoisted(() => ({ plays: 0 }));
+vi.mock('../../../platform/audio', () => ({
+  createTonePlayer: () => ({
+    play: () => {
+      tone.plays++;
+    },
+  }),
+}));
+vi.mock('../../../platform/appExit', () => ({ appExit: { exit: vi.fn(async () => {}) } }));
+
+const { ImAuthService, ImMessageService, ImUserService, ImTeamService } = fakeMessageIm;
+const VERSION_PATH = '/api/app/version/version';
+const NOW = new Date(2025, 11, 21, 15, 0, 0);
+
+let transport: FakeTransport;
+
+function openStores(preferences: Record<string, PreferenceValue> = { nimAccount: 'lm10000001' }) {
+  SpUtil.resetForTest({
+    preferences: createMemoryPreferenceStore({ loginIn: true, ...preferences }),
+    secure: createMemorySecureStore({ access_token: 'access-1', nimToken: 'nim-1', imToken: 'im-1' }),
+  });
+}
+
+beforeEach(() => {
+  resetFakeMessageIm();
+  tone.plays = 0;
+  ChatPageId.chatPageId = '';
+  ChatPageId.pageIndex = 2;
+  transport = installFakeTransport();
+  openStores();
+  navigatorStore.reset(pageRoute(() => null, { name: 'TabNavigator' }));
+  vi.mocked(appExit.exit).mockClear();
+  ProgressHud.dismiss();
+});
+
+afterEach(() => {
+  closeAllModalDialogs();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  SpUtil.resetForTest();
+});
+
+async function renderPage() {
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+      <MessagePage />
+    </VirtuosoMockContext.Provider>,
+  );
+  expect(screen.getByRole('heading', { name: '消息' })).toBeInTheDocument();
+  await act(async () => {});
+}
+
+const status = (value: ImAuthStatus) => act(async () => ImAuthService.statusChanged.emit({ status: value }));
+const changed = (...sessions: ImSession[]) =>
+  act(async () => ImMessageService.sessionsChanged.emit(sessions));
+const received = (...messages: ImMessage[]) =>
+  act(async () => ImMessageService.messagesReceived.emit(messages));
+/** The rows by the digest text the fake sessions carry ("来自" + session id). */
+const rowIds = () => screen.queryAllByText(/^来自/).map((node) => node.textContent?.slice(2));
+const rowOf = (id: string) => screen.getByText(`来自${id}`).closest('.message-session-row') as HTMLElement;
+
+async function renderWithSessions(...sessions: ImSession[]) {
+  ImMessageService.listSessions.mockResolvedValue(ok(sessions));
+  await renderPage();
+  await status('dataSyncFinish');
+  await waitFor(() => expect(rowIds()).toHaveLength(sessions.length));
+}
+
+describe('MessagePage: the IM listeners', () => {
+  it('loads the conversations at a sync finish, pinned first, and subscribes once however often sync finishes', async () => {
+    await renderWithSessions(
+      fakeSession('old', { lastMessageTime: 1 }),
+      fakeSession('new', { lastMessageTime: 3 }),
+      fakeSession('pinned', { tag: 5, lastMessageTime: 0 }),
+    );
+    expect(rowIds()).toEqual(['pinned', 'new', 'old']);
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '同步完成' });
+
+    await status('dataSyncStart');
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'loading', text: '正在同步...' });
+    await status('dataSyncFinish');
+
+    expect(ImMessageService.listSessions).toHaveBeenCalledTimes(2);
+    expect(ImMessageService.listSessions).toHaveBeenCalledWith(100);
+    for (const stream of [
+      ImMessageService.sessionsChanged,
+      ImMessageService.messagesReceived,
+      ImMessageService.sessionRemoved,
+      ImUserService.friendsDeleted,
+    ]) {
+      expect(stream.listenerCount).toBe(1);
+    }
+  });
+
+  it('loads the list of a sync that finished before the tab without announcing it again', async () => {
+    ImAuthService.statusChanged.emit({ status: 'dataSyncFinish' });
+    ImMessageService.listSessions.mockResolvedValue(ok([fakeSession('a')]));
+    await renderPage();
+    await waitFor(() => expect(rowIds()).toEqual(['a']));
+    expect(hudState.getSnapshot()).not.toMatchObject({ text: '同步完成' });
+  });
+
+  it('takes the sync overlay away when the connection drops during the sync', async () => {
+    await renderPage();
+    await status('dataSyncStart');
+    await status('netBroken');
+    expect(hudState.getSnapshot().kind).toBe('none');
+  });
+
+  it('installs a token provider that asks the back end for a new IM token', async () => {
+    transport.once('/api/app/user/getImToken', { body: { errorCode: 0, errorStr: '', results: 'im-new' } });
+    await renderPage();
+    await status('dataSyncFinish');
+    const provider = ImAuthService.tokenProvider!;
+    expect(await provider('lm10000001')).toBe('im-new');
+    expect(transport.sentTo('/api/app/user/getImToken')[0].headers.authorization).toBe('Bearer access-1');
+
+    transport.on('/api/app/user/getImToken', { body: { errorCode: 500, errorStr: '服务器错误' } });
+    expect(await provider('lm10000001')).toBe('');
+  });
+
+  it('moves a changed conversation to its sorted place, keeps one entry of it and publishes the unread count', async () => {
+    const counts: (number | undefined)[] = [];
+    const stop = EventBusUtil.getInstance().on(UnReadNum, (event) => counts.push(event.messageCount));
+    await renderWithSessions(
+      fakeSession('a', { lastMessageTime: 1 }),
+      fakeSession('b', { lastMessageTime: 2 }),
+      fakeSession('pinned', { tag: 9 }),
+    );
+    ImMessageService.totalUnreadCount.mockResolvedValue(ok(4));
+
+    await changed(fakeSession('a', { lastMessageTime: 10, unreadCount: 4 }));
+
+    expect(rowIds()).toEqual(['pinned', 'a', 'b']);
+    await waitFor(() => expect(counts.at(-1)).toBe(4));
+
+    await act(async () => ImMessageService.sessionRemoved.emit(fakeSession('b')));
+    expect(rowIds()).toEqual(['pinned', 'a']);
+    stop();
+  });
+
+  it('drops the conversation of a deleted friend here and on the IM service', async () => {
+    await renderWithSessions(fakeSession('friend'), fakeSession('other'));
+    await act(async () => ImUserService.friendsDeleted.emit(['friend']));
+    expect(rowIds()).toEqual(['other']);
+    expect(ImMessageService.removeSession).toHaveBeenCalledWith({ sessionId: 'friend', sessionType: 'p2p' });
+  });
+
+  it('shows the ban dialog for a conversation whose last message is a 106 notice; 确认 leads to the sign-in page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    await renderWithSessions(fakeSession('a'));
+
+    await changed(
+      fakeSession('10000', {
+        lastMessageType: 'custom',
+        lastMessageAttachment: { kind: 'custom', data: { type: 106, data: {} } },
+      }),
+    );
+
+    const dialog = screen.getByRole('dialog', { name: '温馨提示' });
+    expect(within(dialog).getByText('您的账户于2025-12-21 15:00:00被封禁')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: '确认' }));
+
+    // The sign-in page's code is loaded on demand, which takes a while on a busy machine.
+    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['LoginPage']), {
+      timeout: 10_000,
+    });
+    const sp = await SpUtil.getInstance();
+    expect(sp.isLogin()).toBe(false);
+    expect(sp.getAccessToken()).toBe('');
+    expect(ImAuthService.signOut).toHaveBeenCalled();
+  });
+
+  it('shows the kick-out dialog only for a sign-in elsewhere; 取消 clears the sign-in and ends the app', async () => {
+    await renderPage();
+    await status('kickedOutByOtherClient');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await status('kickedOut');
+    const dialog = screen.getByRole('dialog', { name: '温馨提示' });
+    expect(within(dialog).getByText(KICK_OUT_TEXT)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+
+    await waitFor(() => expect(appExit.exit).toHaveBeenCalled());
+    const sp = await SpUtil.getInstance();
+    expect(sp.isLogin()).toBe(false);
+    expect(sp.getImToken()).toBe('');
+    expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator']);
+  });
+
+  it('plays the tone unless the chat is on screen, the conversation muted or the group unknown', async () => {
+    ImUserService.isChatMuted.mockImplementation(async (account) => ok(account === 'muted'));
+    ImTeamService.findTeam.mockResolvedValue(ok(undefined));
+    await renderPage();
+    await status('dataSyncFinish');
+
+    ChatPageId.chatPageId = 'open';
+    await received(fakeMessage('open'), fakeMessage('other'));
+    await received(fakeMessage('muted'));
+    await received(fakeMessage('t1', { sessionType: 'team' }));
+    expect(tone.plays).toBe(0);
+
+    await received(fakeMessage('other'));
+    expect(tone.plays).toBe(1);
+  });
+
+  it('plays no tone once the tone switch is off', async () => {
+    openStores({ nimAccount: 'lm10000001', voice: false });
+    await renderPage();
+    await status('dataSyncFinish');
+    await received(fakeMessage('other'));
+    expect(tone.plays).toBe(0);
+  });
+
+  it.each([
+    ['a newer version', '1.0.1', true],
+    ['a newer version by its last part read as a number', '1.0.10', true],
+    ['the same version', '1.0.0', false],
+    ['an older version whose digits alone would read larger', '0.10.1', false],
+    ['a version that is not digits and dots', '1.0.1-beta', false],
+  ])('checks the version: %s (%s) %s the update dialog', async (_case, appVersion, isShown) => {
+    transport.on(VERSION_PATH, {
+      body: {
+        errorCode: 0,
+        errorStr: '',
+        results: { appVersion, forceUp: false, upContent: '修复问题', title: '新版本来了' },
+      },
+    });
+    await renderPage();
+    await waitFor(() => expect(transport.sentTo(VERSION_PATH)).toHaveLength(1));
+    expect(transport.sentTo(VERSION_PATH)[0].path).toBe(`${VERSION_PATH}?type=IOS`);
+    if (isShown) {
+      expect(
+        await screen.findByRole('dialog', { name: '新版本来了' }, { timeout: 5_000 }),
+      ).toBeInTheDocument();
+    } else {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('loads no profile and checks no version without a stored account', async () => {
+    openStores({});
+    await renderPage();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(ImUserService.userProfile).not.toHaveBeenCalled();
+    expect(transport.sentTo(VERSION_PATH)).toHaveLength(0);
+  });
+
+  it('asks again for an own profile the client does not have, a bounded number of times', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    ImUserService.userProfile.mockResolvedValue(failed(404, '没有此用户'));
+    await renderPage();
+    await act(async () => vi.advanceTimersByTimeAsync(120_000));
+    expect(ImUserService.userProfile).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('MessagePage: the screen', () => {
+  it('shows the own nick, leads to the me page from the avatar and only toasts on the search box', async () => {
+    ImUserService.userProfile.mockResolvedValue(ok(fakeUser('lm10000001', { nick: '林小满' })));
+    const events: PageChangeEvent[] = [];
+    const stop = EventBusUtil.getInstance().on(PageChangeEvent, (event) => events.push(event));
+    await renderPage();
+    expect(await screen.findByText('林小满')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '我的' }));
+    await waitFor(() => expect(events).toEqual([new PageChangeEvent(0, 0)]));
+    expect(ChatPageId.pageIndex).toBe(0);
+
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '搜索' });
+    stop();
+  });
+
+  it('pins from the long-press menu and unpins a pinned conversation', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    await renderWithSessions(fakeSession('plain'), fakeSession('pinned', { tag: 7 }));
+
+    fireEvent.contextMenu(rowOf('plain'), { clientX: 20, clientY: 30 });
+    await userEvent.click(screen.getByRole('menuitem', { name: '置顶该聊天' }));
+    expect(ImMessageService.saveSession).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sessionId: 'plain', tag: NOW.getTime() }),
+    );
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    fireEvent.contextMenu(rowOf('pinned'));
+    await userEvent.click(screen.getByRole('menuitem', { name: '取消置顶' }));
+    expect(ImMessageService.saveSession).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sessionId: 'pinned', tag: 0 }),
+    );
+  });
+
+  it('opens the menu on a held finger without opening the chat', async () => {
+    await renderWithSessions(fakeSession('held'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const row = rowOf('held');
+    fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(row);
+    fireEvent.click(within(row).getByRole('button'));
+    vi.useRealTimers();
+
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(AppNavigator.stack()).toHaveLength(1);
+  });
+
+  it('deletes a conversation and its local messages after 删除; a refused delete keeps it', async () => {
+    await renderWithSessions(fakeSession('gone'), fakeSession('kept'));
+
+    fireEvent.contextMenu(rowOf('gone'));
+    await userEvent.click(screen.getByRole('menuitem', { name: '删除该聊天' }));
+    const dialog = screen.getByRole('dialog', { name: '删除后，将清空该聊天的消息记录' });
+    await userEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+
+    await waitFor(() => expect(rowIds()).toEqual(['kept']));
+    const key = { sessionId: 'gone', sessionType: 'p2p' };
+    expect(ImMessageService.removeSession).toHaveBeenCalledWith(key);
+    expect(ImMessageService.clearLocalHistory).toHaveBeenCalledWith(key);
+
+    ImMessageService.removeSession.mockResolvedValue(failed(500, '删除失败'));
+    fireEvent.contextMenu(rowOf('kept'));
+    await userEvent.click(screen.getByRole('menuitem', { name: '删除该聊天' }));
+    await userEvent.click(screen.getByRole('button', { name: '删除' }));
+    await act(async () => {});
+    expect(rowIds()).toEqual(['kept']);
+    expect(ImMessageService.clearLocalHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['p2p', 'P2PChatPage'],
+    ['team', 'GroupChatPage'],
+  ] as const)('opens a %s conversation in %s and marks it read', async (sessionType, page) => {
+    await renderWithSessions(fakeSession('s1', { sessionType, unreadCount: 2 }));
+    await userEvent.click(within(rowOf('s1')).getByRole('button'));
+    expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]);
+    expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([{ sessionId: 's1', sessionType }]);
+  });
+
+  it('opens the add-friend page from the "+" menu', async () => {
+    await renderPage();
+    await userEvent.click(screen.getByRole('button', { name: '添加' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: '添加好友' }));
+    await waitFor(() =>
+      expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', 'AddFriendPage']),
+    );
+  });
+});

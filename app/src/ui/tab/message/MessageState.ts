@@ -1,0 +1,369 @@
+/**
+ * The conversation-list tab's state and the app-wide IM listeners, outside React: sign-in status
+ * (kick-out, data sync), the token provider, the sorted conversation list, the unread badge, the
+ * message tone and the account-ban dialog. It lives as long as the tab frame.
+ */
+import dayjs from 'dayjs';
+import { HttpUtils } from '../../../http/HttpUtils';
+import type { BackEndResponse } from '../../../http/MarvuUtils';
+import {
+  ImAuthService,
+  ImMessageService,
+  ImTeamService,
+  ImUserService,
+  isImSuccess,
+  type ImAuthEvent,
+  type ImMessage,
+  type ImSession,
+  type ImSessionKey,
+  type ImSessionType,
+  type ImUser,
+} from '../../../im';
+import { appExit } from '../../../platform/appExit';
+import { createTonePlayer, type TonePlayer } from '../../../platform/audio';
+import { ProgressHud } from '../../../platform/hud';
+import { AppNavigator } from '../../../platform/navigator';
+import { ChatPageId } from '../../../utils/ChatPageId';
+import { ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
+import { isNewerVersion } from '../../../utils/isNewerVersion';
+import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
+import { SpUtil } from '../../../utils/SpUtil';
+import { isSessionPinned } from '../../../widget/sessionMarks';
+import { closeAllModalDialogs } from '../../../widget/showModalDialog';
+import { TipDialog } from '../../../widget/TipDialog';
+import { UpdateDialog } from '../../../widget/UpdateDialog';
+import { appRoutes } from '../../appRoutes';
+import { shouldPlayTone } from './shouldPlayTone';
+import { sortSessionList } from './sortSessionList';
+
+/** What the screen draws. */
+export interface MessageSnapshot {
+  /** empty nick and avatar until the IM client has the own profile */
+  ownUser: ImUser;
+  /** in display order */
+  sessions: readonly ImSession[];
+}
+
+export const KICK_OUT_TEXT = '检测到您的帐号在其它设备登录，如非本人操作，请您尽快修改密码。';
+const DIALOG_TITLE = '温馨提示';
+/** The custom message type the back end sends when it bans the account. */
+const ACCOUNT_BANNED = 106;
+const SESSION_LIMIT = 100;
+/** The own profile is asked for again when the client has none, at most this often, waiting longer each time. */
+const PROFILE_RETRIES = 5;
+const PROFILE_RETRY_MS = 1000;
+
+function emptyUser(): ImUser {
+  return {
+    userId: '',
+    nick: '',
+    avatar: '',
+    signature: '',
+    gender: 'unknown',
+    birthday: null,
+    mobile: null,
+    email: null,
+    extension: null,
+  };
+}
+
+const sameSession = (a: ImSessionKey, b: ImSessionKey): boolean =>
+  a.sessionId === b.sessionId && a.sessionType === b.sessionType;
+
+/** Whether the conversation's last message is the back end's account-ban notice. */
+export function isAccountBanNotice(session: ImSession): boolean {
+  const attachment = session.lastMessageAttachment;
+  return (
+    session.lastMessageType === 'custom' &&
+    attachment?.kind === 'custom' &&
+    attachment.data.type === ACCOUNT_BANNED
+  );
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Ends the stored sign-in: the login flag and every token. */
+async function clearSignIn(): Promise<void> {
+  const sp = await SpUtil.getInstance();
+  await Promise.all([sp.putIsLogin(false), sp.putAccessToken(''), sp.putNimToken(''), sp.putImToken('')]);
+}
+
+/** "确认" of the kick-out and ban dialogs: the sign-in page in place of every route. */
+async function leaveToSignIn(): Promise<void> {
+  void ImAuthService.signOut();
+  await clearSignIn();
+  const route = await appRoutes.loginPage();
+  closeAllModalDialogs();
+  AppNavigator.pushAndRemoveAll(route);
+}
+
+/** "取消" of the kick-out and ban dialogs: the app ends, once the sign-in is cleared. */
+async function leaveApp(): Promise<void> {
+  void ImAuthService.signOut();
+  await clearSignIn();
+  await appExit.exit();
+}
+
+function showSignedOutDialog(content: string): void {
+  TipDialog.showTipsDialog(() => void leaveToSignIn(), '确认', content, DIALOG_TITLE, {
+    isReson: true,
+    cancelClickCallBack: () => void leaveApp(),
+  });
+}
+
+export class MessageState {
+  private snapshot: MessageSnapshot = { ownUser: emptyUser(), sessions: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly tone: TonePlayer = createTonePlayer('sounds/msg.mp3');
+  private sp: SpUtil | undefined;
+  private stops: (() => void)[] = [];
+  private hasSessionHandlers = false;
+  /** Bumped by every start and close, so answers of an earlier life are dropped. */
+  private generation = 0;
+  private isRunning = false;
+  private profileRetries = 0;
+  private profileTimer: ReturnType<typeof setTimeout> | undefined;
+  private isSyncOverlayShown = false;
+  private packageReady: Promise<void> = Promise.resolve();
+
+  /** Starts the tab's work and listeners; returns the function that ends them. */
+  start(): () => void {
+    this.generation++;
+    this.isRunning = true;
+    this.packageReady = PackageInfoUtil.init().catch(() => {});
+    void this.initSpUtil();
+    this.stops.push(
+      EventBusUtil.getInstance().on(ChangeUserInfo, () => {
+        this.profileRetries = 0;
+        void this.getUSerInfo();
+      }),
+    );
+    // The status stream hands a new listener the current status at once: a sync that finished
+    // before the tab existed still loads the list, but is not announced again.
+    let isCurrentStatus = true;
+    this.stops.push(ImAuthService.statusChanged.listen((event) => this.onAuthStatus(event, isCurrentStatus)));
+    isCurrentStatus = false;
+    return () => this.close();
+  }
+
+  private close(): void {
+    this.generation++;
+    this.isRunning = false;
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.hasSessionHandlers = false;
+    if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
+    this.profileTimer = undefined;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): MessageSnapshot => this.snapshot;
+
+  private isCurrent(generation: number): boolean {
+    return this.isRunning && generation === this.generation;
+  }
+
+  private update(change: Partial<MessageSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Opens the preferences, then loads the own profile and checks the app version. */
+  async initSpUtil(): Promise<void> {
+    const generation = this.generation;
+    const sp = await SpUtil.getInstance();
+    if (!this.isCurrent(generation)) return;
+    this.sp = sp;
+    if (!sp.getAccount()) return;
+    void this.getUSerInfo();
+    HttpUtils.appVersion(
+      sp.getAccessToken() ?? '',
+      () => {},
+      (response) => void this.onVersion(response, generation),
+    );
+  }
+
+  private async onVersion(response: BackEndResponse, generation: number): Promise<void> {
+    await this.packageReady;
+    const results = asRecord(response.results);
+    if (!results || !this.isCurrent(generation)) return;
+    if (!isNewerVersion(results.appVersion, PackageInfoUtil.getVersionString())) return;
+    UpdateDialog.showUpDateDialog(
+      results.forceUp === true,
+      textOrNull(results.upContent),
+      textOrNull(results.title),
+    );
+  }
+
+  /** Loads the own profile; asks again a few times while the IM client has none. */
+  async getUSerInfo(): Promise<void> {
+    const generation = this.generation;
+    const account = (this.sp ?? (await SpUtil.getInstance())).getAccount();
+    if (!account || !this.isCurrent(generation)) return;
+    if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
+    this.profileTimer = undefined;
+    const result = await ImUserService.userProfile(account);
+    if (!this.isCurrent(generation)) return;
+    if (result.data) {
+      this.profileRetries = 0;
+      this.update({ ownUser: result.data });
+      return;
+    }
+    if (this.profileRetries >= PROFILE_RETRIES) return;
+    this.profileRetries++;
+    this.profileTimer = setTimeout(() => void this.getUSerInfo(), PROFILE_RETRY_MS * this.profileRetries);
+  }
+
+  /** Publishes the total unread message count for the messages badge. */
+  async upDateUnRedCount(): Promise<void> {
+    const result = await ImMessageService.totalUnreadCount();
+    if (isImSuccess(result) && typeof result.data === 'number') {
+      EventBusUtil.getInstance().fire(new UnReadNum(undefined, result.data));
+    }
+  }
+
+  /** Puts the conversations in display order. */
+  sortSessionList(): void {
+    this.update({ sessions: sortSessionList(this.snapshot.sessions) });
+  }
+
+  /** Whether notifications of a conversation are muted; a group the client cannot find counts as muted. */
+  static async isMute(sessionId: string, sessionType: ImSessionType): Promise<boolean> {
+    if (sessionType === 'p2p') {
+      const result = await ImUserService.isChatMuted(sessionId);
+      return result.data === true;
+    }
+    const result = await ImTeamService.findTeam(sessionId);
+    return result.data ? result.data.messageNotifyType === 'mute' : true;
+  }
+
+  /** Loads the recent conversations, then (once) subscribes to their changes. */
+  async initSessionData(): Promise<void> {
+    const generation = this.generation;
+    const result = await ImMessageService.listSessions(SESSION_LIMIT);
+    if (!this.isCurrent(generation)) return;
+    if (isImSuccess(result) && result.data) {
+      this.update({ sessions: sortSessionList(result.data) });
+      // The badge may still show the count from before the sync.
+      void this.upDateUnRedCount();
+    }
+    if (this.hasSessionHandlers) return;
+    this.hasSessionHandlers = true;
+    this.stops.push(
+      ImMessageService.sessionsChanged.listen((sessions) => this.onSessionsChanged(sessions)),
+      ImMessageService.messagesReceived.listen((messages) => void this.onMessagesReceived(messages)),
+      ImMessageService.sessionRemoved.listen((session) => this.onSessionRemoved(session)),
+      ImUserService.friendsDeleted.listen((accounts) => this.onFriendsDeleted(accounts)),
+    );
+  }
+
+  private onAuthStatus({ status }: ImAuthEvent, isCurrentStatus: boolean): void {
+    switch (status) {
+      case 'kickedOut':
+        showSignedOutDialog(KICK_OUT_TEXT);
+        return;
+      case 'dataSyncStart':
+        this.isSyncOverlayShown = true;
+        ProgressHud.showLoading('正在同步...');
+        return;
+      case 'dataSyncFinish':
+        this.isSyncOverlayShown = false;
+        if (!isCurrentStatus) ProgressHud.showToast('同步完成');
+        this.installTokenProvider();
+        void this.initSessionData();
+        return;
+      case 'netBroken':
+      case 'tokenInvalid':
+      case 'unlogin':
+        // A sync that will not finish must not leave its overlay holding every touch.
+        if (this.isSyncOverlayShown) ProgressHud.dismiss();
+        this.isSyncOverlayShown = false;
+        return;
+      case 'kickedOutByOtherClient':
+      case 'connecting':
+      case 'loggedIn':
+        return;
+      default: {
+        const unknown: never = status;
+        return unknown;
+      }
+    }
+  }
+
+  private installTokenProvider(): void {
+    ImAuthService.tokenProvider = async () => {
+      const sp = await SpUtil.getInstance();
+      return new Promise<string>((resolve) => {
+        HttpUtils.getImToken(
+          sp.getAccessToken() ?? '',
+          () => resolve(''),
+          (response) => resolve(typeof response.results === 'string' ? response.results : ''),
+        );
+      });
+    };
+  }
+
+  private onSessionsChanged(changed: readonly ImSession[]): void {
+    let sessions = [...this.snapshot.sessions];
+    for (const session of changed) {
+      if (isAccountBanNotice(session)) {
+        showSignedOutDialog(`您的账户于${dayjs().format('YYYY-MM-DD HH:mm:ss')}被封禁`);
+      }
+      sessions = sessions.filter((s) => !sameSession(s, session));
+      sessions.unshift(session);
+    }
+    this.update({ sessions: sortSessionList(sessions) });
+    void this.upDateUnRedCount();
+  }
+
+  private onSessionRemoved(removed: ImSession): void {
+    this.update({ sessions: this.snapshot.sessions.filter((s) => !sameSession(s, removed)) });
+    void this.upDateUnRedCount();
+  }
+
+  private onFriendsDeleted(accounts: readonly string[]): void {
+    let sessions = this.snapshot.sessions;
+    for (const account of accounts) {
+      const key: ImSessionKey = { sessionId: account, sessionType: 'p2p' };
+      sessions = sessions.filter((s) => !sameSession(s, key));
+      void ImMessageService.removeSession(key);
+    }
+    this.update({ sessions });
+  }
+
+  private async onMessagesReceived(messages: readonly ImMessage[]): Promise<void> {
+    const generation = this.generation;
+    const isTone = await shouldPlayTone(messages, {
+      openChatId: ChatPageId.chatPageId,
+      isMute: MessageState.isMute,
+      isVoiceOn: async () => (this.sp ?? (await SpUtil.getInstance())).getVoice(),
+    });
+    if (isTone && this.isCurrent(generation)) this.tone.play();
+  }
+
+  /** Pins an unpinned conversation (now) or unpins a pinned one; the new order follows its change event. */
+  togglePin(session: ImSession): void {
+    void ImMessageService.saveSession({ ...session, tag: isSessionPinned(session) ? 0 : Date.now() });
+  }
+
+  /** Deletes a conversation here and on the IM service, then its local messages; a refusal changes nothing. */
+  async deleteSession(session: ImSessionKey): Promise<void> {
+    const key: ImSessionKey = { sessionId: session.sessionId, sessionType: session.sessionType };
+    const result = await ImMessageService.removeSession(key);
+    if (!isImSuccess(result)) return;
+    this.update({ sessions: this.snapshot.sessions.filter((s) => !sameSession(s, key)) });
+    void ImMessageService.clearLocalHistory(key);
+  }
+}

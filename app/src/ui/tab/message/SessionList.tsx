@@ -1,0 +1,113 @@
+import { useRef, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { ImSession } from '../../../im';
+import { phoneFrameElement } from '../../../platform/screen';
+import { SessionItem, type OpenSession } from '../../../widget/SessionItem';
+
+/** A finger position on the screen (the app column), in logical pixels. */
+export interface TapPosition {
+  x: number;
+  y: number;
+}
+
+export type SessionLongPress = (session: ImSession, index: number, tap: TapPosition) => void;
+
+const LONG_PRESS_MS = 500;
+/** A finger that moves further than this scrolls; it is no long press. */
+const MOVE_SLOP = 10;
+
+function screenPosition(clientX: number, clientY: number): TapPosition {
+  const frame = phoneFrameElement().getBoundingClientRect();
+  return { x: clientX - frame.left, y: clientY - frame.top };
+}
+
+/** A row that reports a long press (or a context-menu click) instead of its tap. */
+function LongPressRow({
+  session,
+  index,
+  onLongPress,
+  children,
+}: {
+  session: ImSession;
+  index: number;
+  onLongPress: SessionLongPress;
+  children: ReactNode;
+}) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const lastTap = useRef<TapPosition>({ x: 0, y: 0 });
+  const isLongPressed = useRef(false);
+
+  function cancelPress(): void {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  }
+
+  function fire(): void {
+    cancelPress();
+    isLongPressed.current = true;
+    onLongPress(session, index, lastTap.current);
+  }
+
+  return (
+    <div
+      className="message-session-row"
+      role="listitem"
+      onPointerDown={(event) => {
+        isLongPressed.current = false;
+        lastTap.current = screenPosition(event.clientX, event.clientY);
+        cancelPress();
+        press.current = { timer: setTimeout(fire, LONG_PRESS_MS), x: event.clientX, y: event.clientY };
+      }}
+      onPointerMove={(event) => {
+        const start = press.current;
+        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_SLOP) cancelPress();
+      }}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        if (isLongPressed.current) return;
+        lastTap.current = screenPosition(event.clientX, event.clientY);
+        fire();
+      }}
+      onClickCapture={(event) => {
+        // The finger lifted after a long press: that is not a tap on the row.
+        if (!isLongPressed.current) return;
+        isLongPressed.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const keyOf = (_index: number, session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
+
+/** The conversation rows, in list order; only the rows near the screen are drawn. */
+export function SessionList({
+  sessions,
+  onOpen,
+  onLongPress,
+}: {
+  sessions: readonly ImSession[];
+  onOpen: OpenSession;
+  onLongPress: SessionLongPress;
+}) {
+  return (
+    <Virtuoso
+      className="message-session-list"
+      role="list"
+      aria-label="会话列表"
+      data={sessions}
+      computeItemKey={keyOf}
+      itemContent={(index, session) => (
+        <LongPressRow session={session} index={index} onLongPress={onLongPress}>
+          {SessionItem.getMessageItem(session, onOpen)}
+        </LongPressRow>
+      )}
+    />
+  );
+}

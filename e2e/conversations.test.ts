@@ -1,0 +1,242 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { test, expect, type Control } from './fixtures';
+
+const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
+const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远' };
+const PASSWORD = 'lumora123';
+const PAYMENT_ASSISTANT = '10000';
+
+// Counts the plays of the message tone, whatever else the page plays. A string, not a function:
+// the TypeScript runner would add helpers the page does not have.
+const COUNT_TONE_PLAYS = `
+  window.__tonePlays = 0;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (String(this.src).endsWith('/assets/sounds/msg.mp3')) window.__tonePlays++;
+    return play.call(this);
+  };
+`;
+
+/** A browser of its own for one demo user, signed in through the sign-in page, on the conversation list. */
+async function openApp(browser: Browser, baseURL: string, mobile: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(COUNT_TONE_PLAYS);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  return { context, page };
+}
+
+const sessionList = (page: Page) => page.getByRole('list', { name: '会话列表' });
+const rowOf = (page: Page, name: string) => sessionList(page).locator('.session-item', { hasText: name });
+const rowTitles = (page: Page) =>
+  sessionList(page).locator('.session-item .session-item-text > :first-child').allTextContents();
+const tonePlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tonePlays: number }).__tonePlays);
+
+/** A finger held on the row until its menu opens. */
+async function longPress(row: Locator) {
+  await row.click({ delay: 800 });
+  await expect(row.page().getByRole('menu')).toBeVisible();
+}
+
+/** A raw IM client on the service's socket, signed in with a fresh IM token of the user. */
+async function rawImClient(baseURL: string, control: Control, mobile: string) {
+  const user = (await control.post('token', { mobile })) as { token: string; yfCode: string };
+  const answer = await fetch(`${baseURL}/api/app/user/getImToken`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.token}` },
+  });
+  const { results: imToken } = (await answer.json()) as { results: string };
+  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
+  const waiting = new Map<number, (frame: { code: number }) => void>();
+  ws.on('message', (data) => {
+    const frame = JSON.parse(data.toString()) as { id?: number; code: number };
+    if (typeof frame.id === 'number') waiting.get(frame.id)?.(frame);
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  let nextId = 1;
+  const request = (op: string, args: unknown) =>
+    new Promise<{ code: number }>((resolve) => {
+      const id = nextId++;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, op, args }));
+    });
+  expect((await request('auth.login', { account: user.yfCode, token: imToken, clientId: 'raw' })).code).toBe(
+    200,
+  );
+  return { request, close: () => ws.close() };
+}
+
+test.describe('the conversation list', () => {
+  test('pins and unpins a conversation from its menu and deletes one through its dialog', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    await control.post('im/sessions', { account: A.yfCode, count: 3, prefix: 'peer' });
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
+    await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
+    await page.screenshot({ path: 'test-results/screens/conversation-list.png' });
+
+    await longPress(rowOf(page, '会话1'));
+    await page.screenshot({ path: 'test-results/screens/conversation-menu.png' });
+    await page.getByRole('menuitem', { name: '置顶该聊天' }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['会话1', '会话3', '会话2']);
+
+    await longPress(rowOf(page, '会话1'));
+    await page.getByRole('menuitem', { name: '取消置顶' }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
+
+    await longPress(rowOf(page, '会话2'));
+    await page.getByRole('menuitem', { name: '删除该聊天' }).click();
+    const dialog = page.getByRole('dialog', { name: '删除后，将清空该聊天的消息记录' });
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1']);
+
+    // Gone on the IM service too: a fresh start does not bring it back.
+    await page.reload();
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1']);
+    await context.close();
+  });
+
+  test('the customer-service button opens the service page with the user’s own profile', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
+    await page.getByRole('button', { name: '联系客服' }).click();
+
+    const window = page.getByRole('dialog', { name: 'Lumora客服' });
+    const service = window.frameLocator('iframe');
+    await expect(service.getByText('客服已接入')).toBeVisible();
+    const visitor = service.locator('#visitor');
+    await expect(visitor).toContainText(A.nick);
+    await expect(visitor).toContainText(A.yfCode);
+    await expect(visitor).not.toContainText(A.mobile);
+    await expect(visitor).not.toContainText('2015-11-16');
+    await service.getByRole('textbox', { name: '消息' }).fill('<b>你好</b>');
+    await service.getByRole('button', { name: '发送' }).click();
+    await expect(service.getByText('<b>你好</b>', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/customer-service.png' });
+
+    await window.getByRole('button', { name: '返回' }).click();
+    await expect(window).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a sign-in elsewhere shows the kick-out dialog, whose 确认 leads to the sign-in page for good', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
+    await control.post('im/kick', { account: A.yfCode });
+
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(
+      dialog.getByText('检测到您的帐号在其它设备登录，如非本人操作，请您尽快修改密码。'),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/kick-out-dialog.png' });
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+    await context.close();
+  });
+
+  test('a ban notice from the back end shows the ban dialog; one a client forges is refused', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const { context, page } = await openApp(browser, baseURL!, B.mobile);
+    const raw = await rawImClient(baseURL!, control, A.mobile);
+    const forged = await raw.request('msg.send', {
+      message: {
+        uuid: 'forged-ban',
+        sessionId: B.yfCode,
+        sessionType: 'p2p',
+        messageType: 'custom',
+        content: '',
+        attachment: { type: 106, data: {} },
+      },
+    });
+    expect(forged.code).toBe(403);
+    await raw.request('msg.send', {
+      message: {
+        uuid: 'after',
+        sessionId: B.yfCode,
+        sessionType: 'p2p',
+        messageType: 'text',
+        content: '之后',
+      },
+    });
+    await expect(rowOf(page, A.nick)).toContainText('之后');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    raw.close();
+
+    await control.post('im/custom', {
+      from: PAYMENT_ASSISTANT,
+      to: B.yfCode,
+      sessionType: 'p2p',
+      attachment: { type: 106, data: {} },
+    });
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+    await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
+    // "取消" ends the app: the browser is left with an empty page.
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(page).toHaveURL('about:blank');
+    await context.close();
+  });
+
+  test('the tone plays for a message of a closed chat, and not while that chat is open', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    await control.post('im/messages', { from: B.yfCode, to: A.yfCode, count: 1, text: '你好' });
+    const a = await openApp(browser, baseURL!, A.mobile);
+    const b = await openApp(browser, baseURL!, B.mobile);
+    const send = async (text: string) => {
+      await b.page.getByRole('textbox', { name: '消息内容' }).fill(text);
+      await b.page.getByRole('button', { name: '发送' }).click();
+    };
+    await rowOf(b.page, A.nick).click();
+    await expect(b.page.getByRole('log', { name: '聊天记录' })).toBeVisible();
+
+    await send('在吗');
+    await expect(rowOf(a.page, B.nick)).toContainText('在吗');
+    await expect.poll(() => tonePlays(a.page)).toBe(1);
+
+    await rowOf(a.page, B.nick).click();
+    const chat = a.page.getByRole('log', { name: '聊天记录' });
+    await send('还在吗');
+    await expect(chat.getByText('还在吗', { exact: true })).toBeVisible();
+    expect(await tonePlays(a.page)).toBe(1);
+
+    // Back on the list, the conversation plays its tone again.
+    await a.page.getByRole('button', { name: '返回' }).click();
+    // Gone, not only sliding out: a leaving chat still counts as the one on screen.
+    await expect(a.page.getByRole('log', { name: '聊天记录', includeHidden: true })).toHaveCount(0);
+    await send('再见');
+    await expect(rowOf(a.page, B.nick)).toContainText('再见');
+    await expect.poll(() => tonePlays(a.page)).toBe(2);
+
+    await a.context.close();
+    await b.context.close();
+  });
+});
