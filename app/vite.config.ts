@@ -30,6 +30,7 @@ export default defineConfig({
       '/v5': standIn,
       '/files': standIn,
       '/__control': standIn,
+      '/cs': standIn,
       '/im': { target: standIn.replace(/^http/, 'ws'), ws: true },
     },
   },

@@ -8,6 +8,8 @@ import { installScreenScale, PhoneFrame } from './platform/screen';
 import { setTransparentDarkStatusBar } from './platform/statusBar';
 import { MySplashPage } from './ui/MySplashPage';
 import './theme.css';
+import { customerServiceWindow } from './platform/customerService';
+import { appConfig } from './config';
 
 // antd-mobile's imperative Toast and Dialog render through this on React 19.
 unstableSetRender((node, container) => {
@@ -27,11 +29,17 @@ const ImDevPage = lazy(() => import('./ui/dev/ImDevPage').then((m) => ({ default
 const TransportCheckPage = lazy(() =>
   import('./ui/dev/TransportCheckPage').then((m) => ({ default: m.TransportCheckPage })),
 );
+const SessionRowsDevPage = lazy(() =>
+  import('./ui/dev/SessionRowsDevPage').then((m) => ({ default: m.SessionRowsDevPage })),
+);
+const ChatDevPage = lazy(() => import('./ui/dev/ChatDevPage').then((m) => ({ default: m.ChatDevPage })));
 
 // Development pages, reached by address; the app itself never reads the address bar.
 const devPages: Record<string, () => ReactNode> = {
   '#/dev/im': () => <ImDevPage />,
   '#/dev/transport': () => <TransportCheckPage />,
+  '#/dev/chat': () => <ChatDevPage />,
+  '#/dev/sessions': () => <SessionRowsDevPage />,
 };
 
 function firstRoute(): PageRoute {
@@ -56,8 +64,7 @@ export function MyApp() {
 export async function main(): Promise<void> {
   document.title = 'Lumora';
   void setTransparentDarkStatusBar();
-  // TODO: register with the customer-service provider (application key, app name "Lumora") without
-  // waiting, once the platform layer has its customer-service window.
+  void customerServiceWindow.register(appConfig().customerServiceAppKey, 'Lumora');
   installScreenScale();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
