@@ -64,11 +64,15 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
-  control: async ({ request, standIn }, use) => {
-    const control = makeControl(request, standIn.url);
-    await control.reset('demo');
-    await use(control);
-  },
+  // Automatic, so every test starts on a freshly seeded stand-in whether or not it uses the control API.
+  control: [
+    async ({ request, standIn }, use) => {
+      const control = makeControl(request, standIn.url);
+      await control.reset('demo');
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
