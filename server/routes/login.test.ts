@@ -1,7 +1,7 @@
 import { DEMO_SIGN_IN, DEMO_USERS } from '../db/seed';
 import { lastSmsCode, SMS_CODE_TTL_MS } from '../sms';
 import { testStandIn, type TestStandIn } from '../testStandIn';
-import { LoginCodes } from './login';
+import { defaultNickname, LoginCodes } from './login';
 
 const PHONE_A = { deviceInfo: 'Pixel 8', deviceToken: 'device-a', operatingSystem: 'Android' };
 const PHONE_B = { deviceInfo: 'iPhone 15', deviceToken: 'device-b', operatingSystem: 'iOS' };
@@ -21,6 +21,14 @@ const sendCode = (standIn: TestStandIn, device: Device, mobile: string) =>
 
 const codeSignIn = (standIn: TestStandIn, device: Device, mobile: string, verifyCode: string) =>
   post(standIn, 'verifyCodeLogin', { ...device, mobile, verifyCode });
+
+const register = (
+  standIn: TestStandIn,
+  device: Device,
+  mobile: string,
+  password: string,
+  verifyCode: string,
+) => post(standIn, 'verifyCodeRegister', { ...device, mobile, password, verifyCode });
 
 const deviceTokensOf = (standIn: TestStandIn, userId: number) =>
   (
@@ -170,5 +178,92 @@ describe('POST /api/app/login/verifyCodeLogin', () => {
       errorCode: LoginCodes.notRegistered,
       errorStr: '该手机号尚未注册',
     });
+  });
+});
+
+describe('POST /api/app/login/verifyCodeRegister', () => {
+  const NEW_MOBILE = '13912345678';
+
+  async function codeFor(standIn: TestStandIn, mobile: string): Promise<string> {
+    await sendCode(standIn, PHONE_A, mobile);
+    return lastSmsCode(standIn.deps, mobile) ?? '';
+  }
+
+  const usersWith = (standIn: TestStandIn, mobile: string) =>
+    standIn.deps.db.prepare('SELECT * FROM users WHERE mobile = ?').all(mobile) as Record<string, unknown>[];
+
+  it('creates the account with its IM account and answers as a sign-in from the registering device', async () => {
+    const standIn = testStandIn();
+    const answer = await register(
+      standIn,
+      PHONE_A,
+      NEW_MOBILE,
+      'secret-1',
+      await codeFor(standIn, NEW_MOBILE),
+    );
+
+    const [user] = usersWith(standIn, NEW_MOBILE);
+    const issued = standIn.im.calls.filter((call) => call.method === 'issueToken');
+    expect(answer).toEqual({
+      errorCode: 0,
+      errorStr: '',
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      results: {
+        yfCode: user.yf_code,
+        imToken: issued[0].result,
+        mobile: NEW_MOBILE,
+        zdNo: user.zd_no,
+        isRealName: false,
+      },
+    });
+    expect(standIn.im.hub.profile(String(user.yf_code))).toMatchObject({ nick: defaultNickname(NEW_MOBILE) });
+    expect(deviceTokensOf(standIn, Number(user.id))).toEqual(['device-a']);
+    expect(await passwordSignIn(standIn, PHONE_A, NEW_MOBILE, 'secret-1')).toMatchObject({ errorCode: 0 });
+  });
+
+  it('answers a number that already has an account with an error and keeps its code unused', async () => {
+    const standIn = testStandIn();
+    const { mobile } = DEMO_SIGN_IN;
+    const code = await codeFor(standIn, mobile);
+    expect(await register(standIn, PHONE_A, mobile, 'secret-1', code)).toEqual({
+      errorCode: LoginCodes.mobileTaken,
+      errorStr: '该手机号已注册，请直接登录',
+    });
+    expect(usersWith(standIn, mobile)).toHaveLength(1);
+    expect(await codeSignIn(standIn, PHONE_A, mobile, code)).toMatchObject({ errorCode: 0 });
+  });
+
+  it('registers a number once: the second registration with a fresh code is refused', async () => {
+    const standIn = testStandIn();
+    await register(standIn, PHONE_A, NEW_MOBILE, 'secret-1', await codeFor(standIn, NEW_MOBILE));
+    const again = await register(
+      standIn,
+      PHONE_B,
+      NEW_MOBILE,
+      'secret-2',
+      await codeFor(standIn, NEW_MOBILE),
+    );
+    expect(again.errorCode).toBe(LoginCodes.mobileTaken);
+    expect(usersWith(standIn, NEW_MOBILE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty form', '', '', 'no code', LoginCodes.badMobile],
+    ['a malformed number', '1391234567', 'secret-1', 'sent', LoginCodes.badMobile],
+    ['an empty password', NEW_MOBILE, '', 'sent', LoginCodes.badPassword],
+    ['a password of five characters', NEW_MOBILE, 'ab123', 'sent', LoginCodes.badPassword],
+    ['a password of blanks around five characters', NEW_MOBILE, '  ab123  ', 'sent', LoginCodes.badPassword],
+    ['a password of 21 characters', NEW_MOBILE, 'a'.repeat(21), 'sent', LoginCodes.badPassword],
+    ['no code', NEW_MOBILE, 'secret-1', 'no code', LoginCodes.wrongCode],
+    ['a wrong code', NEW_MOBILE, 'secret-1', 'wrong', LoginCodes.wrongCode],
+  ])('refuses %s and creates nothing', async (_case, mobile, password, codeCase, errorCode) => {
+    const standIn = testStandIn();
+    const sent = codeCase === 'no code' ? '' : await codeFor(standIn, NEW_MOBILE);
+    const code = codeCase === 'wrong' ? (sent === '000000' ? '111111' : '000000') : sent;
+    const answer = await register(standIn, PHONE_A, mobile, password, code);
+    expect(answer).toMatchObject({ errorCode, errorStr: expect.any(String) });
+    expect(answer).not.toHaveProperty('token');
+    expect(usersWith(standIn, NEW_MOBILE)).toEqual([]);
+    expect(standIn.im.argsOf('issueToken')).toEqual([]);
   });
 });

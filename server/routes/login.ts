@@ -1,5 +1,5 @@
 /**
- * Sign-in by password or SMS code, and sending SMS codes. A device that an account has not signed in
+ * Sign-in by password or SMS code, registration with an SMS code, and sending SMS codes. A device that an account has not signed in
  * from before needs an SMS code: the password sign-in then answers 1100009, and the SMS-code sign-in
  * both signs in and records the device. An account without any recorded device (seeded or created by
  * the control API) takes its first device as known.
@@ -7,7 +7,7 @@
 import type { Hono } from 'hono';
 import { answerSignIn, verifySecret } from '../auth';
 import type { UserRow } from '../db/schema';
-import { findUserByMobile } from '../db/users';
+import { createUser, findUserByMobile, UserTakenError } from '../db/users';
 import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
 import { checkSmsCode, sendSmsCode } from '../sms';
 import type { StandInDeps } from '../types';
@@ -20,6 +20,9 @@ export const LoginCodes = {
   expiredCode: 1100004,
   badMobile: 1100005,
   banned: 1100006,
+  /** registration of a number that already has an account */
+  mobileTaken: 1100007,
+  badPassword: 1100008,
   /** the device is new to the account: sign in with an SMS code */
   newDevice: 1100009,
 } as const;
@@ -28,6 +31,14 @@ const WRONG_PASSWORD = new RouteError(LoginCodes.wrongPassword, '手机号或密
 
 /** The mobile pattern of the app's own checks: eleven digits, 1 then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** Login passwords of new accounts: 6 to 20 characters, not counting blanks at the ends. */
+export const PASSWORD_LENGTH = { min: 6, max: 20 } as const;
+
+const MOBILE_TAKEN = new RouteError(LoginCodes.mobileTaken, '该手机号已注册，请直接登录');
+
+/** The nickname a new account starts with, until its first profile is saved. */
+export const defaultNickname = (mobile: string): string => `用户${mobile.slice(-4)}`;
 
 interface DeviceFields {
   deviceToken: string;
@@ -74,6 +85,18 @@ function requireActive(user: UserRow): void {
   if (user.banned) throw new RouteError(LoginCodes.banned, '该账号已被封禁');
 }
 
+/** Throws the answer of a code that is not the last one sent to the number, or no longer valid. */
+function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: string): void {
+  switch (checkSmsCode(deps, mobile, verifyCode)) {
+    case 'wrong':
+      throw new RouteError(LoginCodes.wrongCode, '验证码错误');
+    case 'expired':
+      throw new RouteError(LoginCodes.expiredCode, '验证码已失效，请重新获取');
+    case 'ok':
+      return;
+  }
+}
+
 /** Routes under /api/app/login/ (no access token: these are how one is obtained). */
 export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
   app.post('/api/app/login/password', async (c) => {
@@ -105,18 +128,41 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     const mobile = f.text('mobile');
     const verifyCode = f.text('verifyCode');
     const device = deviceOf(f);
-    switch (checkSmsCode(deps, mobile, verifyCode)) {
-      case 'wrong':
-        throw new RouteError(LoginCodes.wrongCode, '验证码错误');
-      case 'expired':
-        throw new RouteError(LoginCodes.expiredCode, '验证码已失效，请重新获取');
-      case 'ok':
-        break;
-    }
+    requireSmsCode(deps, mobile, verifyCode);
     const user = findUserByMobile(deps, mobile);
     if (!user) throw new RouteError(LoginCodes.notRegistered, '该手机号尚未注册');
     requireActive(user);
     recordDevice(deps, user, device);
+    return answerSignIn(c, deps, user);
+  });
+
+  // Signs the new account in at once: the answer is that of a sign-in, from the registering device.
+  app.post('/api/app/login/verifyCodeRegister', async (c) => {
+    const f = await readEnvelopeFields(c, deps);
+    const mobile = f.text('mobile');
+    const password = f.text('password');
+    const verifyCode = f.text('verifyCode');
+    const device = deviceOf(f);
+    if (!MOBILE_PATTERN.test(mobile)) throw new RouteError(LoginCodes.badMobile, '请输入正确手机号');
+    if (findUserByMobile(deps, mobile)) throw MOBILE_TAKEN;
+    const length = password.trim().length;
+    if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
+      throw new RouteError(
+        LoginCodes.badPassword,
+        `密码长度需为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`,
+      );
+    }
+    requireSmsCode(deps, mobile, verifyCode);
+    const user = deps.db.transaction(() => {
+      try {
+        const created = createUser(deps, { mobile, password, nickname: defaultNickname(mobile) });
+        recordDevice(deps, created, device);
+        return created;
+      } catch (error) {
+        if (error instanceof UserTakenError && error.field === 'mobile') throw MOBILE_TAKEN;
+        throw error;
+      }
+    })();
     return answerSignIn(c, deps, user);
   });
 }

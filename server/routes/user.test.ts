@@ -47,3 +47,74 @@ describe('POST /api/app/user/getImToken', () => {
     expect(await (await getImToken(app, `Bearer ${token}`)).json()).toMatchObject({ errorCode: 1100902 });
   });
 });
+
+describe('POST /api/app/user/upUserInfo', () => {
+  const demo = DEMO_USERS[1];
+  const AVATAR = 'http://127.0.0.1:8080/files/0123abcd.png';
+
+  async function signedIn() {
+    const standIn = testStandIn();
+    const { token } = (await (await standIn.control('token', { mobile: demo.mobile })).json()) as {
+      token: string;
+    };
+    const upUserInfo = async (body: Record<string, unknown>, bearer: string | undefined = token) =>
+      (await (
+        await standIn.postEnvelope('/api/app/user/upUserInfo', JSON.stringify(body), bearer)
+      ).json()) as Record<string, unknown>;
+    const row = () =>
+      standIn.deps.db
+        .prepare('SELECT nickname, avatar, sex, birthday FROM users WHERE id = ?')
+        .get(demo.id) as Record<string, unknown>;
+    const imProfile = () => standIn.im.hub.profile(demo.yfCode);
+    return { standIn, upUserInfo, row, imProfile };
+  }
+
+  it.each([
+    [0, 'female'],
+    [1, 'male'],
+    [2, 'unknown'],
+  ])('stores the first profile with sex %i in the user row and as IM gender %s', async (sex, gender) => {
+    const { upUserInfo, row, imProfile } = await signedIn();
+    const answer = await upUserInfo({ avatar: AVATAR, birthday: '2001-03-03', nickname: ' 小 满 ', sex });
+    expect(answer).toMatchObject({ errorCode: 0 });
+    expect(row()).toEqual({ nickname: ' 小 满 ', avatar: AVATAR, sex, birthday: '2001-03-03' });
+    expect(imProfile()).toMatchObject({ nick: ' 小 满 ', avatar: AVATAR, gender, birthday: '2001-03-03' });
+  });
+
+  it('changes only the keys it is given', async () => {
+    const { upUserInfo, row, imProfile } = await signedIn();
+    const before = row();
+    expect(await upUserInfo({ birthday: '1995-12-31' })).toMatchObject({ errorCode: 0 });
+    expect(row()).toEqual({ ...before, birthday: '1995-12-31' });
+    expect(imProfile()).toMatchObject({ nick: demo.nickname, birthday: '1995-12-31' });
+  });
+
+  it('refuses a request without a valid access token and changes nothing', async () => {
+    const { upUserInfo, row } = await signedIn();
+    const before = row();
+    expect(await upUserInfo({ nickname: '别人' }, '0'.repeat(64))).toEqual({
+      errorCode: 401,
+      errorStr: '登录已失效，请重新登录',
+    });
+    expect(row()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty nickname', { nickname: '' }],
+    ['a nickname of 101 characters', { nickname: '字'.repeat(101) }],
+    ['an avatar that is not a web address', { avatar: 'javascript:alert(1)' }],
+    ['a sex code of 3', { sex: 3 }],
+    ['a birthday that is no date', { birthday: '2001-02-30' }],
+    ['a birthday in another form', { birthday: '2001/03/03' }],
+    ['a birthday in the future', { birthday: '2099-01-01' }],
+    ['a valid key beside a bad one', { nickname: '小满', sex: 7 }],
+  ])('refuses %s and changes nothing', async (_case, body) => {
+    const { upUserInfo, row, standIn } = await signedIn();
+    const before = row();
+    const answer = await upUserInfo(body);
+    expect(answer.errorCode).not.toBe(0);
+    expect(answer.errorStr).toEqual(expect.any(String));
+    expect(row()).toEqual(before);
+    expect(standIn.im.argsOf('updateProfile')).toEqual([]);
+  });
+});

@@ -111,6 +111,21 @@ describe('LoginPage', () => {
     expect(passwordField()).toHaveAttribute('type', 'password');
   });
 
+  it.each([
+    ['忘记密码？', '13800000001', 'FindPswPage', '找回密码'],
+    ['忘记密码？', '', 'FindPswPage', '找回密码'],
+    ['验证码登录', '1380000', 'VerificationCodeLoginPage', '快速登录'],
+    ['新用户？去注册', '13800000001', 'RegisterPage', '新用户注册'],
+  ])('"%s" with the number "%s" opens %s over the sign-in page', async (link, mobile, route, title) => {
+    const user = renderLoginPage();
+    if (mobile) await user.type(mobileField(), mobile);
+    await user.click(screen.getByRole('button', { name: link }));
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+    expect(routeNames()).toEqual(['LoginPage', route]);
+    const pushed = screen.getAllByPlaceholderText('请输入手机号').at(-1);
+    expect(pushed).toHaveValue(route === 'RegisterPage' ? '' : mobile);
+  });
+
   it.each(['《用户协议》', '《隐私政策》'])('toasts the title %s when it is tapped', async (title) => {
     const user = renderLoginPage();
     await user.click(screen.getByRole('button', { name: title }));

@@ -2,12 +2,16 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { HttpUtils } from '../../http/HttpUtils';
 import { deviceIdentity } from '../../platform/device';
 import { ProgressHud } from '../../platform/hud';
+import { AppNavigator, pageRoute } from '../../platform/navigator';
 import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { GetSmsCodeDialog } from '../../widget/GetSmsCodeDialog';
 import type { BackEndResponse } from '../../http/HttpCore';
 import { appRoutes } from '../appRoutes';
+import { FindPswPage } from './FindPswPage';
+import { RegisterPage } from './RegisterPage';
 import { imResultText, signInSecondStage } from './signInSecondStage';
+import { VerificationCodeLoginPage } from './VerificationCodeLoginPage';
 import './LoginPage.css';
 
 /** What the sign-in page holds besides its fields' focus. */
@@ -123,18 +127,20 @@ export function LoginPage() {
     if (outcome.kind === 'imFailed') ProgressHud.showToast(`云信登录失败${imResultText(outcome.result)}`);
   }
 
-  // TODO: push FindPswPage(mobile), RegisterPage() and VerificationCodeLoginPage(mobile) here; those
-  // screens are built by the account issue that follows this one.
   function openFindPassword(): void {
-    ProgressHud.showToast('暂未开放');
+    const { mobile } = state;
+    void AppNavigator.push(pageRoute(() => <FindPswPage mobile={mobile} />, { name: 'FindPswPage' }));
   }
 
   function openRegister(): void {
-    ProgressHud.showToast('暂未开放');
+    void AppNavigator.push(pageRoute(() => <RegisterPage />, { name: 'RegisterPage' }));
   }
 
   function openSmsLogin(): void {
-    ProgressHud.showToast('暂未开放');
+    const { mobile } = state;
+    void AppNavigator.push(
+      pageRoute(() => <VerificationCodeLoginPage mobile={mobile} />, { name: 'VerificationCodeLoginPage' }),
+    );
   }
 
   return (

@@ -1,0 +1,23 @@
+/** One picked image. */
+export interface PickedMedia {
+  /** an address the app can draw and upload: an object URL in a browser, a file address on a phone */
+  path: string;
+  /** the image's bytes (a PNG when it was cropped) */
+  file: Blob;
+}
+
+export interface PickImagesOptions {
+  /** at most this many images; 1 lets the user pick one */
+  maxSize: number;
+  /** crops each image, centred, to this width ÷ height (1 for a square); none keeps the whole image */
+  cropAspectRatio?: number;
+}
+
+/** The system's image picker. */
+export interface MediaPicker {
+  /**
+   * Lets the user pick images from the gallery. Resolves the picked images in the order chosen, or
+   * undefined when the user cancels. Rejects when a picked file cannot be read as an image.
+   */
+  pickImages(options: PickImagesOptions): Promise<PickedMedia[] | undefined>;
+}

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import { HttpUtils } from '../../http/HttpUtils';
+import type { BackEndResponse } from '../../http/HttpCore';
+import { ProgressHud } from '../../platform/hud';
+import { pageRoute } from '../../platform/navigator';
+import { encryptRequest } from '../../utils/RSAUtil';
+import { SpUtil } from '../../utils/SpUtil';
+import { REGISTER_COUNTDOWN } from './accountRules';
+import { smsCodeRequest } from './accountRequests';
+import { CodeButton, CodeLoginFrame, CodeLoginRow, NextButton, removeKeyboard } from './CodeLoginFrame';
+import { RegisterBasicEditInfoPage } from './RegisterBasicEditInfoPage';
+import { signInSecondStage } from './signInSecondStage';
+import { useSmsCodeButton } from './useSmsCodeButton';
+
+/** What the registration page holds besides the countdown. */
+export interface RegisterPageState {
+  mobile: string;
+  password: string;
+  code: string;
+  isPasswordShown: boolean;
+}
+
+/**
+ * Shown when the account was made but the IM sign-in after it failed: without it the user would not
+ * know that the number is registered now.
+ */
+export const REGISTERED_BUT_SIGN_IN_FAILED = '注册成功，但登录失败，请点击下一步重试';
+
+type Attempt = 'idle' | 'register' | 'im';
+
+const firstProfileRoute = async () =>
+  pageRoute(() => <RegisterBasicEditInfoPage />, { name: 'RegisterBasicEditInfoPage' });
+
+/** "新用户注册": a new account from a mobile number, a password and an SMS code. */
+export function RegisterPage() {
+  const [state, setState] = useState<RegisterPageState>({
+    mobile: '',
+    password: '',
+    code: '',
+    isPasswordShown: false,
+  });
+  // The store the splash opened; taps before it is at hand here are ignored.
+  const spRef = useRef<SpUtil | undefined>(undefined);
+  const codeButton = useSmsCodeButton(REGISTER_COUNTDOWN);
+  const attempt = useRef<Attempt>('idle');
+  // The answer of a registration whose IM sign-in failed: "下一步" then signs in again with it.
+  const registered = useRef<{ mobile: string; response: BackEndResponse } | null>(null);
+
+  useEffect(() => {
+    void load();
+  }, []);
+
+  async function load(): Promise<void> {
+    spRef.current = await SpUtil.getInstance();
+  }
+
+  /** The registration under "稍等片刻...", which holds every tap until it is answered. */
+  function login(): void {
+    const sp = spRef.current;
+    if (!sp || attempt.current === 'im') return;
+    // The overlay is gone only when a code the failure policy keeps silent ended the request.
+    if (attempt.current === 'register' && ProgressHud.isShowing()) return;
+    const earlier = registered.current;
+    if (earlier && earlier.mobile === state.mobile) {
+      ProgressHud.showLoading('稍等片刻...');
+      void secondStage(earlier.mobile, earlier.response);
+      return;
+    }
+    attempt.current = 'register';
+    const { mobile, password, code } = state;
+    const request = { ...smsCodeRequest(sp, mobile), password, verifyCode: code };
+    const { body, security } = encryptRequest(JSON.stringify(request));
+    ProgressHud.showLoading('稍等片刻...');
+    HttpUtils.register(
+      body,
+      security,
+      (_code, message) => {
+        attempt.current = 'idle';
+        ProgressHud.showToast(message);
+      },
+      (response) => void secondStage(mobile, response),
+    );
+  }
+
+  async function secondStage(mobile: string, response: BackEndResponse): Promise<void> {
+    attempt.current = 'im';
+    const outcome = await signInSecondStage(response, {
+      successToast: '注册成功',
+      nextRoute: firstProfileRoute,
+    });
+    if (outcome.kind === 'signedIn') {
+      registered.current = null;
+      return;
+    }
+    attempt.current = 'idle';
+    if (outcome.kind === 'imFailed') {
+      registered.current = { mobile, response };
+      ProgressHud.showToast(REGISTERED_BUT_SIGN_IN_FAILED);
+    }
+  }
+
+  const isCounting = codeButton.secondsLeft > 0;
+  return (
+    <CodeLoginFrame title="新用户注册">
+      <CodeLoginRow icon="/assets/images/login_phone.png">
+        <input
+          className="code-login-field"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel"
+          placeholder="请输入手机号"
+          aria-label="手机号"
+          value={state.mobile}
+          onChange={(event) => setState((s) => ({ ...s, mobile: event.target.value }))}
+        />
+      </CodeLoginRow>
+      <CodeLoginRow icon="/assets/images/login_psw.png">
+        <input
+          className="code-login-field"
+          type={state.isPasswordShown ? 'text' : 'password'}
+          autoComplete="new-password"
+          placeholder="请输入密码"
+          aria-label="密码"
+          value={state.password}
+          onChange={(event) => setState((s) => ({ ...s, password: event.target.value }))}
+        />
+        <button
+          type="button"
+          className="code-login-eye"
+          aria-label={state.isPasswordShown ? '隐藏密码' : '显示密码'}
+          onClick={() => setState((s) => ({ ...s, isPasswordShown: !s.isPasswordShown }))}
+        >
+          <img
+            src={
+              state.isPasswordShown ? '/assets/images/visibility.png' : '/assets/images/visibility_off.png'
+            }
+            alt=""
+          />
+        </button>
+      </CodeLoginRow>
+      <CodeLoginRow
+        icon="/assets/images/login_psw.png"
+        className={isCounting ? 'code-login-row--code code-login-row--counting' : 'code-login-row--code'}
+      >
+        <input
+          className="code-login-field"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder="请输入验证码"
+          aria-label="验证码"
+          value={state.code}
+          onChange={(event) => setState((s) => ({ ...s, code: event.target.value }))}
+        />
+        <CodeButton secondsLeft={codeButton.secondsLeft} onPress={() => codeButton.onPress(state.mobile)} />
+      </CodeLoginRow>
+      <NextButton
+        gap={150}
+        onPress={() => {
+          removeKeyboard();
+          login();
+        }}
+      />
+    </CodeLoginFrame>
+  );
+}
