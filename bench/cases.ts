@@ -5,6 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandIn } from '../server/standIn';
+import { chatBenchCases } from './chatBench';
+import { conversationListBenchCases } from './conversationListBench';
 
 export interface BenchContext {
   browser: Browser;
@@ -119,4 +121,6 @@ export const benchCases: BenchCase[] = [
       };
     },
   },
+  ...chatBenchCases,
+  ...conversationListBenchCases,
 ];

@@ -8,6 +8,7 @@ import { registerControlRoutes } from './control';
 import { answerErrors, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
 import { registerToutiaoRoutes } from './routes/toutiao';
+import { registerCustomerServiceRoutes } from './routes/customerService';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -24,6 +25,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerVersionRoutes(app, deps);
   registerImFileRoutes(app, deps);
   registerToutiaoRoutes(app, deps);
+  registerCustomerServiceRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -1,7 +1,8 @@
 /**
  * The control API for end-to-end tests and development (only when its flag is on): reset and seed,
  * create users and tokens, read SMS codes, force the next answer of a path, read the requests a
- * path received, and post server-side IM messages. Answers are plain JSON, errors {"error"}.
+ * path received, post server-side IM messages (one or a burst of texts), bulk-insert a conversation's
+ * history or a list of conversations. Answers are plain JSON, errors {"error"}.
  */
 import type { Context, Hono } from 'hono';
 import { issueAccessToken } from './auth';
@@ -24,6 +25,13 @@ export interface RecordedRequest {
 
 type ForcedAnswer =
   { kind: 'envelope'; errorCode: number; errorStr: string } | { kind: 'raw'; status: number; body: string };
+
+/** The most messages one history call inserts. */
+const MAX_HISTORY = 100_000;
+
+/** The most conversations one sessions call gives, and the most texts one texts call posts. */
+const MAX_SESSIONS = 5000;
+const MAX_TEXTS = 1000;
 
 /** Requests kept per path (oldest dropped first). */
 export const RECORDED_PER_PATH = 200;
@@ -200,6 +208,60 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
         throw new ControlError(400, 'attachment is an object');
       deps.im.postCustom({ from: nonEmpty(f, 'from'), to: nonEmpty(f, 'to'), sessionType, attachment });
       return c.json({ ok: true });
+    }),
+  );
+
+  app.post(
+    '/__control/im/messages',
+    control(async (c) => {
+      const f = await readJsonObject(c);
+      const count = f.int('count');
+      if (count < 1 || count > MAX_HISTORY) throw new ControlError(400, `count is 1 to ${MAX_HISTORY}`);
+      deps.im.insertHistory({
+        from: nonEmpty(f, 'from'),
+        to: nonEmpty(f, 'to'),
+        count,
+        text: f.text('text'),
+      });
+      return c.json({ ok: true });
+    }),
+  );
+
+  app.post(
+    '/__control/im/sessions',
+    control(async (c) => {
+      const f = await readJsonObject(c);
+      const count = f.int('count');
+      if (count < 1 || count > MAX_SESSIONS) throw new ControlError(400, `count is 1 to ${MAX_SESSIONS}`);
+      const peers = deps.im.insertSessions(nonEmpty(f, 'account'), count, f.optionalText('prefix') || 'peer');
+      return c.json({ peers });
+    }),
+  );
+
+  app.post(
+    '/__control/im/texts',
+    control(async (c) => {
+      const f = await readJsonObject(c);
+      const to = nonEmpty(f, 'to');
+      const list = f.value('messages');
+      if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TEXTS)
+        throw new ControlError(400, `messages is a list of 1 to ${MAX_TEXTS}`);
+      const messages = list.map((item: unknown) => {
+        if (typeof item !== 'object' || item === null) throw new ControlError(400, 'a message is an object');
+        const m = fields(item as Record<string, unknown>);
+        return { from: nonEmpty(m, 'from'), content: nonEmpty(m, 'content') };
+      });
+      // Posted one after another, each delivered at once: a burst as the receiver sees it.
+      const ids = messages.map((m) =>
+        deps.im.postMessage({
+          from: m.from,
+          to,
+          sessionType: 'p2p',
+          messageType: 'text',
+          content: m.content,
+        }),
+      );
+      return c.json({ ids });
     }),
   );
 

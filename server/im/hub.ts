@@ -199,6 +199,16 @@ export function createImHub(deps: ImHubDeps): ImHub {
       );
     },
 
+    insertHistory({ from, to, count, text }) {
+      if (!store.hasAccount(from) || !store.hasAccount(to)) throw new ImHubError('unknown account');
+      store.insertHistory(from, to, count, text);
+    },
+
+    insertSessions(account, count, peerPrefix) {
+      if (!store.hasAccount(account)) throw new ImHubError('unknown account');
+      return store.insertSessions(account, count, peerPrefix);
+    },
+
     postMessage(message) {
       return service.post(
         message.from,

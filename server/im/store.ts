@@ -268,6 +268,65 @@ export class ImStore {
     return { id: Number(lastInsertRowid), isNew: true };
   }
 
+  /**
+   * Stores `count` one-to-one text messages in one transaction, one a second up to now, the
+   * contents numbered from the oldest ("text1" …); answers the last one's id. Nothing is counted
+   * unread: it is history.
+   */
+  insertHistory(from: string, to: string, count: number, text: string): number {
+    const now = this.clock.now();
+    const insert = this.db.prepare(
+      `INSERT INTO im_messages (uuid, session_type, from_account, to_id, type, content, attachment, time)
+       VALUES (?, 'p2p', ?, ?, 'text', ?, NULL, ?)`,
+    );
+    return this.transaction(() => {
+      let last = 0;
+      for (let i = 0; i < count; i++) {
+        const time = now - (count - 1 - i) * 1000;
+        last = Number(
+          insert.run(randomBytes(12).toString('hex'), from, to, `${text}${i + 1}`, time).lastInsertRowid,
+        );
+      }
+      this.touchSession(from, 'p2p', to, last, false);
+      this.touchSession(to, 'p2p', from, last, false);
+      return last;
+    });
+  }
+
+  /**
+   * Gives `owner` `count` one-to-one conversations, each with a new peer account (`peerPrefix` and
+   * a number from 1) that sent one unread text, the newest last, a second apart up to now; answers
+   * the peers in that order. One transaction; nothing is delivered.
+   */
+  insertSessions(owner: string, count: number, peerPrefix: string): string[] {
+    const now = this.clock.now();
+    const insertMessage = this.db.prepare(
+      `INSERT INTO im_messages (uuid, session_type, from_account, to_id, type, content, attachment, time)
+       VALUES (?, 'p2p', ?, ?, 'text', ?, NULL, ?)`,
+    );
+    const upsertSession = this.db.prepare(
+      `INSERT INTO im_sessions (owner, session_type, session_id, unread, last_message_id, updated_at)
+       VALUES (?, 'p2p', ?, ?, ?, ?)
+       ON CONFLICT (owner, session_type, session_id) DO UPDATE SET unread = unread + excluded.unread,
+         last_message_id = excluded.last_message_id, removed = 0, updated_at = excluded.updated_at`,
+    );
+    return this.transaction(() => {
+      const peers: string[] = [];
+      for (let i = 1; i <= count; i++) {
+        const peer = `${peerPrefix}${i}`;
+        const time = now - (count - i) * 1000;
+        this.ensureAccount(peer, { nickname: `会话${i}` });
+        const id = Number(
+          insertMessage.run(randomBytes(12).toString('hex'), peer, owner, `消息${i}`, time).lastInsertRowid,
+        );
+        upsertSession.run(owner, peer, 1, id, time);
+        upsertSession.run(peer, owner, 0, id, time);
+        peers.push(peer);
+      }
+      return peers;
+    });
+  }
+
   message(id: number, viewer: string): WireMessage | undefined {
     const row = this.db.prepare('SELECT * FROM im_messages WHERE id = ?').get(id) as MessageRow | undefined;
     return row && this.messageOf(row, viewer);

@@ -134,6 +134,20 @@ export interface ImHub {
   /** Closes every connection. */
   close(): void;
 
+  /**
+   * Bulk-inserts a one-to-one history of `count` text messages from `from` to `to`, ending now,
+   * without delivering them (clients see them at their next sync); contents are `text` followed
+   * by the message's number, 1 the oldest. Throws `ImHubError` for an unknown account.
+   */
+  insertHistory(history: { from: string; to: string; count: number; text: string }): void;
+
+  /**
+   * Gives an account `count` one-to-one conversations with new peer accounts (`peerPrefix` and 1,
+   * 2 …), each holding one unread text, without delivering them (clients see them at their next
+   * sync); answers the peers, the newest conversation last. Throws `ImHubError` for an unknown account.
+   */
+  insertSessions(account: string, count: number, peerPrefix: string): string[];
+
   /** Posts a text or tip message from the back-end side; answers its server id. Throws `ImHubError`. */
   postMessage(message: ServerTextMessage): number;
   /** Posts a system notice to one account; answers the notice id. Throws `ImHubError`. */

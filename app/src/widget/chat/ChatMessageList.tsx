@@ -1,0 +1,172 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ImMessage, ImTeamMemberType } from '../../im';
+import { ChatMessageItem } from '../chat_item/ChatMessageItem';
+import type { ChatAudioPlayer, ChatRowContext } from '../chat_item/ChatRowContext';
+import { isOwnMessage } from '../chat_item/isOwnMessage';
+
+export interface ChatMessageListProps {
+  /** oldest first */
+  messages: readonly ImMessage[];
+  /** the virtual index of `messages[0]`; it falls as older rows are put on top, which keeps the view still */
+  firstItemIndex: number;
+  ownAccount: string | undefined;
+  accessToken: string;
+  teamRole?: ImTeamMemberType;
+  audioPlayer?: ChatAudioPlayer;
+  context: ChatRowContext;
+  /** each new value scrolls to the end */
+  scrollToEndRequest: number;
+  onAtEndChange(isAtEnd: boolean): void;
+  onTopReached(): void;
+  /** a tap on the messages (not on a row's own controls) */
+  onTap(): void;
+}
+
+/** Wait before each jump to the end, so rows drawn meanwhile count. */
+const SCROLL_SETTLE_MS = 50;
+
+interface RowProps {
+  context: ChatRowContext;
+  message: ImMessage;
+  isMine: boolean;
+  accessToken: string;
+  index: number;
+  previousTime: number;
+  teamRole?: ImTeamMemberType;
+  audioPlayer?: ChatAudioPlayer;
+}
+
+// Rows put on top shift every index; a row only draws differently when it becomes or stops being the first.
+const isSameRow = (a: RowProps, b: RowProps): boolean =>
+  a.message === b.message &&
+  a.isMine === b.isMine &&
+  a.accessToken === b.accessToken &&
+  a.previousTime === b.previousTime &&
+  a.teamRole === b.teamRole &&
+  a.audioPlayer === b.audioPlayer &&
+  a.context === b.context &&
+  (a.index === 0) === (b.index === 0);
+
+const ChatRow = memo(function ChatRow(props: RowProps) {
+  const { context, message, isMine, accessToken, index, previousTime, teamRole, audioPlayer } = props;
+  return ChatMessageItem.getMessageItem(
+    context,
+    message,
+    isMine,
+    accessToken,
+    index,
+    previousTime,
+    teamRole,
+    audioPlayer,
+  );
+}, isSameRow);
+
+const keyOf = (_index: number, message: ImMessage): string => message.uuid;
+
+/**
+ * The virtualized message list of a chat page: it opens at its end, puts older rows on top without
+ * moving, and jumps to the end on request (twice, when rows measured late made it grow).
+ */
+export function ChatMessageList({
+  messages,
+  firstItemIndex,
+  ownAccount,
+  accessToken,
+  teamRole,
+  audioPlayer,
+  context,
+  scrollToEndRequest,
+  onAtEndChange,
+  onTopReached,
+  onTap,
+}: ChatMessageListProps) {
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  // The top counts only once the list has jumped to its end: before that it draws its first rows.
+  const hasOpened = useRef(false);
+  const latestOnTopReached = useRef(onTopReached);
+  useLayoutEffect(() => {
+    latestOnTopReached.current = onTopReached;
+  });
+
+  const wasAtTop = useRef(false);
+  const [onScroll] = useState(() => () => {
+    const isAtTop = (scroller.current?.scrollTop ?? 1) <= 0;
+    if (isAtTop && !wasAtTop.current && hasOpened.current) latestOnTopReached.current();
+    wasAtTop.current = isAtTop;
+  });
+
+  useEffect(() => {
+    if (scrollToEndRequest === 0) return;
+    const jump = () => list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    let second: ReturnType<typeof setTimeout> | undefined;
+    const first = setTimeout(() => {
+      jump();
+      const extent = scroller.current?.scrollHeight ?? 0;
+      second = setTimeout(() => {
+        if ((scroller.current?.scrollHeight ?? 0) > extent) jump();
+        if (hasOpened.current) return;
+        hasOpened.current = true;
+        // A list too short to scroll stands at its top and its end at once.
+        const element = scroller.current;
+        if (element && element.scrollHeight <= element.clientHeight) latestOnTopReached.current();
+      }, SCROLL_SETTLE_MS);
+    }, SCROLL_SETTLE_MS);
+    return () => {
+      clearTimeout(first);
+      if (second !== undefined) clearTimeout(second);
+    };
+  }, [scrollToEndRequest]);
+
+  // Read from the scroll events themselves: the list's own top state arrives a few frames later.
+  const setScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', onScroll);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
+
+  const renderRow = (virtualIndex: number, message: ImMessage) => {
+    const index = virtualIndex - firstItemIndex;
+    return (
+      <ChatRow
+        context={context}
+        message={message}
+        isMine={isOwnMessage(message, ownAccount)}
+        accessToken={accessToken}
+        index={index}
+        previousTime={index > 0 ? (messages[index - 1]?.timestamp ?? 0) : 0}
+        teamRole={teamRole}
+        audioPlayer={audioPlayer}
+      />
+    );
+  };
+
+  return (
+    <div
+      className="chat-message-list"
+      role="log"
+      aria-label="聊天记录"
+      onClick={(event) => {
+        if (!(event.target as Element).closest('button, a, [role="button"]')) onTap();
+      }}
+    >
+      <Virtuoso
+        ref={list}
+        scrollerRef={setScroller}
+        style={{ height: '100%' }}
+        data={messages}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        computeItemKey={keyOf}
+        itemContent={renderRow}
+        atBottomStateChange={onAtEndChange}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        defaultItemHeight={64}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,282 @@
+/**
+ * The state of one open chat (one-to-one or group) outside React: the message list, the bottom
+ * mode and the typed text, kept current by the IM client's streams. Pages read it through
+ * `useSyncExternalStore` (see `useChatStore`); every snapshot is a new object, every list change
+ * a new array.
+ */
+import {
+  ImMessageFactory,
+  ImMessageService,
+  isImSuccess,
+  type ImMessage,
+  type ImSessionType,
+} from '../../im';
+import { ChatPageId } from '../../utils/ChatPageId';
+import { SpUtil } from '../../utils/SpUtil';
+import { ChatInputBarType } from '../ChatInputBar';
+import { applyEmojiKey } from '../emoji/applyEmojiKey';
+
+/** Older messages shown per load at the top of the list. */
+export const OLDER_BATCH = 20;
+/** Older messages asked of the service at once when this device has none left. */
+const SERVER_HISTORY_BATCH = 100;
+/** Virtual index of the first row before anything is prepended; prepends count down from it. */
+export const FIRST_ITEM_INDEX = 1_000_000_000;
+
+export interface ChatSnapshot {
+  /** this conversation's messages, oldest first */
+  readonly messages: readonly ImMessage[];
+  /** the list's virtual index of `messages[0]`; falls by the number of rows put on top */
+  readonly firstItemIndex: number;
+  /** the signed-in IM account, undefined until the preferences are open */
+  readonly ownAccount: string | undefined;
+  readonly accessToken: string;
+  readonly mode: ChatInputBarType;
+  readonly text: string;
+  /** grows by one for each request to scroll to the end */
+  readonly scrollToEndRequest: number;
+  readonly isLoadingOlder: boolean;
+  /** whether the first load has answered (the list opens at its end then) */
+  readonly hasLoaded: boolean;
+}
+
+export interface ChatStoreOptions {
+  sessionId: string;
+  sessionType: ImSessionType;
+  /** how many of the latest messages the first load shows */
+  recentLimit: number;
+  /** acknowledges a received message once it is in the list */
+  sendReceipt(message: ImMessage): void;
+  /** runs for each received message of this conversation before it is appended (a poke shakes the page) */
+  onReceived?(message: ImMessage): void;
+}
+
+type Listener = () => void;
+
+const withStatus = (message: ImMessage, status: ImMessage['status']): ImMessage => ({ ...message, status });
+
+export class ChatStore {
+  private snapshot: ChatSnapshot = {
+    messages: [],
+    firstItemIndex: FIRST_ITEM_INDEX,
+    ownAccount: undefined,
+    accessToken: '',
+    mode: ChatInputBarType.normal,
+    text: '',
+    scrollToEndRequest: 0,
+    isLoadingOlder: false,
+    hasLoaded: false,
+  };
+  private readonly listeners = new Set<Listener>();
+  /** Counts starts, so answers of an earlier start (or after the stop) are dropped. */
+  private generation = 0;
+  private isOpen = false;
+  private isAtEnd = true;
+  private hasNoOlder = false;
+
+  constructor(readonly options: ChatStoreOptions) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): ChatSnapshot => this.snapshot;
+
+  /** Opens the chat: claims the on-screen conversation, subscribes and loads; returns the stop. */
+  start(): () => void {
+    const generation = ++this.generation;
+    this.isOpen = true;
+    if (this.snapshot.isLoadingOlder) this.update({ isLoadingOlder: false });
+    this.claimScreen();
+    void this.loadOwnAccount(generation);
+    const stops = [
+      ImMessageService.messageStatusChanged.listen((message) => this.onStatusChanged(message)),
+      ImMessageService.messagesReceived.listen((messages) => this.onMessagesReceived(messages)),
+    ];
+    void this.queryMessageList(generation);
+    return () => {
+      if (this.generation !== generation) return;
+      this.generation++;
+      this.isOpen = false;
+      for (const stop of stops) stop();
+      if (ChatPageId.chatPageId === this.options.sessionId) ChatPageId.chatPageId = '';
+    };
+  }
+
+  /** Marks this conversation as the one on screen (the conversation list plays no tone for it). */
+  claimScreen(): void {
+    ChatPageId.chatPageId = this.options.sessionId;
+  }
+
+  /** The list reports whether it shows its last row. */
+  setAtEnd(isAtEnd: boolean): void {
+    this.isAtEnd = isAtEnd;
+  }
+
+  setText(text: string): void {
+    if (text !== this.snapshot.text) this.update({ text });
+  }
+
+  /** An emoji-panel key: 0 deletes the last character, any other code point is appended. */
+  applyEmoji(codePoint: number): void {
+    this.setText(applyEmojiKey(this.snapshot.text, codePoint));
+  }
+
+  setMode(mode: ChatInputBarType): void {
+    this.update({ mode });
+  }
+
+  textFieldTapped(): void {
+    this.update({ mode: ChatInputBarType.input });
+    this.requestScrollToEnd();
+  }
+
+  toggleEmoji(): void {
+    this.update({
+      mode: this.snapshot.mode === ChatInputBarType.emoji ? ChatInputBarType.normal : ChatInputBarType.emoji,
+    });
+    this.requestScrollToEnd();
+  }
+
+  toggleMore(): void {
+    this.update({
+      mode: this.snapshot.mode === ChatInputBarType.more ? ChatInputBarType.normal : ChatInputBarType.more,
+    });
+    this.requestScrollToEnd();
+  }
+
+  /** A tap on the message area closes the keyboard and the panels. */
+  tapOutside(): void {
+    if (this.snapshot.mode !== ChatInputBarType.normal) this.update({ mode: ChatInputBarType.normal });
+  }
+
+  /** Builds, shows and sends a text message; a text that cannot be built stays in the field. */
+  async sendText(text: string): Promise<void> {
+    const generation = this.generation;
+    const built = await ImMessageFactory.textMessage(this.options.sessionId, this.options.sessionType, text);
+    if (this.generation !== generation || !isImSuccess(built) || !built.data) return;
+    const message = this.ownMessage(built.data);
+    this.update({ messages: [...this.snapshot.messages, message], text: '' });
+    this.requestScrollToEnd();
+    await this.sendMessage(message);
+  }
+
+  /** Shows and sends a message built elsewhere (the more panel, a voice recording). */
+  async sendBuilt(built: ImMessage): Promise<void> {
+    if (!this.isOpen) return;
+    const message = this.ownMessage(built);
+    this.update({ messages: [...this.snapshot.messages, message] });
+    this.requestScrollToEnd();
+    await this.sendMessage(message);
+  }
+
+  /** Submits a message; its row shows the failure, or takes the copy the service answered. */
+  async sendMessage(message: ImMessage): Promise<void> {
+    const generation = this.generation;
+    const hasRow = this.snapshot.messages.some((m) => m.uuid === message.uuid);
+    const result = await ImMessageService.submitMessage(message);
+    if (this.generation !== generation || !hasRow) return;
+    const answered = isImSuccess(result) && result.data ? result.data : undefined;
+    this.replace(message.uuid, (row) => answered ?? withStatus(row, 'fail'));
+  }
+
+  /** Puts up to 20 older messages on top: stored ones first, else from the service's history. */
+  async loadOlder(): Promise<void> {
+    const anchor = this.snapshot.messages[0];
+    if (!anchor || this.snapshot.isLoadingOlder || this.hasNoOlder) return;
+    const generation = this.generation;
+    this.update({ isLoadingOlder: true });
+    let older: readonly ImMessage[] = [];
+    try {
+      const stored = await ImMessageService.olderMessages(anchor, OLDER_BATCH);
+      older = stored.data ?? [];
+      if (older.length === 0 && this.generation === generation) {
+        const fetched = await ImMessageService.serverHistory(anchor, SERVER_HISTORY_BATCH);
+        // The rest of what came is stored now and arrives with the next loads.
+        older = (fetched.data ?? []).slice(-OLDER_BATCH);
+        if (isImSuccess(fetched) && older.length === 0) this.hasNoOlder = true;
+      }
+    } finally {
+      if (this.generation === generation) this.prepend(older);
+    }
+  }
+
+  private prepend(older: readonly ImMessage[]): void {
+    const shown = new Set(this.snapshot.messages.map((m) => m.uuid));
+    const fresh = older.filter((m) => !shown.has(m.uuid));
+    this.update({
+      messages: fresh.length ? [...fresh, ...this.snapshot.messages] : this.snapshot.messages,
+      firstItemIndex: this.snapshot.firstItemIndex - fresh.length,
+      isLoadingOlder: false,
+    });
+  }
+
+  private async loadOwnAccount(generation: number): Promise<void> {
+    const sp = await SpUtil.getInstance();
+    if (this.generation !== generation) return;
+    this.update({ ownAccount: sp.getAccount(), accessToken: sp.getAccessToken() ?? '' });
+  }
+
+  private async queryMessageList(generation: number): Promise<void> {
+    const { sessionId, sessionType, recentLimit } = this.options;
+    const result = await ImMessageService.recentMessages(sessionId, sessionType, recentLimit);
+    if (this.generation !== generation) return;
+    if (!result.data) {
+      this.update({ hasLoaded: true });
+      return;
+    }
+    // Messages that arrived meanwhile stay, after the loaded ones.
+    const loaded = new Set(result.data.map((m) => m.uuid));
+    const arrived = this.snapshot.messages.filter((m) => !loaded.has(m.uuid));
+    this.update({ messages: [...result.data, ...arrived], hasLoaded: true });
+    this.requestScrollToEnd();
+  }
+
+  private onMessagesReceived(batch: readonly ImMessage[]): void {
+    const { sessionId, sessionType } = this.options;
+    const own = batch.filter((m) => m.sessionId === sessionId && m.sessionType === sessionType);
+    if (own.length === 0) return;
+    for (const message of own) this.options.onReceived?.(message);
+    let messages = [...this.snapshot.messages];
+    for (const message of own) {
+      const at = messages.findIndex((m) => m.uuid === message.uuid);
+      if (at >= 0) messages[at] = message;
+      else messages = [...messages, message];
+    }
+    const wasAtEnd = this.isAtEnd;
+    this.update({ messages });
+    if (wasAtEnd) this.requestScrollToEnd();
+    for (const message of own) this.options.sendReceipt(message);
+  }
+
+  private onStatusChanged(message: ImMessage): void {
+    if (message.sessionId !== this.options.sessionId || message.sessionType !== this.options.sessionType)
+      return;
+    this.replace(message.uuid, () => message);
+  }
+
+  private replace(uuid: string, next: (row: ImMessage) => ImMessage): void {
+    const at = this.snapshot.messages.findIndex((m) => m.uuid === uuid);
+    if (at < 0) return;
+    const messages = [...this.snapshot.messages];
+    messages[at] = next(messages[at]);
+    this.update({ messages });
+  }
+
+  private ownMessage(message: ImMessage): ImMessage {
+    const account = this.snapshot.ownAccount;
+    return account ? { ...message, fromAccount: account } : message;
+  }
+
+  private requestScrollToEnd(): void {
+    this.update({ scrollToEndRequest: this.snapshot.scrollToEndRequest + 1 });
+  }
+
+  private update(patch: Partial<ChatSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

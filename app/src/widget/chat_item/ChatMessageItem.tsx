@@ -1,0 +1,187 @@
+/**
+ * The one place where a chat message becomes a row: a dispatch by message type, and for custom
+ * messages by the attachment's "type". Row kinds not drawn here yet show their one-line digest
+ * in the sender's frame; kinds the tables do not know draw nothing.
+ */
+import type { ReactNode } from 'react';
+import { readCustomAttachment, type CustomAttachment } from '../../bean/attachment/CustomAttachment';
+import { isMap } from '../../bean/json';
+import type { ImMessage, ImMessageType, ImTeamMemberType } from '../../im';
+import { teamNoticeLine } from '../sessionDigest';
+import { bannedNoticeText } from './accountNoticeText';
+import { AccountNoticeRow } from './AccountNoticeRow';
+import type { ChatAudioPlayer, ChatRowArgs, ChatRowContext } from './ChatRowContext';
+import { CentredNoticeRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
+import { TextBubble } from './TextBubble';
+
+type RowBuilder = (args: ChatRowArgs) => ReactNode;
+type CustomRowBuilder = (
+  args: ChatRowArgs,
+  attachment: CustomAttachment,
+  raw: Record<string, unknown>,
+) => ReactNode;
+
+const emptyRow = (): ReactNode => <span className="chat-row-empty" aria-hidden="true" />;
+
+/** The sender's frame around a content. */
+function framed(args: ChatRowArgs, content: ReactNode): ReactNode {
+  const { context, message, index, previousTime } = args;
+  return args.isMine
+    ? ChatMessageItem.MyWidget(context, message, content, index, previousTime)
+    : ChatMessageItem.otherWidget(context, message, content, index, previousTime);
+}
+
+/** A kind whose own row is not drawn yet: its digest in the sender's bubble. */
+const digestRow =
+  (digest: string): RowBuilder =>
+  (args) =>
+    framed(args, <TextBubble text={digest} isMine={args.isMine} />);
+
+/** Money rows need their "data" map; without it there is nothing to draw. */
+const withData =
+  (digest: string): CustomRowBuilder =>
+  (args, _attachment, raw) =>
+    isMap(raw.data) ? digestRow(digest)(args) : emptyRow();
+
+const noticeRow = (args: ChatRowArgs, text: string): ReactNode =>
+  ChatMessageItem.getOldDeviceItem(args.message, text, args.index, args.previousTime);
+
+/** Custom messages by the attachment's "type"; rows of later kinds replace their digest entries here. */
+const customRows: Readonly<Record<number, CustomRowBuilder>> = {
+  5: (args) => digestRow('[戳一戳]')(args),
+  6: (args, attachment) =>
+    attachment.type === 6 && attachment.sessionId !== null ? digestRow('[名片]')(args) : emptyRow(),
+  101: withData('[红包]'),
+  102: (_args, _attachment, raw) =>
+    isMap(raw.data) ? <CentredNoticeRow>[红包领取消息]</CentredNoticeRow> : emptyRow(),
+  103: (_args, _attachment, raw) =>
+    isMap(raw.data) ? <CentredNoticeRow>[账户通知]</CentredNoticeRow> : emptyRow(),
+  104: withData('[转账]'),
+  105: withData('[转账领取]'),
+  // Built at drawing time, so it names the moment the row is drawn.
+  106: (args) => noticeRow(args, bannedNoticeText()),
+  107: (args) => noticeRow(args, ''),
+  108: (args, attachment) =>
+    attachment.type === 108 && attachment.content !== null ? noticeRow(args, attachment.content) : emptyRow(),
+};
+
+function customRow(args: ChatRowArgs): ReactNode {
+  const attachment = args.message.attachment;
+  if (attachment?.kind !== 'custom') return emptyRow();
+  const custom = readCustomAttachment(attachment.data);
+  if (custom.type === 'other') return emptyRow();
+  const builder = Object.hasOwn(customRows, custom.type) ? customRows[custom.type] : undefined;
+  return builder ? builder(args, custom, attachment.data) : emptyRow();
+}
+
+/** Group tips show only to the owner and managers, and never the creation tip or bracketed ones. */
+export function isTipShown(content: string | null, teamRole: ImTeamMemberType | undefined): boolean {
+  const text = content ?? '';
+  if (teamRole === undefined || text === '群聊创建成功' || text.startsWith('[')) return false;
+  return teamRole === 'owner' || teamRole === 'manager';
+}
+
+function notificationRow({ message }: ChatRowArgs): ReactNode {
+  const notice = message.attachment?.kind === 'notification' ? message.attachment : null;
+  const line = teamNoticeLine(message.sessionId, notice);
+  return line.kind === 'text' && line.text !== '' ? (
+    <CentredNoticeRow>{line.text}</CentredNoticeRow>
+  ) : (
+    emptyRow()
+  );
+}
+
+function tipRow({ message, teamRole }: ChatRowArgs): ReactNode {
+  return isTipShown(message.content, teamRole) ? (
+    <CentredNoticeRow>{message.content}</CentredNoticeRow>
+  ) : (
+    emptyRow()
+  );
+}
+
+/** Rows by message type; any type not listed draws nothing. */
+const messageRows: Readonly<Partial<Record<ImMessageType, RowBuilder>>> = {
+  text: (args) =>
+    ChatMessageItem.getTextMessageItem(
+      args.context,
+      args.message,
+      args.isMine,
+      args.accessToken,
+      args.index,
+      args.previousTime,
+    ),
+  image: digestRow('[图片]'),
+  video: digestRow('[视频]'),
+  audio: digestRow('[语音消息]'),
+  notification: notificationRow,
+  tip: tipRow,
+  custom: customRow,
+};
+
+export const ChatMessageItem = {
+  /** The row of one message of a chat page's list. */
+  getMessageItem(
+    context: ChatRowContext,
+    message: ImMessage,
+    isMine: boolean,
+    accessToken: string,
+    index: number,
+    previousTime: number,
+    teamRole?: ImTeamMemberType,
+    audioPlayer?: ChatAudioPlayer,
+  ): ReactNode {
+    const builder = messageRows[message.messageType];
+    if (!builder) return emptyRow();
+    return builder({ context, message, isMine, accessToken, index, previousTime, teamRole, audioPlayer });
+  },
+
+  /** An own message's row around its content. */
+  MyWidget(
+    context: ChatRowContext,
+    message: ImMessage,
+    content: ReactNode,
+    index: number,
+    previousTime: number,
+  ) {
+    return (
+      <OwnRowFrame context={context} message={message} index={index} previousTime={previousTime}>
+        {content}
+      </OwnRowFrame>
+    );
+  },
+
+  /** A received message's row around its content. */
+  otherWidget(
+    context: ChatRowContext,
+    message: ImMessage,
+    content: ReactNode,
+    index: number,
+    previousTime: number,
+  ) {
+    return (
+      <OtherRowFrame context={context} message={message} index={index} previousTime={previousTime}>
+        {content}
+      </OtherRowFrame>
+    );
+  },
+
+  /** The row of an account notice (106 to 108); an empty text shows the signed-in-elsewhere notice. */
+  getOldDeviceItem(message: ImMessage, text: string, index: number, previousTime: number): ReactNode {
+    return <AccountNoticeRow message={message} text={text} index={index} previousTime={previousTime} />;
+  },
+
+  /** A text message in its bubble. */
+  getTextMessageItem(
+    context: ChatRowContext,
+    message: ImMessage,
+    isMine: boolean,
+    _accessToken: string,
+    index: number,
+    previousTime: number,
+  ): ReactNode {
+    const content = <TextBubble text={message.content ?? ''} isMine={isMine} />;
+    return isMine
+      ? ChatMessageItem.MyWidget(context, message, content, index, previousTime)
+      : ChatMessageItem.otherWidget(context, message, content, index, previousTime);
+  },
+};

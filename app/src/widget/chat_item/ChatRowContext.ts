@@ -1,0 +1,37 @@
+import type { ImMessage, ImTeamMemberType } from '../../im';
+
+/** How a row opens a user's details: 1 a friend, 0 a stranger, 3 the user's own profile. */
+export interface FriendDetailTarget {
+  userId: string;
+  /** 1 when the friend's alias carries the star mark */
+  starFriend: 0 | 1;
+  /** the alias without star marks */
+  alias: string;
+  type: 0 | 1 | 3;
+}
+
+/** The page behind the rows: rows lead somewhere only through it (widgets never import pages). */
+export interface ChatRowContext {
+  /** Pushes the friend details page; the page ignores it once it has closed. */
+  openUser(target: FriendDetailTarget): void;
+}
+
+/** The chat page's one player, shared by the voice rows. */
+export interface ChatAudioPlayer {
+  play(source: string): void;
+}
+
+/** Everything a row builder is given. */
+export interface ChatRowArgs {
+  context: ChatRowContext;
+  message: ImMessage;
+  isMine: boolean;
+  accessToken: string;
+  /** position in the page's list, 0 for the first row */
+  index: number;
+  /** time of the row above, 0 for the first row */
+  previousTime: number;
+  /** the viewer's role in the group; absent in a one-to-one chat */
+  teamRole?: ImTeamMemberType;
+  audioPlayer?: ChatAudioPlayer;
+}

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import type { ImMessage } from '../../im';
+import { SessionAvatarWidget } from '../user/SessionAvatarWidget';
+import { TeamNickWidget } from '../user/TeamNickWidget';
+import type { ChatRowContext } from './ChatRowContext';
+import { openSenderDetails } from './openSenderDetails';
+import { showsTimeSeparator, timeSeparatorLabel } from './showsTimeSeparator';
+import './ChatMessageItem.css';
+
+const AVATAR = 'calc(var(--sw) * 88)';
+const AVATAR_RADIUS = 'calc(var(--sw) * 10)';
+
+/** The time label above a row, when the row is the first or 3 minutes or more from the one above. */
+export function TimeSeparator({ message, index, previousTime }: FrameTimes) {
+  if (!showsTimeSeparator(index, message.timestamp, previousTime)) return null;
+  return <div className="chat-row-time">{timeSeparatorLabel(message.timestamp)}</div>;
+}
+
+interface FrameTimes {
+  message: ImMessage;
+  index: number;
+  previousTime: number;
+}
+
+interface FrameProps extends FrameTimes {
+  context: ChatRowContext;
+  children: ReactNode;
+}
+
+/** The send state left of an own message: only sending and failed show. */
+export function SendStatus({ status }: { status: ImMessage['status'] }) {
+  if (status === 'fail') {
+    return <img className="chat-row-status" src="/assets/images/msg_send_error.png" alt="发送失败" />;
+  }
+  if (status === 'sending') {
+    return (
+      <svg
+        className="chat-row-status chat-row-status--sending"
+        viewBox="0 0 30 30"
+        role="img"
+        aria-label="发送中"
+      >
+        <circle cx="15" cy="15" r="13" fill="none" stroke="#dddddd" strokeWidth="4" />
+        <circle
+          cx="15"
+          cy="15"
+          r="13"
+          fill="none"
+          stroke="#f1f1f1"
+          strokeWidth="4"
+          strokeLinecap="round"
+          strokeDasharray="20 62"
+        />
+      </svg>
+    );
+  }
+  return null;
+}
+
+/** An own message: content at the right with its send state, the own avatar beside it. */
+export function OwnRowFrame({ context, message, index, previousTime, children }: FrameProps) {
+  const onAvatar = () => context.openUser({ userId: message.fromAccount, starFriend: 0, alias: '', type: 3 });
+  return (
+    <div className="chat-row-block">
+      <TimeSeparator message={message} index={index} previousTime={previousTime} />
+      <div className="chat-row chat-row--own" data-own="true">
+        <button type="button" className="chat-row-avatar" aria-label="我的头像" onClick={onAvatar}>
+          <SessionAvatarWidget
+            sessionId={message.fromAccount}
+            sessionType="p2p"
+            width={AVATAR}
+            height={AVATAR}
+            radius={AVATAR_RADIUS}
+          />
+        </button>
+        <div className="chat-row-line">
+          <SendStatus status={message.status} />
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Someone else's message: avatar at the left, the group nickname (in groups) over the content. */
+export function OtherRowFrame({ context, message, index, previousTime, children }: FrameProps) {
+  return (
+    <div className="chat-row-block">
+      <TimeSeparator message={message} index={index} previousTime={previousTime} />
+      <div className="chat-row chat-row--other">
+        <button
+          type="button"
+          className="chat-row-avatar"
+          aria-label="对方头像"
+          onClick={() => void openSenderDetails(context, message.fromAccount)}
+        >
+          <SessionAvatarWidget
+            sessionId={message.fromAccount}
+            sessionType="p2p"
+            width={AVATAR}
+            height={AVATAR}
+            radius={AVATAR_RADIUS}
+          />
+        </button>
+        <div className="chat-row-column">
+          {message.sessionType === 'team' && (
+            <div className="chat-row-nick">
+              <TeamNickWidget
+                sessionId={message.sessionId}
+                fromAccount={message.fromAccount}
+                sessionType="team"
+                fontSize="calc(var(--sw) * 28)"
+                color="#333333"
+              />
+            </div>
+          )}
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A centred line of small grey text, for notices that have no sender frame. */
+export function CentredNoticeRow({ children }: { children: ReactNode }) {
+  return <div className="chat-row-notice">{children}</div>;
+}

@@ -1,0 +1,186 @@
+import type { Browser, Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { test, expect, type Control } from './fixtures';
+
+interface DemoSignIn {
+  token: string;
+  yfCode: string;
+}
+
+const PAYMENT_ASSISTANT = '10000';
+
+/** A browser of its own for one demo user, signed in to the IM service, with the chat of `peer` open. */
+async function openChat(browser: Browser, baseURL: string, control: Control, mobile: string, peer: string) {
+  const user = (await control.post('token', { mobile })) as DemoSignIn;
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto('/#/dev/chat');
+  await page.getByRole('textbox', { name: 'IM账号' }).fill(user.yfCode);
+  await page.getByRole('textbox', { name: '访问令牌' }).fill(user.token);
+  await page.getByRole('button', { name: '登录IM' }).click();
+  await expect(page.getByRole('status', { name: 'IM状态' })).toHaveText('同步完成');
+  await page.getByRole('textbox', { name: '对方账号' }).fill(peer);
+  await page.getByRole('button', { name: '打开聊天' }).click();
+  await expect(page.getByRole('log', { name: '聊天记录' })).toBeVisible();
+  return { page, context, user };
+}
+
+const chatLog = (page: Page) => page.getByRole('log', { name: '聊天记录' });
+
+async function sendText(page: Page, text: string) {
+  await page.getByRole('textbox', { name: '消息内容' }).fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** A raw IM client on the service's socket, signed in with a fresh IM token of the user. */
+async function rawImClient(baseURL: string, user: DemoSignIn) {
+  const tokenAnswer = await fetch(`${baseURL}/api/app/user/getImToken`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.token}` },
+  });
+  const { results: imToken } = (await tokenAnswer.json()) as { results: string };
+  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
+  const answers = new Map<number, (frame: { code: number }) => void>();
+  ws.on('message', (data) => {
+    const frame = JSON.parse(data.toString()) as { id?: number; code: number };
+    if (typeof frame.id === 'number') answers.get(frame.id)?.(frame);
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  let nextId = 1;
+  const request = (op: string, args: unknown) =>
+    new Promise<{ code: number }>((resolve) => {
+      const id = nextId++;
+      answers.set(id, resolve);
+      ws.send(JSON.stringify({ id, op, args }));
+    });
+  expect((await request('auth.login', { account: user.yfCode, token: imToken, clientId: 'raw' })).code).toBe(
+    200,
+  );
+  return { request, close: () => ws.close() };
+}
+
+test.describe('the one-to-one chat', () => {
+  test('two users talk in their open chats: text, emoji and markup shown as text', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
+    const a = await openChat(browser, baseURL!, control, '13800000001', b.yfCode);
+    const bView = await openChat(browser, baseURL!, control, '13800000002', a.user.yfCode);
+    await expect(bView.page.getByRole('heading', { name: '林小满' })).toBeVisible();
+
+    await sendText(a.page, '你好');
+    await a.page.getByRole('button', { name: '表情' }).click();
+    await a.page.getByRole('button', { name: '😀' }).click();
+    // The send button comes back when the emoji panel closes.
+    await a.page.getByRole('button', { name: '表情' }).click();
+    await a.page.getByRole('button', { name: '发送' }).click();
+    await expect(chatLog(a.page).getByText('你好', { exact: true })).toBeVisible();
+    await expect(chatLog(a.page).getByText('😀', { exact: true })).toBeVisible();
+
+    await expect(chatLog(bView.page).getByText('你好', { exact: true })).toBeVisible();
+    await expect(chatLog(bView.page).getByText('😀', { exact: true })).toBeVisible();
+
+    await sendText(bView.page, '<b>收到</b>');
+    await expect(chatLog(a.page).getByText('<b>收到</b>', { exact: true })).toBeVisible();
+    await expect(chatLog(a.page).locator('b')).toHaveCount(0);
+
+    await a.page.screenshot({ path: 'test-results/screens/chat.png' });
+    await a.context.close();
+    await bView.context.close();
+  });
+
+  test('the payment assistant’s notices arrive in a read-only chat, and a 106 shows its row', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const a = await openChat(browser, baseURL!, control, '13800000001', PAYMENT_ASSISTANT);
+    await expect(a.page.getByRole('heading', { name: 'Lumora小助手' })).toBeVisible();
+    await expect(a.page.getByRole('textbox', { name: '消息内容' })).toHaveCount(0);
+    await expect(a.page.getByRole('button', { name: '聊天设置' })).toHaveCount(0);
+
+    await control.post('im/custom', {
+      from: PAYMENT_ASSISTANT,
+      to: a.user.yfCode,
+      sessionType: 'p2p',
+      attachment: { type: 108, data: { content: '您的提现申请已到账' } },
+    });
+    await expect(chatLog(a.page).getByText('您的提现申请已到账')).toBeVisible();
+
+    await control.post('im/custom', {
+      from: PAYMENT_ASSISTANT,
+      to: a.user.yfCode,
+      sessionType: 'p2p',
+      attachment: { type: 106 },
+    });
+    await expect(chatLog(a.page).getByText(/^您的帐号于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+
+    await a.page.screenshot({ path: 'test-results/screens/assistant.png' });
+    await a.context.close();
+  });
+
+  test('a client cannot post an account notice', async ({ browser, baseURL, control }) => {
+    const a = (await control.post('token', { mobile: '13800000001' })) as DemoSignIn;
+    const bView = await openChat(browser, baseURL!, control, '13800000002', a.yfCode);
+    const raw = await rawImClient(baseURL!, a);
+
+    const refused = await raw.request('msg.send', {
+      message: {
+        uuid: 'forged-ban',
+        sessionId: bView.user.yfCode,
+        sessionType: 'p2p',
+        messageType: 'custom',
+        content: '',
+        attachment: { type: 106 },
+      },
+    });
+    expect(refused.code).toBe(403);
+
+    // The next message arrives; the forged one never did.
+    const sent = await raw.request('msg.send', {
+      message: {
+        uuid: 'after',
+        sessionId: bView.user.yfCode,
+        sessionType: 'p2p',
+        messageType: 'text',
+        content: '之后',
+      },
+    });
+    expect(sent.code).toBe(200);
+    await expect(chatLog(bView.page).getByText('之后')).toBeVisible();
+    await expect(chatLog(bView.page).getByText(/被封禁/)).toHaveCount(0);
+
+    raw.close();
+    await bView.context.close();
+  });
+
+  test('a long history opens on its latest messages and loads older ones at the top', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
+    const a0 = (await control.post('token', { mobile: '13800000001' })) as DemoSignIn;
+    await control.post('im/messages', { from: b.yfCode, to: a0.yfCode, count: 300, text: '旧消息' });
+    const a = await openChat(browser, baseURL!, control, '13800000001', b.yfCode);
+
+    await expect(chatLog(a.page).getByText('旧消息300', { exact: true })).toBeVisible();
+    await expect(chatLog(a.page).getByText('旧消息1', { exact: true })).toHaveCount(0);
+
+    // Past what this device synced (the last 100), older messages come from the service.
+    const scroller = chatLog(a.page).locator('[data-virtuoso-scroller]');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        return chatLog(a.page).getByText('旧消息150', { exact: true }).count();
+      })
+      .toBeGreaterThan(0);
+    await a.context.close();
+  });
+});
