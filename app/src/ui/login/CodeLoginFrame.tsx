@@ -77,3 +77,52 @@ export function NextButton({ gap, onPress }: { gap: number; onPress: () => void 
     </button>
   );
 }
+
+/** The mobile-number row of the code pages. */
+export function MobileRow({ mobile, onChange }: { mobile: string; onChange: (mobile: string) => void }) {
+  return (
+    <CodeLoginRow icon="/assets/images/login_phone.png">
+      <input
+        className="code-login-field"
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel"
+        placeholder="请输入手机号"
+        aria-label="手机号"
+        value={mobile}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </CodeLoginRow>
+  );
+}
+
+/** The SMS-code row of the code pages, with its code button and countdown. */
+export function SmsCodeRow({
+  code,
+  onChange,
+  secondsLeft,
+  onPress,
+}: {
+  code: string;
+  onChange: (code: string) => void;
+  secondsLeft: number;
+  onPress: () => void;
+}) {
+  return (
+    <CodeLoginRow
+      icon="/assets/images/login_psw.png"
+      className={secondsLeft > 0 ? 'code-login-row--code code-login-row--counting' : 'code-login-row--code'}
+    >
+      <input
+        className="code-login-field"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder="请输入验证码"
+        aria-label="验证码"
+        value={code}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <CodeButton secondsLeft={secondsLeft} onPress={onPress} />
+    </CodeLoginRow>
+  );
+}

@@ -5,7 +5,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import { appRoutes } from '../appRoutes';
 import { CODE_LOGIN_COUNTDOWN } from './accountRules';
 import { smsCodeRequest } from './accountRequests';
-import { CodeButton, CodeLoginFrame, CodeLoginRow, NextButton, removeKeyboard } from './CodeLoginFrame';
+import { CodeLoginFrame, MobileRow, NextButton, SmsCodeRow, removeKeyboard } from './CodeLoginFrame';
 import { signInSecondStage } from './signInSecondStage';
 import { useSmsCodeButton } from './useSmsCodeButton';
 
@@ -60,36 +60,15 @@ export function VerificationCodeLoginPage({ mobile: initialMobile }: Verificatio
     );
   }
 
-  const isCounting = codeButton.secondsLeft > 0;
   return (
     <CodeLoginFrame title="快速登录">
-      <CodeLoginRow icon="/assets/images/login_phone.png">
-        <input
-          className="code-login-field"
-          type="tel"
-          inputMode="numeric"
-          autoComplete="tel"
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          value={state.mobile}
-          onChange={(event) => setState((s) => ({ ...s, mobile: event.target.value }))}
-        />
-      </CodeLoginRow>
-      <CodeLoginRow
-        icon="/assets/images/login_psw.png"
-        className={isCounting ? 'code-login-row--code code-login-row--counting' : 'code-login-row--code'}
-      >
-        <input
-          className="code-login-field"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          placeholder="请输入验证码"
-          aria-label="验证码"
-          value={state.code}
-          onChange={(event) => setState((s) => ({ ...s, code: event.target.value }))}
-        />
-        <CodeButton secondsLeft={codeButton.secondsLeft} onPress={() => codeButton.onPress(state.mobile)} />
-      </CodeLoginRow>
+      <MobileRow mobile={state.mobile} onChange={(mobile) => setState((s) => ({ ...s, mobile }))} />
+      <SmsCodeRow
+        code={state.code}
+        onChange={(code) => setState((s) => ({ ...s, code }))}
+        secondsLeft={codeButton.secondsLeft}
+        onPress={() => codeButton.onPress(state.mobile)}
+      />
       <NextButton
         gap={270}
         onPress={() => {
