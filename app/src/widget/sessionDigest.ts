@@ -2,7 +2,7 @@
  * The one-line digest of a conversation's last message, and the line of a group notification. The
  * group notice rows of the chat share `teamNoticeLine`, so both places word a notice alike.
  */
-import { readCustomAttachment } from '../bean/attachment/CustomAttachment';
+import { customAttachmentDigest, readCustomAttachment } from '../bean/attachment/CustomAttachment';
 import { isMap } from '../bean/json';
 import type { ImSession, ImTeamChangedFields, ImTeamNotice } from '../im/types';
 
@@ -21,18 +21,6 @@ export type SessionDigest =
   | { kind: 'manager'; teamId: string; account: string; type: TeamManagerKind };
 
 const text = (value: string): { kind: 'text'; text: string } => ({ kind: 'text', text: value });
-
-const CUSTOM_DIGESTS: Readonly<Record<number, string>> = {
-  5: '[戳一戳]',
-  6: '[名片]',
-  101: '[红包]',
-  102: '[红包领取消息]',
-  103: '[账户通知]',
-  104: '[转账]',
-  105: '[转账领取]',
-  106: '[账户封禁]',
-  107: '[设备登录消息]',
-};
 
 const MANAGER_KINDS: Readonly<Record<number, TeamManagerKind>> = { 6: 1, 7: 2, 8: 3, 10: 4 };
 
@@ -123,10 +111,7 @@ export function sessionDigest(session: ImSession): SessionDigest {
       return text('[视频]');
     case 'custom': {
       if (attachment?.kind !== 'custom') return text('');
-      const custom = readCustomAttachment(attachment.data);
-      if (custom.type === 108) return text(custom.content ?? '');
-      if (custom.type === 'other') return text('');
-      return text(CUSTOM_DIGESTS[custom.type] ?? '');
+      return text(customAttachmentDigest(readCustomAttachment(attachment.data)));
     }
     case 'notification': {
       const line = teamNoticeLine(session.sessionId, attachment?.kind === 'notification' ? attachment : null);
