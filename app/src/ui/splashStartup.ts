@@ -8,6 +8,7 @@ import { HttpUtils } from '../http/HttpUtils';
 import { ImAuthService, ImClient, isImSuccess, type ImClientOptions } from '../im';
 import { deviceIdentity } from '../platform/device';
 import { AppNavigator, type PageRoute } from '../platform/navigator';
+import { runtimePermissions } from '../platform/permissions';
 import { SpUtil } from '../utils/SpUtil';
 import { appRoutes } from './appRoutes';
 
@@ -24,8 +25,7 @@ async function replaceSplash(splash: PageRoute | null, next: () => Promise<PageR
 /** The start-up steps, one after another, for the splash's route. */
 export async function initSpUtil(splash: PageRoute | null): Promise<void> {
   const sp = await SpUtil.getInstance();
-  // TODO: request the phone, camera, storage and microphone permissions here, in one request, once
-  // the platform layer has a permissions module; a browser grants them as the features ask.
+  await runtimePermissions.request(['phone', 'camera', 'storage', 'microphone']);
   await sp.putDeciveId(await deviceIdentity.getId());
   await sp.putDeciveMode(await deviceIdentity.getModel());
   if (sp.isLogin()) signedInRoad(sp, splash);
