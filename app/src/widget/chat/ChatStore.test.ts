@@ -7,11 +7,31 @@ import { chatMessage, conversation, failed, fakeChatIm, resetFakeChatIm } from '
 
 vi.mock('../../im', async (original) => (await import('./fakeChatIm')).mockedChatImModule(original));
 
+// The soft keyboard at the platform edge: tests show and hide it through `keyboard.show(…)`.
+const keyboard = vi.hoisted(() => {
+  const listeners = new Set<(isVisible: boolean) => void>();
+  return {
+    listeners,
+    show: (isVisible: boolean) => listeners.forEach((listener) => listener(isVisible)),
+    hide: vi.fn(async () => {}),
+  };
+});
+vi.mock('../../platform/keyboard', () => ({
+  softKeyboard: {
+    listenVisibility: (listener: (isVisible: boolean) => void) => {
+      keyboard.listeners.add(listener);
+      return () => keyboard.listeners.delete(listener);
+    },
+    hide: keyboard.hide,
+  },
+}));
+
 const OWN = '12';
 const PEER = '123';
 const { ImMessageService, ImMessageFactory, driver } = fakeChatIm;
 
 beforeEach(() => {
+  keyboard.hide.mockClear();
   resetFakeChatIm();
   ChatPageId.chatPageId = '';
   SpUtil.resetForTest({
@@ -43,6 +63,30 @@ async function openChat(options: Partial<ChatStoreOptions> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ChatStore', () => {
+  it('follows the soft keyboard: scrolls to the end when it shows, and a tap outside hides it', async () => {
+    const { store } = await openChat();
+    const before = store.getSnapshot().scrollToEndRequest;
+
+    keyboard.show(true);
+    expect(store.getSnapshot().isKeyboardVisible).toBe(true);
+    expect(store.getSnapshot().scrollToEndRequest).toBe(before + 1);
+
+    store.tapOutside();
+    expect(keyboard.hide).toHaveBeenCalledTimes(1);
+    keyboard.show(false);
+    expect(store.getSnapshot().isKeyboardVisible).toBe(false);
+    store.tapOutside();
+    expect(keyboard.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops following the keyboard once closed', async () => {
+    const { store } = await openChat();
+    stops.splice(0).forEach((stop) => stop());
+    expect(keyboard.listeners.size).toBe(0);
+    keyboard.show(true);
+    expect(store.getSnapshot().isKeyboardVisible).toBe(false);
+  });
+
   it('opens on the latest 20 messages, oldest first, and marks its conversation as on screen', async () => {
     driver.store(conversation(PEER, PEER, OWN, 30));
     const { texts } = await openChat();

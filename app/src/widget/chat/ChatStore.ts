@@ -11,6 +11,7 @@ import {
   type ImMessage,
   type ImSessionType,
 } from '../../im';
+import { softKeyboard } from '../../platform/keyboard';
 import { ChatPageId } from '../../utils/ChatPageId';
 import { SpUtil } from '../../utils/SpUtil';
 import { ChatInputBarType } from '../ChatInputBar';
@@ -38,6 +39,8 @@ export interface ChatSnapshot {
   readonly isLoadingOlder: boolean;
   /** whether the first load has answered (the list opens at its end then) */
   readonly hasLoaded: boolean;
+  /** whether the soft keyboard shows */
+  readonly isKeyboardVisible: boolean;
 }
 
 export interface ChatStoreOptions {
@@ -66,6 +69,7 @@ export class ChatStore {
     scrollToEndRequest: 0,
     isLoadingOlder: false,
     hasLoaded: false,
+    isKeyboardVisible: false,
   };
   private readonly listeners = new Set<Listener>();
   /** Counts starts, so answers of an earlier start (or after the stop) are dropped. */
@@ -95,6 +99,10 @@ export class ChatStore {
     const stops = [
       ImMessageService.messageStatusChanged.listen((message) => this.onStatusChanged(message)),
       ImMessageService.messagesReceived.listen((messages) => this.onMessagesReceived(messages)),
+      softKeyboard.listenVisibility((isKeyboardVisible) => {
+        this.update({ isKeyboardVisible });
+        this.requestScrollToEnd();
+      }),
     ];
     void this.queryMessageList(generation);
     return () => {
@@ -150,6 +158,7 @@ export class ChatStore {
 
   /** A tap on the message area closes the keyboard and the panels. */
   tapOutside(): void {
+    if (this.snapshot.isKeyboardVisible) void softKeyboard.hide();
     if (this.snapshot.mode !== ChatInputBarType.normal) this.update({ mode: ChatInputBarType.normal });
   }
 
@@ -181,6 +190,12 @@ export class ChatStore {
     if (this.generation !== generation || !hasRow) return;
     const answered = isImSuccess(result) && result.data ? result.data : undefined;
     this.replace(message.uuid, (row) => answered ?? withStatus(row, 'fail'));
+  }
+
+  /** Takes a message out of the list (the row menu's "删除"). */
+  removeMessage(uuid: string): void {
+    const messages = this.snapshot.messages.filter((m) => m.uuid !== uuid);
+    if (messages.length !== this.snapshot.messages.length) this.update({ messages });
   }
 
   /** Puts up to 20 older messages on top: stored ones first, else from the service's history. */
