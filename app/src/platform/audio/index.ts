@@ -1,2 +1,3 @@
-export type { TonePlayer } from './types';
+export type { TonePlayer, VoicePlayer } from './types';
 export { createTonePlayer } from './createTonePlayer';
+export { createVoicePlayer } from './createVoicePlayer';

@@ -3,3 +3,11 @@ export interface TonePlayer {
   /** Starts a new playback of the sound and returns at once; a refused or failed playback is ignored. */
   play(): void;
 }
+
+/** One player for the voice messages of a page: a new play replaces the one under way. */
+export interface VoicePlayer {
+  /** Plays a file or an address and returns at once; a file that cannot be played is ignored. */
+  play(source: string): void;
+  /** Stops playback and lets go of the media element; later plays make a new one. */
+  release(): void;
+}

@@ -1,9 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeMediaPicker } from './nativeMediaPicker';
-import type { MediaPicker } from './types';
+import type { MediaPicker, VideoPicker } from './types';
 import { webMediaPicker } from './webMediaPicker';
+import { webVideoPicker } from './webVideoPicker';
 
-export type { MediaPicker, PickedMedia, PickImagesOptions } from './types';
+export type {
+  MediaPicker,
+  PickedMedia,
+  PickedVideo,
+  PickImagesOptions,
+  VideoInfo,
+  VideoPicker,
+} from './types';
 
 /**
  * The image picker with its crop (the Camera plugin's gallery on a phone, a file input in a browser).
@@ -11,4 +19,13 @@ export type { MediaPicker, PickedMedia, PickImagesOptions } from './types';
  */
 export const mediaPicker: MediaPicker = {
   pickImages: Capacitor.isNativePlatform() ? nativeMediaPicker.pickImages : webMediaPicker.pickImages,
+};
+
+/**
+ * One video and its size and length; the file input serves the phone's web view too. A plain object,
+ * so tests can spy on it.
+ */
+export const videoPicker: VideoPicker = {
+  pickVideo: () => webVideoPicker.pickVideo(),
+  readVideoInfo: (path) => webVideoPicker.readVideoInfo(path),
 };

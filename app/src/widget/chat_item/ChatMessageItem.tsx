@@ -12,7 +12,14 @@ import { bannedNoticeText } from './accountNoticeText';
 import { AccountNoticeRow } from './AccountNoticeRow';
 import type { ChatAudioPlayer, ChatRowArgs, ChatRowContext } from './ChatRowContext';
 import { CentredNoticeRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
+import { CallingCard } from './CallingCard';
+import { ImageContent } from './ImageContent';
+import { formatLongToTimeStr } from './mediaRowRules';
+import { TextContent } from './TextContent';
 import { TextBubble } from './TextBubble';
+import { Collect } from './collectMessage';
+import { VideoContent } from './VideoContent';
+import { VoiceContent } from './VoiceContent';
 
 type RowBuilder = (args: ChatRowArgs) => ReactNode;
 type CustomRowBuilder = (
@@ -48,9 +55,19 @@ const noticeRow = (args: ChatRowArgs, text: string): ReactNode =>
 
 /** Custom messages by the attachment's "type"; rows of later kinds replace their digest entries here. */
 const customRows: Readonly<Record<number, CustomRowBuilder>> = {
-  5: (args) => digestRow('[戳一戳]')(args),
+  5: (args) =>
+    ChatMessageItem.getShakeItem(args.context, args.message, args.isMine, args.index, args.previousTime),
   6: (args, attachment) =>
-    attachment.type === 6 && attachment.sessionId !== null ? digestRow('[名片]')(args) : emptyRow(),
+    attachment.type === 6 && attachment.sessionId !== null
+      ? ChatMessageItem.getCallingCard(
+          args.context,
+          args.message,
+          args.isMine,
+          attachment.sessionId,
+          args.index,
+          args.previousTime,
+        )
+      : emptyRow(),
   101: withData('[红包]'),
   102: (_args, _attachment, raw) =>
     isMap(raw.data) ? <CentredNoticeRow>[红包领取消息]</CentredNoticeRow> : emptyRow(),
@@ -110,9 +127,9 @@ const messageRows: Readonly<Partial<Record<ImMessageType, RowBuilder>>> = {
       args.index,
       args.previousTime,
     ),
-  image: digestRow('[图片]'),
-  video: digestRow('[视频]'),
-  audio: digestRow('[语音消息]'),
+  image: (args) => framed(args, <ImageContent args={args} />),
+  video: (args) => framed(args, <VideoContent args={args} />),
+  audio: (args) => framed(args, <VoiceContent args={args} />),
   notification: notificationRow,
   tip: tipRow,
   custom: customRow,
@@ -170,18 +187,52 @@ export const ChatMessageItem = {
     return <AccountNoticeRow message={message} text={text} index={index} previousTime={previousTime} />;
   },
 
-  /** A text message in its bubble. */
+  /** A text message in its bubble; a long press opens its menu. */
   getTextMessageItem(
     context: ChatRowContext,
     message: ImMessage,
     isMine: boolean,
-    _accessToken: string,
+    accessToken: string,
     index: number,
     previousTime: number,
   ): ReactNode {
-    const content = <TextBubble text={message.content ?? ''} isMine={isMine} />;
-    return isMine
-      ? ChatMessageItem.MyWidget(context, message, content, index, previousTime)
-      : ChatMessageItem.otherWidget(context, message, content, index, previousTime);
+    return framed(
+      { context, message, isMine, accessToken, index, previousTime },
+      <TextContent args={{ context, message, isMine, accessToken, index, previousTime }} />,
+    );
   },
+
+  /** A business card of `account`; a tap opens that account's details. */
+  getCallingCard(
+    context: ChatRowContext,
+    message: ImMessage,
+    isMine: boolean,
+    account: string,
+    index: number,
+    previousTime: number,
+  ): ReactNode {
+    return framed(
+      { context, message, isMine, accessToken: '', index, previousTime },
+      <CallingCard context={context} account={account} isMine={isMine} />,
+    );
+  },
+
+  /** A poke: the shaking picture of the sender's side. */
+  getShakeItem(
+    context: ChatRowContext,
+    message: ImMessage,
+    isMine: boolean,
+    index: number,
+    previousTime: number,
+  ): ReactNode {
+    const picture = isMine ? '/assets/images/chat/shake_oth.gif' : '/assets/images/chat/shake_me.gif';
+    return framed(
+      { context, message, isMine, accessToken: '', index, previousTime },
+      <img className="chat-row-poke" src={picture} alt="戳一戳" draggable={false} />,
+    );
+  },
+
+  formatLongToTimeStr,
+
+  Collect,
 };

@@ -14,6 +14,10 @@ export interface FriendDetailTarget {
 export interface ChatRowContext {
   /** Pushes the friend details page; the page ignores it once it has closed. */
   openUser(target: FriendDetailTarget): void;
+  /** Opens the video player with an address or a local file. */
+  openVideo?(source: string): void;
+  /** Removes a message from the conversation (the long-press menu's "删除"). */
+  deleteMessage?(message: ImMessage): void;
 }
 
 /** The chat page's one player, shared by the voice rows. */

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ImMessageService, type ImMessage } from '../../../im';
+import type { ContactBean } from '../../../bean/ContactBean';
+import { ImMessageService, type ImMessage, type ImSessionType } from '../../../im';
+import { createVoicePlayer } from '../../../platform/audio';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navigator';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { ShakeAnimationController } from '../../../widget/anim/ShakeAnimationController';
@@ -8,9 +10,20 @@ import { PAYMENT_ASSISTANT } from '../../../widget/chat_item/AccountNoticeRow';
 import type { ChatRowContext, FriendDetailTarget } from '../../../widget/chat_item/ChatRowContext';
 import { ChatScaffold } from '../../../widget/chat/ChatScaffold';
 import { ChatStore } from '../../../widget/chat/ChatStore';
+import { useChatStore } from '../../../widget/chat/useChatStore';
+import { VoiceRecordFlow } from '../../../widget/chat/VoiceRecordFlow';
+import { VoiceRecordOverlay } from '../../../widget/chat/VoiceRecordOverlay';
+import { DefaultExtraWidget, type DefaultExtraNavigation } from '../../../widget/DefaultExtraWidget';
 import { SessionNickWidget } from '../../../widget/user/SessionNickWidget';
 import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
+import { CollectPage } from '../mine/collect/CollectPage';
+import { RealNamePage } from '../mine/wallte/RealNamePage';
+import { RedPacketPage } from './chat/redpacket/RedPacketPage';
+import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
+import { TransferPage } from './chat/transfer/TransferPage';
 import { ChatSettingPage } from './ChatSettingPage';
+import { SelectFriendPage } from './SelectFriendPage';
+import { VideoPlayPage } from './VideoPlayPage';
 
 export interface P2PChatPageProps {
   /** the peer's IM account */
@@ -24,6 +37,29 @@ const isPoke = (message: ImMessage): boolean =>
   message.messageType === 'custom' &&
   message.attachment?.kind === 'custom' &&
   message.attachment.data.type === 5;
+
+/** The pages the more panel leads to, as any chat page pushes them. */
+export const chatExtraNavigation: DefaultExtraNavigation = {
+  pickContacts: () => AppNavigator.push<ContactBean[]>(pageRoute(() => <SelectFriendPage />)),
+  openRedPacket: (sessionId, sessionType) =>
+    void AppNavigator.push(
+      pageRoute(() =>
+        sessionType === 1 ? (
+          <RedPacketPage sessionId={sessionId} />
+        ) : (
+          <TeamRedPacketPage teamId={sessionId} />
+        ),
+      ),
+    ),
+  openTransfer: (sessionId) =>
+    void AppNavigator.push(pageRoute(() => <TransferPage sessionId={sessionId} />)),
+  openRealName: (isRealName) =>
+    void AppNavigator.push(pageRoute(() => <RealNamePage isRealName={isRealName} />)),
+  pickFavourite: (sessionId: string, sessionType: ImSessionType) =>
+    AppNavigator.push<ImMessage>(
+      pageRoute(() => <CollectPage type={2} sessionId={sessionId} sessionType={sessionType} />),
+    ),
+};
 
 /** A one-to-one conversation: its messages, and sending text and emoji into it. */
 export function P2PChatPage({ sessionId }: P2PChatPageProps) {
@@ -41,17 +77,30 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
         },
       }),
   );
+  const [voice] = useState(
+    () =>
+      new VoiceRecordFlow({
+        sessionId,
+        sessionType: 'p2p',
+        send: (message) => void store.sendBuilt(message),
+      }),
+  );
+  const [audioPlayer] = useState(createVoicePlayer);
+  const { ownAccount } = useChatStore(store);
   const isOpen = useRef(true);
   const isReadOnly = sessionId === PAYMENT_ASSISTANT;
 
   useEffect(() => {
     isOpen.current = true;
     const stop = store.start();
+    const stopVoice = voice.start();
     return () => {
       isOpen.current = false;
       stop();
+      stopVoice();
+      audioPlayer.release();
     };
-  }, [store]);
+  }, [store, voice, audioPlayer]);
 
   // A chat opened on top of this one took the screen; coming back takes it again.
   useEffect(() => {
@@ -64,23 +113,31 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
       textFieldOnTap: () => store.textFieldTapped(),
       emojiBtnOnTap: () => store.toggleEmoji(),
       moreBtnOnTap: () => store.toggleMore(),
-      // TODO: hold-to-talk voice messages arrive with the voice recorder flow.
       recordOrTextBtnOnTap: () => {},
-      voiceBtnTouchDown: () => {},
-      voiceBtnDragOutside: () => {},
-      voiceBtnTouchUpInside: () => {},
-      voiceBtnTouchUpOutside: () => {},
+      voiceBtnTouchDown: () => voice.touchDown(),
+      voiceBtnDragOutside: () => voice.dragOutside(),
+      voiceBtnTouchUpInside: () => voice.touchUpInside(),
+      voiceBtnTouchUpOutside: () => voice.touchUpOutside(),
     }),
-    [store],
+    [store, voice],
   );
+
+  function onPanelMessage(message: ImMessage): void {
+    const isCustom = message.messageType === 'custom';
+    void store.sendBuilt(message);
+    if (isCustom && isOpen.current) shake.start();
+  }
 
   const rowContext = useMemo<ChatRowContext>(
     () => ({
       openUser: (target: FriendDetailTarget) => {
         if (isOpen.current) void AppNavigator.push(pageRoute(() => <FriendDetailPage {...target} />));
       },
+      openVideo: (source: string) =>
+        void AppNavigator.push(pageRoute(() => <VideoPlayPage source={source} />)),
+      deleteMessage: (message: ImMessage) => store.removeMessage(message.uuid),
     }),
-    [],
+    [store],
   );
 
   function close(): void {
@@ -113,17 +170,28 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
   );
 
   return (
-    <ChatScaffold
-      store={store}
-      title={title}
-      onBack={onBack}
-      onSettings={isReadOnly ? undefined : () => void onSettings()}
-      isReadOnly={isReadOnly}
-      rowContext={rowContext}
-      listener={listener}
-      shakeController={shake}
-      // TODO: the more panel (album, video, card, red packet, transfer, poke, favourites).
-      morePanel={<div className="chat-page-more" />}
-    />
+    <>
+      <ChatScaffold
+        store={store}
+        title={title}
+        onBack={onBack}
+        onSettings={isReadOnly ? undefined : () => void onSettings()}
+        isReadOnly={isReadOnly}
+        rowContext={rowContext}
+        listener={listener}
+        shakeController={shake}
+        audioPlayer={audioPlayer}
+        morePanel={
+          <DefaultExtraWidget
+            sessionId={sessionId}
+            ownAccount={ownAccount ?? ''}
+            sessionType={1}
+            onMessage={onPanelMessage}
+            navigation={chatExtraNavigation}
+          />
+        }
+      />
+      <VoiceRecordOverlay flow={voice} />
+    </>
   );
 }

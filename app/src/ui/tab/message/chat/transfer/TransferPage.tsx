@@ -1,0 +1,17 @@
+import { NavBar } from 'antd-mobile';
+import { AppNavigator } from '../../../../../platform/navigator';
+
+export interface TransferPageProps {
+  /** the peer's IM account */
+  sessionId: string;
+}
+
+/** Sends a transfer. For now a page of its own that sends nothing. */
+export function TransferPage(_props: TransferPageProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
+      <NavBar onBack={() => AppNavigator.pop()}>转账</NavBar>
+      <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
+    </div>
+  );
+}
