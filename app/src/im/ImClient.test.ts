@@ -186,6 +186,28 @@ describe('one-to-one messages', () => {
     expect(fromServer.data?.map((m) => m.content)).toEqual(['one', 'two']);
   });
 
+  it('a message deleted on this device stays deleted after the connection re-syncs', async () => {
+    const a = account('a');
+    const b = account('b');
+    const network = new TestNetwork();
+    const alice = await client(a, network);
+    alice.auth.tokenProvider = (who) => server.deps.im.issueToken(who);
+    server.deps.im.ensureAccount(b, { nickname: 'b' });
+    for (const body of ['keep', 'drop']) await text(alice, b, body);
+    const [, drop] = (await alice.messages.recentMessages(b, 'p2p', 20)).data!;
+
+    expect((await alice.messages.deleteMessage(drop)).code).toBe(200);
+    const broken = status(alice, 'netBroken');
+    network.down();
+    await broken;
+    const synced = next(alice.auth.statusChanged, (e) => e.status === 'dataSyncFinish');
+    network.up();
+    await synced;
+
+    const after = await alice.messages.recentMessages(b, 'p2p', 20);
+    expect(after.data?.map((m) => m.content)).toEqual(['keep']);
+  });
+
   it('an empty conversation, an unknown account and an unknown team answer as the pages expect', async () => {
     const me = await client(account('a'));
     expect(await me.messages.findSession({ sessionId: 'nobody', sessionType: 'p2p' })).toMatchObject({

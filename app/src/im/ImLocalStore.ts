@@ -22,6 +22,8 @@ export class ImLocalStore {
   muted = new Set<string>();
   readonly sessions = new Map<string, ImSession>();
   private readonly messages = new Map<string, ImMessage[]>();
+  /** Messages deleted on this device; a later sync or event does not bring them back. */
+  private readonly deleted = new Set<string>();
   readonly teams = new Map<string, ImTeam>();
   noticeUnread = 0;
 
@@ -33,6 +35,7 @@ export class ImLocalStore {
     this.muted = new Set();
     this.sessions.clear();
     this.messages.clear();
+    this.deleted.clear();
     this.teams.clear();
     this.noticeUnread = 0;
   }
@@ -63,7 +66,7 @@ export class ImLocalStore {
     for (const team of data.teams) if (team.isMyTeam) this.teams.set(team.id, team);
     this.noticeUnread = data.noticeUnread;
 
-    const newMessages = data.messages.filter((m) => !known.has(m.uuid));
+    const newMessages = data.messages.filter((m) => !known.has(m.uuid) && !this.deleted.has(m.uuid));
     const changedSessions = data.sessions.filter((s) => {
       const before = previousSessions.get(sessionKeyOf(s.sessionId, s.sessionType));
       return before === undefined || JSON.stringify(before) !== JSON.stringify(s);
@@ -85,6 +88,7 @@ export class ImLocalStore {
 
   /** Adds or replaces (by uuid) a message in its conversation. */
   putMessage(message: ImMessage): void {
+    if (this.deleted.has(message.uuid)) return;
     const key = sessionKeyOf(message.sessionId, message.sessionType);
     const list = this.messages.get(key) ?? [];
     const at = list.findIndex((m) => m.uuid === message.uuid);
@@ -111,6 +115,14 @@ export class ImLocalStore {
     const list = this.messages.get(sessionKeyOf(anchor.sessionId, anchor.sessionType)) ?? [];
     const older = list.filter((m) => m.uuid !== anchor.uuid && compareMessages(m, anchor) < 0);
     return older.slice(Math.max(0, older.length - limit));
+  }
+
+  /** Deletes one message from this device. */
+  removeMessage(message: ImMessage): void {
+    this.deleted.add(message.uuid);
+    const list = this.messages.get(sessionKeyOf(message.sessionId, message.sessionType));
+    const at = list?.findIndex((m) => m.uuid === message.uuid) ?? -1;
+    if (list && at >= 0) list.splice(at, 1);
   }
 
   clearMessages(key: ImSessionKey): void {

@@ -166,6 +166,11 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
       return imOk(undefined);
     },
 
+    deleteMessage: async (message) => {
+      store.removeMessage(message);
+      return imOk(undefined);
+    },
+
     olderMessages: async (anchor, limit = 20) => imOk(store.messagesBefore(anchor, limit).map(copyMessage)),
 
     serverHistory: async (anchor, limit = 100) => {

@@ -91,6 +91,7 @@ export const ImMessageService: ImMessageServiceApi = {
   recentMessages: (sessionId, sessionType, limit) =>
     current().messages.recentMessages(sessionId, sessionType, limit),
   saveMessage: (message) => current().messages.saveMessage(message),
+  deleteMessage: (message) => current().messages.deleteMessage(message),
   olderMessages: (anchor, limit) => current().messages.olderMessages(anchor, limit),
   serverHistory: (anchor, limit) => current().messages.serverHistory(anchor, limit),
   submitMessage: (message) => current().messages.submitMessage(message),

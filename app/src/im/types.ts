@@ -375,6 +375,8 @@ export interface ImMessageServiceApi {
   ): Promise<ImResult<ImMessage[]>>;
   /** Replaces the stored copy of a message (for example with status read). */
   saveMessage(message: ImMessage): Promise<ImResult<void>>;
+  /** Deletes one message from this device's history; later syncs do not bring it back. */
+  deleteMessage(message: ImMessage): Promise<ImResult<void>>;
   /** Stored messages before the anchor, oldest first (20 when `limit` is absent). */
   olderMessages(anchor: ImMessage, limit?: number): Promise<ImResult<ImMessage[]>>;
   /** Messages before the anchor from the service (100 when absent), oldest first; they are stored too. */

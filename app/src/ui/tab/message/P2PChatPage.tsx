@@ -135,7 +135,10 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
       },
       openVideo: (source: string) =>
         void AppNavigator.push(pageRoute(() => <VideoPlayPage source={source} />)),
-      deleteMessage: (message: ImMessage) => store.removeMessage(message.uuid),
+      deleteMessage: (message: ImMessage) => {
+        store.removeMessage(message.uuid);
+        void ImMessageService.deleteMessage(message);
+      },
     }),
     [store],
   );
