@@ -9,6 +9,8 @@ import { answerErrors, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
 import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
+import { registerSocialRoutes } from './routes/social';
+import { registerChatExtrasRoutes } from './routes/chatExtras';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -26,6 +28,8 @@ export function createApp(deps: StandInDeps): Hono {
   registerImFileRoutes(app, deps);
   registerToutiaoRoutes(app, deps);
   registerCustomerServiceRoutes(app, deps);
+  registerSocialRoutes(app, deps);
+  registerChatExtrasRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

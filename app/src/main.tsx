@@ -33,6 +33,9 @@ const SessionRowsDevPage = lazy(() =>
   import('./ui/dev/SessionRowsDevPage').then((m) => ({ default: m.SessionRowsDevPage })),
 );
 const ChatDevPage = lazy(() => import('./ui/dev/ChatDevPage').then((m) => ({ default: m.ChatDevPage })));
+const ChatSideDevPage = lazy(() =>
+  import('./ui/dev/ChatSideDevPage').then((m) => ({ default: m.ChatSideDevPage })),
+);
 
 // Development pages, reached by address; the app itself never reads the address bar.
 const devPages: Record<string, () => ReactNode> = {
@@ -40,6 +43,7 @@ const devPages: Record<string, () => ReactNode> = {
   '#/dev/transport': () => <TransportCheckPage />,
   '#/dev/chat': () => <ChatDevPage />,
   '#/dev/sessions': () => <SessionRowsDevPage />,
+  '#/dev/chatside': () => <ChatSideDevPage />,
 };
 
 function firstRoute(): PageRoute {

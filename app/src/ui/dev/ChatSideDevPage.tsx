@@ -1,0 +1,118 @@
+import { Button, Input, NavBar } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import type { ContactBean } from '../../bean/ContactBean';
+import { HttpUtils } from '../../http/HttpUtils';
+import { ImAuthService, ImClient, isImSuccess, type ImAuthStatus } from '../../im';
+import { AppNavigator, pageRoute } from '../../platform/navigator';
+import { SpUtil } from '../../utils/SpUtil';
+import { ChatSettingPage } from '../tab/message/ChatSettingPage';
+import { SelectFriendPage } from '../tab/message/SelectFriendPage';
+import { startScan } from '../tab/message/startScan';
+import { VideoPlayPage } from '../tab/message/VideoPlayPage';
+
+/** Asks the back-end for an IM token; an empty text when it fails. */
+function fetchImToken(accessToken: string): Promise<string> {
+  return new Promise((resolve) => {
+    HttpUtils.getImToken(
+      accessToken,
+      () => resolve(''),
+      (response) => resolve(typeof response.results === 'string' ? response.results : ''),
+    );
+  });
+}
+
+/**
+ * A development page: signs a user in with a typed access token and opens the chat's side pages
+ * (settings and report, the business-card picker, the video page, the scanner) until the chat
+ * page and its panels lead there.
+ */
+export function ChatSideDevPage() {
+  const [account, setAccount] = useState('');
+  const [accessToken, setAccessToken] = useState('');
+  const [peer, setPeer] = useState('');
+  const [video, setVideo] = useState('');
+  const [status, setStatus] = useState<ImAuthStatus>('unlogin');
+  const [result, setResult] = useState('');
+  const [error, setError] = useState('');
+  const signingIn = useRef(false);
+
+  useEffect(() => {
+    void ImClient.start({ appKey: '' });
+  }, []);
+  useEffect(() => ImAuthService.statusChanged.listen((event) => setStatus(event.status)), []);
+
+  async function onSignIn(): Promise<void> {
+    if (signingIn.current || !account || !accessToken) return;
+    signingIn.current = true;
+    setError('');
+    try {
+      const sp = await SpUtil.getInstance();
+      await sp.putAccount(account);
+      await sp.putAccessToken(accessToken);
+      ImAuthService.tokenProvider = () => fetchImToken(accessToken);
+      const token = await fetchImToken(accessToken);
+      const answer = await ImAuthService.signIn({ account, token, authType: 'dynamic' });
+      if (!isImSuccess(answer)) setError(`登录失败：${answer.code}`);
+    } finally {
+      signingIn.current = false;
+    }
+  }
+
+  async function onChatSettings(): Promise<void> {
+    if (!peer) return;
+    const closed = await AppNavigator.push<string>(
+      pageRoute(() => <ChatSettingPage sessionId={peer} />, { name: 'ChatSettingPage' }),
+    );
+    setResult(`聊天设置：${closed ?? '返回'}`);
+  }
+
+  async function onSelectFriends(): Promise<void> {
+    const picked = await AppNavigator.push<ContactBean[]>(
+      pageRoute(() => <SelectFriendPage />, { name: 'SelectFriendPage' }),
+    );
+    setResult(`选择联系人：${picked ? picked.map((c) => c.account).join(',') : '返回'}`);
+  }
+
+  const isReady = status === 'dataSyncFinish';
+
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <NavBar back={null}>聊天附属页调试</NavBar>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <Input aria-label="IM账号" placeholder="IM账号" value={account} onChange={setAccount} />
+        <Input aria-label="访问令牌" placeholder="访问令牌" value={accessToken} onChange={setAccessToken} />
+        <Button color="primary" onClick={() => void onSignIn()}>
+          登录IM
+        </Button>
+        <div role="status" aria-label="IM状态">
+          {isReady ? '同步完成' : status}
+        </div>
+        {error && <div role="alert">{error}</div>}
+        <Input aria-label="对方账号" placeholder="对方账号" value={peer} onChange={setPeer} />
+        <Button disabled={!isReady} onClick={() => void onChatSettings()}>
+          打开聊天设置
+        </Button>
+        <Button disabled={!isReady} onClick={() => void onSelectFriends()}>
+          选择联系人
+        </Button>
+        <Input aria-label="视频地址" placeholder="视频地址" value={video} onChange={setVideo} />
+        <Button
+          disabled={!video}
+          onClick={() =>
+            void AppNavigator.push(
+              pageRoute(() => <VideoPlayPage source={video} />, { name: 'VideoPlayPage' }),
+            )
+          }
+        >
+          播放视频
+        </Button>
+        <Button disabled={!isReady} onClick={() => void startScan()}>
+          扫一扫
+        </Button>
+        <div role="status" aria-label="页面结果">
+          {result}
+        </div>
+      </div>
+    </div>
+  );
+}
