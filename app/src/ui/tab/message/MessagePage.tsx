@@ -63,10 +63,7 @@ export function MessagePage() {
         });
         return;
       case 2:
-        void pushLoaded(async () => {
-          const { ScanPage } = await import('./ScanPage');
-          return pageRoute(() => <ScanPage />, { name: 'ScanPage' });
-        });
+        void import('./startScan').then(({ startScan }) => startScan());
         return;
       case 3:
         void pushLoaded(async () => {
