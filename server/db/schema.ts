@@ -42,6 +42,17 @@ export const backEndSchema: string[] = [
     failed_attempts INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, id)`,
+  `CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  reporter_id INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL,
+  evidence TEXT NOT NULL,
+  to_yf_code TEXT,
+  to_room_id TEXT,
+  target_name TEXT,
+  reporter_name TEXT,
+  created_at INTEGER NOT NULL
+)`,
 ];
 
 /** A row of `users`. */

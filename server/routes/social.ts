@@ -10,18 +10,6 @@ export const SocialCodes = {
 } as const;
 
 /** The complaints users file about a user or a group. */
-export const REPORTS_TABLE = `CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  reporter_id INTEGER NOT NULL REFERENCES users(id),
-  reason TEXT NOT NULL,
-  evidence TEXT NOT NULL,
-  to_yf_code TEXT,
-  to_room_id TEXT,
-  target_name TEXT,
-  reporter_name TEXT,
-  created_at INTEGER NOT NULL
-)`;
-
 /** A row of `reports`; `evidence` is the JSON list of picture addresses. */
 export interface ReportRow {
   id: number;
@@ -76,8 +64,6 @@ function optionalName(f: Fields, key: string): string | undefined {
 
 /** Friend relations under /imUser/ and the report of a user or a group. */
 export function registerSocialRoutes(app: Hono, deps: StandInDeps): void {
-  deps.db.exec(REPORTS_TABLE);
-
   // Ends the friendship on both sides; the IM service tells both users' clients.
   app.get('/imUser/delete', (c) => {
     const user = requireUser(c, deps);
