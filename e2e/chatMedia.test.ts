@@ -1,33 +1,8 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { test, expect, type Control } from './fixtures';
+import { test, expect } from './fixtures';
+import { chatLog, openChat, type DemoSignIn } from './devSignIn';
 
-interface DemoSignIn {
-  token: string;
-  yfCode: string;
-}
-
-/** A browser context of its own for one demo user, with the chat of `peer` open. */
-async function openChat(browser: Browser, baseURL: string, control: Control, mobile: string, peer: string) {
-  const user = (await control.post('token', { mobile })) as DemoSignIn;
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.goto('/#/dev/chat');
-  await page.getByRole('textbox', { name: 'IM账号' }).fill(user.yfCode);
-  await page.getByRole('textbox', { name: '访问令牌' }).fill(user.token);
-  await page.getByRole('button', { name: '登录IM' }).click();
-  await expect(page.getByRole('status', { name: 'IM状态' })).toHaveText('同步完成');
-  await page.getByRole('textbox', { name: '对方账号' }).fill(peer);
-  await page.getByRole('button', { name: '打开聊天' }).click();
-  await expect(chatLog(page)).toBeVisible();
-  return { page, context, user };
-}
-
-const chatLog = (page: Page) => page.getByRole('log', { name: '聊天记录' });
 const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
 
 /** Taps a cell of the more panel, opening the panel first when it is closed. */

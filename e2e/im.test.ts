@@ -1,24 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
-
-interface DemoSignIn {
-  token: string;
-  yfCode: string;
-}
+import { openDevPageSignedIn } from './devSignIn';
 
 async function openSignedIn(browser: Browser, baseURL: string, control: Control, mobile: string) {
-  const user = (await control.post('token', { mobile })) as DemoSignIn;
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.goto('/#/dev/im');
-  await page.getByRole('textbox', { name: 'IM账号' }).fill(user.yfCode);
-  await page.getByRole('textbox', { name: '访问令牌' }).fill(user.token);
-  await page.getByRole('button', { name: '登录IM' }).click();
-  await expect(page.getByRole('status', { name: 'IM状态' })).toHaveText('状态：同步完成');
+  const { page, context, user } = await openDevPageSignedIn(browser, baseURL, control, mobile, '#/dev/im');
   return { page, context, account: user.yfCode };
 }
 
