@@ -136,6 +136,8 @@ function createFakeChatIm() {
     sendReadReceipt: vi.fn(async (_message: ImMessage, _sessionId: string) => ok(undefined)),
     sendTeamReadReceipt: vi.fn(async (_message: ImMessage) => ok(undefined)),
     markSessionsRead: vi.fn(async () => ok(undefined)),
+    findSession: vi.fn(async (_key: { sessionId: string; sessionType: ImSessionType }) => ok(undefined)),
+    deleteMessage: vi.fn(async (_message: ImMessage) => ok(undefined)),
   };
 
   const ImMessageFactory = {
@@ -160,6 +162,7 @@ function createFakeChatIm() {
     fetchUserProfiles: vi.fn(async (accounts: string[]) =>
       ok(accounts.map((a) => users.get(a) ?? imUser(a))),
     ),
+    isChatMuted: vi.fn(async (_account: string) => ok(false)),
   };
 
   const ImTeamService = {
