@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { appConfig, setAppConfigForTest, type AppConfig } from '../config';
 import { network } from '../platform/network';
 import {
@@ -31,8 +31,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the fetch, body read and dispatch run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Lets the fetch, body read and dispatch run to their end: until `isDone` holds (at most 300 ms, for
+ * outcomes that call nothing), or a short while without a condition. Polls, so a busy machine only
+ * makes it slower, never wrong.
+ */
+async function settle(isDone?: () => boolean): Promise<void> {
+  const deadline = Date.now() + (isDone ? 300 : 50);
+  do {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (isDone?.()) return;
+  } while (Date.now() < deadline);
+}
+
+const isAnswered = (callbacks: { onFail: Mock; onSuccess: Mock }) => () =>
+  callbacks.onFail.mock.calls.length + callbacks.onSuccess.mock.calls.length > 0;
 
 function send(
   path: string,
@@ -55,7 +68,7 @@ function send(
 async function outcomeOf(path: string, reply: FakeReply) {
   transport.on(() => true, reply);
   const callbacks = send(path);
-  await settle();
+  await settle(isAnswered(callbacks));
   return callbacks;
 }
 
@@ -149,7 +162,7 @@ describe('addressing and headers', () => {
       headers: { Authorization: 'Bearer a', Security: 's' },
     });
     send('/api/app/user/info');
-    await settle();
+    await settle(() => transport.requests.length === 2);
     expect(transport.requests.map(({ method, headers, body }) => ({ method, headers, body }))).toEqual([
       {
         method: 'POST',
@@ -202,7 +215,7 @@ describe('callbacks', () => {
     MarvuUtils.request('GET', '/api/app/user/info', null, 'application/json', null, onFail, () => {
       throw new Error('screen bug');
     });
-    await settle();
+    await settle(() => unhandled.mock.calls.length > 0);
     process.off('unhandledRejection', unhandled);
     expect(onFail).not.toHaveBeenCalled();
     expect(unhandled).toHaveBeenCalledOnce();
@@ -231,7 +244,7 @@ describe('downloads', () => {
     });
     transport.on(() => true, { body: 'movie bytes' });
     const { onFail, onSuccess } = download('https://files.example.test/clip.mp4');
-    await settle();
+    await settle(isAnswered({ onFail, onSuccess }));
     MarvuUtils.setSaveFile(undefined);
     expect(onSuccess.mock.calls).toEqual([['成功']]);
     expect(onFail).not.toHaveBeenCalled();
@@ -247,7 +260,7 @@ describe('downloads', () => {
     MarvuUtils.setSaveFile(save);
     transport.on(() => true, reply);
     const { onFail, onSuccess } = download('https://files.example.test/clip.mp4');
-    await settle();
+    await settle(isAnswered({ onFail, onSuccess }));
     MarvuUtils.setSaveFile(undefined);
     expect(onFail.mock.calls).toEqual([expected]);
     expect(onSuccess).not.toHaveBeenCalled();
