@@ -19,6 +19,37 @@ export interface ImSocket {
 
 export type ImSocketFactory = (url: string) => ImSocket;
 
+/** What the client needs of a WebSocket: the browser's and the `ws` package's both have it. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+}
+
+/** Puts a WebSocket behind the client's socket interface. */
+export function adaptWebSocket(ws: WebSocketLike): ImSocket {
+  const socket: ImSocket = {
+    get readyState() {
+      return ws.readyState;
+    },
+    send: (data) => ws.send(data),
+    close: (code, reason) => ws.close(code, reason),
+    onopen: null,
+    onclose: null,
+    onmessage: null,
+    onerror: null,
+  };
+  ws.onopen = (event: unknown) => socket.onopen?.(event);
+  ws.onclose = (event: { code: number }) => socket.onclose?.({ code: event.code });
+  ws.onmessage = (event: { data: unknown }) => socket.onmessage?.({ data: event.data });
+  ws.onerror = (event: unknown) => socket.onerror?.(event);
+  return socket;
+}
+
 export interface ImAnswer {
   code: number;
   data: unknown;

@@ -3,7 +3,13 @@
  * The app uses the process-wide instance behind `ImClient`, `ImAuthService` ... (index.ts);
  * tests make their own instances, several per process, with a socket factory of their choice.
  */
-import { ImConnection, type ImAnswer, type ImSocket, type ImSocketFactory } from './ImConnection';
+import {
+  ImConnection,
+  adaptWebSocket,
+  type ImAnswer,
+  type ImSocket,
+  type ImSocketFactory,
+} from './ImConnection';
 import { ImStreams, copyMessage, copySession, type ImCore } from './ImCore';
 import { ImDecode } from './ImDecode';
 import { ImLocalStore } from './ImLocalStore';
@@ -71,23 +77,7 @@ function randomId(): string {
 /** The browser's WebSocket behind the client's socket interface. */
 function browserSocket(url: string): ImSocket {
   if (typeof WebSocket === 'undefined') throw new Error('no WebSocket in this environment');
-  const ws = new WebSocket(url);
-  const socket: ImSocket = {
-    get readyState() {
-      return ws.readyState;
-    },
-    send: (data) => ws.send(data),
-    close: (code, reason) => ws.close(code, reason),
-    onopen: null,
-    onclose: null,
-    onmessage: null,
-    onerror: null,
-  };
-  ws.onopen = (event) => socket.onopen?.(event);
-  ws.onclose = (event) => socket.onclose?.({ code: event.code });
-  ws.onmessage = (event) => socket.onmessage?.({ data: event.data });
-  ws.onerror = (event) => socket.onerror?.(event);
-  return socket;
+  return adaptWebSocket(new WebSocket(url));
 }
 
 /** The service's upload address beside its socket address: ws://host/im → http://host/files. */

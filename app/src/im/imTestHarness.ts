@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { createApp } from '../../../server/app';
 import { createDeps } from '../../../server/standIn';
 import type { StandInDeps } from '../../../server/types';
-import type { ImSocket, ImSocketFactory } from './ImConnection';
+import { adaptWebSocket, type ImSocket, type ImSocketFactory } from './ImConnection';
 import { ImSdk } from './ImSdk';
 import type { ImStream } from './ImStream';
 import type { ImAuthStatus } from './types';
@@ -61,22 +61,7 @@ export async function startImTestServer(): Promise<ImTestServer> {
 /** The `ws` package's WebSocket behind the client's socket interface. */
 function wsSocket(url: string): { socket: ImSocket; ws: WebSocket } {
   const ws = new WebSocket(url);
-  const socket: ImSocket = {
-    get readyState() {
-      return ws.readyState;
-    },
-    send: (data) => ws.send(data),
-    close: (code, reason) => ws.close(code, reason),
-    onopen: null,
-    onclose: null,
-    onmessage: null,
-    onerror: null,
-  };
-  ws.onopen = (event) => socket.onopen?.(event);
-  ws.onclose = (event) => socket.onclose?.({ code: event.code });
-  ws.onmessage = (event) => socket.onmessage?.({ data: event.data });
-  ws.onerror = (event) => socket.onerror?.(event);
-  return { socket, ws };
+  return { socket: adaptWebSocket(ws), ws };
 }
 
 /** A network the test can cut: while down, open sockets drop and new ones fail at once. */
