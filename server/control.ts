@@ -4,14 +4,14 @@
  * path received, post server-side IM messages (one or a burst of texts), bulk-insert a conversation's
  * history or a list of conversations. Answers are plain JSON, errors {"error"}.
  */
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { issueAccessToken } from './auth';
 import { tableNames } from './db/db';
 import { seed, type SeedName } from './db/seed';
 import { createUser, findUserByMobile, UserTakenError } from './db/users';
-import { fail, fields, isApiPath, readRequestBody, RouteError, type Fields } from './http';
+import { fail, fields, isApiPath, readRequestBody } from './http';
+import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
-import { ImHubError } from './im/types';
 import type { StandInDeps } from './types';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
@@ -35,49 +35,6 @@ const MAX_TEXTS = 1000;
 
 /** Requests kept per path (oldest dropped first). */
 export const RECORDED_PER_PATH = 200;
-
-class ControlError extends Error {
-  constructor(
-    readonly status: 400 | 404 | 409,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-async function readJsonObject(c: Context): Promise<Fields> {
-  let value: unknown;
-  try {
-    value = JSON.parse(await c.req.text());
-  } catch {
-    throw new ControlError(400, 'body is not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new ControlError(400, 'body is not a JSON object');
-  return fields(value as Record<string, unknown>);
-}
-
-/** Runs a control handler; its failures answer {"error"} with their status. */
-function control(handler: (c: Context) => Response | Promise<Response>) {
-  return async (c: Context): Promise<Response> => {
-    try {
-      return await handler(c);
-    } catch (error) {
-      if (error instanceof ControlError) return c.json({ error: error.message }, error.status);
-      if (error instanceof RouteError) return c.json({ error: 'missing or mistyped field' }, 400);
-      if (error instanceof ImHubError) return c.json({ error: error.message }, 400);
-      throw error;
-    }
-  };
-}
-
-const pathOnly = (path: string): string => path.split('?')[0];
-
-function nonEmpty(f: Fields, key: string): string {
-  const value = f.text(key);
-  if (value.length === 0) throw new ControlError(400, `${key} is empty`);
-  return value;
-}
 
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 

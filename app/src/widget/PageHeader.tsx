@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../platform/navigator';
+import './PageHeader.css';
+
+export type PageHeaderTone = 'accent' | 'light';
+
+/**
+ * The top band of a pushed page: the status-bar area and an 88-unit title bar holding the back
+ * button at the left, the centred one-line title and an optional action at the right.
+ * `accent` draws white on the accent colour, `light` dark on white.
+ */
+export function PageHeader({
+  title,
+  onBack = () => AppNavigator.pop(),
+  right,
+  tone = 'accent',
+  showBack = true,
+}: {
+  title?: ReactNode;
+  /** what the back button does; closes the page by default */
+  onBack?: () => void;
+  /** the action at the right end (a button the page draws) */
+  right?: ReactNode;
+  tone?: PageHeaderTone;
+  showBack?: boolean;
+}) {
+  const backImage =
+    tone === 'accent' ? '/assets/images/return_back_white.png' : '/assets/images/return_back_dark.png';
+  return (
+    <header className={`page-header page-header--${tone}`}>
+      <div className="page-header-bar">
+        {showBack && (
+          <button type="button" className="page-header-back" aria-label="返回" onClick={onBack}>
+            <img src={backImage} alt="" />
+          </button>
+        )}
+        <h1 className="page-header-title">{title}</h1>
+        {right !== undefined && <div className="page-header-right">{right}</div>}
+      </div>
+    </header>
+  );
+}
