@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const DEMO = { mobile: '13800000001', password: 'lumora123' };
@@ -21,6 +21,16 @@ async function expectTabFrame(page: Page) {
     await expect(bar.getByRole('tab', { name })).toBeVisible();
   }
   await expect(bar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Signs the demo user in on a device of its own: the account knows it from then on, and the test's page is new. */
+async function signInOnAnotherDevice(browser: Browser) {
+  const first = await browser.newContext();
+  const firstPage = await first.newPage();
+  await firstPage.goto('/');
+  await signIn(firstPage, DEMO.mobile, DEMO.password);
+  await expectTabFrame(firstPage);
+  await first.close();
 }
 
 test.describe('start-up and the password sign-in', () => {
@@ -57,13 +67,7 @@ test.describe('start-up and the password sign-in', () => {
   });
 
   test('a new device signs in with the SMS code the stand-in sent', async ({ page, browser, control }) => {
-    // The account's first device is known to it from then on; this page is another device.
-    const first = await browser.newContext();
-    const firstPage = await first.newPage();
-    await firstPage.goto('/');
-    await signIn(firstPage, DEMO.mobile, DEMO.password);
-    await expectTabFrame(firstPage);
-    await first.close();
+    await signInOnAnotherDevice(browser);
 
     await page.goto('/');
     await signIn(page, DEMO.mobile, DEMO.password);
@@ -134,12 +138,7 @@ test.describe('start-up and the password sign-in', () => {
     browser,
     control,
   }) => {
-    const first = await browser.newContext();
-    const firstPage = await first.newPage();
-    await firstPage.goto('/');
-    await signIn(firstPage, DEMO.mobile, DEMO.password);
-    await expectTabFrame(firstPage);
-    await first.close();
+    await signInOnAnotherDevice(browser);
 
     await page.goto('/');
     await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
