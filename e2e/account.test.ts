@@ -30,11 +30,11 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 /** Taps an item of an open picker sheet's wheel, waits until it is chosen, and confirms. */
 async function pickInSheet(page: Page, kind: 'sex' | 'date', item: string) {
-  const sheet = page.locator(`.first-profile-sheet--${kind}`);
+  const sheet = page.locator(`.profile-sheet--${kind}`);
   const option = sheet.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${item}$`) }).first();
   await option.click();
   await expect(option).toHaveAttribute('data-selected', 'true');
-  await expect(option.locator('.first-profile-item--selected')).toBeVisible();
+  await expect(option.locator('.profile-sheet-item--selected')).toBeVisible();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
 }

@@ -57,7 +57,7 @@ async function pickInSheet(...labels: string[]) {
     });
     act(() => void fireEvent.click(item));
     // The wheel reports its choice a moment later; the sheet then draws it in the accent colour.
-    await vi.waitFor(() => expect(item.querySelector('.first-profile-item--selected')).not.toBeNull());
+    await vi.waitFor(() => expect(item.querySelector('.profile-sheet-item--selected')).not.toBeNull());
   }
   await tapInSheet('确定');
 }
