@@ -32,6 +32,9 @@ export interface SexSheetProps {
 /** The sex list, starting at the current label; "确定" hands over the item picked. */
 export function SexSheet({ isVisible, labels, current, onPick, onClose }: SexSheetProps) {
   const [selected, setSelected] = useState<string>(current);
+  useEffect(() => {
+    if (isVisible) setSelected(current);
+  }, [isVisible, current]);
   useBackCloses(isVisible, onClose);
   return (
     <Picker
@@ -48,7 +51,6 @@ export function SexSheet({ isVisible, labels, current, onPick, onClose }: SexShe
       )}
       onConfirm={([value]) => onPick(String(value))}
       onClose={onClose}
-      afterShow={() => setSelected(current)}
     />
   );
 }
@@ -69,6 +71,9 @@ export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: Birthday
   }, [isVisible]);
   const start = useMemo(() => pickerStart(birthday, today), [birthday, today]);
   const [selected, setSelected] = useState<Date>(start);
+  useEffect(() => {
+    if (isVisible) setSelected(start);
+  }, [isVisible, start]);
   useBackCloses(isVisible, onClose);
   const isSelected = (type: string, value: number): boolean => {
     if (type === 'year') return value === selected.getFullYear();
@@ -91,7 +96,6 @@ export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: Birthday
       )}
       onConfirm={onPick}
       onClose={onClose}
-      afterShow={() => setSelected(start)}
     />
   );
 }

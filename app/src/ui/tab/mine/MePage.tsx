@@ -133,12 +133,7 @@ export function MePage() {
       </header>
       <img className="me-page-bg" src="/assets/images/mine_bg.png" alt="" />
       <button type="button" className="me-page-card" onClick={openPersonalDetails}>
-        <ProfileAvatar
-          className="me-page-avatar"
-          src={profile.avatar}
-          gender={profile.gender}
-          alt="头像"
-        />
+        <ProfileAvatar className="me-page-avatar" src={profile.avatar} gender={profile.gender} alt="头像" />
         <span className="me-page-card-text">
           <span className="me-page-nick">{profile.nick}</span>
           <span className="me-page-zdno">Mora号：{zdNo ?? ''}</span>

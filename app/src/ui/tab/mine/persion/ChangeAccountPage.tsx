@@ -65,7 +65,12 @@ export function ChangeAccountPage() {
       <PageHeader title="设置Mora号" />
       <label className="change-account-row">
         <span className="change-account-label">新Mora号</span>
-        <Input className="change-account-input" placeholder="请填写新Mora号" value={text} onChange={setText} />
+        <Input
+          className="change-account-input"
+          placeholder="请填写新Mora号"
+          value={text}
+          onChange={setText}
+        />
       </label>
       <p className="change-account-note">
         <span className="change-account-star">*</span>

@@ -39,14 +39,7 @@ export function ProfileTextEditor({
       <PageHeader title={title} />
       <div className="profile-text-editor-field">
         {isMultiline ? (
-          <TextArea
-            placeholder={hint}
-            value={value}
-            onChange={onChange}
-            rows={4}
-            maxLength={200}
-            showCount
-          />
+          <TextArea placeholder={hint} value={value} onChange={onChange} rows={4} maxLength={200} showCount />
         ) : (
           <Input placeholder={hint} value={value} onChange={onChange} />
         )}
@@ -55,7 +48,9 @@ export function ProfileTextEditor({
       <button
         type="button"
         className={
-          value === '' ? 'profile-text-editor-button profile-text-editor-button--empty' : 'profile-text-editor-button'
+          value === ''
+            ? 'profile-text-editor-button profile-text-editor-button--empty'
+            : 'profile-text-editor-button'
         }
         onClick={onSubmit}
       >
@@ -69,7 +64,10 @@ export function ProfileTextEditor({
  * Writes one text into the own IM profile: the service's current record with only that field
  * replaced. Answers the stored record, or undefined when there is no record or the write is refused.
  */
-export async function saveOwnProfileText(field: 'nick' | 'signature', text: string): Promise<ImUser | undefined> {
+export async function saveOwnProfileText(
+  field: 'nick' | 'signature',
+  text: string,
+): Promise<ImUser | undefined> {
   const sp = await SpUtil.getInstance();
   const account = sp.getAccount();
   if (!account) return undefined;

@@ -5,7 +5,8 @@ import { SpUtil } from '../../../../utils/SpUtil';
 import type { SexCode } from './profileRules';
 
 /** The one profile key a back-end update carries. */
-export type UserInfoChange = { avatar: string } | { nickname: string } | { sex: SexCode } | { birthday: string };
+export type UserInfoChange =
+  { avatar: string } | { nickname: string } | { sex: SexCode } | { birthday: string };
 
 /**
  * Posts one changed profile key to the back end. A refusal shows the server's message through the
