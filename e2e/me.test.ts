@@ -2,7 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { pickInSheet } from './pickInSheet';
-import { test, expect } from './fixtures';
+import { test, expect, type Control } from './fixtures';
 
 const images = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '..'),
@@ -17,8 +17,10 @@ const PASSWORD = 'lumora123';
 const UP_USER_INFO = '/api/app/user/upUserInfo';
 const UP_ZD_NO = '/api/app/user/upZdNo';
 
-interface Recorded {
-  body: string;
+/** The decrypted bodies of the requests to `path`, oldest first. */
+async function sentBodies(control: Control, path: string): Promise<string[]> {
+  const requests = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
+  return requests.map((request) => request.body);
 }
 
 /** A browser of its own for one demo user, signed in through the sign-in page, on the tab frame. */
@@ -106,8 +108,7 @@ test.describe('the me pages', () => {
       .poll(() => standIn.deps.db.prepare('SELECT nickname FROM users WHERE id = 1').get())
       .toEqual({ nickname: '小满同学' });
     expect(standIn.deps.im.profile(A.yfCode)).toMatchObject({ nick: '小满同学' });
-    const sent = (await control.get(`requests?path=${encodeURIComponent(UP_USER_INFO)}`)) as Recorded[];
-    expect(sent.map((request) => request.body)).toEqual(['{"nickname":"小满同学"}']);
+    expect(await sentBodies(control, UP_USER_INFO)).toEqual(['{"nickname":"小满同学"}']);
 
     // The contacts tab is not built yet: the friend sees the name in the conversation row after a reload.
     await friend.page.reload();
@@ -146,14 +147,7 @@ test.describe('the me pages', () => {
     await (await chooser).setFiles(join(images, 'splash.png'));
     await expect(page.getByText('头像上传成功')).toBeVisible();
 
-    await expect
-      .poll(() =>
-        (control.get(`requests?path=${encodeURIComponent(UP_USER_INFO)}`) as Promise<Recorded[]>).then(
-          (r) => r.length,
-        ),
-      )
-      .toBe(3);
-    const sent = (await control.get(`requests?path=${encodeURIComponent(UP_USER_INFO)}`)) as Recorded[];
+    await expect.poll(async () => (await sentBodies(control, UP_USER_INFO)).length).toBe(3);
     const row = standIn.deps.db.prepare('SELECT sex, birthday, avatar FROM users WHERE id = 1').get() as {
       sex: number;
       birthday: string;
@@ -161,7 +155,7 @@ test.describe('the me pages', () => {
     };
     expect(row).toMatchObject({ sex: 1, birthday: '1992-01-01' });
     expect(row.avatar).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
-    expect(sent.map((request) => request.body)).toEqual([
+    expect(await sentBodies(control, UP_USER_INFO)).toEqual([
       '{"sex":1}',
       '{"birthday":"1992-01-01"}',
       `{"avatar":"${row.avatar}"}`,
@@ -204,8 +198,7 @@ test.describe('the me pages', () => {
     await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
     await expect(detailRow(page, 'Mora号')).toContainText('mora_01');
 
-    const sent = (await control.get(`requests?path=${encodeURIComponent(UP_ZD_NO)}`)) as Recorded[];
-    expect(sent.map((request) => request.body)).toEqual([B.zdNo, 'mora_01']);
+    expect(await sentBodies(control, UP_ZD_NO)).toEqual([B.zdNo, 'mora_01']);
     expect(standIn.deps.db.prepare('SELECT zd_no FROM users WHERE id = 1').get()).toEqual({
       zd_no: 'mora_01',
     });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ShopItemBean } from '../../../bean/ShopItemBean';
 import type { MineData } from '../../../bean/MineData';
-import type { ImUser } from '../../../im';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
 import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
@@ -9,6 +8,7 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { openCustomerService } from '../../../widget/openCustomerService';
 import { useOwnUser } from '../../../widget/useOwnUser';
 import { ProfileAvatar } from '../../../widget/user/ProfileAvatar';
+import { EMPTY_OWN_PROFILE } from './persion/profileRules';
 import './MePage.css';
 
 /** The grid's entries, in grid order (four to a row). */
@@ -23,19 +23,6 @@ export const MINE_GRID: readonly MineData[] = [
 ];
 
 export const NO_SIGNATURE = '这个家伙很懒，什么也没留下';
-
-/** The own profile until the first answer: empty texts, so the card shows nothing made up. */
-const PLACEHOLDER: ImUser = {
-  userId: '',
-  nick: '',
-  avatar: '',
-  signature: '',
-  gender: 'unknown',
-  birthday: '',
-  mobile: '',
-  email: null,
-  extension: null,
-};
 
 /** The card's signature line: the stock text for a profile that never set one. */
 export function signatureLine(signature: string | null): string {
@@ -55,7 +42,7 @@ const route = (name: string, build: () => ReactNode) => pageRoute(build, { name 
  */
 export function MePage() {
   const { user, zdNo } = useOwnUser();
-  const profile = user ?? PLACEHOLDER;
+  const profile = user ?? EMPTY_OWN_PROFILE;
 
   function onClose(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(ChatPageId.pageIndex, 1));

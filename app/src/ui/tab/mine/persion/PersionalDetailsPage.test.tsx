@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, screen } from '@testing-library/react';
 import { ImUploadService, ImUserService, type ImUser } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { mediaPicker } from '../../../../platform/mediaPicker';
 import { createScriptedMediaPicker, pickedImage } from '../../../../platform/mediaPicker/fake';
 import { failed, ok } from '../../../../test/fakeIm';
+import { pickInSheet } from '../../../../test/pickInSheet';
 import {
   installFakeTransport,
   openRequestEnvelope,
@@ -50,27 +51,6 @@ const sent = (path: string) =>
 
 async function shown() {
   await vi.waitFor(() => expect(row('昵称')).toHaveTextContent('林小满'));
-}
-
-/** Taps the wheel items of `labels` in turn, then confirms. */
-async function pickInSheet(...labels: string[]) {
-  let sheet: HTMLElement | null = null;
-  for (const label of labels) {
-    const item = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
-        (element) => element.textContent === label,
-      );
-      if (!found) throw new Error(`no item ${label}`);
-      return found;
-    });
-    sheet = item.closest<HTMLElement>('.adm-picker');
-    act(() => void fireEvent.click(item));
-    await vi.waitFor(() => {
-      expect(item).toHaveAttribute('data-selected', 'true');
-      expect(item.querySelector('.profile-sheet-item--selected')).not.toBeNull();
-    });
-  }
-  act(() => void fireEvent.click(within(sheet as HTMLElement).getByRole('button', { name: '确定' })));
 }
 
 beforeEach(() => {

@@ -12,6 +12,7 @@ import { ProfileAvatar } from '../../../../widget/user/ProfileAvatar';
 import { ChangeAccountPage } from './ChangeAccountPage';
 import { ProfileRow } from './ProfileRow';
 import {
+  EMPTY_OWN_PROFILE,
   GENDER_LABELS,
   genderLabelOf,
   genderOfPosition,
@@ -39,18 +40,6 @@ const IMAGE_UNREADABLE = '图片读取失败，请换一张试试';
 /** A gender or birthday that the IM service did not take; the row goes back to what is stored. */
 export const UPDATE_FAILED = '修改失败，请稍后再试';
 
-const PLACEHOLDER: ImUser = {
-  userId: '',
-  nick: '',
-  avatar: '',
-  signature: '',
-  gender: 'unknown',
-  birthday: '',
-  mobile: '',
-  email: null,
-  extension: null,
-};
-
 const announceChange = () => EventBusUtil.getInstance().fire(new ChangeUserInfo(true));
 
 /**
@@ -63,13 +52,13 @@ export function PersionalDetailsPage() {
     birthday: DEFAULT_BIRTHDAY,
     gender: '保密',
     zdNo: '',
-    profile: PLACEHOLDER,
+    profile: EMPTY_OWN_PROFILE,
     avatarFile: undefined,
   });
   const [sheet, setSheet] = useState<'none' | 'sex' | 'birthday'>('none');
   const isMounted = useRef(true);
   // The confirmed IM record; writes run one after another, each on the record the last one left.
-  const profileRef = useRef<ImUser>(PLACEHOLDER);
+  const profileRef = useRef<ImUser>(EMPTY_OWN_PROFILE);
   const writes = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {

@@ -2,7 +2,23 @@
  * Rules of the personal details: the gender wheel ("保密", "男", "女") with its IM gender and the
  * back-end's "sex" code, and the length rule of a new account number.
  */
-import type { ImGender } from '../../../../im';
+import type { ImGender, ImUser } from '../../../../im';
+
+/**
+ * The own profile until the IM service has answered: empty texts and the unknown gender, so the me
+ * pages show nothing made up.
+ */
+export const EMPTY_OWN_PROFILE: Readonly<ImUser> = {
+  userId: '',
+  nick: '',
+  avatar: '',
+  signature: '',
+  gender: 'unknown',
+  birthday: '',
+  mobile: '',
+  email: null,
+  extension: null,
+};
 
 /** The gender wheel's items, in order. */
 export const GENDER_LABELS = ['保密', '男', '女'] as const;
