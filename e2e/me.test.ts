@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { pickInSheet } from './pickInSheet';
 import { test, expect, type Control } from './fixtures';
 
@@ -23,6 +23,12 @@ async function sentBodies(control: Control, path: string): Promise<string[]> {
   return requests.map((request) => request.body);
 }
 
+// Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
+const openContexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(openContexts.splice(0).map((context) => context.close()));
+});
+
 /** A browser of its own for one demo user, signed in through the sign-in page, on the tab frame. */
 async function openApp(browser: Browser, baseURL: string, mobile: string) {
   const context = await browser.newContext({
@@ -30,6 +36,7 @@ async function openApp(browser: Browser, baseURL: string, mobile: string) {
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
+  openContexts.push(context);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByPlaceholder('请输入手机号').fill(mobile);
@@ -113,7 +120,6 @@ test.describe('the me pages', () => {
     // The contacts tab is not built yet: the friend sees the name in the conversation row after a reload.
     await friend.page.reload();
     await expect(friendRow).toContainText('小满同学');
-    await friend.context.close();
   });
 
   test('gender, birthday, signature and avatar reach the IM profile and the back end', async ({
