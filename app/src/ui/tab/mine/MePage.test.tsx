@@ -30,6 +30,20 @@ vi.mock('../shop/ShoppingCartPage', () => ({
 
 const ACCOUNT = 'lm10000001';
 
+// The grid's pages are loaded on first use; load them once, outside the tests' time-out, so a busy
+// machine cannot make a test wait past it.
+beforeAll(async () => {
+  await Promise.all([
+    import('./persion/PersionalDetailsPage'),
+    import('./wallte/WalletPage'),
+    import('./MyQrPage'),
+    import('./collect/CollectPage'),
+    import('./order/OrderListPage'),
+    import('./set/SettingPage'),
+    import('../shop/ShoppingCartPage'),
+  ]);
+}, 60_000);
+
 function renderPage(preferences: Record<string, string> = {}) {
   return renderAccountPage(() => <MePage />, 'MePage', {
     preferences: { nimAccount: ACCOUNT, zdNo: '88000001', mobile: '13800000001', ...preferences },
