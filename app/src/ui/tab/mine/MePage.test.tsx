@@ -23,8 +23,8 @@ vi.mock('../../../platform/customerService', async (original) => ({
 }));
 // The cart page of its own subsystem: here it only shows what it was given.
 vi.mock('../shop/ShoppingCartPage', () => ({
-  ShoppingCartPage: ({ list }: { list: { title: string | null; count: number }[] }) => (
-    <p>{list.map((item) => `${item.title}×${item.count}`).join(',') || '空购物车'}</p>
+  ShoppingCartPage: ({ items }: { items: { title: string | null; count: number }[] }) => (
+    <p>{items.map((item) => `${item.title}×${item.count}`).join(',') || '空购物车'}</p>
   ),
 }));
 

@@ -57,9 +57,9 @@ export function MePage() {
 
   async function openCart(): Promise<void> {
     const sp = await SpUtil.getInstance();
-    const list = ShopItemBean.decodeCart(sp.getShopList());
+    const items = ShopItemBean.decodeCart(sp.getShopList());
     const { ShoppingCartPage } = await import('../shop/ShoppingCartPage');
-    void AppNavigator.push(route('ShoppingCartPage', () => <ShoppingCartPage list={list} />));
+    void AppNavigator.push(route('ShoppingCartPage', () => <ShoppingCartPage items={items} />));
   }
 
   async function onCustomerService(): Promise<void> {
