@@ -102,20 +102,21 @@ export function ShopPage() {
       <div className="shop-page-band" aria-hidden="true" />
       <h2 className="shop-page-title">商城</h2>
       <div ref={listRef} className="shop-page-list">
-        <Swiper
-          className="shop-banner"
-          aria-label="轮播图"
-          autoplay
-          autoplayInterval={3000}
-          loop
-          indicatorProps={{ className: 'shop-banner-dots' }}
-        >
-          {BANNERS.map((src) => (
-            <Swiper.Item key={src}>
-              <img className="shop-banner-picture" src={src} alt="" draggable={false} />
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <div className="shop-banner">
+          <Swiper
+            aria-label="轮播图"
+            autoplay
+            autoplayInterval={3000}
+            loop
+            indicatorProps={{ className: 'shop-banner-dots' }}
+          >
+            {BANNERS.map((src) => (
+              <Swiper.Item key={src}>
+                <img className="shop-banner-picture" src={src} alt="" draggable={false} />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        </div>
         <nav className="shop-categories" aria-label="商品分类">
           {CATEGORY_ROWS.map((row, index) => (
             <div
