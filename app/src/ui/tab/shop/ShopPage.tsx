@@ -1,6 +1,5 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import type { ImUser } from '../../../im';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { SpUtil } from '../../../utils/SpUtil';
 import { openCustomerService } from '../../../widget/openCustomerService';
@@ -44,21 +43,6 @@ export interface ShopState {
   sp: SpUtil | undefined;
 }
 
-/** The own record customer service gets while the IM profile has not arrived: empty texts. */
-function emptyUser(account: string): ImUser {
-  return {
-    userId: account,
-    nick: '',
-    avatar: '',
-    signature: '',
-    gender: 'unknown',
-    birthday: null,
-    mobile: null,
-    email: null,
-    extension: null,
-  };
-}
-
 function openCategory(type: number, title: string): void {
   void AppNavigator.push(
     pageRoute(() => <ShopClassifyPage type={type} title={title} />, { name: 'ShopClassifyPage' }),
@@ -93,8 +77,7 @@ export function ShopPage() {
     }
     const { sp } = state;
     if (!sp) return;
-    const account = sp.getAccount() ?? '';
-    openCustomerService(user ?? emptyUser(account), account, sp.getMobile());
+    openCustomerService(user, sp.getAccount() ?? '', sp.getMobile());
   }
 
   return (
