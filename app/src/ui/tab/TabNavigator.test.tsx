@@ -56,9 +56,7 @@ const mePageShown = () => screen.queryByRole('button', { name: '返回' }) !== n
 const badgeOf = (name: string) => within(tab(name)).queryByTestId(/^badge-/)?.textContent ?? null;
 const fire = (event: object) => act(async () => EventBusUtil.getInstance().fire(event));
 
-// Every case draws the whole frame with all four tabs; on a busy machine the first lazy imports alone
-// can take seconds, so the cases get the same allowance as renderFrame's look-ups.
-describe('TabNavigator', { timeout: 15_000 }, () => {
+describe('TabNavigator', () => {
   it('opens on the messages tab of the scaffold with the four tabs', async () => {
     await renderFrame();
     expect(
