@@ -131,7 +131,7 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
   return (
     <div className="transfer-detail">
       <PageHeader title="转账详情" />
-      <div className="transfer-detail-body">
+      <section className="transfer-detail-body" aria-label="转账详情">
         <img className="transfer-detail-icon" src="/assets/images/wallet/change.png" alt="" />
         <p className="transfer-detail-status">{statusLine}</p>
         <p className="transfer-detail-money">￥{detail?.money ?? ''}</p>
@@ -153,7 +153,7 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
             确认领取
           </button>
         )}
-      </div>
+      </section>
     </div>
   );
 }
