@@ -89,6 +89,49 @@ export function sendTransfer(
 const isExpired = (deps: StandInDeps, transfer: TransferRow): boolean =>
   transfer.status === TransferStatus.waiting && deps.clock.now() - transfer.created_at >= TRANSFER_EXPIRY_MS;
 
+/** How a waiting transfer's hold is let go: into the receiver's wallet, or back into the sender's. */
+const SETTLEMENTS = {
+  transferReceipt: {
+    toReceiver: true,
+    bill: BillType.transferReceive,
+    descs: '转账领取',
+    status: TransferStatus.received,
+    column: 'received_at',
+  },
+  transferRefund: {
+    toReceiver: false,
+    bill: BillType.transferRefund,
+    descs: '转账退款',
+    status: TransferStatus.returned,
+    column: 'returned_at',
+  },
+} as const;
+
+/** Moves the transfer's hold into a wallet once (inside the caller's transaction); answers whether this call did. */
+function settle(deps: StandInDeps, transfer: TransferRow, kind: keyof typeof SETTLEMENTS): boolean {
+  const how = SETTLEMENTS[kind];
+  const [payee, peer] = how.toReceiver
+    ? [transfer.to_user_id, transfer.from_user_id]
+    : [transfer.from_user_id, transfer.to_user_id];
+  const { applied } = move(deps, {
+    key: { kind, ref: transfer.biz_no },
+    legs: [
+      { hold: transferHold(transfer.biz_no), fen: -transfer.money_fen },
+      {
+        userId: payee,
+        fen: transfer.money_fen,
+        bill: { type: how.bill, bizNo: transfer.biz_no, peerUserId: peer, descs: how.descs },
+      },
+    ],
+  });
+  if (applied) {
+    deps.db
+      .prepare(`UPDATE transfers SET status = ?, ${how.column} = ? WHERE id = ?`)
+      .run(how.status, deps.clock.now(), transfer.id);
+  }
+  return applied;
+}
+
 /**
  * The receiver takes a waiting transfer into his wallet and the 105 message goes from him to the
  * sender, carrying the id of the chat message he confirmed. Answers whether this call received it:
@@ -103,27 +146,7 @@ export function receiveTransfer(deps: StandInDeps, receiver: UserRow, bizNo: str
       throw new RouteError(MoneyCodes.transferNotYours, '只有收款人可以领取该转账');
     if (transfer.status === TransferStatus.returned || isExpired(deps, transfer))
       throw new RouteError(MoneyCodes.transferClosed, '该转账已过期退还');
-    const { applied } = move(deps, {
-      key: { kind: 'transferReceipt', ref: bizNo },
-      legs: [
-        { hold: transferHold(bizNo), fen: -transfer.money_fen },
-        {
-          userId: receiver.id,
-          fen: transfer.money_fen,
-          bill: {
-            type: BillType.transferReceive,
-            bizNo,
-            peerUserId: transfer.from_user_id,
-            descs: '转账领取',
-          },
-        },
-      ],
-    });
-    if (!applied) return undefined;
-    deps.db
-      .prepare('UPDATE transfers SET status = ?, received_at = ? WHERE id = ?')
-      .run(TransferStatus.received, deps.clock.now(), transfer.id);
-    return transfer;
+    return settle(deps, transfer, 'transferReceipt') ? transfer : undefined;
   });
   if (!received) return false;
   const sender = requireUserRow(deps, received.from_user_id);
@@ -153,22 +176,7 @@ export function refundTransfer(deps: StandInDeps, bizNo: string): boolean {
   const refunded = moneyTransaction(deps, () => {
     const transfer = findTransfer(deps, bizNo);
     if (transfer?.status !== TransferStatus.waiting) return undefined;
-    const { applied } = move(deps, {
-      key: { kind: 'transferRefund', ref: bizNo },
-      legs: [
-        { hold: transferHold(bizNo), fen: -transfer.money_fen },
-        {
-          userId: transfer.from_user_id,
-          fen: transfer.money_fen,
-          bill: { type: BillType.transferRefund, bizNo, peerUserId: transfer.to_user_id, descs: '转账退款' },
-        },
-      ],
-    });
-    if (!applied) return undefined;
-    deps.db
-      .prepare('UPDATE transfers SET status = ?, returned_at = ? WHERE id = ?')
-      .run(TransferStatus.returned, deps.clock.now(), transfer.id);
-    return transfer;
+    return settle(deps, transfer, 'transferRefund') ? transfer : undefined;
   });
   if (!refunded) return false;
   deps.im.postCustom({

@@ -65,18 +65,23 @@ function TransferCard({ context, message, isMine, money, note, bizNo }: Transfer
   );
 }
 
-function framed(
-  context: ChatRowContext,
-  message: ImMessage,
-  isMine: boolean,
-  index: number,
-  previousTime: number,
-  card: ReactNode,
+interface TransferRowArgs {
+  context: ChatRowContext;
+  message: ImMessage;
+  isMine: boolean;
+  index: number;
+  previousTime: number;
+}
+
+/** A transfer card in the sender's frame, whose avatar opens nothing. */
+function transferRow(
+  { context, message, isMine, index, previousTime }: TransferRowArgs,
+  card: Pick<TransferCardProps, 'money' | 'note' | 'bizNo'>,
 ): ReactNode {
   const Frame = isMine ? OwnRowFrame : OtherRowFrame;
   return (
     <Frame context={context} message={message} index={index} previousTime={previousTime} isAvatarStill>
-      {card}
+      <TransferCard context={context} message={message} isMine={isMine} {...card} />
     </Frame>
   );
 }
@@ -91,17 +96,10 @@ export const TransferItem = {
     index: number,
     previousTime: number,
   ): ReactNode {
-    const card = (
-      <TransferCard
-        context={context}
-        message={message}
-        isMine={isMine}
-        money={attachment.money}
-        note={attachment.content ?? ''}
-        bizNo={attachment.id}
-      />
+    return transferRow(
+      { context, message, isMine, index, previousTime },
+      { money: attachment.money, note: attachment.content ?? '', bizNo: attachment.id },
     );
-    return framed(context, message, isMine, index, previousTime, card);
   },
 
   getTransferReviceItem(
@@ -112,16 +110,13 @@ export const TransferItem = {
     index: number,
     previousTime: number,
   ): ReactNode {
-    const card = (
-      <TransferCard
-        context={context}
-        message={message}
-        isMine={isMine}
-        money={attachment.money}
-        note={transferReceiveNote(isMine, message.fromAccount, attachment.openAccount)}
-        bizNo={attachment.id}
-      />
+    return transferRow(
+      { context, message, isMine, index, previousTime },
+      {
+        money: attachment.money,
+        note: transferReceiveNote(isMine, message.fromAccount, attachment.openAccount),
+        bizNo: attachment.id,
+      },
     );
-    return framed(context, message, isMine, index, previousTime, card);
   },
 } as const;

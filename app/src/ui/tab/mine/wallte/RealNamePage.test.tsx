@@ -1,11 +1,7 @@
 import { act, configure, screen } from '@testing-library/react';
-import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator } from '../../../../platform/navigator';
-import {
-  installFakeTransport,
-  openRequestEnvelope,
-  type FakeTransport,
-} from '../../../../test/fakeTransport';
+import { openRequestEnvelope } from '../../../../test/fakeTransport';
+import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { renderAccountPage, routeNames, toasts } from '../../../login/renderAccountPage';
 import { RealNamePage } from './RealNamePage';
@@ -22,7 +18,7 @@ const REAL_NAME = '/api/app/account/realName';
 const IS_FACE = '/api/app/account/isOpenFace';
 const answer = (results?: unknown) => ({ body: { errorCode: 0, errorStr: '', results } });
 
-let transport: FakeTransport;
+const transport = withFakeBackEnd();
 let isFaceOn = false;
 
 async function renderPage(isRealName: boolean, secrets: Record<string, string> = {}) {
@@ -30,13 +26,15 @@ async function renderPage(isRealName: boolean, secrets: Record<string, string> =
     below: () => <h1>钱包</h1>,
     secrets: { access_token: 'token-1', ...secrets },
   });
-  await vi.waitFor(() => expect(transport.sentTo(IS_FACE)).toHaveLength(1));
+  await vi.waitFor(() => expect(transport().sentTo(IS_FACE)).toHaveLength(1));
   return rendered;
 }
 
 const start = () => screen.getByRole('button', { name: '开始认证' });
 const bodies = () =>
-  transport.sentTo(REAL_NAME).map((r) => openRequestEnvelope(r.body ?? '', r.headers.security));
+  transport()
+    .sentTo(REAL_NAME)
+    .map((r) => openRequestEnvelope(r.body ?? '', r.headers.security));
 
 async function fillIn(
   user: Awaited<ReturnType<typeof renderPage>>['user'],
@@ -49,17 +47,8 @@ async function fillIn(
 }
 
 beforeEach(() => {
-  transport = installFakeTransport();
   isFaceOn = false;
-  transport.on(IS_FACE, () => answer(isFaceOn));
-  vi.spyOn(ProgressHud, 'showToast');
-});
-
-afterEach(() => {
-  act(() => ProgressHud.dismiss());
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  SpUtil.resetForTest();
+  transport().on(IS_FACE, () => answer(isFaceOn));
 });
 
 describe('RealNamePage', () => {
@@ -78,10 +67,10 @@ describe('RealNamePage', () => {
   it('is dimmed and does nothing while a field is empty', async () => {
     const { user } = await renderPage(false);
     await fillIn(user, { name: '' });
-    expect(start()).toHaveClass('real-name-start--dimmed');
+    expect(start()).toHaveStyle({ opacity: '0.5' });
     await user.click(start());
     expect(toasts()).toEqual([]);
-    expect(transport.sentTo(REAL_NAME)).toEqual([]);
+    expect(transport().sentTo(REAL_NAME)).toEqual([]);
   });
 
   it('lets only digits and X into the ID field, 18 at most, and 11 characters into the mobile field', async () => {
@@ -103,12 +92,12 @@ describe('RealNamePage', () => {
     await fillIn(user, values);
     await user.click(start());
     expect(toasts()).toEqual([toast]);
-    expect(transport.sentTo(REAL_NAME)).toEqual([]);
+    expect(transport().sentTo(REAL_NAME)).toEqual([]);
     expect(screen.getByPlaceholderText('请输入真实姓名')).toHaveValue('王雨桐');
   });
 
   it('posts the form once, then shows the done view and keeps the identity in protected storage', async () => {
-    transport.on(REAL_NAME, answer());
+    transport().on(REAL_NAME, answer());
     const { user, writes } = await renderPage(false);
     await fillIn(user);
     await user.click(start());
@@ -129,17 +118,17 @@ describe('RealNamePage', () => {
   });
 
   it('sends one request while one is under way, and takes a tap again after a failure', async () => {
-    transport.once(REAL_NAME, 'hang');
+    transport().once(REAL_NAME, 'hang');
     const { user } = await renderPage(false);
     await fillIn(user);
     await user.click(start());
     await user.click(start());
-    expect(transport.sentTo(REAL_NAME)).toHaveLength(1);
+    expect(transport().sentTo(REAL_NAME)).toHaveLength(1);
   });
 
   it('keeps the form after a failed verification; a later tap sends again', async () => {
-    transport.once(REAL_NAME, { body: { errorCode: 1500203, errorStr: '认证失败' } });
-    transport.on(REAL_NAME, answer());
+    transport().once(REAL_NAME, { body: { errorCode: 1500203, errorStr: '认证失败' } });
+    transport().on(REAL_NAME, answer());
     const { user } = await renderPage(false);
     await fillIn(user);
     await user.click(start());
@@ -148,7 +137,7 @@ describe('RealNamePage', () => {
     expect((await SpUtil.getInstance()).isRealName()).toBe(false);
     await user.click(start());
     await screen.findByText('实名认证已完成');
-    expect(transport.sentTo(REAL_NAME)).toHaveLength(2);
+    expect(transport().sentTo(REAL_NAME)).toHaveLength(2);
   });
 
   it('hands over to the liveness page when the face check is on, and keeps the form when it is left', async () => {
@@ -160,7 +149,7 @@ describe('RealNamePage', () => {
     expect(
       screen.getByRole('heading', { name: '活体检测 11010519900307331X 王雨桐 13900000003' }),
     ).toBeVisible();
-    expect(transport.sentTo(REAL_NAME)).toEqual([]);
+    expect(transport().sentTo(REAL_NAME)).toEqual([]);
     await act(() => AppNavigator.pop());
     expect(routeNames()).toEqual(['Below', 'RealNamePage']);
     expect(screen.getByPlaceholderText('请输入身份证号码')).toHaveValue('11010519900307331X');

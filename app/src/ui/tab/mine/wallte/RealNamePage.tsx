@@ -7,6 +7,7 @@ import { operatingSystemName } from '../../../../utils/payRequests';
 import { encryptRequest } from '../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
+import { PillButton } from '../../../../widget/PillButton';
 import { AlivePage } from '../alive/AlivePage';
 import { maskIdCard, maskName, RealNamePageState, sanitizeIdCard } from './realNameRules';
 import './RealNamePage.css';
@@ -166,13 +167,9 @@ export function RealNamePage({ isRealName }: RealNamePageProps) {
             <img src="/assets/images/wallet/protect.png" alt="" />
             个人信息加密保护中
           </p>
-          <button
-            type="button"
-            className={isFilled ? 'real-name-start' : 'real-name-start real-name-start--dimmed'}
-            onClick={() => void onStart()}
-          >
+          <PillButton isDimmed={!isFilled} onClick={() => void onStart()}>
             开始认证
-          </button>
+          </PillButton>
         </div>
       )}
     </div>

@@ -5,6 +5,7 @@ import { formatYuan } from '../../../../../utils/formatAmount';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
+import { PillButton } from '../../../../../widget/PillButton';
 import { TransferStatus, transferStatusLine } from './transferRules';
 import './TransferDetailPage.css';
 
@@ -149,9 +150,9 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
           )}
         </div>
         {canConfirm && (
-          <button type="button" className="transfer-detail-confirm" onClick={() => void onConfirm()}>
-            确认领取
-          </button>
+          <div className="transfer-detail-confirm">
+            <PillButton onClick={() => void onConfirm()}>确认领取</PillButton>
+          </div>
         )}
       </section>
     </div>

@@ -1,13 +1,7 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { ProgressHud } from '../../../../../platform/hud';
-import {
-  installFakeTransport,
-  openRequestEnvelope,
-  type FakeTransport,
-} from '../../../../../test/fakeTransport';
-import { SpUtil } from '../../../../../utils/SpUtil';
+import { openRequestEnvelope } from '../../../../../test/fakeTransport';
+import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
 import { fakeChatIm, imUser, resetFakeChatIm } from '../../../../../widget/chat/fakeChatIm';
-import { closeAllModalDialogs } from '../../../../../widget/showModalDialog';
 import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
 import { TransferPage } from './TransferPage';
 
@@ -21,7 +15,7 @@ const VERIFY = '/api/app/account/payPasswordVerify';
 const SEND = '/api/app/transfe/sendTransfer';
 const success = { body: { errorCode: 0, errorStr: '' } };
 
-let transport: FakeTransport;
+const transport = withFakeBackEnd();
 
 const renderPage = () =>
   renderAccountPage(() => <TransferPage sessionId="lm10000002" />, 'TransferPage', {
@@ -31,25 +25,13 @@ const renderPage = () =>
 const field = () => screen.getByRole('textbox', { name: '转账金额' });
 const send = () => screen.getByRole('button', { name: '转账' });
 const bodiesOf = (path: string) =>
-  transport
+  transport()
     .sentTo(path)
     .map((r) => JSON.parse(openRequestEnvelope(r.body ?? '', r.headers.security)) as unknown);
 
 beforeEach(() => {
   resetFakeChatIm();
   fakeChatIm.driver.user(imUser('lm10000002', '陈思远'));
-  transport = installFakeTransport();
-  vi.spyOn(ProgressHud, 'showToast');
-});
-
-afterEach(() => {
-  act(() => {
-    closeAllModalDialogs();
-    ProgressHud.dismiss();
-  });
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  SpUtil.resetForTest();
 });
 
 describe('TransferPage', () => {
@@ -61,7 +43,7 @@ describe('TransferPage', () => {
     for (const typed of ['', '0', '0.', '0.00']) {
       await user.clear(field());
       if (typed) await user.type(field(), typed);
-      expect(send()).toHaveClass('transfer-page-send--dimmed');
+      expect(send()).toHaveStyle({ opacity: '0.3' });
       await user.click(send());
       expect(screen.queryByRole('dialog')).toBeNull();
     }
@@ -71,11 +53,11 @@ describe('TransferPage', () => {
     await user.clear(field());
     await user.type(field(), 'a1-2 .2.5x6');
     expect(field()).toHaveValue('12.25');
-    expect(send()).not.toHaveClass('transfer-page-send--dimmed');
+    expect(send()).toHaveStyle({ opacity: '1' });
   });
 
   it('verifies the pay password, then sends the amount with two decimals and an empty remark, and closes', async () => {
-    transport.on(VERIFY, success).on(SEND, success);
+    transport().on(VERIFY, success).on(SEND, success);
     const { user } = await renderPage();
     await user.type(field(), '12');
     await user.click(send());
@@ -87,7 +69,7 @@ describe('TransferPage', () => {
     expect(bodiesOf(VERIFY)).toEqual([
       { deviceInfo: 'Chrome Linux', deviceToken: 'device-1', operatingSystem: 'IOS', password: '123456' },
     ]);
-    const [sent] = transport.sentTo(SEND);
+    const [sent] = transport().sentTo(SEND);
     expect(Object.keys(bodiesOf(SEND)[0] as object)).toEqual(['remark', 'toYfCode', 'password', 'money']);
     expect(bodiesOf(SEND)).toEqual([
       { remark: '', toYfCode: 'lm10000002', password: '123456', money: '12.00' },
@@ -97,23 +79,23 @@ describe('TransferPage', () => {
   });
 
   it('shows "Lumaro支付" from the password until the transfer answers', async () => {
-    transport.on(VERIFY, success).on(SEND, 'hang');
+    transport().on(VERIFY, success).on(SEND, 'hang');
     const { user } = await renderPage();
     await user.type(field(), '5');
     await user.click(send());
     await user.type(screen.getByLabelText('支付密码'), '123456');
-    await vi.waitFor(() => expect(transport.sentTo(SEND)).toHaveLength(1));
+    await vi.waitFor(() => expect(transport().sentTo(SEND)).toHaveLength(1));
     expect(screen.getByRole('status')).toHaveTextContent('Lumaro支付');
   });
 
   it('after a wrong password shows the message, sends no transfer and keeps the amount', async () => {
-    transport.on(VERIFY, { body: { errorCode: 1500101, errorStr: '支付密码错误，还可以输入4次' } });
+    transport().on(VERIFY, { body: { errorCode: 1500101, errorStr: '支付密码错误，还可以输入4次' } });
     const { user } = await renderPage();
     await user.type(field(), '12');
     await user.click(send());
     await user.type(screen.getByLabelText('支付密码'), '000000');
     await vi.waitFor(() => expect(toasts()).toEqual(['支付密码错误，还可以输入4次']));
-    expect(transport.sentTo(SEND)).toEqual([]);
+    expect(transport().sentTo(SEND)).toEqual([]);
     expect(field()).toHaveValue('12');
     expect(routeNames()).toEqual(['Below', 'TransferPage']);
     // The page takes the next tap.
@@ -127,7 +109,7 @@ describe('TransferPage', () => {
     await user.click(send());
     await user.type(screen.getByLabelText('支付密码'), '123');
     await user.click(screen.getByRole('button', { name: '关闭' }));
-    expect(transport.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(transport().requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();
     await user.click(send());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);

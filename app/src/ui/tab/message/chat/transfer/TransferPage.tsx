@@ -7,6 +7,7 @@ import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
+import { PillButton } from '../../../../../widget/PillButton';
 import { SessionAvatarWidget } from '../../../../../widget/user/SessionAvatarWidget';
 import { TeamNickWidget } from '../../../../../widget/user/TeamNickWidget';
 import { amountOf, isPayable, nextAmountField } from './transferRules';
@@ -100,15 +101,11 @@ export function TransferPage({ sessionId }: TransferPageProps) {
           </label>
           <span className="transfer-page-remark">添加转账说明</span>
         </div>
-        <button
-          type="button"
-          className={
-            isPayable(amount) ? 'transfer-page-send' : 'transfer-page-send transfer-page-send--dimmed'
-          }
-          onClick={verifyPayPsw}
-        >
-          转账
-        </button>
+        <div className="transfer-page-send">
+          <PillButton isDimmed={!isPayable(amount)} dimmedOpacity={0.3} onClick={verifyPayPsw}>
+            转账
+          </PillButton>
+        </div>
       </div>
     </div>
   );

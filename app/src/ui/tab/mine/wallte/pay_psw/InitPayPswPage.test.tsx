@@ -1,10 +1,6 @@
-import { act, configure, screen } from '@testing-library/react';
-import { ProgressHud } from '../../../../../platform/hud';
-import {
-  installFakeTransport,
-  openRequestEnvelope,
-  type FakeTransport,
-} from '../../../../../test/fakeTransport';
+import { configure, screen } from '@testing-library/react';
+import { openRequestEnvelope } from '../../../../../test/fakeTransport';
+import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
 import { InitPayPswPage } from './InitPayPswPage';
@@ -12,7 +8,7 @@ import { InitPayPswPage } from './InitPayPswPage';
 configure({ asyncUtilTimeout: 10_000 });
 
 const INIT = '/api/app/account/initPayPassword';
-let transport: FakeTransport;
+const transport = withFakeBackEnd();
 
 const renderPage = () =>
   renderAccountPage(() => <InitPayPswPage />, 'InitPayPswPage', {
@@ -20,23 +16,14 @@ const renderPage = () =>
     secrets: { access_token: 'token-1' },
   });
 const field = () => screen.getByLabelText('支付密码');
-const bodies = () => transport.sentTo(INIT).map((r) => openRequestEnvelope(r.body ?? '', r.headers.security));
-
-beforeEach(() => {
-  transport = installFakeTransport();
-  vi.spyOn(ProgressHud, 'showToast');
-});
-
-afterEach(() => {
-  act(() => ProgressHud.dismiss());
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  SpUtil.resetForTest();
-});
+const bodies = () =>
+  transport()
+    .sentTo(INIT)
+    .map((r) => openRequestEnvelope(r.body ?? '', r.headers.security));
 
 describe('InitPayPswPage', () => {
   it('sends the same six digits entered twice once, then stores the flag and closes', async () => {
-    transport.on(INIT, { body: { errorCode: 0, errorStr: '' } });
+    transport().on(INIT, { body: { errorCode: 0, errorStr: '' } });
     const { user } = await renderPage();
     expect(screen.getByRole('heading', { name: '支付密码' })).toBeVisible();
     expect(screen.getByText('请设置您的支付密码')).toBeVisible();
@@ -50,7 +37,7 @@ describe('InitPayPswPage', () => {
     expect(bodies()).toEqual([
       '{"deviceInfo":"Chrome Linux","deviceToken":"device-1","operatingSystem":"IOS","password":"258036"}',
     ]);
-    expect(transport.sentTo(INIT)[0].headers.authorization).toBe('Bearer token-1');
+    expect(transport().sentTo(INIT)[0].headers.authorization).toBe('Bearer token-1');
     expect(toasts()).toEqual(['支付密码设置成功']);
     expect((await SpUtil.getInstance()).isSetPayPsw()).toBe(true);
     expect(routeNames()).toEqual(['Below']);
@@ -65,12 +52,12 @@ describe('InitPayPswPage', () => {
     // The next completion is a new first entry.
     await user.type(field(), '111111');
     expect(screen.getByText('请再次确认您的支付密码')).toBeVisible();
-    expect(transport.sentTo(INIT)).toEqual([]);
+    expect(transport().sentTo(INIT)).toEqual([]);
   });
 
   it('after a failed request sends again once the last digit is typed again', async () => {
-    transport.once(INIT, { body: { errorCode: 1500104, errorStr: '服务繁忙' } });
-    transport.on(INIT, { body: { errorCode: 0, errorStr: '' } });
+    transport().once(INIT, { body: { errorCode: 1500104, errorStr: '服务繁忙' } });
+    transport().on(INIT, { body: { errorCode: 0, errorStr: '' } });
     const { user } = await renderPage();
     await user.type(field(), '258036');
     await user.type(field(), '258036');
@@ -89,7 +76,7 @@ describe('InitPayPswPage', () => {
     await user.type(field(), '258036');
     await user.click(screen.getByRole('button', { name: '返回' }));
     await screen.findByRole('heading', { name: '零钱' });
-    expect(transport.requests).toEqual([]);
+    expect(transport().requests).toEqual([]);
     expect((await SpUtil.getInstance()).isSetPayPsw()).toBe(false);
   });
 });
