@@ -102,6 +102,19 @@ describe('the pay password', () => {
     expect(await verify(DEMO_PAY_PASSWORD)).toMatchObject({ errorCode: 0 });
   });
 
+  it('bounds wrong tries sent all at once', async () => {
+    const standIn = await signedIn(verified.mobile);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => standIn.post(VERIFY, { ...device, password: '000000' })),
+    );
+    const codes = answers.map((a) => a.errorCode);
+    expect(codes.filter((c) => c === MoneyCodes.payPasswordWrong)).toHaveLength(PAY_PASSWORD_TRIES - 1);
+    expect(codes.filter((c) => c === MoneyCodes.payPasswordLocked)).toHaveLength(9 - PAY_PASSWORD_TRIES);
+    expect(await standIn.post(VERIFY, { ...device, password: DEMO_PAY_PASSWORD })).toMatchObject({
+      errorCode: MoneyCodes.payPasswordLocked,
+    });
+  });
+
   it('tells a user without a pay password to set one', async () => {
     const standIn = await signedIn(newcomer.mobile);
     expect(await standIn.post(VERIFY, { ...device, password: '123456' })).toEqual({

@@ -27,14 +27,14 @@ export function registerAccountRoutes(app: Hono, deps: StandInDeps): void {
   app.post('/api/app/account/initPayPassword', async (c) => {
     const user = requireUser(c, deps);
     const f = await readEnvelopeFields(c, deps);
-    setPayPassword(deps, user.id, f.text('password'));
+    await setPayPassword(deps, user.id, f.text('password'));
     return ok(c);
   });
 
   app.post('/api/app/account/payPasswordVerify', async (c) => {
     const user = requireUser(c, deps);
     const f = await readEnvelopeFields(c, deps);
-    requirePayPassword(deps, user, f.text('password'));
+    await requirePayPassword(deps, user, f.text('password'));
     return ok(c);
   });
 

@@ -34,7 +34,7 @@ export function registerTransferRoutes(app: Hono, deps: StandInDeps): void {
     if (!receiver || receiver.banned) throw refused('收款人不存在');
     if (receiver.id === user.id) throw refused('不能给自己转账');
     requireRealName(user);
-    requirePayPassword(deps, user, f.text('password'));
+    await requirePayPassword(deps, user, f.text('password'));
     settleExpiredTransfers(deps);
     return ok(c, { bizNo: sendTransfer(deps, user, receiver, fen, remark) });
   });
