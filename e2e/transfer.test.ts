@@ -44,6 +44,9 @@ test.describe('transfers', () => {
     await expect(a.page.getByText('请设置您的支付密码')).toBeVisible();
     await a.page.getByRole('textbox', { name: '支付密码' }).pressSequentially('258036');
     await expect(a.page.getByText('请再次确认您的支付密码')).toBeVisible();
+    await a.page.getByRole('textbox', { name: '支付密码' }).pressSequentially('25');
+    await shot(a.page, 'pay-password-setup');
+    await a.page.getByRole('textbox', { name: '支付密码' }).clear();
     await a.page.getByRole('textbox', { name: '支付密码' }).pressSequentially('258036');
     await expect(a.page.getByText('支付密码设置成功')).toBeVisible();
 
