@@ -12,6 +12,8 @@ import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerShopRoutes } from './routes/shop';
+import { registerAccountRoutes } from './routes/account';
+import { registerTransferRoutes } from './routes/transfer';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -33,6 +35,8 @@ export function createApp(deps: StandInDeps): Hono {
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
   registerShopRoutes(app, deps);
+  registerAccountRoutes(app, deps);
+  registerTransferRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
