@@ -3,7 +3,7 @@ import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { TipDialog } from '../../../../widget/TipDialog';
-import { openCustomerService } from '../../message/openCustomerService';
+import { openCustomerService } from '../../../../widget/openCustomerService';
 import './CancelAccountPage.css';
 
 const POINTS: readonly { headline: string; explanation?: string }[] = [
