@@ -263,6 +263,11 @@ test.describe('the settings', () => {
     await expect(page.getByText(/^V\d+(\.\d+)*$/)).toBeVisible();
     await shot(page, 'about-page');
 
+    await row(page, 'Lumora官网').click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lumora' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '关于我们')).toBeVisible();
+
     await row(page, '检测更新').click();
     await expect(page.getByText('当前已是最新版本')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -15,6 +15,7 @@ import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerSiteRoutes } from './routes/site';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -39,6 +40,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
   registerDeviceRoutes(app, deps);
+  registerSiteRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -4,6 +4,7 @@ import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { TipDialog } from '../../../../widget/TipDialog';
 import { openCustomerService } from '../../../../widget/openCustomerService';
+import { EMPTY_OWN_PROFILE } from '../persion/profileRules';
 import './CancelAccountPage.css';
 
 const POINTS: readonly { headline: string; explanation?: string }[] = [
@@ -15,21 +16,6 @@ const POINTS: readonly { headline: string; explanation?: string }[] = [
   { headline: '注销后Lumora号不能再次注册', explanation: '注销后Lumora号不能释放，无法再次被注册' },
   { headline: '注销后手机号释放，可以再次注册' },
 ];
-
-/** The profile sent before the own one has arrived: empty name and avatar, as the me page has at first. */
-function emptyProfile(account: string): ImUser {
-  return {
-    userId: account,
-    nick: '',
-    avatar: '',
-    signature: '',
-    gender: 'unknown',
-    birthday: null,
-    mobile: null,
-    email: null,
-    extension: null,
-  };
-}
 
 /**
  * "帐号注销": what cancelling the account means, and the way to customer service, who do it. Nothing
@@ -55,7 +41,12 @@ export function CancelAccountPage() {
   async function openService(): Promise<void> {
     const sp = await SpUtil.getInstance();
     const account = sp.getAccount() ?? '';
-    openCustomerService(profile.current ?? emptyProfile(account), account, sp.getMobile());
+    // Before the profile has arrived the window gets empty name and avatar, as from the me page.
+    openCustomerService(
+      profile.current ?? { ...EMPTY_OWN_PROFILE, userId: account },
+      account,
+      sp.getMobile(),
+    );
   }
 
   function onCancelAccount(): void {
