@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import { AppNavigator } from '../../../../platform/navigator';
+import { PageHeader } from '../../../../widget/PageHeader';
 
 export interface RealNamePageProps {
   /** the locally stored real-name flag */
@@ -10,7 +9,7 @@ export interface RealNamePageProps {
 export function RealNamePage(_props: RealNamePageProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>实名认证</NavBar>
+      <PageHeader title="实名认证" />
       <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
     </div>
   );

@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import { AppNavigator } from '../../../../../platform/navigator';
+import { PageHeader } from '../../../../../widget/PageHeader';
 
 export interface TransferPageProps {
   /** the peer's IM account */
@@ -10,7 +9,7 @@ export interface TransferPageProps {
 export function TransferPage(_props: TransferPageProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>转账</NavBar>
+      <PageHeader title="转账" />
       <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
     </div>
   );
