@@ -5,7 +5,7 @@ import { registerUserRoutes } from './routes/user';
 import { registerLoginRoutes } from './routes/login';
 import { registerVersionRoutes } from './routes/version';
 import { registerControlRoutes } from './control';
-import { answerErrors, logRequests } from './http';
+import { answerErrors, limitRequestBodies, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
 import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
@@ -19,6 +19,7 @@ export function createApp(deps: StandInDeps): Hono {
   const app = new Hono();
 
   app.use('*', logRequests(deps));
+  app.use('*', limitRequestBodies());
   app.onError(answerErrors());
   // First: its recorder and forced answers run before every route.
   if (deps.control) registerControlRoutes(app, deps);

@@ -17,6 +17,8 @@ export interface AppConfig {
   /** IM service WebSocket address */
   imUrl: string;
   imAppKey: string;
+  /** the IM client's folder under the documents directory on iOS */
+  imIosFolder: string;
   customerServiceAppKey: string;
   livenessBusinessId: string;
   /** base64 DER SubjectPublicKeyInfo of the server's RSA key */
@@ -51,6 +53,7 @@ export function readConfig(env: Env): AppConfig {
     regionKey: text(env, 'VITE_REGION_KEY', 'stand-in-region-key'),
     imUrl: text(env, 'VITE_IM_URL', `${base.replace(/^http/, 'ws')}/im`),
     imAppKey: text(env, 'VITE_IM_APP_KEY', 'lumora-im-app-key'),
+    imIosFolder: text(env, 'VITE_IM_IOS_FOLDER', 'LumoraIM'),
     customerServiceAppKey: text(env, 'VITE_CS_APP_KEY', 'lumora-cs-app-key'),
     livenessBusinessId: text(env, 'VITE_LIVENESS_BUSINESS_ID', 'lumora-liveness'),
     serverPublicKey: text(env, 'VITE_SERVER_PUBLIC_KEY', ''),

@@ -12,6 +12,18 @@ import { TabNavigator } from './TabNavigator';
 
 vi.mock('../../im', async (original) => (await import('../../test/fakeIm')).mockedImModule(original));
 
+// The tab pages' code is what the frame waits for: load it once, before the tests and outside their
+// time-out (a first import can take seconds on a busy machine), so each test waits only for a redraw.
+beforeAll(async () => {
+  await Promise.all([
+    import('./message/MessagePage'),
+    import('./mail_list/MailListPage'),
+    import('./shop/ShopPage'),
+    import('./FoundPage'),
+    import('./mine/MePage'),
+  ]);
+}, 60_000);
+
 beforeEach(() => {
   resetFakeIm();
   // The tab pages' own requests (news and so on) get no answer that matters here.
@@ -30,12 +42,10 @@ afterEach(() => {
 
 async function renderFrame() {
   render(<TabNavigator />);
-  // The tab pages arrive on their own; wait for the ones the frame shows and keeps.
-  // Their first import can be slow on a busy machine.
-  const loading = { timeout: 10_000 };
-  await screen.findByRole('heading', { name: '消息' }, loading);
-  await screen.findByRole('heading', { name: '通讯录', hidden: true }, loading);
-  await screen.findByRole('button', { name: '返回', hidden: true }, loading);
+  // The tab pages arrive on their own (their code is loaded already); wait for the ones the frame keeps.
+  await screen.findByRole('heading', { name: '消息' });
+  await screen.findByRole('heading', { name: '通讯录', hidden: true });
+  await screen.findByRole('button', { name: '返回', hidden: true });
 }
 
 // The bottom bar's tabs (a tab page may have tabs of its own).

@@ -10,11 +10,13 @@ import { installFakeTransport, type FakeTransport } from '../../../test/fakeTran
 import { SpUtil } from '../../../utils/SpUtil';
 import { closeAllModalDialogs } from '../../../widget/showModalDialog';
 import { ChatSettingPage } from './ChatSettingPage';
-import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from './fakeChatSideIm';
+import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
 import { ReportPage } from './ReportPage';
 import { REPORT_REASONS } from './ReportReasonSheet';
 
-vi.mock('../../../im', async (original) => (await import('./fakeChatSideIm')).mockedChatSideIm(original));
+vi.mock('../../../im', async (original) =>
+  (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
+);
 
 const { ImMessageService, ImUserService } = fakeChatSideIm;
 const PEER = 'lm10000002';
@@ -176,7 +178,13 @@ describe('ChatSettingPage', () => {
 
     await user.click(screen.getByRole('button', { name: '违规举报' }));
     expect(sheet()).toBeInTheDocument();
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    // The sheet's mask is drawn a moment after the sheet itself.
+    const mask = await vi.waitFor(() => {
+      const found = document.querySelector('.adm-mask');
+      if (!found) throw new Error('no mask yet');
+      return found;
+    });
+    fireEvent.click(mask);
     await vi.waitFor(() => expect(sheet()).toBeNull());
 
     await user.click(screen.getByRole('button', { name: '违规举报' }));

@@ -9,10 +9,12 @@ import { createMemorySecureStore } from '../../../platform/secureStorage/memory'
 import { failed, ok } from '../../../test/fakeIm';
 import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../../test/fakeTransport';
 import { SpUtil } from '../../../utils/SpUtil';
-import { fakeChatSideIm, fakeTeam, fakeUser, resetFakeChatSideIm } from './fakeChatSideIm';
+import { fakeChatSideIm, fakeTeam, fakeUser, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
 import { ReportPage } from './ReportPage';
 
-vi.mock('../../../im', async (original) => (await import('./fakeChatSideIm')).mockedChatSideIm(original));
+vi.mock('../../../im', async (original) =>
+  (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
+);
 
 const { ImUploadService, ImUserService, ImTeamService } = fakeChatSideIm;
 const REPORT = '/api/app/user/report';
@@ -187,6 +189,21 @@ describe('ReportPage', () => {
     await userEvent.dblClick(screen.getByRole('button', { name: '完成' }));
     await vi.waitFor(() => expect(transport.sentTo(REPORT)).toHaveLength(1));
     expect(hudState.getSnapshot()).toMatchObject({ kind: 'loading', text: '稍等片刻...' });
+  });
+
+  it('after a silent code closes the overlay, stays open and sends again on the next tap', async () => {
+    transport = installFakeTransport()
+      .once(REPORT, { body: { errorCode: 2012, errorStr: '静默' } })
+      .on(REPORT, { body: { errorCode: 0, errorStr: '', results: null } });
+    await openPage();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await vi.waitFor(() => expect(transport.sentTo(REPORT)).toHaveLength(1));
+    await vi.waitFor(() => expect(hudState.getSnapshot().kind).toBe('none'));
+
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await vi.waitFor(() => expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '举报成功' }));
+    expect(transport.sentTo(REPORT)).toHaveLength(2);
   });
 
   it('stays open with its input when the back end refuses, and sends again on the next tap', async () => {
