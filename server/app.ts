@@ -11,6 +11,9 @@ import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
+import { registerShopRoutes } from './routes/shop';
+import { registerAccountRoutes } from './routes/account';
+import { registerTransferRoutes } from './routes/transfer';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -31,6 +34,9 @@ export function createApp(deps: StandInDeps): Hono {
   registerCustomerServiceRoutes(app, deps);
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
+  registerShopRoutes(app, deps);
+  registerAccountRoutes(app, deps);
+  registerTransferRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
