@@ -79,7 +79,7 @@ if (existsSync(e2eJson)) {
   passed += e2e.stats?.expected ?? 0;
   failed += e2e.stats?.unexpected ?? 0;
 }
-if (unitCode !== 0 && failed === 0) failed = 1;
-if (e2eCode !== 0 && failed === 0) failed = 1;
+// A failed step counts even when no test report says so (a typecheck, a crash before the report).
+if ((blocked.length > 0 || unitCode !== 0 || e2eCode !== 0) && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(blocking.typecheck || lint || build || unitCode || e2eCode);
