@@ -13,6 +13,7 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import type { StandInDeps } from './types';
+import { registerContactsControl } from './control/contacts';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -243,6 +244,8 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
       return c.json({ token: issueAccessToken(deps, user.id), yfCode: user.yf_code });
     }),
   );
+
+  registerContactsControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

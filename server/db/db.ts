@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { backEndSchema } from './schema';
 import { imSchema } from '../im/schema';
+import { contactsSchema } from './contactsSchema';
 
 export type Db = Database.Database;
 
@@ -12,7 +13,7 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema]) db.exec(statement);
+  for (const statement of [...backEndSchema, ...imSchema, ...contactsSchema]) db.exec(statement);
   return db;
 }
 

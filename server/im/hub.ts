@@ -286,6 +286,23 @@ export function createImHub(deps: ImHubDeps): ImHub {
       }
     },
 
+    insertFriends(account, friends) {
+      if (!store.hasAccount(account)) throw new ImHubError('unknown account');
+      store.transaction(() => {
+        for (const friend of friends) {
+          if (!store.hasAccount(friend.account))
+            store.ensureAccount(friend.account, { nickname: friend.nickname });
+          store.addFriend(account, friend.account);
+          store.addFriend(friend.account, account);
+        }
+      });
+    },
+
+    setFriendAlias(owner, account, alias) {
+      if (!store.setAlias(owner, account, alias)) throw new ImHubError('not friends');
+      service.tellFriend(owner, account);
+    },
+
     removeFriend(a, b) {
       const removed = store.transaction(() => [store.removeFriend(a, b), store.removeFriend(b, a)]);
       if (removed[0]) service.tell(a, 'friends.deleted', { accounts: [b] });
