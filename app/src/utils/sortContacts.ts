@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
-import { ContactBean } from '../../../bean/ContactBean';
-import type { ImFriend, ImUser } from '../../../im';
+import { ContactBean } from '../bean/ContactBean';
+import type { ImFriend, ImUser } from '../im';
 
 const STAR = '☆';
 const OTHER = '#';
