@@ -1,0 +1,59 @@
+import { useState, type ReactNode } from 'react';
+import type { ImUser } from '../im';
+import './AccentTabHeader.css';
+
+const MAN_AVATAR = '/assets/images/default_man_avatar.png';
+const WOMAN_AVATAR = '/assets/images/default_woman_avatar.png';
+
+export interface AccentTabHeaderProps {
+  user: ImUser;
+  /** names the tab for assistive technology */
+  heading: string;
+  onOpenMe(): void;
+  /** what follows the avatar in the bar (a name, a title) */
+  children: ReactNode;
+  /** the button at the right end */
+  action: ReactNode;
+}
+
+/**
+ * The accent band at the top of the messages and contacts tabs: the own avatar (a circle that opens
+ * the me page; the stock picture by gender when there is none or it cannot be loaded), the tab's own
+ * middle part and its action at the right.
+ */
+export function AccentTabHeader({ user, heading, onOpenMe, children, action }: AccentTabHeaderProps) {
+  const [brokenAvatar, setBrokenAvatar] = useState<string | null>(null);
+  const fallback = user.gender === 'female' ? WOMAN_AVATAR : MAN_AVATAR;
+  const avatar = user.avatar && user.avatar !== brokenAvatar ? user.avatar : fallback;
+
+  return (
+    <header className="accent-tab-header">
+      <h2 className="accent-tab-header-heading">{heading}</h2>
+      <div className="accent-tab-header-bar">
+        <button type="button" className="accent-tab-header-avatar" aria-label="我的" onClick={onOpenMe}>
+          <img src={avatar} alt="" onError={() => setBrokenAvatar(user.avatar)} />
+        </button>
+        {children}
+        {action}
+      </div>
+    </header>
+  );
+}
+
+/**
+ * The panel under the accent band, from 199 design units down: a white strip with the search box
+ * (a tap is all it takes) over the tab's list.
+ */
+export function TabSearchPanel({ onSearch, children }: { onSearch(): void; children: ReactNode }) {
+  return (
+    <div className="tab-search-panel">
+      <div className="tab-search-band">
+        <button type="button" className="tab-search-box" onClick={onSearch}>
+          <img src="/assets/images/search_icon.png" alt="" />
+          <span>搜索</span>
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
