@@ -131,6 +131,7 @@ export function MailListPage() {
           <GroupedVirtuoso
             ref={list}
             className="mail-list-scroller"
+            role="list"
             aria-label="联系人"
             context={sections}
             components={LIST_COMPONENTS}
@@ -140,7 +141,11 @@ export function MailListPage() {
             rangeChanged={(range) => onRangeChanged(range.startIndex)}
             itemContent={(index) => {
               const entry = sections.friends[index];
-              return entry ? <div className="mail-list-slot">{getPeltoListItem(entry)}</div> : null;
+              return entry ? (
+                <div className="mail-list-slot" role="listitem">
+                  {getPeltoListItem(entry)}
+                </div>
+              ) : null;
             }}
           />
           {sections.friends.length > 0 && (
