@@ -128,6 +128,14 @@ test.describe('finding people and friend requests', () => {
     await search(a.page, B.zdNo);
     await expect(a.page.getByRole('heading', { name: '添加好友' })).toBeVisible();
     await expect(a.page.getByText(`Mora号：${B.zdNo}`)).toBeVisible();
+    await settled(a.page);
+    await a.page.screenshot({ path: 'test-results/screens/stranger-details.png' });
+
+    // Searching one's own number opens the own profile.
+    await a.page.getByRole('button', { name: '返回' }).click();
+    await search(a.page, A.mobile);
+    await expect(a.page.getByRole('heading', { name: '个人中心' })).toBeVisible();
+    await expect(a.page.getByRole('button', { name: '发消息' })).toHaveCount(0);
     await a.context.close();
   });
 });
