@@ -51,6 +51,11 @@ export default tseslint.config(
               message: 'platform layers stand alone',
             },
             { target: './server', from: './app', message: 'the stand-in never imports the app' },
+            {
+              target: `${src}/im`,
+              from: './server',
+              message: 'the IM client speaks to the service only through its protocol',
+            },
           ],
         },
       ],

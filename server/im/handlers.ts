@@ -99,13 +99,13 @@ function sessionKey(args: Args): { sessionId: string; sessionType: WireSessionTy
 function sync(ctx: ImRequestContext): WireSync {
   const { store } = ctx.service;
   const me = ctx.peer.account;
-  const self = store.user(me);
+  const self = store.accounts.user(me);
   if (!self) throw notFound('account');
-  const sessions = store.sessions(me, SYNC_SESSIONS);
-  const friends = store.friends(me);
-  const teams = store.teamsOf(me);
+  const sessions = store.sessions.sessions(me, SYNC_SESSIONS);
+  const friends = store.friends.friends(me);
+  const teams = store.teams.teamsOf(me);
   const messages = sessions.flatMap((s) =>
-    store.history(me, s.sessionType, s.sessionId, undefined, SYNC_MESSAGES_PER_SESSION),
+    store.messages.history(me, s.sessionType, s.sessionId, undefined, SYNC_MESSAGES_PER_SESSION),
   );
   const known = new Set<string>([me]);
   for (const f of friends) known.add(f.userId);
@@ -113,14 +113,14 @@ function sync(ctx: ImRequestContext): WireSync {
   for (const m of messages) known.add(m.fromAccount);
   return {
     self,
-    users: store.users([...known]),
+    users: store.accounts.users([...known]),
     friends,
-    blocked: store.blocked(me),
-    muted: store.muted(me),
+    blocked: store.friends.blocked(me),
+    muted: store.friends.muted(me),
     sessions,
     messages,
     teams,
-    noticeUnread: store.noticeUnread(me),
+    noticeUnread: store.notices.noticeUnread(me),
   };
 }
 
@@ -146,23 +146,23 @@ function send(ctx: ImRequestContext, args: Args): unknown {
   const content = m.optionalText('content', MAX_TEXT) ?? '';
   const attachment = clientAttachment(messageType, m);
 
-  const repeated = store.messageByUuid(me, uuid);
-  if (repeated) return { message: store.message(repeated.id, me) };
+  const repeated = store.messages.messageByUuid(me, uuid);
+  if (repeated) return { message: store.messages.message(repeated.id, me) };
 
   if (sessionType === 'p2p') {
-    if (!store.hasAccount(sessionId)) throw notFound('account');
-    if (sessionId !== me && store.isBlocked(sessionId, me))
+    if (!store.accounts.hasAccount(sessionId)) throw notFound('account');
+    if (sessionId !== me && store.friends.isBlocked(sessionId, me))
       throw new ImRequestError(ImCode.blocked, 'blocked by the receiver');
   } else {
-    if (!store.hasTeam(sessionId)) throw notFound('team');
-    const member = store.member(sessionId, me);
+    if (!store.teams.hasTeam(sessionId)) throw notFound('team');
+    const member = store.teams.member(sessionId, me);
     if (!member) throw forbidden('not a member');
-    const team = store.team(sessionId, me);
+    const team = store.teams.team(sessionId, me);
     const muteAll =
       team?.allMuteMode === 'muteAll' || (team?.allMuteMode === 'muteNormal' && member.type === 'normal');
     if (member.isMute || (muteAll && member.type !== 'owner')) throw forbidden('muted');
   }
-  const { id } = store.insertMessage({
+  const { id } = store.messages.insertMessage({
     uuid,
     sessionType,
     from: me,
@@ -172,7 +172,7 @@ function send(ctx: ImRequestContext, args: Args): unknown {
     attachment,
   });
   service.deliver(id, [], ctx.peer);
-  return { message: store.message(id, me) };
+  return { message: store.messages.message(id, me) };
 }
 
 function readReceipt(ctx: ImRequestContext, args: Args): unknown {
@@ -181,10 +181,10 @@ function readReceipt(ctx: ImRequestContext, args: Args): unknown {
   const me = ctx.peer.account;
   const sessionId = args.account('sessionId');
   const serverId = args.int('serverId', 1);
-  const row = store.messageRowById(serverId);
+  const row = store.messages.messageRowById(serverId);
   if (!row || row.session_type !== 'p2p' || row.from_account !== sessionId || row.to_id !== me)
     throw notFound('message');
-  const session = store.markReadUpTo(me, 'p2p', sessionId, row.id);
+  const session = store.sessions.markReadUpTo(me, 'p2p', sessionId, row.id);
   if (session) service.tell(me, 'session.changed', { sessions: [session] });
   service.tell(sessionId, 'receipt', {
     receipts: [{ sessionId: me, sessionType: 'p2p', reader: me, time: row.time, messageId: row.uuid }],
@@ -197,11 +197,11 @@ function teamReceipt(ctx: ImRequestContext, args: Args): unknown {
   const { store } = service;
   const me = ctx.peer.account;
   const teamId = args.account('teamId');
-  const row = store.messageRowById(args.int('serverId', 1));
+  const row = store.messages.messageRowById(args.int('serverId', 1));
   if (!row || row.session_type !== 'team' || row.to_id !== teamId) throw notFound('message');
-  if (!store.member(teamId, me)) throw forbidden('not a member');
-  store.recordTeamReceipt(row.id, me);
-  const session = store.markReadUpTo(me, 'team', teamId, row.id);
+  if (!store.teams.member(teamId, me)) throw forbidden('not a member');
+  store.messages.recordTeamReceipt(row.id, me);
+  const session = store.sessions.markReadUpTo(me, 'team', teamId, row.id);
   if (session) service.tell(me, 'session.changed', { sessions: [session] });
   if (row.from_account !== me)
     service.tell(row.from_account, 'receipt', {
@@ -212,8 +212,8 @@ function teamReceipt(ctx: ImRequestContext, args: Args): unknown {
 
 function requireMember(ctx: ImRequestContext, teamId: string): void {
   const { store } = ctx.service;
-  if (!store.hasTeam(teamId)) throw notFound('team');
-  if (!store.member(teamId, ctx.peer.account)) throw forbidden('not a member');
+  if (!store.teams.hasTeam(teamId)) throw notFound('team');
+  if (!store.teams.member(teamId, ctx.peer.account)) throw forbidden('not a member');
 }
 
 export const imHandlers: Record<string, Handler> = {
@@ -226,7 +226,9 @@ export const imHandlers: Record<string, Handler> = {
     if (sessionType === 'team') requireMember(ctx, sessionId);
     const limit = args.optionalInt('limit', 1, 100) ?? 100;
     const before = args.optionalInt('beforeServerId', 1);
-    return { messages: ctx.service.store.history(ctx.peer.account, sessionType, sessionId, before, limit) };
+    return {
+      messages: ctx.service.store.messages.history(ctx.peer.account, sessionType, sessionId, before, limit),
+    };
   },
 
   'msg.receipt': readReceipt,
@@ -241,7 +243,7 @@ export const imHandlers: Record<string, Handler> = {
     const me = ctx.peer.account;
     const sessions = args.list('keys').flatMap((key) => {
       const { sessionId, sessionType } = sessionKey(key);
-      const session = ctx.service.store.markRead(me, sessionType, sessionId);
+      const session = ctx.service.store.sessions.markRead(me, sessionType, sessionId);
       return session ? [session] : [];
     });
     if (sessions.length > 0) ctx.service.tell(me, 'session.changed', { sessions });
@@ -257,14 +259,20 @@ export const imHandlers: Record<string, Handler> = {
     const extension = (raw ?? null) as Record<string, unknown> | null;
     if (extension && JSON.stringify(extension).length > MAX_ATTACHMENT_JSON)
       throw new ImRequestError(ImCode.tooLarge, 'extension');
-    const session = ctx.service.store.saveSession(ctx.peer.account, sessionType, sessionId, tag, extension);
+    const session = ctx.service.store.sessions.saveSession(
+      ctx.peer.account,
+      sessionType,
+      sessionId,
+      tag,
+      extension,
+    );
     ctx.service.tell(ctx.peer.account, 'session.changed', { sessions: [session] });
     return { session };
   },
 
   'session.remove': (ctx, args) => {
     const { sessionId, sessionType } = sessionKey(args);
-    const session = ctx.service.store.removeSession(ctx.peer.account, sessionType, sessionId);
+    const session = ctx.service.store.sessions.removeSession(ctx.peer.account, sessionType, sessionId);
     if (!session) throw notFound('session');
     ctx.service.tell(ctx.peer.account, 'session.removed', { session });
     return {};
@@ -272,16 +280,16 @@ export const imHandlers: Record<string, Handler> = {
 
   'session.clearHistory': (ctx, args) => {
     const { sessionId, sessionType } = sessionKey(args);
-    ctx.service.store.clearHistory(ctx.peer.account, sessionType, sessionId);
+    ctx.service.store.sessions.clearHistory(ctx.peer.account, sessionType, sessionId);
     return {};
   },
 
-  'user.fetch': (ctx, args) => ({ users: ctx.service.store.users(args.accounts('accounts')) }),
+  'user.fetch': (ctx, args) => ({ users: ctx.service.store.accounts.users(args.accounts('accounts')) }),
 
   'user.update': (ctx, args) => {
     const u = args.object('user');
     const me = ctx.peer.account;
-    ctx.service.store.updateUser(me, {
+    ctx.service.store.accounts.updateUser(me, {
       nickname: u.optionalText('nick', 100),
       avatar: u.optionalText('avatar', 2000),
       signature: u.optionalText('signature', 500),
@@ -293,31 +301,31 @@ export const imHandlers: Record<string, Handler> = {
       extension: u.optionalText('extension', MAX_ATTACHMENT_JSON),
     });
     ctx.service.tellProfile(me);
-    return { user: ctx.service.store.user(me) };
+    return { user: ctx.service.store.accounts.user(me) };
   },
 
   'friend.alias': (ctx, args) => {
     const me = ctx.peer.account;
     const account = args.account('account');
-    if (!ctx.service.store.setAlias(me, account, args.text('alias', 100))) throw notFound('friend');
+    if (!ctx.service.store.friends.setAlias(me, account, args.text('alias', 100))) throw notFound('friend');
     ctx.service.tellFriend(me, account);
-    return { friend: ctx.service.store.friend(me, account) };
+    return { friend: ctx.service.store.friends.friend(me, account) };
   },
 
   'black.remove': (ctx, args) => {
-    ctx.service.store.setBlocked(ctx.peer.account, args.account('account'), false);
+    ctx.service.store.friends.setBlocked(ctx.peer.account, args.account('account'), false);
     ctx.service.tellBlocked(ctx.peer.account);
-    return { blocked: ctx.service.store.blocked(ctx.peer.account) };
+    return { blocked: ctx.service.store.friends.blocked(ctx.peer.account) };
   },
 
   'mute.set': (ctx, args) => {
-    ctx.service.store.setMuted(ctx.peer.account, args.account('account'), args.bool('muted'));
+    ctx.service.store.friends.setMuted(ctx.peer.account, args.account('account'), args.bool('muted'));
     ctx.service.tellMuted(ctx.peer.account);
-    return { muted: ctx.service.store.muted(ctx.peer.account) };
+    return { muted: ctx.service.store.friends.muted(ctx.peer.account) };
   },
 
   'notice.list': (ctx, args) => ({
-    notices: ctx.service.store.notices(
+    notices: ctx.service.store.notices.notices(
       ctx.peer.account,
       args.optionalInt('offset') ?? 0,
       args.optionalInt('limit', 1, 100) ?? 10,
@@ -325,20 +333,20 @@ export const imHandlers: Record<string, Handler> = {
   }),
 
   'notice.resetUnread': (ctx) => {
-    ctx.service.store.markNoticesRead(ctx.peer.account);
+    ctx.service.store.notices.markNoticesRead(ctx.peer.account);
     ctx.service.tellNoticeUnread(ctx.peer.account);
     return {};
   },
 
   'notice.markRead': (ctx, args) => {
-    ctx.service.store.markNoticesRead(ctx.peer.account, args.int('id', 1));
+    ctx.service.store.notices.markNoticesRead(ctx.peer.account, args.int('id', 1));
     ctx.service.tellNoticeUnread(ctx.peer.account);
     return {};
   },
 
   'notice.setStatus': (ctx, args) => {
     if (
-      !ctx.service.store.setNoticeStatus(
+      !ctx.service.store.notices.setNoticeStatus(
         ctx.peer.account,
         args.int('id', 1),
         args.oneOf('status', NOTICE_STATUSES),
@@ -349,13 +357,13 @@ export const imHandlers: Record<string, Handler> = {
   },
 
   'notice.clear': (ctx) => {
-    ctx.service.store.clearNotices(ctx.peer.account);
+    ctx.service.store.notices.clearNotices(ctx.peer.account);
     ctx.service.tellNoticeUnread(ctx.peer.account);
     return {};
   },
 
   'team.get': (ctx, args) => {
-    const team = ctx.service.store.team(args.account('teamId'), ctx.peer.account);
+    const team = ctx.service.store.teams.team(args.account('teamId'), ctx.peer.account);
     if (!team) throw notFound('team');
     return { team };
   },
@@ -364,13 +372,13 @@ export const imHandlers: Record<string, Handler> = {
     const teamId = args.account('teamId');
     requireMember(ctx, teamId);
     // Not being a member is an answer, not a failure.
-    return { member: ctx.service.store.member(teamId, args.account('account')) ?? null };
+    return { member: ctx.service.store.teams.member(teamId, args.account('account')) ?? null };
   },
 
   'team.members': (ctx, args) => {
     const teamId = args.account('teamId');
     requireMember(ctx, teamId);
-    return { members: ctx.service.store.members(teamId) };
+    return { members: ctx.service.store.teams.members(teamId) };
   },
 
   'team.acceptInvite': (ctx, args) => {
@@ -378,12 +386,12 @@ export const imHandlers: Record<string, Handler> = {
     const me = ctx.peer.account;
     const teamId = args.account('teamId');
     const inviter = args.account('inviter');
-    if (!service.store.hasTeam(teamId)) throw notFound('team');
-    if (service.store.member(teamId, me)) return { member: service.store.member(teamId, me) };
+    if (!service.store.teams.hasTeam(teamId)) throw notFound('team');
+    if (service.store.teams.member(teamId, me)) return { member: service.store.teams.member(teamId, me) };
     // Only an invitation that was really sent lets the account in.
-    const invite = service.store.pendingInvite(me, teamId, inviter);
+    const invite = service.store.notices.pendingInvite(me, teamId, inviter);
     if (!invite) throw forbidden('no invitation');
-    service.store.setNoticeStatus(me, invite.messageId, 'passed');
+    service.store.notices.setNoticeStatus(me, invite.messageId, 'passed');
     const member = service.joinTeam(teamId, me, inviter);
     service.postTeamNotification(teamId, me, 9, [me], undefined, []);
     return { member };

@@ -74,7 +74,8 @@ export function createImHub(deps: ImHubDeps): ImHub {
     const account = args.account('account');
     const token = args.text('token', 200);
     const clientId = args.optionalText('clientId', 64) ?? '';
-    if (!store.isTokenOf(account, token)) throw new ImRequestError(ImCode.badToken, '账号或令牌错误');
+    if (!store.accounts.isTokenOf(account, token))
+      throw new ImRequestError(ImCode.badToken, '账号或令牌错误');
     const peer = makePeer(socket, account, clientId);
     service.signIn(peer);
     socket.peer = peer;
@@ -175,11 +176,11 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     ensureAccount(account, profile) {
-      store.ensureAccount(account, profile);
+      store.accounts.ensureAccount(account, profile);
     },
 
     issueToken(account) {
-      return store.issueToken(account);
+      return store.accounts.issueToken(account);
     },
 
     postCustom(message) {
@@ -200,12 +201,13 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     insertHistory({ from, to, count, text }) {
-      if (!store.hasAccount(from) || !store.hasAccount(to)) throw new ImHubError('unknown account');
+      if (!store.accounts.hasAccount(from) || !store.accounts.hasAccount(to))
+        throw new ImHubError('unknown account');
       store.insertHistory(from, to, count, text);
     },
 
     insertSessions(account, count, peerPrefix) {
-      if (!store.hasAccount(account)) throw new ImHubError('unknown account');
+      if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
       return store.insertSessions(account, count, peerPrefix);
     },
 
@@ -237,9 +239,9 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     postNotice(notice) {
-      if (!store.hasAccount(notice.to)) throw new ImHubError('unknown receiving account');
-      const id = store.insertNotice(notice);
-      const saved = store.notice(id);
+      if (!store.accounts.hasAccount(notice.to)) throw new ImHubError('unknown receiving account');
+      const id = store.notices.insertNotice(notice);
+      const saved = store.notices.notice(id);
       if (saved) {
         const { to: _to, ...wire } = saved;
         service.tell(notice.to, 'notice.received', { notice: wire });
@@ -249,7 +251,7 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     postTeamNotification(n) {
-      if (!store.team(n.teamId, n.from)) throw new ImHubError('unknown team');
+      if (!store.teams.team(n.teamId, n.from)) throw new ImHubError('unknown team');
       return service.postTeamNotification(
         n.teamId,
         n.from,
@@ -261,26 +263,27 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     updateProfile(account, patch) {
-      if (!store.hasAccount(account)) throw new ImHubError('unknown account');
-      store.updateUser(account, patch);
+      if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
+      store.accounts.updateUser(account, patch);
       service.tellProfile(account);
     },
 
     profile(account) {
-      return store.user(account);
+      return store.accounts.user(account);
     },
 
     addFriend(a, b) {
-      if (!store.hasAccount(a) || !store.hasAccount(b)) throw new ImHubError('unknown account');
+      if (!store.accounts.hasAccount(a) || !store.accounts.hasAccount(b))
+        throw new ImHubError('unknown account');
       store.transaction(() => {
-        store.addFriend(a, b);
-        store.addFriend(b, a);
+        store.friends.addFriend(a, b);
+        store.friends.addFriend(b, a);
       });
       for (const [owner, other] of [
         [a, b],
         [b, a],
       ]) {
-        const user = store.user(other);
+        const user = store.accounts.user(other);
         if (user) service.tell(owner, 'users.changed', { users: [user] });
         service.tellFriend(owner, other);
       }
@@ -304,83 +307,87 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     removeFriend(a, b) {
-      const removed = store.transaction(() => [store.removeFriend(a, b), store.removeFriend(b, a)]);
+      const removed = store.transaction(() => [
+        store.friends.removeFriend(a, b),
+        store.friends.removeFriend(b, a),
+      ]);
       if (removed[0]) service.tell(a, 'friends.deleted', { accounts: [b] });
       if (removed[1]) service.tell(b, 'friends.deleted', { accounts: [a] });
     },
 
     isFriend(a, b) {
-      return store.friend(a, b) !== undefined;
+      return store.friends.friend(a, b) !== undefined;
     },
 
     setBlocked(owner, account, blocked) {
-      store.setBlocked(owner, account, blocked);
+      store.friends.setBlocked(owner, account, blocked);
       service.tellBlocked(owner);
     },
 
     createTeam(owner, fields, members) {
-      if (!store.hasAccount(owner)) throw new ImHubError('unknown owner account');
+      if (!store.accounts.hasAccount(owner)) throw new ImHubError('unknown owner account');
       const id = store.transaction(() => {
-        const teamId = store.createTeam(owner, fields);
-        store.addMember(teamId, owner, 'owner', '');
+        const teamId = store.teams.createTeam(owner, fields);
+        store.teams.addMember(teamId, owner, 'owner', '');
         for (const account of members)
-          if (account !== owner && store.hasAccount(account))
-            store.addMember(teamId, account, 'normal', owner);
+          if (account !== owner && store.accounts.hasAccount(account))
+            store.teams.addMember(teamId, account, 'normal', owner);
         return teamId;
       });
-      service.tellTeam(id, store.memberAccounts(id));
+      service.tellTeam(id, store.teams.memberAccounts(id));
       return id;
     },
 
     updateTeam(teamId, patch) {
       service.requireTeam(teamId);
-      store.updateTeam(teamId, patch);
-      service.tellTeam(teamId, store.memberAccounts(teamId));
+      store.teams.updateTeam(teamId, patch);
+      service.tellTeam(teamId, store.teams.memberAccounts(teamId));
     },
 
     addTeamMembers(teamId, accounts, invitor) {
       service.requireTeam(teamId);
       store.transaction(() => {
         for (const account of accounts)
-          if (store.hasAccount(account)) store.addMember(teamId, account, 'normal', invitor);
+          if (store.accounts.hasAccount(account)) store.teams.addMember(teamId, account, 'normal', invitor);
       });
-      service.tellTeam(teamId, store.memberAccounts(teamId));
+      service.tellTeam(teamId, store.teams.memberAccounts(teamId));
     },
 
     removeTeamMembers(teamId, accounts) {
       service.requireTeam(teamId);
       store.transaction(() => {
-        for (const account of accounts) store.removeMember(teamId, account);
+        for (const account of accounts) store.teams.removeMember(teamId, account);
       });
-      service.tellTeam(teamId, [...store.memberAccounts(teamId), ...accounts]);
+      service.tellTeam(teamId, [...store.teams.memberAccounts(teamId), ...accounts]);
     },
 
     updateTeamMember(teamId, account, patch) {
       service.requireTeam(teamId);
-      if (!store.member(teamId, account)) throw new ImHubError('not a member');
+      if (!store.teams.member(teamId, account)) throw new ImHubError('not a member');
       store.transaction(() => {
         if (patch.type === 'owner') {
-          const previous = store.team(teamId, account)?.owner;
-          if (previous && previous !== account) store.updateMember(teamId, previous, { type: 'normal' });
-          store.setTeamOwner(teamId, account);
+          const previous = store.teams.team(teamId, account)?.owner;
+          if (previous && previous !== account)
+            store.teams.updateMember(teamId, previous, { type: 'normal' });
+          store.teams.setTeamOwner(teamId, account);
         }
-        store.updateMember(teamId, account, patch);
+        store.teams.updateMember(teamId, account, patch);
       });
-      service.tellTeam(teamId, store.memberAccounts(teamId));
+      service.tellTeam(teamId, store.teams.memberAccounts(teamId));
     },
 
     dismissTeam(teamId) {
       service.requireTeam(teamId);
-      const former = store.memberAccounts(teamId);
+      const former = store.teams.memberAccounts(teamId);
       store.transaction(() => {
-        store.dismissTeam(teamId);
-        for (const account of former) store.removeMember(teamId, account);
+        store.teams.dismissTeam(teamId);
+        for (const account of former) store.teams.removeMember(teamId, account);
       });
       service.tellTeam(teamId, former);
     },
 
     team(teamId, viewer) {
-      return store.team(teamId, viewer);
+      return store.teams.team(teamId, viewer);
     },
 
     takeUploadTicket(ticket) {

@@ -87,12 +87,12 @@ export class ImService {
    * when given, gets its answer instead of the message.
    */
   deliver(messageId: number, extraRecipients: string[] = [], except?: ImPeer): void {
-    const row = this.store.messageRowById(messageId);
+    const row = this.store.messages.messageRowById(messageId);
     if (!row) return;
     const parties =
       row.session_type === 'p2p'
         ? [...new Set([row.from_account, row.to_id])]
-        : [...new Set([...this.store.memberAccounts(row.to_id), ...extraRecipients, row.from_account])];
+        : [...new Set([...this.store.teams.memberAccounts(row.to_id), ...extraRecipients, row.from_account])];
     const counts = COUNTED.has(row.type);
     this.store.transaction(() => {
       for (const account of parties) {
@@ -102,7 +102,7 @@ export class ImService {
             : account === row.from_account
               ? row.to_id
               : row.from_account;
-        this.store.touchSession(
+        this.store.sessions.touchSession(
           account,
           row.session_type,
           sessionId,
@@ -112,9 +112,9 @@ export class ImService {
       }
     });
     for (const account of parties) {
-      const message = this.store.message(row.id, account);
+      const message = this.store.messages.message(row.id, account);
       if (!message) continue;
-      const session = this.store.session(account, row.session_type, message.sessionId);
+      const session = this.store.sessions.session(account, row.session_type, message.sessionId);
       this.tell(account, 'msg.received', { messages: [message] }, except);
       if (session) this.tell(account, 'session.changed', { sessions: [session] });
     }
@@ -130,11 +130,11 @@ export class ImService {
     attachment: Record<string, unknown> | null,
     extraRecipients: string[] = [],
   ): number {
-    if (!this.store.hasAccount(from)) throw new ImHubError(`unknown sender account`);
-    if (sessionType === 'p2p' && !this.store.hasAccount(to))
+    if (!this.store.accounts.hasAccount(from)) throw new ImHubError(`unknown sender account`);
+    if (sessionType === 'p2p' && !this.store.accounts.hasAccount(to))
       throw new ImHubError('unknown receiving account');
-    if (sessionType === 'team' && !this.store.hasTeam(to)) throw new ImHubError('unknown team');
-    const { id } = this.store.insertMessage({
+    if (sessionType === 'team' && !this.store.teams.hasTeam(to)) throw new ImHubError('unknown team');
+    const { id } = this.store.messages.insertMessage({
       uuid: randomUUID(),
       sessionType,
       from,
@@ -157,9 +157,9 @@ export class ImService {
   ): number {
     const attachment: Record<string, unknown> = { type: kind, targets };
     if (updatedFields) attachment.updatedFields = updatedFields;
-    if (!this.store.hasAccount(from)) throw new ImHubError('unknown operator account');
+    if (!this.store.accounts.hasAccount(from)) throw new ImHubError('unknown operator account');
     // A dismissed team still gets its last notification.
-    const { id } = this.store.insertMessage({
+    const { id } = this.store.messages.insertMessage({
       uuid: randomUUID(),
       sessionType: 'team',
       from,
@@ -176,27 +176,27 @@ export class ImService {
 
   /** Tells the account's clients and its friends about changed profiles. */
   tellProfile(account: string): void {
-    const user = this.store.user(account);
+    const user = this.store.accounts.user(account);
     if (!user) return;
-    const audience = new Set([account, ...this.store.friends(account).map((f) => f.userId)]);
+    const audience = new Set([account, ...this.store.friends.friends(account).map((f) => f.userId)]);
     for (const to of audience) this.tell(to, 'users.changed', { users: [user] });
   }
 
   tellFriend(owner: string, account: string): void {
-    const friend = this.store.friend(owner, account);
+    const friend = this.store.friends.friend(owner, account);
     if (friend) this.tell(owner, 'friends.changed', { friends: [friend] });
   }
 
   tellBlocked(owner: string): void {
-    this.tell(owner, 'black.changed', { blocked: this.store.blocked(owner) });
+    this.tell(owner, 'black.changed', { blocked: this.store.friends.blocked(owner) });
   }
 
   tellMuted(owner: string): void {
-    this.tell(owner, 'mute.changed', { muted: this.store.muted(owner) });
+    this.tell(owner, 'mute.changed', { muted: this.store.friends.muted(owner) });
   }
 
   tellNoticeUnread(account: string): void {
-    this.tell(account, 'notice.unread', { count: this.store.noticeUnread(account) });
+    this.tell(account, 'notice.unread', { count: this.store.notices.noticeUnread(account) });
   }
 
   // Teams
@@ -204,19 +204,19 @@ export class ImService {
   /** Tells each account how it now sees the team (a removed member sees it as no longer its own). */
   tellTeam(teamId: string, accounts: Iterable<string>): void {
     for (const account of new Set(accounts)) {
-      const team = this.store.team(teamId, account);
+      const team = this.store.teams.team(teamId, account);
       if (team) this.tell(account, 'teams.changed', { teams: [team] });
     }
   }
 
   requireTeam(teamId: string): void {
-    if (!this.store.hasTeam(teamId)) throw new ImHubError('unknown team');
+    if (!this.store.teams.hasTeam(teamId)) throw new ImHubError('unknown team');
   }
 
   /** Joins a member and tells everyone in the team, the new member included. */
   joinTeam(teamId: string, account: string, invitor: string): WireTeamMember | undefined {
-    this.store.addMember(teamId, account, 'normal', invitor);
-    this.tellTeam(teamId, this.store.memberAccounts(teamId));
-    return this.store.member(teamId, account);
+    this.store.teams.addMember(teamId, account, 'normal', invitor);
+    this.tellTeam(teamId, this.store.teams.memberAccounts(teamId));
+    return this.store.teams.member(teamId, account);
   }
 }

@@ -10,7 +10,7 @@ import {
   startImTestServer,
   status,
   type ImTestServer,
-} from './imTestHarness';
+} from '../test/imTestHarness';
 import type { ImCustomAttachment, ImMessage } from './types';
 
 let server: ImTestServer;

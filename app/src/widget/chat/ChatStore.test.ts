@@ -3,9 +3,9 @@ import { createMemorySecureStore } from '../../platform/secureStorage/memory';
 import { ChatPageId } from '../../utils/ChatPageId';
 import { SpUtil } from '../../utils/SpUtil';
 import { ChatStore, FIRST_ITEM_INDEX, type ChatStoreOptions } from './ChatStore';
-import { chatMessage, conversation, failed, fakeChatIm, resetFakeChatIm } from './fakeChatIm';
+import { chatMessage, conversation, failed, fakeChatIm, resetFakeChatIm } from '../../test/fakeChatIm';
 
-vi.mock('../../im', async (original) => (await import('./fakeChatIm')).mockedChatImModule(original));
+vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
 
 // The soft keyboard at the platform edge: tests show and hide it through `keyboard.show(…)`.
 const keyboard = vi.hoisted(() => {

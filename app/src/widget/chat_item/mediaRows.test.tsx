@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { ImMessageService, type ImMessage, type ImMessageAttachment } from '../../im';
 import { ProgressHud, ProgressHudHost } from '../../platform/hud';
 import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
-import { chatMessage, resetFakeChatIm } from '../chat/fakeChatIm';
+import { chatMessage, resetFakeChatIm } from '../../test/fakeChatIm';
 import { closeAllModalDialogs } from '../showModalDialog';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
 import { collectParams } from './collectMessage';
 
 vi.mock('../../im', async (original) => {
-  const module = await (await import('../chat/fakeChatIm')).mockedChatImModule(original);
+  const module = await (await import('../../test/fakeChatIm')).mockedChatImModule(original);
   const messages = module.ImMessageService as Record<string, unknown>;
   messages.transcribeVoice = vi.fn(async () => ({ code: 200, data: '你好', errorText: undefined }));
   return module;

@@ -10,11 +10,13 @@ import { installFakeTransport, type FakeTransport } from '../../../test/fakeTran
 import { SpUtil } from '../../../utils/SpUtil';
 import { closeAllModalDialogs } from '../../../widget/showModalDialog';
 import { ChatSettingPage } from './ChatSettingPage';
-import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from './fakeChatSideIm';
+import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
 import { ReportPage } from './ReportPage';
 import { REPORT_REASONS } from './ReportReasonSheet';
 
-vi.mock('../../../im', async (original) => (await import('./fakeChatSideIm')).mockedChatSideIm(original));
+vi.mock('../../../im', async (original) =>
+  (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
+);
 
 const { ImMessageService, ImUserService } = fakeChatSideIm;
 const PEER = 'lm10000002';

@@ -14,11 +14,19 @@ import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { closeAllModalDialogs } from '../../../widget/showModalDialog';
-import { fakeMessage, fakeMessageIm, fakeSession, fakeUser, resetFakeMessageIm } from './fakeMessageIm';
+import {
+  fakeMessage,
+  fakeMessageIm,
+  fakeSession,
+  fakeUser,
+  resetFakeMessageIm,
+} from '../../../test/fakeMessageIm';
 import { KICK_OUT_TEXT } from './MessageState';
 import { MessagePage } from './MessagePage';
 
-vi.mock('../../../im', async (original) => (await import('./fakeMessageIm')).mockedMessageIm(original));
+vi.mock('../../../im', async (original) =>
+  (await import('../../../test/fakeMessageIm')).mockedMessageIm(original),
+);
 
 const tone = vi.hoisted(() => ({ plays: 0 }));
 vi.mock('../../../platform/audio', () => ({

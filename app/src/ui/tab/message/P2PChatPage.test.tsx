@@ -7,17 +7,11 @@ import { createMemorySecureStore } from '../../../platform/secureStorage/memory'
 import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
-import {
-  chatMessage,
-  conversation,
-  fakeChatIm,
-  imUser,
-  resetFakeChatIm,
-} from '../../../widget/chat/fakeChatIm';
+import { chatMessage, conversation, fakeChatIm, imUser, resetFakeChatIm } from '../../../test/fakeChatIm';
 import { P2PChatPage } from './P2PChatPage';
 
 vi.mock('../../../im', async (original) =>
-  (await import('../../../widget/chat/fakeChatIm')).mockedChatImModule(original),
+  (await import('../../../test/fakeChatIm')).mockedChatImModule(original),
 );
 
 const OWN = 'lm10000001';

@@ -9,10 +9,12 @@ import { createMemorySecureStore } from '../../../platform/secureStorage/memory'
 import { failed, ok } from '../../../test/fakeIm';
 import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../../test/fakeTransport';
 import { SpUtil } from '../../../utils/SpUtil';
-import { fakeChatSideIm, fakeTeam, fakeUser, resetFakeChatSideIm } from './fakeChatSideIm';
+import { fakeChatSideIm, fakeTeam, fakeUser, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
 import { ReportPage } from './ReportPage';
 
-vi.mock('../../../im', async (original) => (await import('./fakeChatSideIm')).mockedChatSideIm(original));
+vi.mock('../../../im', async (original) =>
+  (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
+);
 
 const { ImUploadService, ImUserService, ImTeamService } = fakeChatSideIm;
 const REPORT = '/api/app/user/report';

@@ -4,11 +4,11 @@ import type { ImTeam } from '../../../../../im';
 import { ok } from '../../../../../test/fakeIm';
 import { ChatPageId } from '../../../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent } from '../../../../../utils/EventBusUtil';
-import { fakeMessageIm, resetFakeMessageIm } from '../../fakeMessageIm';
+import { fakeMessageIm, resetFakeMessageIm } from '../../../../../test/fakeMessageIm';
 import { GroupChatPage } from './GroupChatPage';
 
 vi.mock('../../../../../im', async (original) =>
-  (await import('../../fakeMessageIm')).mockedMessageIm(original),
+  (await import('../../../../../test/fakeMessageIm')).mockedMessageIm(original),
 );
 
 const team = (name: string, memberCount: number) => ({ id: 't1', name, memberCount }) as ImTeam;

@@ -1,7 +1,7 @@
 /**
  * The IM layer as the conversation list sees it, for its component tests: sessions, messages,
  * friends, teams and the sign-in status, driven by hand. Use it with
- *   vi.mock('../../../im', async (original) => (await import('./fakeMessageIm')).mockedMessageIm(original));
+ *   vi.mock('…/im', async (original) => (await import('…/test/fakeMessageIm')).mockedMessageIm(original));
  */
 import { vi } from 'vitest';
 import type {
@@ -15,8 +15,8 @@ import type {
   ImTeamMember,
   ImTokenProvider,
   ImUser,
-} from '../../../im';
-import { FakeStream, ok } from '../../../test/fakeIm';
+} from '../im';
+import { FakeStream, ok } from './fakeIm';
 
 export function fakeUser(account: string, overrides: Partial<ImUser> = {}): ImUser {
   return {

@@ -1,7 +1,7 @@
 /**
  * A fake of the IM layer's face for the chat's component tests: a conversation store of its own,
  * hand-driven streams and answers a test can change. Use with
- *   vi.mock('…/im', async (original) => (await import('…/fakeChatIm')).mockedChatImModule(original));
+ *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatIm')).mockedChatImModule(original));
  */
 import { vi } from 'vitest';
 import type {
@@ -14,7 +14,7 @@ import type {
   ImTeam,
   ImTeamMember,
   ImUser,
-} from '../../im';
+} from '../im';
 
 export class FakeStream<T> {
   private readonly listeners = new Set<(value: T) => void>();

@@ -13,10 +13,10 @@ import WebSocket from 'ws';
 import { createApp } from '../../../server/app';
 import { createDeps } from '../../../server/standIn';
 import type { StandInDeps } from '../../../server/types';
-import { adaptWebSocket, type ImSocket, type ImSocketFactory } from './ImConnection';
-import { ImSdk } from './ImSdk';
-import type { ImStream } from './ImStream';
-import type { ImAuthStatus } from './types';
+import { adaptWebSocket, type ImSocket, type ImSocketFactory } from '../im/ImConnection';
+import { ImSdk } from '../im/ImSdk';
+import type { ImStream } from '../im/ImStream';
+import type { ImAuthStatus } from '../im/types';
 
 export interface ImTestServer {
   /** the IM socket address */

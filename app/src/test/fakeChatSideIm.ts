@@ -1,11 +1,11 @@
 /**
  * A fake IM layer for the chat settings and report page tests: every call answers success with
  * empty data unless a test says otherwise. Use it with vi.mock of the im module:
- *   vi.mock('../../../im', async (original) => (await import('./fakeChatSideIm')).mockedChatSideIm(original));
+ *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatSideIm')).mockedChatSideIm(original));
  */
 import { vi } from 'vitest';
-import type { ImFileSource, ImFriend, ImResult, ImSession, ImSessionKey, ImTeam, ImUser } from '../../../im';
-import { ok } from '../../../test/fakeIm';
+import type { ImFileSource, ImFriend, ImResult, ImSession, ImSessionKey, ImTeam, ImUser } from '../im';
+import { ok } from './fakeIm';
 
 export function fakeUser(userId: string, nick: string): ImUser {
   return {
