@@ -290,19 +290,19 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     insertFriends(account, friends) {
-      if (!store.hasAccount(account)) throw new ImHubError('unknown account');
+      if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
       store.transaction(() => {
         for (const friend of friends) {
-          if (!store.hasAccount(friend.account))
-            store.ensureAccount(friend.account, { nickname: friend.nickname });
-          store.addFriend(account, friend.account);
-          store.addFriend(friend.account, account);
+          if (!store.accounts.hasAccount(friend.account))
+            store.accounts.ensureAccount(friend.account, { nickname: friend.nickname });
+          store.friends.addFriend(account, friend.account);
+          store.friends.addFriend(friend.account, account);
         }
       });
     },
 
     setFriendAlias(owner, account, alias) {
-      if (!store.setAlias(owner, account, alias)) throw new ImHubError('not friends');
+      if (!store.friends.setAlias(owner, account, alias)) throw new ImHubError('not friends');
       service.tellFriend(owner, account);
     },
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { setImSdkForTest, type ImSdk } from '../../../im';
-import { signedInClient, startImTestServer, type ImTestServer } from '../../../im/imTestHarness';
+import { signedInClient, startImTestServer, type ImTestServer } from '../../../test/imTestHarness';
 import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
 import { BlackListChange, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
