@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandIn } from '../server/standIn';
 import { chatBenchCases } from './chatBench';
+import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
 
 export interface BenchContext {
@@ -123,4 +124,5 @@ export const benchCases: BenchCase[] = [
   },
   ...chatBenchCases,
   ...conversationListBenchCases,
+  ...contactsBenchCases,
 ];
