@@ -5,9 +5,9 @@
  */
 import type { Browser, BrowserContext } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { signInDemoUser } from './signIn';
 
 const VIEWPORT = { width: 390, height: 844 };
-const PASSWORD = 'lumora123';
 // Each demo user below already has one friend, demo user 1.
 const SMALL = { mobile: '13800000002', friends: 50 };
 const LARGE = { mobile: '13800000003', friends: 5000 };
@@ -31,12 +31,7 @@ async function signedInContext(browser: Browser, url: string, mobile: string): P
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('tablist', { name: '底部导航' }).waitFor();
-  // The stored sign-in, written last, must have reached storage before the page goes.
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.loginIn') === 'true');
+  await signInDemoUser(page, mobile);
   await page.close();
   return context;
 }
@@ -64,8 +59,6 @@ const TAP_AND_WATCH = `(() => {
 /** One reload of the app and tap on the tab; answers the figure after checking the count. */
 async function openTab(context: BrowserContext, url: string, friends: number): Promise<number> {
   const page = await context.newPage();
-  // A page in the background gets no animation frames, and the figure waits for one.
-  await page.bringToFront();
   await page.addInitScript(TAP_AND_WATCH);
   await page.goto(url);
   const figure = await page.waitForFunction(

@@ -13,13 +13,8 @@ import {
 } from '../../../im';
 import { BlackListChange, ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
-import {
-  buildMailList,
-  friendEntriesOf,
-  friendEntryOf,
-  headerRows,
-  type MailListEntry,
-} from './mailListEntries';
+import type * as SortMailList from './sortMailList';
+import { footerRow, friendEntriesOf, friendEntryOf, headerRows, type MailListEntry } from './mailListEntries';
 
 /** What the screen draws. */
 export interface MailListSnapshot {
@@ -29,6 +24,8 @@ export interface MailListSnapshot {
   entries: readonly MailListEntry[];
   unreadNotices: number;
 }
+
+type Sorter = typeof SortMailList;
 
 /** The IM service answers at most this many profiles per request. */
 const PROFILE_BATCH = 500;
@@ -76,9 +73,11 @@ async function blockedOf(friends: readonly ImFriend[]): Promise<Set<string>> {
 export class MailListState {
   private snapshot: MailListSnapshot = {
     ownUser: emptyUser(),
-    entries: buildMailList([], 0),
+    entries: [...headerRows(0), footerRow(0)],
     unreadNotices: 0,
   };
+  /** The order of the list, loaded when the tab starts (its pinyin tables are large). */
+  private sorter: Promise<Sorter> | undefined;
   private readonly listeners = new Set<() => void>();
   /** The friend entries in the order they were added; the list is rebuilt from them. */
   private friends: MailListEntry[] = [];
@@ -101,6 +100,7 @@ export class MailListState {
   start(): () => void {
     this.generation++;
     this.isRunning = true;
+    this.sorter ??= import('./sortMailList');
     const bus = EventBusUtil.getInstance();
     void this.initSpUtil();
     this.stops.push(
@@ -144,8 +144,14 @@ export class MailListState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Rebuilds the list around the friend entries held now (`_handleList`). */
-  private handleList(): void {
+  /**
+   * Rebuilds the list around the friend entries held then (`_handleList`). Rebuilds run in the
+   * order they were asked for, once the order of the list has loaded.
+   */
+  private async handleList(): Promise<void> {
+    const generation = this.generation;
+    const { buildMailList } = await (this.sorter ??= import('./sortMailList'));
+    if (!this.isCurrent(generation)) return;
     this.publish({
       entries: buildMailList(this.friends, this.unreadNotices),
       unreadNotices: this.unreadNotices,
@@ -190,7 +196,7 @@ export class MailListState {
     const friends = await ImUserService.listFriends();
     if (!this.isCurrent(generation)) return;
     if (isImSuccess(friends) && friends.data) await this.getRealFriend(friends.data, generation);
-    if (this.isCurrent(generation)) this.handleList();
+    if (this.isCurrent(generation)) await this.handleList();
   }
 
   /**
@@ -225,19 +231,19 @@ export class MailListState {
     const generation = this.generation;
     this.dropFriends(records.map((friend) => friend.userId));
     await this.getRealFriend(records, generation);
-    if (this.isCurrent(generation)) this.handleList();
+    if (this.isCurrent(generation)) await this.handleList();
   }
 
   private onFriendsDeleted(accounts: readonly string[]): void {
     this.dropFriends(accounts);
-    this.handleList();
+    void this.handleList();
   }
 
   private async onBlackListChange({ account, added }: BlackListChange): Promise<void> {
     const generation = this.generation;
     this.dropFriends([account]);
     if (added) {
-      this.handleList();
+      await this.handleList();
       return;
     }
     const startedAt = this.sequence;
@@ -247,7 +253,7 @@ export class MailListState {
     if (friend.data && profile?.data && (this.changedAt.get(account) ?? 0) <= startedAt) {
       this.friends = [...this.friends, friendEntryOf(friend.data, profile.data)];
     }
-    this.handleList();
+    await this.handleList();
   }
 
   /** The badge of "新的朋友" and of the tab; only the header rows change. */

@@ -1,5 +1,6 @@
 import type { ImFriend, ImUser } from '../../../im';
-import { buildMailList, friendEntriesOf, friendEntryOf, mailListTagOf } from './mailListEntries';
+import { friendEntriesOf, friendEntryOf } from './mailListEntries';
+import { buildMailList, mailListTagOf } from './sortMailList';
 
 const profile = (userId: string, nick: string | null, signature: string | null = null): ImUser => ({
   userId,

@@ -1,11 +1,9 @@
 /**
- * The entries of the contact list and the rules that order them: the three header rows, the friends
- * by section ("☆" star friends, "A" to "Z" by the pinyin of their name, "#" the rest) and the footer
- * that counts them.
+ * The entries of the contact list: the three header rows, the friends and the footer that counts
+ * them (their order is in sortMailList.ts).
  */
 import { DEFAULT_SIGN, FriendBean, STAR_MARK } from '../../../bean/FriendBean';
 import type { ImFriend, ImUser } from '../../../im';
-import { indexTagOf, OTHER, STAR } from '../../../utils/sortContacts';
 
 /** The fixed rows above the friends; each opens its own page. */
 export type MailListHeader = 'newFriend' | 'myGroup' | 'blackList';
@@ -63,38 +61,6 @@ export function friendEntryOf(friend: ImFriend, profile: ImUser | undefined): Ma
     header: null,
     avatar: profile?.avatar ?? null,
   };
-}
-
-/** A friend's section: "☆" for a star friend, else by its alias, or its nick when it has none. */
-export function mailListTagOf(entry: MailListEntry): string {
-  if (entry.star_friend === 1) return STAR;
-  return indexTagOf(entry.alias || entry.nick || '');
-}
-
-/** "☆" first, then "A" to "Z", then "#". */
-function tagRank(tag: string): number {
-  if (tag === STAR) return 0;
-  if (tag === OTHER) return 27;
-  return tag.charCodeAt(0) - 64;
-}
-
-/**
- * The friends in display order, each tagged, the first of each section marked to show its header.
- * Only sections are ordered: friends that share one keep the order they are given in.
- */
-export function sortMailList(friends: readonly MailListEntry[]): MailListEntry[] {
-  const tagged = friends.map((entry) => ({ entry, tag: mailListTagOf(entry) }));
-  tagged.sort((a, b) => tagRank(a.tag) - tagRank(b.tag));
-  return tagged.map(({ entry, tag }, index) => ({
-    ...entry,
-    tag,
-    isShowSuspension: index === 0 || tagged[index - 1].tag !== tag,
-  }));
-}
-
-/** The whole list as drawn: the header rows, the friends in order, the footer with their count. */
-export function buildMailList(friends: readonly MailListEntry[], unreadNotices: number): MailListEntry[] {
-  return [...headerRows(unreadNotices), ...sortMailList(friends), footerRow(friends.length)];
 }
 
 /** The entries of the friends not on the black list, in the given order. */
