@@ -8,6 +8,7 @@ import { vi } from 'vitest';
 import type {
   ImAuthEvent,
   ImClientOptions,
+  ImFriend,
   ImLoginInfo,
   ImResult,
   ImSession,
@@ -86,6 +87,10 @@ function createFakeIm() {
     },
     ImUserService: {
       userProfile: vi.fn(async (account: string): Promise<ImResult<ImUser | undefined>> => ok(user(account))),
+      fetchUserProfiles: vi.fn(async (accounts: string[]): Promise<ImResult<ImUser[]>> =>
+        ok(accounts.map(user)),
+      ),
+      friendsChanged: new FakeStream<ImFriend[]>(),
     },
   };
 }
