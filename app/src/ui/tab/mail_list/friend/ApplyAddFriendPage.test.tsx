@@ -34,7 +34,7 @@ afterEach(() => {
 const sent = () => transport.sentTo('/imUser/add').map((r) => new URL(r.url).searchParams);
 
 describe('ApplyAddFriendPage', () => {
-  it('sends whatever the field holds, punctuation included, as the request message, once for a double tap', async () => {
+  it('sends whatever the field holds, punctuation included, as the request message', async () => {
     transport.on('/imUser/add', { body: { errorCode: 0, errorStr: '' } });
     render(<ApplyAddFriendPage userId="lm10000003" nick="王雨桐" />);
     const field = screen.getByRole('textbox', { name: '发送添加朋友申请' });
@@ -42,13 +42,24 @@ describe('ApplyAddFriendPage', () => {
 
     await userEvent.clear(field);
     await userEvent.type(field, '你好 a&b=c?#%20+');
-    await userEvent.dblClick(screen.getByRole('button', { name: '添加' }));
+    await userEvent.click(screen.getByRole('button', { name: '添加' }));
     await waitFor(() =>
       expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '好友请求发送成功' }),
     );
     const [query] = sent();
     expect(sent()).toHaveLength(1);
     expect(Object.fromEntries(query)).toEqual({ faccid: 'lm10000003', msg: '你好 a&b=c?#%20+', type: '2' });
+  });
+
+  it('sends one request while one is under way', async () => {
+    transport.on('/imUser/add', 'hang');
+    render(<ApplyAddFriendPage userId="lm10000003" nick="王雨桐" />);
+    const field = screen.getByRole('textbox', { name: '发送添加朋友申请' });
+    await waitFor(() => expect(field).toHaveValue('我是用户lm10000002'));
+    await userEvent.dblClick(screen.getByRole('button', { name: '添加' }));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: '添加' }));
+    expect(sent()).toHaveLength(1);
   });
 
   it('sends an emptied field as an empty message', async () => {
