@@ -12,6 +12,7 @@ import { createUser, findUserByMobile, UserTakenError } from './db/users';
 import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
+import { registerMoneyControl } from './control/money';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 
@@ -245,6 +246,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
     }),
   );
 
+  registerMoneyControl(app, deps);
   registerContactsControl(app, deps);
 }
 
