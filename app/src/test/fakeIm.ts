@@ -99,6 +99,10 @@ function createFakeIm() {
         ok(accounts.map(user)),
       ),
       friendsChanged: new FakeStream<ImFriend[]>(),
+      friendsDeleted: new FakeStream<string[]>(),
+      listFriends: vi.fn(async (): Promise<ImResult<ImFriend[]>> => ok([])),
+      findFriend: vi.fn(async (_account: string): Promise<ImResult<ImFriend | undefined>> => ok(undefined)),
+      isBlocked: vi.fn(async (_account: string): Promise<ImResult<boolean>> => ok(false)),
     },
   };
 }

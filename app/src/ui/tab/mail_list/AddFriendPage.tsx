@@ -5,14 +5,21 @@ import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { shareSheet } from '../../../platform/share';
 import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
-import { MyQrPage } from '../mine/MyQrPage';
-import { openScanResult } from '../message/startScan';
-import { SearchFriendPage } from './SearchFriendPage';
 import './AddFriendPage.css';
 
 /** The text "邀请好友" shares: the invitation and the download address (the site). */
 export function invitationText(siteUrl: string): string {
   return `嗨，我正在使用Lumora。快来和我一起试试吧，下载地址：${siteUrl}`;
+}
+
+async function openSearch(): Promise<void> {
+  const { SearchFriendPage } = await import('./SearchFriendPage');
+  void AppNavigator.push(pageRoute(() => <SearchFriendPage />, { name: 'SearchFriendPage' }));
+}
+
+async function openMyQr(): Promise<void> {
+  const { MyQrPage } = await import('../mine/MyQrPage');
+  void AppNavigator.push(pageRoute(() => <MyQrPage />, { name: 'MyQrPage' }));
 }
 
 /**
@@ -25,7 +32,9 @@ export function AddFriendPage() {
 
   useEffect(() => {
     void SpUtil.getInstance();
-    const stop = scanner.results.listen((text) => void openScanResult(text));
+    const stop = scanner.results.listen((text) => {
+      void import('../message/startScan').then(({ openScanResult }) => openScanResult(text));
+    });
     return () => {
       stop();
       scanner.release();
@@ -45,23 +54,13 @@ export function AddFriendPage() {
       <PageHeader title="添加好友" />
       <div className="add-friend-scroll">
         <div className="add-friend-search-band">
-          <button
-            type="button"
-            className="add-friend-search"
-            onClick={() =>
-              void AppNavigator.push(pageRoute(() => <SearchFriendPage />, { name: 'SearchFriendPage' }))
-            }
-          >
+          <button type="button" className="add-friend-search" onClick={() => void openSearch()}>
             <img src="/assets/images/search_icon.png" alt="" />
             <span>Mora号/手机号</span>
           </button>
         </div>
         <div className="add-friend-ways">
-          <button
-            type="button"
-            className="add-friend-way"
-            onClick={() => void AppNavigator.push(pageRoute(() => <MyQrPage />, { name: 'MyQrPage' }))}
-          >
+          <button type="button" className="add-friend-way" onClick={() => void openMyQr()}>
             <img src="/assets/images/my_qrcode.png" alt="" />
             <span className="add-friend-way-title">我的二维码</span>
             <span className="add-friend-way-hint">扫一扫，加我为好友</span>

@@ -14,9 +14,8 @@ import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navi
 import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
 import { TipDialog } from '../../../widget/TipDialog';
-import { P2PChatPage } from '../message/P2PChatPage';
 import { ACCEPTED_TEXT } from './noticeAction';
-import { replacePage } from './replacePage';
+import { replaceWithChat } from './replacePage';
 import { SystemMsgItem } from './SystemMsgItem';
 import './NewFriendListPage.css';
 
@@ -100,10 +99,7 @@ export function NewFriendListPage() {
     if (!isImSuccess(message) || !message.data) return;
     const sent = await ImMessageService.submitMessage(message.data);
     if (!isImSuccess(sent) || !isOpen.current) return;
-    replacePage(
-      route,
-      pageRoute(() => <P2PChatPage sessionId={account} />, { name: 'P2PChatPage' }),
-    );
+    await replaceWithChat(route, account);
   }
 
   async function acceptFriend(notice: ImSystemNotice): Promise<void> {

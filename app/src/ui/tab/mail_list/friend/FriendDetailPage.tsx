@@ -8,8 +8,7 @@ import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
-import { P2PChatPage } from '../../message/P2PChatPage';
-import { replacePage } from '../replacePage';
+import { replaceWithChat } from '../replacePage';
 import { ApplyAddFriendPage } from './ApplyAddFriendPage';
 import { FriendSetPage } from './FriendSetPage';
 import './FriendDetailPage.css';
@@ -96,10 +95,7 @@ export function FriendDetailPage({ userId, starFriend, alias, type, zdNo }: Frie
   }, [userId]);
 
   function sendMessage(): void {
-    replacePage(
-      route,
-      pageRoute(() => <P2PChatPage sessionId={userId} />, { name: 'P2PChatPage' }),
-    );
+    void replaceWithChat(route, userId);
   }
 
   async function addToContacts(): Promise<void> {
