@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { signInDemoUser } from './signIn';
+import { control } from './control';
 
 const VIEWPORT = { width: 390, height: 844 };
 // Each demo user below already has one friend, demo user 1.
@@ -15,16 +16,6 @@ const GOAL_RATIO = 3;
 
 const SMALL_FIGURE = 'tab to first rows, 50 friends';
 const LARGE_FIGURE = 'tab to first rows, 5,000 friends';
-
-async function control<T>(url: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** A context signed in once as the user; later pages of it start signed in. */
 async function signedInContext(browser: Browser, url: string, mobile: string): Promise<BrowserContext> {

@@ -40,19 +40,26 @@ export function AccentTabHeader({ user, heading, onOpenMe, children, action }: A
   );
 }
 
+/** A white strip 140 design units high with a rounded search box that reacts only to a tap. */
+export function SearchBand({ text, onTap, className }: { text: string; onTap(): void; className?: string }) {
+  return (
+    <div className={className ? `tab-search-band ${className}` : 'tab-search-band'}>
+      <button type="button" className="tab-search-box" onClick={onTap}>
+        <img src="/assets/images/search_icon.png" alt="" />
+        <span>{text}</span>
+      </button>
+    </div>
+  );
+}
+
 /**
- * The panel under the accent band, from 199 design units down: a white strip with the search box
- * (a tap is all it takes) over the tab's list.
+ * The panel under the accent band, from 199 design units down: the search strip over the tab's
+ * list, both with rounded top corners.
  */
 export function TabSearchPanel({ onSearch, children }: { onSearch(): void; children: ReactNode }) {
   return (
     <div className="tab-search-panel">
-      <div className="tab-search-band">
-        <button type="button" className="tab-search-box" onClick={onSearch}>
-          <img src="/assets/images/search_icon.png" alt="" />
-          <span>搜索</span>
-        </button>
-      </div>
+      <SearchBand text="搜索" onTap={onSearch} className="tab-search-band--rounded" />
       {children}
     </div>
   );

@@ -4,6 +4,7 @@ import { createCodeScanner, type CodeScanner } from '../../../platform/codeScann
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { shareSheet } from '../../../platform/share';
 import { SpUtil } from '../../../utils/SpUtil';
+import { SearchBand } from '../../../widget/AccentTabHeader';
 import { PageHeader } from '../../../widget/PageHeader';
 import './AddFriendPage.css';
 
@@ -53,12 +54,7 @@ export function AddFriendPage() {
     <div className="add-friend-page">
       <PageHeader title="添加好友" />
       <div className="add-friend-scroll">
-        <div className="add-friend-search-band">
-          <button type="button" className="add-friend-search" onClick={() => void openSearch()}>
-            <img src="/assets/images/search_icon.png" alt="" />
-            <span>Mora号/手机号</span>
-          </button>
-        </div>
+        <SearchBand text="Mora号/手机号" onTap={() => void openSearch()} className="add-friend-search-band" />
         <div className="add-friend-ways">
           <button type="button" className="add-friend-way" onClick={() => void openMyQr()}>
             <img src="/assets/images/my_qrcode.png" alt="" />
