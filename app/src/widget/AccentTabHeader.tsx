@@ -14,6 +14,8 @@ export interface AccentTabHeaderProps {
   children: ReactNode;
   /** the button at the right end */
   action: ReactNode;
+  /** a class of the tab's own beside the band's */
+  className?: string;
 }
 
 /**
@@ -21,13 +23,20 @@ export interface AccentTabHeaderProps {
  * the me page; the stock picture by gender when there is none or it cannot be loaded), the tab's own
  * middle part and its action at the right.
  */
-export function AccentTabHeader({ user, heading, onOpenMe, children, action }: AccentTabHeaderProps) {
+export function AccentTabHeader({
+  user,
+  heading,
+  onOpenMe,
+  children,
+  action,
+  className,
+}: AccentTabHeaderProps) {
   const [brokenAvatar, setBrokenAvatar] = useState<string | null>(null);
   const fallback = user.gender === 'female' ? WOMAN_AVATAR : MAN_AVATAR;
   const avatar = user.avatar && user.avatar !== brokenAvatar ? user.avatar : fallback;
 
   return (
-    <header className="accent-tab-header">
+    <header className={className ? `accent-tab-header ${className}` : 'accent-tab-header'}>
       <h2 className="accent-tab-header-heading">{heading}</h2>
       <div className="accent-tab-header-bar">
         <button type="button" className="accent-tab-header-avatar" aria-label="我的" onClick={onOpenMe}>

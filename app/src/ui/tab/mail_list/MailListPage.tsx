@@ -109,6 +109,7 @@ export function MailListPage() {
       <AccentTabHeader
         user={ownUser}
         heading="通讯录"
+        className="mail-list-header"
         onOpenMe={openMe}
         action={
           <button

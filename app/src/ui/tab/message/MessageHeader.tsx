@@ -13,6 +13,7 @@ export function MessageHeader({ user, onOpenMe, onOpenMenu }: MessageHeaderProps
     <AccentTabHeader
       user={user}
       heading="消息"
+      className="message-header"
       onOpenMe={onOpenMe}
       action={
         <button type="button" className="message-header-add" aria-label="添加" onClick={onOpenMenu}>
