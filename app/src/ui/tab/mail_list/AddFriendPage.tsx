@@ -5,7 +5,7 @@ import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { shareSheet } from '../../../platform/share';
 import { SpUtil } from '../../../utils/SpUtil';
 import { SearchBand } from '../../../widget/AccentTabHeader';
-import { PageHeader } from '../../../widget/PageHeader';
+import { PageHeader, scannerHeader } from '../../../widget/PageHeader';
 import './AddFriendPage.css';
 
 /** The text "邀请好友" shares: the invitation and the download address (the site). */
@@ -29,7 +29,7 @@ async function openMyQr(): Promise<void> {
  */
 export function AddFriendPage() {
   // One scanner for the page's life: several scans in a row use it, and it is released on close.
-  const [scanner] = useState<CodeScanner>(() => createCodeScanner());
+  const [scanner] = useState<CodeScanner>(() => createCodeScanner({ header: scannerHeader }));
 
   useEffect(() => {
     void SpUtil.getInstance();
