@@ -14,6 +14,7 @@ import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
 
@@ -39,6 +40,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerContactsRoutes(app, deps);
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
 

@@ -14,6 +14,7 @@ import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './con
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import type { StandInDeps } from './types';
+import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
@@ -247,6 +248,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
 }
 
