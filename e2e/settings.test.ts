@@ -2,8 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, openApp } from './appSignIn';
 import { test, expect, type Control } from './fixtures';
 
-const A = { mobile: '13800000001', yfCode: 'lm10000001' };
-const B = { mobile: '13800000002', yfCode: 'lm10000002' };
+const A = { mobile: '13800000001' };
 
 // Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
 const openContexts: BrowserContext[] = [];
@@ -168,37 +167,40 @@ test.describe('the settings', () => {
     expect(tokenRequests).toEqual([]);
   });
 
-  test('"允许通过手机号搜索我" off hides the user from a search by mobile number', async ({
+  test('"允许通过手机号搜索我" off makes the user unfindable by mobile number from another account', async ({
     browser,
     baseURL,
-    control,
     standIn,
   }) => {
-    const { token } = (await control.post('token', { mobile: B.mobile })) as { token: string };
-    const searchA = async () => {
-      const answer = await fetch(`${baseURL}/api/app/user/getUsrByMoBile?mobile=${A.mobile}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      return (await answer.json()) as { errorCode: number; results?: { yfCode?: string } | null };
+    // Demo users 2 and 3 are no friends of each other.
+    const hider = { mobile: '13800000002', yfCode: 'lm10000002', zdNo: '88000002' };
+    const seeker = await openSignedIn(browser, baseURL, '13800000003');
+    const searchHider = async () => {
+      await seeker.page.getByPlaceholder('Mora号/手机号').fill(hider.mobile);
+      await seeker.page.getByRole('button', { name: new RegExp(`^搜索：\\s*${hider.mobile}$`) }).click();
     };
-    expect(await searchA()).toMatchObject({ errorCode: 0, results: { yfCode: A.yfCode } });
+    await seeker.page.getByRole('tab', { name: /通讯录/ }).click();
+    await seeker.page.getByRole('button', { name: '添加好友' }).click();
+    await seeker.page.getByRole('button', { name: 'Mora号/手机号' }).click();
+    await searchHider();
+    await expect(seeker.page.getByText(`Mora号：${hider.zdNo}`)).toBeVisible();
+    await seeker.page.getByRole('button', { name: '返回' }).last().click();
 
-    const { page } = await openSignedIn(browser, baseURL, A.mobile);
+    const { page } = await openSignedIn(browser, baseURL, hider.mobile);
     await openSecurity(page);
     const mobileSwitch = page.getByRole('switch', { name: '允许通过手机号搜索我' });
     await expect(mobileSwitch).toBeChecked();
-    await expect(row(page, 'Mora号')).toContainText('88000001');
-    await expect(row(page, '手机号')).toContainText(A.mobile);
+    await expect(row(page, 'Mora号')).toContainText(hider.zdNo);
+    await expect(row(page, '手机号')).toContainText(hider.mobile);
     await shot(page, 'safe-page');
 
     await mobileSwitch.click();
     await expect(mobileSwitch).not.toBeChecked();
-    expect(standIn.deps.im.profile(A.yfCode)?.extension).toBe(
+    expect(standIn.deps.im.profile(hider.yfCode)?.extension).toBe(
       '{"allowAddMe":true,"allowMobileSearchMe":false,"allowZdNoSearchMe":true}',
     );
-    const hidden = await searchA();
-    expect(hidden.errorCode).toBe(0);
-    expect(hidden.results ?? null).toBeNull();
+    await searchHider();
+    await expect(seeker.page.getByText('该用户不存在')).toBeVisible();
 
     // The switch shows what the IM service keeps, the next time the page opens.
     await page.reload();

@@ -3,18 +3,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
+import {
+  ALL_ALLOWED,
+  readPrivacySwitches,
+  writePrivacySwitches,
+  type PrivacySwitches,
+} from '../../../../utils/privacySwitches';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SetUserAccountPage } from '../persion/SetUserAccountPage';
 import { CancelAccountPage } from './CancelAccountPage';
 import { ChangeLoginPswPage } from './ChangeLoginPswPage';
 import { DeviceManagerPage } from './DeviceManagerPage';
-import {
-  ALL_ALLOWED,
-  readPrivacySwitches,
-  writePrivacySwitches,
-  type PrivacySwitches,
-} from './privacyExtension';
 import { SettingRow } from './SettingRow';
 import './SettingRow.css';
 import './SafePage.css';
