@@ -16,8 +16,11 @@ async function openSignedIn(browser: Browser, baseURL: string | undefined, mobil
   return app;
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+/** A screenshot of the page once no toast covers it. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.lumora-hud-layer--toast')).toHaveCount(0);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
 

@@ -117,9 +117,9 @@ export function SafePage() {
   }
 
   return (
-    <div className="safe-page">
+    <div className="setting-frame">
       <PageHeader title="账号与安全" />
-      <div className="safe-page-body">
+      <div className="setting-frame-body">
         {SWITCH_ROWS.map(({ key, label, caption }) => (
           <div key={key}>
             <div className="safe-page-switch-row">
@@ -150,7 +150,7 @@ export function SafePage() {
         </div>
         <button
           type="button"
-          className="safe-page-cancel"
+          className="setting-red-bar"
           onClick={() => void push('CancelAccountPage', () => <CancelAccountPage />)}
         >
           注销账户

@@ -14,7 +14,6 @@ import { getPrintSize } from './getPrintSize';
 import { SafePage } from './SafePage';
 import { SettingRow } from './SettingRow';
 import './SettingRow.css';
-import './SettingPage.css';
 
 /** Cache size in bytes (0 until measured) and the message-tone switch (on until the store has opened). */
 export interface SettingPageState {
@@ -85,9 +84,9 @@ export function SettingPage() {
   }
 
   return (
-    <div className="setting-page">
+    <div className="setting-frame">
       <PageHeader title="设置" />
-      <div className="setting-page-body">
+      <div className="setting-frame-body">
         <div className="setting-group">
           <SettingRow
             label="个人资料"
@@ -104,7 +103,7 @@ export function SettingPage() {
           <SettingRow label="关于Lumora" onTap={() => push('AboutUsPage', () => <AboutUsPage />)} />
           <SettingRow label="帮助与反馈" onTap={() => push('HelpPage', () => <HelpPage />)} />
         </div>
-        <button type="button" className="setting-page-sign-out" onClick={() => void loginOut()}>
+        <button type="button" className="setting-red-bar" onClick={() => void loginOut()}>
           退出登录
         </button>
       </div>
