@@ -175,6 +175,25 @@ function send(ctx: ImRequestContext, args: Args): unknown {
   return { message: store.messages.message(id, me) };
 }
 
+/** Deletes a message for the signed-in user only; the conversation's last message follows. */
+function deleteMessage(ctx: ImRequestContext, args: Args): unknown {
+  const { service } = ctx;
+  const { store } = service;
+  const me = ctx.peer.account;
+  const row = store.messages.messageRowById(args.int('serverId', 1));
+  const isParty =
+    row !== undefined &&
+    (row.session_type === 'p2p'
+      ? row.from_account === me || row.to_id === me
+      : store.teams.member(row.to_id, me) !== undefined ||
+        store.sessions.session(me, 'team', row.to_id) !== undefined);
+  if (!row || !isParty) throw notFound('message');
+  store.messages.deleteFor(me, row.id);
+  const sessionId = row.session_type === 'team' || row.from_account === me ? row.to_id : row.from_account;
+  service.tellSession(me, row.session_type, sessionId);
+  return {};
+}
+
 function readReceipt(ctx: ImRequestContext, args: Args): unknown {
   const { service } = ctx;
   const { store } = service;
@@ -231,6 +250,8 @@ export const imHandlers: Record<string, Handler> = {
     };
   },
 
+  'msg.delete': deleteMessage,
+
   'msg.receipt': readReceipt,
   'msg.teamReceipt': teamReceipt,
 
@@ -281,6 +302,7 @@ export const imHandlers: Record<string, Handler> = {
   'session.clearHistory': (ctx, args) => {
     const { sessionId, sessionType } = sessionKey(args);
     ctx.service.store.sessions.clearHistory(ctx.peer.account, sessionType, sessionId);
+    ctx.service.tellSession(ctx.peer.account, sessionType, sessionId);
     return {};
   },
 

@@ -182,6 +182,13 @@ export class ImService {
     for (const to of audience) this.tell(to, 'users.changed', { users: [user] });
   }
 
+  /** Tells the owner's clients how a conversation on their list now looks. */
+  tellSession(owner: string, type: WireSessionType, sessionId: string): void {
+    const session = this.store.sessions.session(owner, type, sessionId);
+    if (session && !this.store.sessions.isRemoved(owner, type, sessionId))
+      this.tell(owner, 'session.changed', { sessions: [session] });
+  }
+
   tellFriend(owner: string, account: string): void {
     const friend = this.store.friends.friend(owner, account);
     if (friend) this.tell(owner, 'friends.changed', { friends: [friend] });

@@ -186,6 +186,19 @@ describe('one-to-one messages', () => {
     expect(fromServer.data?.map((m) => m.content)).toEqual(['one', 'two']);
   });
 
+  it('a first load of a conversation this device holds none of falls back to the service’s history', async () => {
+    const a = account('a');
+    server.deps.im.ensureAccount(a, { nickname: a });
+    // One more conversation than the sync brings: the oldest is not on the device.
+    const [oldest] = server.deps.im.insertSessions(a, 101, `${a}-peer`);
+    const alice = await client(a);
+    expect((await alice.messages.listSessions()).data?.map((s) => s.sessionId)).not.toContain(oldest);
+
+    const recent = await alice.messages.recentMessages(oldest, 'p2p', 20);
+
+    expect(recent.data?.map((m) => m.content)).toEqual(['消息1']);
+  });
+
   it('a message deleted on this device stays deleted after the connection re-syncs', async () => {
     const a = account('a');
     const b = account('b');

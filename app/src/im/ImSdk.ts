@@ -15,7 +15,7 @@ import { ImDecode } from './ImDecode';
 import { ImLocalStore } from './ImLocalStore';
 import { ImCode, imFail, imOk, type ImResult } from './ImResult';
 import { createMessageFactory } from './createMessageFactory';
-import { createMessageService } from './createMessageService';
+import { createMessageService, sendUnconfirmedDeletions } from './createMessageService';
 import { createNoticeService } from './createNoticeService';
 import { createTeamService } from './createTeamService';
 import { createUploadService } from './createUploadService';
@@ -317,6 +317,9 @@ export class ImSdk implements ImCore {
           this.streams.sessionsChanged.emit(changes.changedSessions.map(copySession));
         if (isResync && changes.newMessages.length > 0)
           this.streams.messagesReceived.emit(changes.newMessages.map(copyMessage));
+        // A send that timed out although the service took it is settled by the sync's copy.
+        for (const message of changes.settled) this.streams.messageStatusChanged.emit(copyMessage(message));
+        sendUnconfirmedDeletions(this);
         this.settleSignIn(imOk(undefined));
         return;
       }
@@ -514,7 +517,9 @@ export class ImSdk implements ImCore {
       case 'session.removed': {
         const session = ImDecode.session(ImDecode.field(data, 'session'));
         if (!session) return;
+        // Deleting a conversation clears its history for the account, on every device.
         store.removeSession(session);
+        store.clearMessages(session);
         streams.sessionRemoved.emit(copySession(session));
         return;
       }

@@ -36,6 +36,18 @@ function withLocalFiles(sent: ImMessage, local: ImMessage): ImMessage {
   return sent;
 }
 
+/** Tells the service of a deletion; one that did not reach it stays for the next sync. */
+async function sendDeletion(core: ImCore, serverId: number): Promise<void> {
+  const answer = await core.request('msg.delete', { serverId });
+  if (answer.code !== ImCode.disconnected && answer.code !== ImCode.timeout)
+    core.store.deletions.confirm(serverId);
+}
+
+/** Sends the deletions the service has not confirmed (after a sync, once connected again). */
+export function sendUnconfirmedDeletions(core: ImCore): void {
+  for (const serverId of core.store.deletions.unconfirmedMessages()) void sendDeletion(core, serverId);
+}
+
 export function createMessageService(core: ImCore): ImMessageServiceApi {
   const { store, streams } = core;
 
@@ -99,6 +111,28 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     return imOk(copyMessage(result));
   }
 
+  /** The latest messages here; a conversation this device holds none of asks the service's history. */
+  async function recentMessages(
+    sessionId: string,
+    sessionType: ImSessionType,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    const key = { sessionId, sessionType };
+    const count = Math.max(0, limit);
+    if (count > 0 && store.recentMessages(key, 1).length === 0 && core.isReady) {
+      const answer = await core.request('msg.history', {
+        sessionId,
+        sessionType,
+        limit: Math.min(100, count),
+      });
+      const fetched = resultOf(answer, (data) =>
+        ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message),
+      );
+      for (const message of fetched.data ?? []) if (!store.findMessage(message)) store.putMessage(message);
+    }
+    return imOk(store.recentMessages(key, count).map(copyMessage));
+  }
+
   return {
     listSessions: async (limit = 100) => {
       const sessions = [...store.sessions.values()]
@@ -145,8 +179,11 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
         sessionId: key.sessionId,
         sessionType: key.sessionType,
       });
-      // A conversation the service no longer has is gone here too.
-      if (answer.code === ImCode.ok || answer.code === ImCode.notFound) store.removeSession(key);
+      // A conversation the service no longer has is gone here too; its messages go with it.
+      if (answer.code === ImCode.ok || answer.code === ImCode.notFound) {
+        store.removeSession(key);
+        store.clearMessages(key);
+      }
       return answer.code === ImCode.notFound ? imOk(undefined) : doneOf(answer);
     },
 
@@ -155,11 +192,13 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
       return imOk(undefined);
     },
 
-    clearRemoteHistory: async (sessionId: string, sessionType: ImSessionType = 'p2p') =>
-      doneOf(await core.request('session.clearHistory', { sessionId, sessionType })),
+    clearRemoteHistory: async (sessionId: string, sessionType: ImSessionType = 'p2p') => {
+      const answer = await core.request('session.clearHistory', { sessionId, sessionType });
+      if (answer.code === ImCode.ok) store.clearMessages({ sessionId, sessionType });
+      return doneOf(answer);
+    },
 
-    recentMessages: async (sessionId, sessionType, limit) =>
-      imOk(store.recentMessages({ sessionId, sessionType }, Math.max(0, limit)).map(copyMessage)),
+    recentMessages,
 
     saveMessage: async (message) => {
       store.putMessage(copyMessage(message));
@@ -168,6 +207,7 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
 
     deleteMessage: async (message) => {
       store.removeMessage(message);
+      if (message.serverId !== null) await sendDeletion(core, message.serverId);
       return imOk(undefined);
     },
 
