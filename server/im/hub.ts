@@ -206,6 +206,13 @@ export function createImHub(deps: ImHubDeps): ImHub {
       store.insertHistory(from, to, count, text);
     },
 
+    insertConversation(a, b, messages) {
+      if (!store.accounts.hasAccount(a) || !store.accounts.hasAccount(b))
+        throw new ImHubError('unknown account');
+      if (messages.some((m) => m.from !== a && m.from !== b)) throw new ImHubError('sender is no party');
+      store.insertConversation(a, b, messages);
+    },
+
     insertSessions(account, count, peerPrefix) {
       if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
       return store.insertSessions(account, count, peerPrefix);

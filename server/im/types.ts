@@ -35,6 +35,17 @@ export interface ServerTextMessage {
   content: string;
 }
 
+/** One message of a one-to-one history stored as it stands (seed data). */
+export interface ServerHistoryMessage {
+  from: string;
+  messageType: 'text' | 'custom';
+  content: string;
+  /** a custom message's attachment {"type": n, ...} */
+  attachment?: Record<string, unknown>;
+  /** milliseconds since the epoch */
+  time: number;
+}
+
 /** A system notice (friend request, group invitation ...) for one account. */
 export interface ServerNotice {
   to: string;
@@ -140,6 +151,13 @@ export interface ImHub {
    * by the message's number, 1 the oldest. Throws `ImHubError` for an unknown account.
    */
   insertHistory(history: { from: string; to: string; count: number; text: string }): void;
+
+  /**
+   * Stores a one-to-one conversation between `a` and `b` as history, oldest first, without
+   * delivering it; each side counts unread what the other sent after its own last message.
+   * Throws `ImHubError` for an unknown account or a sender who is neither.
+   */
+  insertConversation(a: string, b: string, messages: ServerHistoryMessage[]): void;
 
   /**
    * Gives an account `count` one-to-one conversations with new peer accounts (`peerPrefix` and 1,
