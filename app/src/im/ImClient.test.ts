@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ImFiles } from './ImFiles';
 import type { ImSdk } from './ImSdk';
 import {
   TestNetwork,
@@ -444,6 +445,39 @@ describe('groups, notices and files', () => {
     const download = await fetch(url!);
     expect(download.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array(await png.arrayBuffer()));
+  });
+
+  it('lets go of a sent picture’s local file, and keeps the file of one that failed', async () => {
+    const alice = await client(account('a'));
+    const b = account('b');
+    await client(b);
+    const picture = async (to: string) =>
+      (
+        await alice.factory.imageMessage({
+          sessionId: to,
+          sessionType: 'p2p',
+          file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+          width: 30,
+          height: 20,
+        })
+      ).data!;
+    const isHeld = async (path: string) =>
+      (await ImFiles.read(path, async () => Response.error())) !== undefined;
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const sent = await picture(b);
+    const refused = await picture('nobody');
+    const localPath = (m: ImMessage) => (m.attachment?.kind === 'image' ? m.attachment.path : null);
+
+    const answer = await alice.messages.submitMessage(sent);
+    await alice.messages.submitMessage(refused);
+
+    expect(localPath(answer.data!)).toBeNull();
+    expect(await isHeld(localPath(sent)!)).toBe(false);
+    expect(revoked).toHaveBeenCalledWith(localPath(sent));
+    expect(await isHeld(localPath(refused)!)).toBe(true);
+    await alice.messages.deleteMessage(refused);
+    expect(await isHeld(localPath(refused)!)).toBe(false);
+    revoked.mockRestore();
   });
 
   it('refuses an upload of a type that is not a picture, video or sound', async () => {

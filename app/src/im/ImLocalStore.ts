@@ -133,12 +133,16 @@ export class ImLocalStore {
     if (list && at >= 0) list.splice(at, 1);
   }
 
-  /** Clears a conversation's messages up to the newest one here; none of them comes back. */
-  clearMessages(key: ImSessionKey): void {
+  /** Clears a conversation's messages up to the newest one here; none of them comes back. Answers them. */
+  clearMessages(key: ImSessionKey): ImMessage[] {
     const id = sessionKeyOf(key.sessionId, key.sessionType);
-    const newest = (this.messages.get(id) ?? []).reduce((max, m) => Math.max(max, m.serverId ?? 0), 0);
-    this.deletions.clearConversation(key, newest);
+    const cleared = this.messages.get(id) ?? [];
+    this.deletions.clearConversation(
+      key,
+      cleared.reduce((max, m) => Math.max(max, m.serverId ?? 0), 0),
+    );
     this.messages.delete(id);
+    return cleared;
   }
 
   totalUnread(): number {

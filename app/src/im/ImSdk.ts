@@ -15,7 +15,7 @@ import { ImDecode } from './ImDecode';
 import { ImLocalStore } from './ImLocalStore';
 import { ImCode, imFail, imOk, type ImResult } from './ImResult';
 import { createMessageFactory } from './createMessageFactory';
-import { createMessageService, sendUnconfirmedDeletions } from './createMessageService';
+import { clearConversation, createMessageService, sendUnconfirmedDeletions } from './createMessageService';
 import { createNoticeService } from './createNoticeService';
 import { createTeamService } from './createTeamService';
 import { createUploadService } from './createUploadService';
@@ -519,7 +519,7 @@ export class ImSdk implements ImCore {
         if (!session) return;
         // Deleting a conversation clears its history for the account, on every device.
         store.removeSession(session);
-        store.clearMessages(session);
+        clearConversation(this, session);
         streams.sessionRemoved.emit(copySession(session));
         return;
       }

@@ -1,6 +1,7 @@
 import { copyMessage, copySession, doneOf, resultOf, type ImCore } from './ImCore';
 import { ImDecode } from './ImDecode';
 import { ImCode, imFail, imOk, isImSuccess, type ImResult } from './ImResult';
+import { ImFiles } from './ImFiles';
 import { uploadFile } from './uploadFile';
 import type { ImMessage, ImMessageServiceApi, ImSession, ImSessionKey, ImSessionType } from './types';
 
@@ -25,15 +26,37 @@ function wireMessage(message: ImMessage): Record<string, unknown> {
   };
 }
 
-/** Keeps this device's file addresses on the copy the service answered. */
+/**
+ * The copy the service answered, with this device's files it still needs: a local file whose
+ * upload has an address is released (the row shows the address), one without stays.
+ */
 function withLocalFiles(sent: ImMessage, local: ImMessage): ImMessage {
   const a = local.attachment;
   const b = sent.attachment;
-  if (a && b && a.kind === b.kind && (b.kind === 'image' || b.kind === 'audio' || b.kind === 'video')) {
-    if (a.kind === 'image' || a.kind === 'audio' || a.kind === 'video') b.path = a.path;
-    if (a.kind === 'video' && b.kind === 'video') b.thumbPath = a.thumbPath;
+  if (!a || !b || a.kind !== b.kind) return sent;
+  if (a.kind === 'image' || a.kind === 'audio' || a.kind === 'video') {
+    if (b.kind !== 'image' && b.kind !== 'audio' && b.kind !== 'video') return sent;
+    if (b.url) ImFiles.release(a.path);
+    b.path = b.url ? null : a.path;
+  }
+  if (a.kind === 'video' && b.kind === 'video') {
+    if (b.thumbUrl) ImFiles.release(a.thumbPath);
+    b.thumbPath = b.thumbUrl ? null : a.thumbPath;
   }
   return sent;
+}
+
+/** Lets go of a message's local files (its row is gone). */
+function releaseLocalFiles(message: ImMessage): void {
+  const attachment = message.attachment;
+  if (attachment?.kind === 'image' || attachment?.kind === 'audio' || attachment?.kind === 'video')
+    ImFiles.release(attachment.path);
+  if (attachment?.kind === 'video') ImFiles.release(attachment.thumbPath);
+}
+
+/** Clears a conversation here: its messages go, with their local files. */
+export function clearConversation(core: ImCore, key: ImSessionKey): void {
+  for (const message of core.store.clearMessages(key)) releaseLocalFiles(message);
 }
 
 /** Tells the service of a deletion; one that did not reach it stays for the next sync. */
@@ -182,19 +205,19 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
       // A conversation the service no longer has is gone here too; its messages go with it.
       if (answer.code === ImCode.ok || answer.code === ImCode.notFound) {
         store.removeSession(key);
-        store.clearMessages(key);
+        clearConversation(core, key);
       }
       return answer.code === ImCode.notFound ? imOk(undefined) : doneOf(answer);
     },
 
     clearLocalHistory: async (key) => {
-      store.clearMessages(key);
+      clearConversation(core, key);
       return imOk(undefined);
     },
 
     clearRemoteHistory: async (sessionId: string, sessionType: ImSessionType = 'p2p') => {
       const answer = await core.request('session.clearHistory', { sessionId, sessionType });
-      if (answer.code === ImCode.ok) store.clearMessages({ sessionId, sessionType });
+      if (answer.code === ImCode.ok) clearConversation(core, { sessionId, sessionType });
       return doneOf(answer);
     },
 
@@ -207,6 +230,7 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
 
     deleteMessage: async (message) => {
       store.removeMessage(message);
+      releaseLocalFiles(message);
       if (message.serverId !== null) await sendDeletion(core, message.serverId);
       return imOk(undefined);
     },

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ImAuthStatus, ImMessage, ImSession } from '../../../im';
 import { appExit } from '../../../platform/appExit';
+import { setCodeScannerFactoryForTest } from '../../../platform/codeScanner';
+import { createFakeCodeScanner, type FakeCodeScanner } from '../../../platform/codeScanner/fake';
 import { hudState, ProgressHud } from '../../../platform/hud/ProgressHud';
 import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
 import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
@@ -427,6 +429,24 @@ describe('MessagePage: the screen', () => {
     await userEvent.click(within(rowOf('s1')).getByRole('button'));
     expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]);
     expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([{ sessionId: 's1', sessionType }]);
+  });
+
+  it('releases the scanner of "扫一扫" when the tab closes', async () => {
+    const scanners: FakeCodeScanner[] = [];
+    setCodeScannerFactoryForTest(() => {
+      const scanner = createFakeCodeScanner();
+      scanners.push(scanner);
+      return scanner;
+    });
+    const { unmount } = await renderPage();
+    await userEvent.click(screen.getByRole('button', { name: '添加' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: '扫一扫' }));
+    await waitFor(() => expect(scanners[0]?.scans).toBe(1));
+
+    unmount();
+
+    expect(scanners[0].isReleased).toBe(true);
+    setCodeScannerFactoryForTest(undefined);
   });
 
   it('opens the add-friend page from the "+" menu', async () => {
