@@ -92,6 +92,14 @@ function clientAttachment(type: WireMessageType, args: Args): Record<string, unk
   }
 }
 
+/** An avatar is an address as media fields take them; an empty text takes the avatar away. */
+function avatarOf(user: Args): string | undefined {
+  const value = user.optionalText('avatar', 2000);
+  if (value === undefined || value === '') return value;
+  if (!isWebAddress(value)) throw badRequest('avatar');
+  return value;
+}
+
 function sessionKey(args: Args): { sessionId: string; sessionType: WireSessionType } {
   return { sessionId: args.account('sessionId'), sessionType: args.oneOf('sessionType', SESSION_TYPES) };
 }
@@ -113,7 +121,7 @@ function sync(ctx: ImRequestContext): WireSync {
   for (const m of messages) known.add(m.fromAccount);
   return {
     self,
-    users: store.accounts.users([...known]),
+    users: store.accounts.usersSeenBy(me, [...known]),
     friends,
     blocked: store.friends.blocked(me),
     muted: store.friends.muted(me),
@@ -306,14 +314,16 @@ export const imHandlers: Record<string, Handler> = {
     return {};
   },
 
-  'user.fetch': (ctx, args) => ({ users: ctx.service.store.accounts.users(args.accounts('accounts')) }),
+  'user.fetch': (ctx, args) => ({
+    users: ctx.service.store.accounts.usersSeenBy(ctx.peer.account, args.accounts('accounts')),
+  }),
 
   'user.update': (ctx, args) => {
     const u = args.object('user');
     const me = ctx.peer.account;
     ctx.service.store.accounts.updateUser(me, {
       nickname: u.optionalText('nick', 100),
-      avatar: u.optionalText('avatar', 2000),
+      avatar: avatarOf(u),
       signature: u.optionalText('signature', 500),
       gender:
         u.raw('gender') === undefined || u.raw('gender') === null ? undefined : u.oneOf('gender', GENDERS),

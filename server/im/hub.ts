@@ -11,6 +11,7 @@ import type { Clock, Logger } from '../types';
 import { imHandlers, newTicket } from './handlers';
 import { ImService, type ImPeer } from './service';
 import { ImStore } from './store';
+import { seenBy } from './store/accountStore';
 import { ImHubError, type ImHub } from './types';
 import { Args, ImCode, ImRequestError, parseRequestFrame, type WireEvents } from './wire';
 
@@ -291,7 +292,7 @@ export function createImHub(deps: ImHubDeps): ImHub {
         [b, a],
       ]) {
         const user = store.accounts.user(other);
-        if (user) service.tell(owner, 'users.changed', { users: [user] });
+        if (user) service.tell(owner, 'users.changed', { users: [seenBy(owner, user)] });
         service.tellFriend(owner, other);
       }
     },

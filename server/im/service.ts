@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Logger } from '../types';
 import type { ImStore } from './store';
+import { seenBy } from './store/accountStore';
 import { ImHubError, type ServerTeamChangedFields } from './types';
 import type { WireEvents, WireMessageType, WireSessionType, WireTeamMember } from './wire';
 
@@ -179,7 +180,7 @@ export class ImService {
     const user = this.store.accounts.user(account);
     if (!user) return;
     const audience = new Set([account, ...this.store.friends.friends(account).map((f) => f.userId)]);
-    for (const to of audience) this.tell(to, 'users.changed', { users: [user] });
+    for (const to of audience) this.tell(to, 'users.changed', { users: [seenBy(to, user)] });
   }
 
   /** Tells the owner's clients how a conversation on their list now looks. */

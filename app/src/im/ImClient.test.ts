@@ -110,6 +110,47 @@ describe('signing in', () => {
   });
 });
 
+describe('profiles', () => {
+  it('a mobile number reaches only its owner: not a friend, not a stranger, not the profile look-up', async () => {
+    const a = account('a');
+    const b = account('b');
+    server.deps.im.ensureAccount(a, { nickname: 'a', mobile: '13900000001' });
+    server.deps.im.ensureAccount(b, { nickname: 'b', mobile: '13900000002' });
+    server.deps.im.addFriend(a, b);
+    const alice = await client(a);
+    const stranger = await client(account('s'));
+
+    const seen = [
+      (await alice.users.userProfile(b)).data?.mobile,
+      (await alice.users.fetchUserProfiles([b])).data?.[0]?.mobile,
+      (await stranger.users.fetchUserProfiles([a, b])).data?.map((u) => u.mobile),
+    ];
+    server.deps.im.updateProfile(b, { signature: '新签名' });
+    await alice.request('ping');
+
+    expect(seen).toEqual([null, null, [null, null]]);
+    expect((await alice.users.userProfile(b)).data).toMatchObject({ signature: '新签名', mobile: null });
+    expect((await alice.users.userProfile(a)).data?.mobile).toBe('13900000001');
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', 414],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', 414],
+    ['a file of this device', 'file:///etc/passwd', 414],
+    ['an https address', 'https://cdn.example/a.png', 200],
+    ['a file of the service', '/files/0123abcd.png', 200],
+    ['no avatar', '', 200],
+  ])('takes as avatar %s (%s): code %i', async (_case, avatar, code) => {
+    const me = await client(account('a'));
+    const own = (await me.users.userProfile(me.account!)).data!;
+
+    const result = await me.users.updateOwnProfile({ ...own, avatar });
+
+    expect(result.code).toBe(code);
+    expect((await me.users.userProfile(me.account!)).data?.avatar).toBe(code === 200 ? avatar : own.avatar);
+  });
+});
+
 describe('one-to-one messages', () => {
   it('delivers a text both ways and counts it unread until the conversation is marked read', async () => {
     const a = account('a');
