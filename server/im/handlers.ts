@@ -309,8 +309,7 @@ export const imHandlers: Record<string, Handler> = {
 
   'session.clearHistory': (ctx, args) => {
     const { sessionId, sessionType } = sessionKey(args);
-    ctx.service.store.sessions.clearHistory(ctx.peer.account, sessionType, sessionId);
-    ctx.service.tellSession(ctx.peer.account, sessionType, sessionId);
+    ctx.service.clearHistory(ctx.peer.account, sessionType, sessionId, args.optionalInt('upToServerId'));
     return {};
   },
 

@@ -302,6 +302,8 @@ export function createImHub(deps: ImHubDeps): ImHub {
         store.friends.removeFriend(a, b),
         store.friends.removeFriend(b, a),
       ]);
+      // The one who ended it was told the chat would be cleared; the other keeps its copy.
+      if (removed[0]) service.clearHistory(a, 'p2p', b);
       if (removed[0]) service.tell(a, 'friends.deleted', { accounts: [b] });
       if (removed[1]) service.tell(b, 'friends.deleted', { accounts: [a] });
     },

@@ -183,6 +183,16 @@ export class ImService {
     for (const to of audience) this.tell(to, 'users.changed', { users: [seenBy(to, user)] });
   }
 
+  /**
+   * Clears a conversation's history for its owner (up to `upToId` when given); the owner's clients
+   * drop it too, and the list shows what is left.
+   */
+  clearHistory(owner: string, type: WireSessionType, sessionId: string, upToId?: number): void {
+    const upToServerId = this.store.sessions.clearHistory(owner, type, sessionId, upToId);
+    this.tell(owner, 'session.cleared', { sessionId, sessionType: type, upToServerId });
+    this.tellSession(owner, type, sessionId);
+  }
+
   /** Tells the owner's clients how a conversation on their list now looks. */
   tellSession(owner: string, type: WireSessionType, sessionId: string): void {
     const session = this.store.sessions.session(owner, type, sessionId);

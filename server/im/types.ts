@@ -178,7 +178,10 @@ export interface ImHub {
   profile(account: string): WireUser | undefined;
   /** Makes two accounts friends of each other (aliases empty); tells both. */
   addFriend(a: string, b: string): void;
-  /** Ends a friendship on both sides; tells both. */
+  /**
+   * Ends a friendship on both sides; tells both. `a` ended it: its chat with `b` is cleared for it
+   * (as its confirmation says), `b` keeps its copy.
+   */
   removeFriend(a: string, b: string): void;
   /** Whether b is a friend of a. */
   isFriend(a: string, b: string): boolean;

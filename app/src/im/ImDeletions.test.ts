@@ -78,7 +78,7 @@ describe('deleting lasts for the user, and only for the user', () => {
     expect(await contents(bob, a)).toEqual({ here: ['keep', 'drop'], service: ['keep', 'drop'] });
   });
 
-  it('a deleted conversation stays gone after a reload and comes back with only the next message', async () => {
+  it('a conversation deleted with 删除该聊天 stays gone after a reload and comes back with only the next message', async () => {
     const a = account('a');
     const b = account('b');
     let alice = await client(a);
@@ -87,7 +87,9 @@ describe('deleting lasts for the user, and only for the user', () => {
     await text(bob, a, 'two');
     const key: ImSessionKey = { sessionId: b, sessionType: 'p2p' };
 
+    // What the conversation list does on "删除".
     expect((await alice.messages.removeSession(key)).code).toBe(200);
+    await alice.messages.clearLocalHistory(key);
     alice = await reload(alice, a);
     expect(await sessionIds(alice)).not.toContain(b);
     expect(await contents(alice, b)).toEqual({ here: [], service: [] });
@@ -98,6 +100,32 @@ describe('deleting lasts for the user, and only for the user', () => {
     expect(await contents(alice, b)).toEqual({ here: ['three'], service: ['three'] });
     expect((await reload(alice, a).then((again) => contents(again, b))).here).toEqual(['three']);
     expect((await contents(bob, a)).service).toEqual(['one', 'two', 'three']);
+  });
+
+  it('a friendship ended clears the chat of the one who ended it; the other keeps its copy', async () => {
+    const a = account('a');
+    const b = account('b');
+    server.deps.im.ensureAccount(a, { nickname: a });
+    server.deps.im.ensureAccount(b, { nickname: b });
+    server.deps.im.addFriend(a, b);
+    let alice = await client(a);
+    const bob = await client(b);
+    await text(alice, b, 'hello');
+    const bothDeleted = Promise.all([next(alice.users.friendsDeleted), next(bob.users.friendsDeleted)]);
+
+    server.deps.im.removeFriend(a, b);
+    await bothDeleted;
+    // What both conversation lists do with a deleted friend.
+    for (const [sdk, peer] of [
+      [alice, b],
+      [bob, a],
+    ] as const)
+      await sdk.messages.removeSession({ sessionId: peer, sessionType: 'p2p' });
+
+    expect((await contents(alice, b)).here).toEqual([]);
+    alice = await reload(alice, a);
+    expect(await contents(alice, b)).toEqual({ here: [], service: [] });
+    expect(await contents(bob, a)).toEqual({ here: ['hello'], service: ['hello'] });
   });
 
   it('a cleared history is gone here at once and after a reload; the peer keeps it', async () => {
@@ -115,26 +143,31 @@ describe('deleting lasts for the user, and only for the user', () => {
     expect((await contents(bob, a)).service).toEqual(['old']);
   });
 
-  it('a message deleted while the connection is down reaches the service once it is back', async () => {
+  it('a deletion and a clear made while the connection is down reach the service once it is back', async () => {
     const a = account('a');
     const b = account('b');
+    const c = account('c');
     const network = new TestNetwork();
     let alice = await client(a, network);
     alice.auth.tokenProvider = (who) => server.deps.im.issueToken(who);
     await client(b);
+    await client(c);
     const drop = await text(alice, b, 'drop');
+    await text(alice, c, 'cleared');
     const broken = status(alice, 'netBroken');
     network.down();
     await broken;
 
     await alice.messages.deleteMessage(drop);
+    await alice.messages.clearRemoteHistory(c, 'p2p');
     const synced = next(alice.auth.statusChanged, (e) => e.status === 'dataSyncFinish');
     network.up();
     await synced;
-    // The deletion goes out right after the sync; the service answers it before this request.
+    // They go out right after the sync; the service answers them before this request.
     await alice.request('ping');
     alice = await reload(alice, a);
 
     expect(await contents(alice, b)).toEqual({ here: [], service: [] });
+    expect(await contents(alice, c)).toEqual({ here: [], service: [] });
   });
 });

@@ -15,11 +15,14 @@ export class ImDeletions {
   private readonly clearedBefore = new Map<string, number>();
   /** server ids of deleted messages whose deletion the service has not confirmed */
   private readonly unconfirmed = new Set<number>();
+  /** cleared conversations the service has not confirmed, with the server id they were cleared to */
+  private readonly unconfirmedClears = new Map<string, { key: ImSessionKey; upToServerId: number }>();
 
   clear(): void {
     this.messages.clear();
     this.clearedBefore.clear();
     this.unconfirmed.clear();
+    this.unconfirmedClears.clear();
   }
 
   /** Whether a message stays out of this device's history. */
@@ -48,5 +51,19 @@ export class ImDeletions {
 
   confirm(serverId: number): void {
     this.unconfirmed.delete(serverId);
+  }
+
+  /** Remembers a clear the service did not get, to be told once connected again. */
+  clearNotConfirmed(key: ImSessionKey): void {
+    const id = keyOf(key);
+    this.unconfirmedClears.set(id, { key, upToServerId: this.clearedBefore.get(id) ?? 0 });
+  }
+
+  unconfirmedClearsList(): { key: ImSessionKey; upToServerId: number }[] {
+    return [...this.unconfirmedClears.values()];
+  }
+
+  confirmClear(key: ImSessionKey): void {
+    this.unconfirmedClears.delete(keyOf(key));
   }
 }

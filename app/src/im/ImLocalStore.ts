@@ -133,15 +133,21 @@ export class ImLocalStore {
     if (list && at >= 0) list.splice(at, 1);
   }
 
-  /** Clears a conversation's messages up to the newest one here; none of them comes back. Answers them. */
-  clearMessages(key: ImSessionKey): ImMessage[] {
+  /**
+   * Clears a conversation's messages up to a server id, all of them here when none is given;
+   * none of them comes back. Answers the messages it took away.
+   */
+  clearMessages(key: ImSessionKey, upToServerId?: number): ImMessage[] {
     const id = sessionKeyOf(key.sessionId, key.sessionType);
-    const cleared = this.messages.get(id) ?? [];
-    this.deletions.clearConversation(
-      key,
-      cleared.reduce((max, m) => Math.max(max, m.serverId ?? 0), 0),
-    );
-    this.messages.delete(id);
+    const list = this.messages.get(id) ?? [];
+    const isCleared = (m: ImMessage) =>
+      upToServerId === undefined || (m.serverId !== null && m.serverId <= upToServerId);
+    const cleared = list.filter(isCleared);
+    const upTo = upToServerId ?? cleared.reduce((max, m) => Math.max(max, m.serverId ?? 0), 0);
+    this.deletions.clearConversation(key, upTo);
+    const kept = list.filter((m) => !isCleared(m));
+    if (kept.length > 0) this.messages.set(id, kept);
+    else this.messages.delete(id);
     return cleared;
   }
 

@@ -517,10 +517,18 @@ export class ImSdk implements ImCore {
       case 'session.removed': {
         const session = ImDecode.session(ImDecode.field(data, 'session'));
         if (!session) return;
-        // Deleting a conversation clears its history for the account, on every device.
         store.removeSession(session);
-        clearConversation(this, session);
         streams.sessionRemoved.emit(copySession(session));
+        return;
+      }
+      case 'session.cleared': {
+        // Cleared on another device of the account, or by the back end (a friendship it ended).
+        const sessionId = ImDecode.field(data, 'sessionId');
+        const sessionType = ImDecode.field(data, 'sessionType');
+        const upTo = ImDecode.field(data, 'upToServerId');
+        if (typeof sessionId !== 'string' || (sessionType !== 'p2p' && sessionType !== 'team')) return;
+        if (typeof upTo !== 'number') return;
+        clearConversation(this, { sessionId, sessionType }, upTo);
         return;
       }
       case 'receipt': {

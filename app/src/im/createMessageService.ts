@@ -54,21 +54,34 @@ function releaseLocalFiles(message: ImMessage): void {
   if (attachment?.kind === 'video') ImFiles.release(attachment.thumbPath);
 }
 
-/** Clears a conversation here: its messages go, with their local files. */
-export function clearConversation(core: ImCore, key: ImSessionKey): void {
-  for (const message of core.store.clearMessages(key)) releaseLocalFiles(message);
+/** Clears a conversation here (up to a server id, all when none): its messages go, with their files. */
+export function clearConversation(core: ImCore, key: ImSessionKey, upToServerId?: number): void {
+  for (const message of core.store.clearMessages(key, upToServerId)) releaseLocalFiles(message);
 }
+
+const didNotReach = (answer: { code: number }): boolean =>
+  answer.code === ImCode.disconnected || answer.code === ImCode.timeout;
 
 /** Tells the service of a deletion; one that did not reach it stays for the next sync. */
 async function sendDeletion(core: ImCore, serverId: number): Promise<void> {
   const answer = await core.request('msg.delete', { serverId });
-  if (answer.code !== ImCode.disconnected && answer.code !== ImCode.timeout)
-    core.store.deletions.confirm(serverId);
+  if (!didNotReach(answer)) core.store.deletions.confirm(serverId);
+}
+
+/** Tells the service of a cleared conversation; one that did not reach it stays for the next sync. */
+async function sendClear(core: ImCore, key: ImSessionKey, upToServerId?: number): Promise<ImResult<void>> {
+  const answer = await core.request('session.clearHistory', { ...key, upToServerId });
+  if (didNotReach(answer)) core.store.deletions.clearNotConfirmed(key);
+  else core.store.deletions.confirmClear(key);
+  return didNotReach(answer) ? imOk(undefined) : doneOf(answer);
 }
 
 /** Sends the deletions the service has not confirmed (after a sync, once connected again). */
 export function sendUnconfirmedDeletions(core: ImCore): void {
-  for (const serverId of core.store.deletions.unconfirmedMessages()) void sendDeletion(core, serverId);
+  const { deletions } = core.store;
+  for (const serverId of deletions.unconfirmedMessages()) void sendDeletion(core, serverId);
+  for (const { key, upToServerId } of deletions.unconfirmedClearsList())
+    void sendClear(core, key, upToServerId);
 }
 
 export function createMessageService(core: ImCore): ImMessageServiceApi {
@@ -132,6 +145,12 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     const result = withLocalFiles(sent, message);
     report(result);
     return imOk(copyMessage(result));
+  }
+
+  /** Clears a conversation for the user: at once here, and on the service (later when it is out of reach). */
+  function clearHistory(key: ImSessionKey): Promise<ImResult<void>> {
+    clearConversation(core, key);
+    return sendClear(core, { sessionId: key.sessionId, sessionType: key.sessionType });
   }
 
   /** The latest messages here; a conversation this device holds none of asks the service's history. */
@@ -202,24 +221,18 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
         sessionId: key.sessionId,
         sessionType: key.sessionType,
       });
-      // A conversation the service no longer has is gone here too; its messages go with it.
-      if (answer.code === ImCode.ok || answer.code === ImCode.notFound) {
-        store.removeSession(key);
-        clearConversation(core, key);
-      }
+      // A conversation the service no longer has is gone here too. Its history stays: clearing
+      // it is a step of its own (the other side of a deleted friendship keeps its copy).
+      if (answer.code === ImCode.ok || answer.code === ImCode.notFound) store.removeSession(key);
       return answer.code === ImCode.notFound ? imOk(undefined) : doneOf(answer);
     },
 
-    clearLocalHistory: async (key) => {
-      clearConversation(core, key);
-      return imOk(undefined);
-    },
+    // This client keeps no history the service does not have, so a clear here is kept for the
+    // user by the service, as a clear there is.
+    clearLocalHistory: (key) => clearHistory(key),
 
-    clearRemoteHistory: async (sessionId: string, sessionType: ImSessionType = 'p2p') => {
-      const answer = await core.request('session.clearHistory', { sessionId, sessionType });
-      if (answer.code === ImCode.ok) clearConversation(core, { sessionId, sessionType });
-      return doneOf(answer);
-    },
+    clearRemoteHistory: (sessionId: string, sessionType: ImSessionType = 'p2p') =>
+      clearHistory({ sessionId, sessionType }),
 
     recentMessages,
 

@@ -133,31 +133,35 @@ export class SessionStore {
   }
 
   /**
-   * Deletes a conversation for the owner: it leaves the list and its history so far is cleared
-   * (the other party keeps it); a later message brings it back holding only what comes after.
-   * Answers it as it was, or undefined when there is none.
+   * Takes a conversation off the owner's list (its history stays: clearing it is `clearHistory`);
+   * a later message brings it back. Answers it as it was, or undefined when there is none.
    */
   removeSession(owner: string, type: WireSessionType, sessionId: string): WireSession | undefined {
     const row = this.sessionRow(owner, type, sessionId);
     if (!row || row.removed) return undefined;
     this.kit.db
       .prepare(
-        `UPDATE im_sessions SET removed = 1, unread = 0, cleared_before = MAX(cleared_before, ?)
-         WHERE owner = ? AND session_type = ? AND session_id = ?`,
+        'UPDATE im_sessions SET removed = 1, unread = 0 WHERE owner = ? AND session_type = ? AND session_id = ?',
       )
-      .run(this.messages.newestId(owner, type, sessionId), owner, type, sessionId);
+      .run(owner, type, sessionId);
     return this.sessionOf(row, true);
   }
 
-  /** Hides the conversation's history so far from the owner (the other party keeps it). */
-  clearHistory(owner: string, type: WireSessionType, sessionId: string): void {
+  /**
+   * Hides the conversation's history from the owner up to its newest message, or up to
+   * `upToId` when that is older (the other party keeps it); answers the server id it now starts
+   * after.
+   */
+  clearHistory(owner: string, type: WireSessionType, sessionId: string, upToId?: number): number {
     const newest = this.messages.newestId(owner, type, sessionId);
+    const upTo = upToId === undefined ? newest : Math.min(newest, upToId);
     this.kit.db
       .prepare(
         `INSERT INTO im_sessions (owner, session_type, session_id, cleared_before, removed, updated_at) VALUES (?, ?, ?, ?, 1, ?)
          ON CONFLICT (owner, session_type, session_id) DO UPDATE SET
            cleared_before = MAX(cleared_before, excluded.cleared_before), unread = 0`,
       )
-      .run(owner, type, sessionId, newest, this.kit.clock.now());
+      .run(owner, type, sessionId, upTo, this.kit.clock.now());
+    return this.sessionRow(owner, type, sessionId)?.cleared_before ?? upTo;
   }
 }
