@@ -51,6 +51,19 @@ async function rawImClient(baseURL: string, control: Control, mobile: string) {
   return { request, close: () => ws.close() };
 }
 
+/** The back end bans an account; its ban dialog shows. */
+async function banAndSeeDialog(page: Page, control: Control, account: string) {
+  await control.post('im/custom', {
+    from: PAYMENT_ASSISTANT,
+    to: account,
+    sessionType: 'p2p',
+    attachment: { type: 106, data: {} },
+  });
+  const dialog = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+  return dialog;
+}
+
 test.describe('the conversation list', () => {
   test('pins and unpins a conversation from its menu and deletes one through its dialog', async ({
     browser,
@@ -164,14 +177,7 @@ test.describe('the conversation list', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     raw.close();
 
-    await control.post('im/custom', {
-      from: PAYMENT_ASSISTANT,
-      to: B.yfCode,
-      sessionType: 'p2p',
-      attachment: { type: 106, data: {} },
-    });
-    const dialog = page.getByRole('dialog', { name: '温馨提示' });
-    await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+    const dialog = await banAndSeeDialog(page, control, B.yfCode);
     await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
     // "取消" ends the app: the browser is left with an empty page.
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -186,14 +192,7 @@ test.describe('the conversation list', () => {
   }) => {
     const { context, page } = await openApp(browser, baseURL!, A.mobile);
     await expect(rowOf(page, B.nick)).toBeVisible();
-    await control.post('im/custom', {
-      from: PAYMENT_ASSISTANT,
-      to: A.yfCode,
-      sessionType: 'p2p',
-      attachment: { type: 106, data: {} },
-    });
-    const dialog = page.getByRole('dialog', { name: '温馨提示' });
-    await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+    const dialog = await banAndSeeDialog(page, control, A.yfCode);
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
 

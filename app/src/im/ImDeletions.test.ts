@@ -1,39 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  TestNetwork,
-  next,
-  signedInClient,
-  startImTestServer,
-  status,
-  type ImTestServer,
-} from '../test/imTestHarness';
+import { describe, expect, it } from 'vitest';
+import { TestNetwork, imTestBed, next, sendText, status } from '../test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import type { ImMessage, ImSessionKey } from './types';
 
-let server: ImTestServer;
-let clients: ImSdk[] = [];
-let counter = 0;
-
-const account = (name: string) => `${name}${++counter}`;
-
-async function client(name: string, network?: TestNetwork): Promise<ImSdk> {
-  const sdk = await signedInClient(server, name, network);
-  clients.push(sdk);
-  return sdk;
-}
+const bed = imTestBed();
+const { account, client } = bed;
+const text = sendText;
 
 /** The same account on a fresh client, as after a reload of the app. */
 async function reload(sdk: ImSdk, name: string): Promise<ImSdk> {
   sdk.dispose();
   return client(name);
-}
-
-async function text(from: ImSdk, to: string, body: string): Promise<ImMessage> {
-  const built = await from.factory.textMessage(to, 'p2p', body);
-  const sent = await from.messages.submitMessage(built.data!);
-  expect(sent.code).toBe(200);
-  return sent.data!;
 }
 
 /** What a client shows of a conversation: its messages here, then what the service's history holds. */
@@ -46,19 +24,6 @@ async function contents(sdk: ImSdk, peer: string): Promise<{ here: string[]; ser
 
 const sessionIds = async (sdk: ImSdk) =>
   ((await sdk.messages.listSessions()).data ?? []).map((s) => s.sessionId);
-
-beforeAll(async () => {
-  server = await startImTestServer();
-});
-
-afterEach(() => {
-  for (const sdk of clients) sdk.dispose();
-  clients = [];
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 describe('deleting lasts for the user, and only for the user', () => {
   it('a deleted message stays gone after a reload and from the service, and the conversation shows the one before', async () => {
@@ -105,15 +70,15 @@ describe('deleting lasts for the user, and only for the user', () => {
   it('a friendship ended clears the chat of the one who ended it; the other keeps its copy', async () => {
     const a = account('a');
     const b = account('b');
-    server.deps.im.ensureAccount(a, { nickname: a });
-    server.deps.im.ensureAccount(b, { nickname: b });
-    server.deps.im.addFriend(a, b);
+    bed.server.deps.im.ensureAccount(a, { nickname: a });
+    bed.server.deps.im.ensureAccount(b, { nickname: b });
+    bed.server.deps.im.addFriend(a, b);
     let alice = await client(a);
     const bob = await client(b);
     await text(alice, b, 'hello');
     const bothDeleted = Promise.all([next(alice.users.friendsDeleted), next(bob.users.friendsDeleted)]);
 
-    server.deps.im.removeFriend(a, b);
+    bed.server.deps.im.removeFriend(a, b);
     await bothDeleted;
     // What both conversation lists do with a deleted friend.
     for (const [sdk, peer] of [
@@ -149,7 +114,7 @@ describe('deleting lasts for the user, and only for the user', () => {
     const c = account('c');
     const network = new TestNetwork();
     let alice = await client(a, network);
-    alice.auth.tokenProvider = (who) => server.deps.im.issueToken(who);
+    alice.auth.tokenProvider = (who) => bed.server.deps.im.issueToken(who);
     await client(b);
     await client(c);
     const drop = await text(alice, b, 'drop');
