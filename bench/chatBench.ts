@@ -7,9 +7,9 @@ import type { Page } from '@playwright/test';
 import type { BenchCase } from './cases';
 
 const VIEWPORT = { width: 390, height: 844 };
-const OWN = '13800000001';
-const SHORT = { mobile: '13800000002', count: 20, text: '短' };
-const LONG = { mobile: '13800000003', count: 10_000, text: '长' };
+const OWN = { mobile: '13800000001', password: 'lumora123' };
+const SHORT = { mobile: '13800000002', nickname: '陈思远', count: 20, text: '短' };
+const LONG = { mobile: '13800000003', nickname: '王雨桐', count: 10_000, text: '长' };
 const BATCHES = 50;
 
 const OPEN_20 = 'open chat, 20 messages';
@@ -48,7 +48,9 @@ function timeUntilRow(page: Page, trigger: string, text: string): Promise<number
   })`);
 }
 
-const clickOpen = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '打开聊天').click()`;
+/** A tap on the conversation row of `nickname` in the conversation list. */
+const clickRow = (nickname: string) =>
+  `[...document.querySelectorAll('.session-item')].find((row) => row.textContent.includes(${JSON.stringify(nickname)})).click()`;
 const scrollToTop = `document.querySelector('[role="log"] [data-virtuoso-scroller]').scrollTop = 0`;
 
 /** Waits until the list's scroll position has held still for a few frames (it keeps its place after a load). */
@@ -68,9 +70,23 @@ function settle(page: Page): Promise<void> {
   })`);
 }
 
-async function openChat(page: Page, peer: string, lastText: string): Promise<number> {
-  await page.getByRole('textbox', { name: '对方账号' }).fill(peer);
-  return timeUntilRow(page, clickOpen, lastText);
+async function openChat(page: Page, nickname: string, lastText: string): Promise<number> {
+  return timeUntilRow(page, clickRow(nickname), lastText);
+}
+
+/** The conversation list of the own user: signs in on the first run, later runs find the sign-in stored. */
+async function openConversationList(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const signIn = page.getByRole('heading', { name: '账户登录' });
+  const list = page.locator('.session-item', { hasText: LONG.nickname });
+  await signIn.or(list).first().waitFor();
+  if (await signIn.isVisible()) {
+    await page.getByPlaceholder('请输入手机号').fill(OWN.mobile);
+    await page.getByPlaceholder('请输入密码').fill(OWN.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  }
+  await list.waitFor();
+  await page.locator('.session-item', { hasText: SHORT.nickname }).waitFor();
 }
 
 async function closeChat(page: Page): Promise<void> {
@@ -85,7 +101,7 @@ export const chatBenchCases: BenchCase[] = [
     runs: 5,
     async prepare({ browser, url }) {
       await control(url, 'reset', { seed: 'demo' });
-      const own = await control<{ token: string; yfCode: string }>(url, 'token', { mobile: OWN });
+      const own = await control<{ token: string; yfCode: string }>(url, 'token', { mobile: OWN.mobile });
       const short = await control<{ yfCode: string }>(url, 'token', { mobile: SHORT.mobile });
       const long = await control<{ yfCode: string }>(url, 'token', { mobile: LONG.mobile });
       for (const [peer, history] of [
@@ -105,20 +121,16 @@ export const chatBenchCases: BenchCase[] = [
         async run() {
           // A fresh page each run, so messages fetched by an earlier run are not on the device.
           const page = await context.newPage();
-          await page.goto(`${url}/#/dev/chat`);
-          await page.getByRole('textbox', { name: 'IM账号' }).fill(own.yfCode);
-          await page.getByRole('textbox', { name: '访问令牌' }).fill(own.token);
-          await page.getByRole('button', { name: '登录IM' }).click();
-          await page.getByRole('status', { name: 'IM状态' }).getByText('同步完成').waitFor();
+          await openConversationList(page, url);
 
           // Warm-up: the first chat of a page also pays for loading and compiling its code.
-          await openChat(page, short.yfCode, `${SHORT.text}${SHORT.count}`);
+          await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`);
           await closeChat(page);
 
           const figures: Record<string, number> = {};
-          figures[OPEN_20] = await openChat(page, short.yfCode, `${SHORT.text}${SHORT.count}`);
+          figures[OPEN_20] = await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`);
           await closeChat(page);
-          figures[OPEN_10000] = await openChat(page, long.yfCode, `${LONG.text}${LONG.count}`);
+          figures[OPEN_10000] = await openChat(page, LONG.nickname, `${LONG.text}${LONG.count}`);
 
           // The list jumps to its end twice after opening; scrolling back starts after that.
           await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const DEMO = { mobile: '13800000001', password: 'lumora123' };
@@ -21,6 +21,16 @@ async function expectTabFrame(page: Page) {
     await expect(bar.getByRole('tab', { name })).toBeVisible();
   }
   await expect(bar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Signs the demo user in on a device of its own: the account knows it from then on, and the test's page is new. */
+async function signInOnAnotherDevice(browser: Browser) {
+  const first = await browser.newContext();
+  const firstPage = await first.newPage();
+  await firstPage.goto('/');
+  await signIn(firstPage, DEMO.mobile, DEMO.password);
+  await expectTabFrame(firstPage);
+  await first.close();
 }
 
 test.describe('start-up and the password sign-in', () => {
@@ -57,13 +67,7 @@ test.describe('start-up and the password sign-in', () => {
   });
 
   test('a new device signs in with the SMS code the stand-in sent', async ({ page, browser, control }) => {
-    // The account's first device is known to it from then on; this page is another device.
-    const first = await browser.newContext();
-    const firstPage = await first.newPage();
-    await firstPage.goto('/');
-    await signIn(firstPage, DEMO.mobile, DEMO.password);
-    await expectTabFrame(firstPage);
-    await first.close();
+    await signInOnAnotherDevice(browser);
 
     await page.goto('/');
     await signIn(page, DEMO.mobile, DEMO.password);
@@ -74,6 +78,10 @@ test.describe('start-up and the password sign-in', () => {
 
     await dialog.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功')).toBeVisible();
+    // The toast leaves the dialog's masked number in sight.
+    const toastBox = await page.getByText('验证码发送成功').boundingBox();
+    const numberBox = await dialog.getByText('手机号：138****0001').boundingBox();
+    expect(toastBox && numberBox && toastBox.y + toastBox.height <= numberBox.y).toBe(true);
     await expect(dialog.getByRole('button', { name: /重新获取\(\d+s\)/ })).toBeVisible();
     await dialog.getByPlaceholder('请输入验证码').fill(await control.smsCode(DEMO.mobile));
     await dialog.getByRole('button', { name: '确认' }).click();
@@ -122,6 +130,48 @@ test.describe('start-up and the password sign-in', () => {
 
     await page.unroute(`**${PASSWORD_PATH}`);
     await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectTabFrame(page);
+  });
+
+  test('five clicks in one task send one sign-in and leave one new-device dialog', async ({
+    page,
+    browser,
+    control,
+  }) => {
+    await signInOnAnotherDevice(browser);
+
+    await page.goto('/');
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录', exact: true }).evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 5; i++) button.click();
+    });
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(1);
+    const sent = (await control.get(`requests?path=${encodeURIComponent(PASSWORD_PATH)}`)) as Recorded[];
+    // One from the first device, one from this one.
+    expect(sent).toHaveLength(2);
+  });
+
+  test('a splash answered with 2004 on the IM token moves on to the sign-in page, where a sign-in succeeds', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expectTabFrame(page);
+
+    await control.post('next-answer', {
+      path: '/api/app/user/getImToken',
+      errorCode: 2004,
+      errorStr: '登录已过期',
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+    await expect(page.getByText('登录已过期')).toHaveCount(0);
+
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.getByText('登录成功')).toBeVisible();
     await expectTabFrame(page);
   });
 });

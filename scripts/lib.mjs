@@ -1,6 +1,7 @@
 // Shared steps of the project's commands: install what is missing, find a Chromium, run a step.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, statSync, accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,16 +18,33 @@ export function run(command, args, options = {}) {
   return 0;
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lockfile. */
+const INSTALLED_LOCK = join(root, 'node_modules', '.lumora-lock-sha256');
+
+const lockDigest = (lock) => createHash('sha256').update(readFileSync(lock)).digest('hex');
+
+/**
+ * Installs the npm packages when node_modules is missing or was installed from another lockfile.
+ * The lockfile's content decides, not its time: a checkout or merge touches the file without
+ * changing what is installed.
+ */
 export function ensureInstalled() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   const sqlite = join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
-  if (!stale && existsSync(sqlite)) return;
+  const installedFrom = existsSync(INSTALLED_LOCK) ? readFileSync(INSTALLED_LOCK, 'utf8').trim() : '';
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(sqlite) && existsSync(marker)) {
+    if (!existsSync(lock)) return;
+    const digest = lockDigest(lock);
+    if (installedFrom === digest) return;
+    // Installed before this check existed: trust it while the lockfile is not newer.
+    if (!installedFrom && statSync(lock).mtimeMs <= statSync(marker).mtimeMs) {
+      writeFileSync(INSTALLED_LOCK, `${digest}\n`);
+      return;
+    }
+  }
   console.log('Installing npm packages…');
   run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  if (existsSync(lock)) writeFileSync(INSTALLED_LOCK, `${lockDigest(lock)}\n`);
 }
 
 function onPath(name) {

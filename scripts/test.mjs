@@ -29,7 +29,8 @@ const unitCode = bin(
 
 step('end-to-end tests');
 const chromium = ensureChromium();
-bin('vite', ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']);
+// The test build: the production build plus the development pages the end-to-end tests open.
+bin('vite', ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn', '--mode', 'test']);
 const e2eJson = join(results, 'e2e.json');
 const e2eCode = bin('playwright', ['test', '-c', 'e2e/playwright.config.ts'], {
   allowFailure: true,

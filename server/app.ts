@@ -5,12 +5,15 @@ import { registerUserRoutes } from './routes/user';
 import { registerLoginRoutes } from './routes/login';
 import { registerVersionRoutes } from './routes/version';
 import { registerControlRoutes } from './control';
-import { answerErrors, logRequests } from './http';
+import { answerErrors, limitRequestBodies, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
 import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
+import { registerShopRoutes } from './routes/shop';
+import { registerAccountRoutes } from './routes/account';
+import { registerTransferRoutes } from './routes/transfer';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -19,6 +22,7 @@ export function createApp(deps: StandInDeps): Hono {
   const app = new Hono();
 
   app.use('*', logRequests(deps));
+  app.use('*', limitRequestBodies());
   app.onError(answerErrors());
   // First: its recorder and forced answers run before every route.
   if (deps.control) registerControlRoutes(app, deps);
@@ -30,6 +34,9 @@ export function createApp(deps: StandInDeps): Hono {
   registerCustomerServiceRoutes(app, deps);
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
+  registerShopRoutes(app, deps);
+  registerAccountRoutes(app, deps);
+  registerTransferRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

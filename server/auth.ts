@@ -2,11 +2,19 @@
  * Sign-in state of the back-end: bearer access tokens (only their SHA-256 is stored) and scrypt
  * hashes of login and pay passwords.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { Context } from 'hono';
 import type { UserRow } from './db/schema';
 import { ok, RouteError } from './http';
 import type { StandInDeps } from './types';
+import { isRealNameVerified } from './money/realName';
 
 /** Answer to a missing, unknown or revoked access token. */
 export const SIGNED_OUT = { errorCode: 401, errorStr: '登录已失效，请重新登录' } as const;
@@ -16,24 +24,63 @@ export const IM_TOKEN_SIGNED_OUT = 1100902;
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const HASH_BYTES = 32;
 
+function encodeHash(salt: Buffer, hash: Buffer): string {
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
 /** A salted scrypt hash, "scrypt$N$r$p$salt$hash" (base64 parts). */
 export function hashSecret(plain: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(plain, salt, HASH_BYTES, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  return encodeHash(salt, scryptSync(plain, salt, HASH_BYTES, SCRYPT));
+}
+
+function scryptAsync(plain: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(plain, salt, HASH_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** `hashSecret` off the event loop (the hashing runs on the thread pool). */
+export async function hashSecretAsync(plain: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(plain, salt, SCRYPT));
+}
+
+interface ParsedHash {
+  salt: Buffer;
+  expected: Buffer;
+  options: ScryptOptions;
+}
+
+function parseHash(stored: string | null | undefined): ParsedHash | undefined {
+  if (!stored) return undefined;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== HASH_BYTES || ![N, r, p].every(Number.isSafeInteger) || N > 1 << 20)
+    return undefined;
+  return { salt, expected, options: { N, r, p } };
 }
 
 /** Whether `plain` matches a hash of `hashSecret`; false for any malformed hash. */
 export function verifySecret(plain: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== HASH_BYTES || ![N, r, p].every(Number.isSafeInteger) || N > 1 << 20) return false;
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
   try {
-    return timingSafeEqual(scryptSync(plain, salt, HASH_BYTES, { N, r, p }), expected);
+    return timingSafeEqual(scryptSync(plain, parsed.salt, HASH_BYTES, parsed.options), parsed.expected);
+  } catch {
+    return false;
+  }
+}
+
+/** `verifySecret` off the event loop, so checks in flight do not hold up other requests. */
+export async function verifySecretAsync(plain: string, stored: string | null | undefined): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  try {
+    return timingSafeEqual(await scryptAsync(plain, parsed.salt, parsed.options), parsed.expected);
   } catch {
     return false;
   }
@@ -89,7 +136,7 @@ export function requireUser(
  */
 export function answerSignIn(c: Context, deps: StandInDeps, user: UserRow): Response {
   const token = issueAccessToken(deps, user.id);
-  const isRealName = Boolean(user.real_name && user.id_card_num);
+  const isRealName = isRealNameVerified(user);
   return ok(
     c,
     {

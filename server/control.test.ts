@@ -79,10 +79,11 @@ describe('control API', () => {
   });
 
   it('hands out the last SMS code of a number, 404 when none', async () => {
-    const { app, deps } = testStandIn();
+    const { app, deps, clock } = testStandIn();
     const get = (mobile: string) => json(app.request(`/__control/sms?mobile=${mobile}`));
     expect((await get('13800000001')).status).toBe(404);
     sendSmsCode(deps, '13800000001');
+    clock.advance(60_000);
     const last = sendSmsCode(deps, '13800000001');
     expect(await get('13800000001')).toEqual({ status: 200, body: { code: last } });
   });

@@ -9,6 +9,7 @@ import {
   RouteError,
 } from './http';
 import { generateKeys } from './keys';
+import { MAX_BODY_BYTES } from './http';
 import { openAnswer, sealRequest, testKeys, testStandIn } from './testStandIn';
 
 /** A small app of probe routes built on the answer and request helpers. */
@@ -136,5 +137,61 @@ describe('answer and request helpers', () => {
     await post('echo', sealRequest(deps.keys, '{"mobile":"13800000001","count":1}'));
     await post('fail');
     expect(logs).toEqual(['POST /api/app/probe/echo errorCode 0', 'POST /api/app/probe/fail errorCode 2004']);
+  });
+});
+
+describe('request bodies', () => {
+  /** A body of `size` bytes in 64 KB chunks that counts what was read of it. */
+  function countedBody(size: number) {
+    const read = { bytes: 0 };
+    const chunk = new Uint8Array(64 * 1024);
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (read.bytes >= size) return controller.close();
+        read.bytes += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    return { stream, read };
+  }
+
+  const post = (app: Hono, path: string, body: ReadableStream<Uint8Array>, headers: Record<string, string>) =>
+    Promise.resolve(
+      app.request(
+        new Request(`http://stand-in${path}`, {
+          method: 'POST',
+          body,
+          headers,
+          duplex: 'half',
+        } as RequestInit),
+      ),
+    );
+
+  it('refuses an API body declared over 1 MB without reading any of it', async () => {
+    const { app } = testStandIn();
+    const { stream, read } = countedBody(256 * 1024 * 1024);
+    const res = await post(app, '/api/app/login/password', stream, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(256 * 1024 * 1024),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ errorCode: 413, errorStr: '请求内容过大' });
+    expect(read.bytes).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('stops reading a body of unknown length once it passes the bound', async () => {
+    const { app } = testStandIn();
+    const { stream, read } = countedBody(64 * 1024 * 1024);
+    const res = await post(app, '/api/app/login/password', stream, { 'transfer-encoding': 'chunked' });
+    expect(res.status).toBe(413);
+    expect(read.bytes).toBeLessThan(MAX_BODY_BYTES + 256 * 1024);
+  });
+
+  it('leaves uploads to their own, larger bound', async () => {
+    const { app } = testStandIn();
+    const { stream } = countedBody(2 * 1024 * 1024);
+    const res = await post(app, '/files', stream, { 'content-type': 'image/png', 'x-im-ticket': 'none' });
+    // Refused for its ticket, not for its size.
+    expect(res.status).toBe(401);
   });
 });

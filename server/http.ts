@@ -4,6 +4,7 @@
  * anywhere in a handler becomes a failure answer through `answerErrors`.
  */
 import type { Context, ErrorHandler, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { decryptRequest, encryptAnswer } from './envelope';
 import type { EnvelopeKeys } from './keys';
 import type { StandInDeps } from './types';
@@ -29,6 +30,27 @@ export const API_PREFIXES = ['/api/', '/imUser/', '/imTeam/'] as const;
 export const isApiPath = (path: string): boolean => API_PREFIXES.some((prefix) => path.startsWith(prefix));
 
 const answerCodes = new WeakMap<Context, number>();
+
+/** The largest request body outside uploads; a bigger one is refused before it is read. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Paths that take files and check their own, larger bound. */
+const UPLOAD_PATHS = ['/files'] as const;
+
+/**
+ * Refuses a body over `MAX_BODY_BYTES` with 413: at once when its declared length is over, else as
+ * soon as the bytes read pass the bound, so no body is ever held whole in memory.
+ */
+export function limitRequestBodies(): MiddlewareHandler {
+  const limit = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => {
+      answerCodes.set(c, 413);
+      return c.json({ errorCode: 413, errorStr: '请求内容过大' }, 413);
+    },
+  });
+  return (c, next) => (UPLOAD_PATHS.some((path) => c.req.path === path) ? next() : limit(c, next));
+}
 
 /** Top-level keys added beside the envelope (such as "token"); `encrypt` encrypts "results" for the app. */
 export type AnswerExtra = { encrypt?: EnvelopeKeys } & Record<string, unknown>;

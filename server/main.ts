@@ -1,7 +1,8 @@
 /**
  * Starts the stand-in from the command line:
  *   tsx server/main.ts [--control] [--db PATH|:memory:] [--port N] [--no-static]
- * Settings: PORT, STANDIN_DB, STANDIN_CONTROL=1, LUMORA_KEYS_FILE.
+ * Settings: PORT, HOST (the address to listen on; loopback while the control API is on, unless set),
+ * STANDIN_DB, STANDIN_CONTROL=1, LUMORA_KEYS_FILE.
  */
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,7 @@ if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
 
 const standIn = await startStandIn({
   port,
+  host: process.env.HOST,
   dbPath,
   control,
   staticDir,
@@ -37,7 +39,10 @@ const standIn = await startStandIn({
 
 console.log(`Lumora stand-in: ${standIn.url}`);
 console.log(`Demo sign-in: mobile ${DEMO_SIGN_IN.mobile}, password ${DEMO_SIGN_IN.password}`);
-if (control) console.log('Control API: on (/__control/...)');
+if (control) {
+  const reach = process.env.HOST ? `on ${process.env.HOST}` : 'on this machine only (HOST opens it)';
+  console.log(`Control API: on (/__control/...), listening ${reach}`);
+}
 
 const stop = () => {
   void standIn.close().then(() => process.exit(0));

@@ -1,7 +1,27 @@
-import { checkSmsCode, maskMobile, sendSmsCode, SMS_CODE_MAX_FAILURES, SMS_CODE_TTL_MS } from './sms';
+import { RouteError } from './http';
+import {
+  checkSmsCode,
+  maskMobile,
+  sendSmsCode,
+  SMS_CODE_MAX_FAILURES,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_FAILURES_PER_HOUR,
+  SMS_TOO_FREQUENT,
+} from './sms';
 import { testStandIn } from './testStandIn';
 
 const MOBILE = '13800000001';
+const MINUTE = 60_000;
+
+const refusal = (send: () => unknown): unknown => {
+  try {
+    send();
+  } catch (error) {
+    if (error instanceof RouteError) return { errorCode: error.errorCode, errorStr: error.errorStr };
+  }
+  return 'sent';
+};
+const TOO_FREQUENT = { errorCode: SMS_TOO_FREQUENT, errorStr: '验证码发送过于频繁，请稍后再试' };
 
 describe('SMS codes', () => {
   it.each([
@@ -38,10 +58,11 @@ describe('SMS codes', () => {
   });
 
   it('counts only the last code sent', () => {
-    const { deps } = testStandIn();
+    const { deps, clock } = testStandIn();
     const first = sendSmsCode(deps, MOBILE);
-    let second = sendSmsCode(deps, MOBILE);
-    while (second === first) second = sendSmsCode(deps, MOBILE);
+    const nextCode = () => (clock.advance(MINUTE), sendSmsCode(deps, MOBILE));
+    let second = nextCode();
+    while (second === first) second = nextCode();
     expect(checkSmsCode(deps, MOBILE, first)).toBe('wrong');
     expect(checkSmsCode(deps, MOBILE, second)).toBe('ok');
   });
@@ -52,5 +73,45 @@ describe('SMS codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < SMS_CODE_MAX_FAILURES; i++) expect(checkSmsCode(deps, MOBILE, wrong)).toBe('wrong');
     expect(checkSmsCode(deps, MOBILE, code)).toBe('expired');
+  });
+
+  it('sends one code a minute to a number; other numbers are not held up', () => {
+    const { deps, clock } = testStandIn();
+    sendSmsCode(deps, MOBILE);
+    clock.advance(MINUTE - 1);
+    expect(refusal(() => sendSmsCode(deps, MOBILE))).toEqual(TOO_FREQUENT);
+    expect(refusal(() => sendSmsCode(deps, '13800000002'))).toBe('sent');
+    clock.advance(1);
+    expect(refusal(() => sendSmsCode(deps, MOBILE))).toBe('sent');
+  });
+
+  it('refuses the eleventh code in an hour, and sends again once the first is an hour old', () => {
+    const { deps, clock, logs } = testStandIn();
+    const start = clock.now();
+    for (let i = 0; i < 10; i++) {
+      expect(refusal(() => sendSmsCode(deps, MOBILE))).toBe('sent');
+      clock.advance(MINUTE + 1);
+    }
+    expect(refusal(() => sendSmsCode(deps, MOBILE))).toEqual(TOO_FREQUENT);
+    expect(logs).toHaveLength(10);
+    clock.set(start + 60 * MINUTE);
+    expect(refusal(() => sendSmsCode(deps, MOBILE))).toBe('sent');
+  });
+
+  it('takes no code once the number had too many wrong tries in the hour, whatever codes they were on', () => {
+    const { deps, clock } = testStandIn();
+    let code = '';
+    for (let tries = 0; tries < SMS_MAX_FAILURES_PER_HOUR; tries++) {
+      if (tries % 2 === 0) {
+        clock.advance(MINUTE);
+        code = sendSmsCode(deps, MOBILE);
+      }
+      expect(checkSmsCode(deps, MOBILE, code === '000000' ? '111111' : '000000')).toBe('wrong');
+    }
+    clock.advance(MINUTE);
+    const fresh = sendSmsCode(deps, MOBILE);
+    expect(checkSmsCode(deps, MOBILE, fresh)).toBe('tooManyTries');
+    clock.advance(60 * MINUTE);
+    expect(checkSmsCode(deps, MOBILE, sendSmsCode(deps, MOBILE))).toBe('ok');
   });
 });

@@ -3,6 +3,7 @@
  * masked, code shown) for a person trying the app, and the control API hands codes to tests.
  */
 import { randomInt } from 'node:crypto';
+import { RouteError } from './http';
 import type { StandInDeps } from './types';
 
 /** How long a code stays valid. */
@@ -10,14 +11,42 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong tries after which a code is void, so six digits cannot be guessed in its lifetime. */
 export const SMS_CODE_MAX_FAILURES = 5;
 
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** Sends to one number: at most one a minute and ten an hour. */
+export const SMS_SEND_LIMITS = [
+  { windowMs: MINUTE_MS, max: 1 },
+  { windowMs: HOUR_MS, max: 10 },
+] as const;
+
+/** Wrong tries on one number, over all the codes it was sent in the last hour, before none is taken. */
+export const SMS_MAX_FAILURES_PER_HOUR = 10;
+
+/** Failure code of a send over the limits. */
+export const SMS_TOO_FREQUENT = 1100010;
+
 /** "13800000001" → "138****0001"; shorter numbers keep only their last two characters. */
 export function maskMobile(mobile: string): string {
   if (mobile.length >= 8) return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
   return `${'*'.repeat(Math.max(0, mobile.length - 2))}${mobile.slice(-2)}`;
 }
 
-/** Sends (stores and prints) a new 6-digit code to a number; an earlier code stops counting. */
+const sendsSince = (deps: StandInDeps, mobile: string, since: number): number =>
+  (
+    deps.db
+      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent_at > ?')
+      .get(mobile, since) as { n: number }
+  ).n;
+
+/**
+ * Sends (stores and prints) a new 6-digit code to a number; an earlier code stops counting. A send
+ * over the limits of `SMS_SEND_LIMITS` throws "验证码发送过于频繁，请稍后再试" and sends nothing.
+ */
 export function sendSmsCode(deps: StandInDeps, mobile: string): string {
+  const now = deps.clock.now();
+  if (SMS_SEND_LIMITS.some(({ windowMs, max }) => sendsSince(deps, mobile, now - windowMs) >= max))
+    throw new RouteError(SMS_TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
   const code = String(randomInt(1_000_000)).padStart(6, '0');
   deps.db
     .prepare('INSERT INTO sms_codes (mobile, code, sent_at) VALUES (?, ?, ?)')
@@ -45,15 +74,28 @@ const latestCode = (deps: StandInDeps, mobile: string): SmsCodeRow | undefined =
 export const lastSmsCode = (deps: StandInDeps, mobile: string): string | undefined =>
   latestCode(deps, mobile)?.code;
 
-export type SmsCheck = 'ok' | 'wrong' | 'expired';
+export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'tooManyTries';
+
+const failuresSince = (deps: StandInDeps, mobile: string, since: number): number =>
+  (
+    deps.db
+      .prepare(
+        'SELECT COALESCE(SUM(failed_attempts), 0) AS n FROM sms_codes WHERE mobile = ? AND sent_at > ?',
+      )
+      .get(mobile, since) as { n: number }
+  ).n;
 
 /**
  * Checks a code against the last one sent to the number and uses it up on success. A used, old or
- * too often missed code is 'expired'; no code or another code is 'wrong'.
+ * too often missed code is 'expired'; no code or another code is 'wrong'. After
+ * `SMS_MAX_FAILURES_PER_HOUR` wrong tries on the number's codes of the last hour, no code is taken
+ * ('tooManyTries'), so new codes do not give new guesses without end.
  */
 export function checkSmsCode(deps: StandInDeps, mobile: string, code: string): SmsCheck {
   const row = latestCode(deps, mobile);
   if (!row) return 'wrong';
+  if (failuresSince(deps, mobile, deps.clock.now() - HOUR_MS) >= SMS_MAX_FAILURES_PER_HOUR)
+    return 'tooManyTries';
   if (
     row.used ||
     row.failed_attempts >= SMS_CODE_MAX_FAILURES ||

@@ -12,6 +12,7 @@ import type { Clock, Logger, StandInDeps } from './types';
 
 export interface StandInOptions {
   port: number;
+  /** the address to listen on; loopback only while the control API is on, unless set */
   host?: string;
   /** SQLite file, or ":memory:" */
   dbPath: string;
@@ -32,6 +33,9 @@ export interface StandIn {
   deps: StandInDeps;
   close(): Promise<void>;
 }
+
+const LOOPBACK = '127.0.0.1';
+const ANY_ADDRESS = '0.0.0.0';
 
 const consoleLogger: Logger = {
   info: (m) => console.log(`[stand-in] ${m}`),
@@ -64,7 +68,9 @@ export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): Stan
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const deps = createDeps(options);
   const app = createApp(deps);
-  const host = options.host ?? '0.0.0.0';
+  // The control API reads request bodies, hands out codes and tokens and wipes data: never by default
+  // to the network.
+  const host = options.host || (options.control ? LOOPBACK : ANY_ADDRESS);
   const server = await new Promise<Server>((resolveServer) => {
     const s = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
       resolveServer(s as Server),

@@ -17,6 +17,8 @@ export interface AppConfig {
   /** IM service WebSocket address */
   imUrl: string;
   imAppKey: string;
+  /** the IM client's folder under the documents directory on iOS */
+  imIosFolder: string;
   customerServiceAppKey: string;
   livenessBusinessId: string;
   /** base64 DER SubjectPublicKeyInfo of the server's RSA key */
@@ -27,6 +29,8 @@ export interface AppConfig {
   aesIv: string;
   /** the app's site address used in QR codes and share texts */
   siteUrl: string;
+  /** host of the shop's goods pictures */
+  shopImageBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -51,12 +55,14 @@ export function readConfig(env: Env): AppConfig {
     regionKey: text(env, 'VITE_REGION_KEY', 'stand-in-region-key'),
     imUrl: text(env, 'VITE_IM_URL', `${base.replace(/^http/, 'ws')}/im`),
     imAppKey: text(env, 'VITE_IM_APP_KEY', 'lumora-im-app-key'),
+    imIosFolder: text(env, 'VITE_IM_IOS_FOLDER', 'LumoraIM'),
     customerServiceAppKey: text(env, 'VITE_CS_APP_KEY', 'lumora-cs-app-key'),
     livenessBusinessId: text(env, 'VITE_LIVENESS_BUSINESS_ID', 'lumora-liveness'),
     serverPublicKey: text(env, 'VITE_SERVER_PUBLIC_KEY', ''),
     appPrivateKey: text(env, 'VITE_APP_PRIVATE_KEY', ''),
     aesIv: text(env, 'VITE_AES_IV', ''),
     siteUrl: text(env, 'VITE_SITE_URL', `${base}/site`),
+    shopImageBaseUrl: text(env, 'VITE_SHOP_IMAGE_BASE_URL', base),
   };
 }
 

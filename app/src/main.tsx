@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
@@ -24,31 +24,26 @@ unstableSetRender((node, container) => {
   };
 });
 
-// Loaded only when their address is opened, so they add nothing to the app's first screen.
-const ImDevPage = lazy(() => import('./ui/dev/ImDevPage').then((m) => ({ default: m.ImDevPage })));
-const TransportCheckPage = lazy(() =>
-  import('./ui/dev/TransportCheckPage').then((m) => ({ default: m.TransportCheckPage })),
-);
-const SessionRowsDevPage = lazy(() =>
-  import('./ui/dev/SessionRowsDevPage').then((m) => ({ default: m.SessionRowsDevPage })),
-);
-const ChatDevPage = lazy(() => import('./ui/dev/ChatDevPage').then((m) => ({ default: m.ChatDevPage })));
-const ChatSideDevPage = lazy(() =>
-  import('./ui/dev/ChatSideDevPage').then((m) => ({ default: m.ChatSideDevPage })),
-);
-
-// Development pages, reached by address; the app itself never reads the address bar.
-const devPages: Record<string, () => ReactNode> = {
-  '#/dev/im': () => <ImDevPage />,
-  '#/dev/transport': () => <TransportCheckPage />,
-  '#/dev/chat': () => <ChatDevPage />,
-  '#/dev/sessions': () => <SessionRowsDevPage />,
-  '#/dev/chatside': () => <ChatSideDevPage />,
-};
+// Development pages exist only outside production builds (the bundler drops this branch there), and
+// load only when their address is opened, so they add nothing to the app's first screen.
+const DevPage =
+  import.meta.env.MODE === 'production'
+    ? undefined
+    : lazy(() =>
+        import('./ui/dev/devPages').then(({ devPages }) => {
+          const page = devPages[location.hash];
+          return { default: () => (page ? page() : null) };
+        }),
+      );
 
 function firstRoute(): PageRoute {
-  const devPage = devPages[location.hash];
-  if (devPage) return pageRoute(() => <Suspense fallback={null}>{devPage()}</Suspense>);
+  if (DevPage && location.hash.startsWith('#/dev/')) {
+    return pageRoute(() => (
+      <Suspense fallback={null}>
+        <DevPage />
+      </Suspense>
+    ));
+  }
   return pageRoute(() => <MySplashPage />, { name: 'MySplashPage' });
 }
 

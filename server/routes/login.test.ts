@@ -1,6 +1,7 @@
 import { DEMO_SIGN_IN, DEMO_USERS } from '../db/seed';
 import { lastSmsCode, SMS_CODE_TTL_MS } from '../sms';
 import { testStandIn, type TestStandIn } from '../testStandIn';
+import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from '../passwordAttempts';
 import { defaultNickname, LoginCodes } from './login';
 
 const PHONE_A = { deviceInfo: 'Pixel 8', deviceToken: 'device-a', operatingSystem: 'Android' };
@@ -117,11 +118,95 @@ describe('POST /api/app/login/password', () => {
   });
 });
 
+describe('the password lock-out', () => {
+  const LOCKED = { errorCode: LoginCodes.lockedOut, errorStr: '密码错误次数过多，请15分钟后再试' };
+
+  it.each([
+    ['a registered number', DEMO_SIGN_IN.mobile],
+    ['an unknown number', '13912345678'],
+  ])(
+    'locks %s after five wrong passwords, says when to try again, and lets it in after',
+    async (_case, mobile) => {
+      const standIn = testStandIn();
+      const wrong = () => passwordSignIn(standIn, PHONE_A, mobile, 'wrong-password');
+      for (let i = 0; i < MAX_PASSWORD_FAILURES - 1; i++) {
+        expect(await wrong()).toEqual({ errorCode: LoginCodes.wrongPassword, errorStr: '手机号或密码错误' });
+      }
+      expect(await wrong()).toEqual(LOCKED);
+      standIn.clock.advance(PASSWORD_LOCK_MS - 60_000);
+      // Locked: even the right password is not looked at.
+      expect(await passwordSignIn(standIn, PHONE_A, mobile, DEMO_SIGN_IN.password)).toEqual({
+        ...LOCKED,
+        errorStr: '密码错误次数过多，请1分钟后再试',
+      });
+      standIn.clock.advance(60_000);
+      const after = await passwordSignIn(standIn, PHONE_A, mobile, DEMO_SIGN_IN.password);
+      expect(after.errorCode).toBe(mobile === DEMO_SIGN_IN.mobile ? 0 : LoginCodes.wrongPassword);
+    },
+  );
+
+  it('counts attempts sent all at once, and a right password clears the count', async () => {
+    const standIn = testStandIn();
+    const { mobile, password } = DEMO_SIGN_IN;
+    for (let i = 0; i < MAX_PASSWORD_FAILURES - 1; i++)
+      await passwordSignIn(standIn, PHONE_A, mobile, 'nope');
+    expect(await passwordSignIn(standIn, PHONE_A, mobile, password)).toMatchObject({ errorCode: 0 });
+
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () => passwordSignIn(standIn, PHONE_A, mobile, 'nope')),
+    );
+    const codes = burst.map((answer) => answer.errorCode);
+    expect(codes.filter((code) => code === LoginCodes.wrongPassword)).toHaveLength(MAX_PASSWORD_FAILURES - 1);
+    expect(codes.filter((code) => code === LoginCodes.lockedOut)).toHaveLength(
+      20 - MAX_PASSWORD_FAILURES + 1,
+    );
+    expect(await passwordSignIn(standIn, PHONE_A, '13800000002', password)).toMatchObject({ errorCode: 0 });
+  });
+
+  it('does not hold up other requests while passwords are being checked', async () => {
+    const standIn = testStandIn();
+    const order: string[] = [];
+    const signIns = [...DEMO_USERS, ...DEMO_USERS].map(({ mobile }) =>
+      passwordSignIn(standIn, PHONE_A, mobile, 'nope').then(() => order.push('sign-in')),
+    );
+    // The next turn of the event loop, then another request: both wait for nothing but the loop.
+    const other = new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => standIn.app.request('/api/app/version/version'))
+      .then(() => order.push('other'));
+    await Promise.all([...signIns, other]);
+    expect(order[0]).toBe('other');
+  });
+
+  it('a reset of the control API clears the lock-out', async () => {
+    const standIn = testStandIn();
+    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++)
+      await passwordSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, 'x');
+    await standIn.control('reset', { seed: 'demo' });
+    expect(await passwordSignIn(standIn, PHONE_A, DEMO_SIGN_IN.mobile, DEMO_SIGN_IN.password)).toMatchObject({
+      errorCode: 0,
+    });
+  });
+});
+
 describe('POST /api/app/login/sendVerifyCode', () => {
   it('sends a six-digit code to any well-formed number, registered or not', async () => {
     const standIn = testStandIn();
     expect(await sendCode(standIn, PHONE_A, '13912345678')).toEqual({ errorCode: 0, errorStr: '' });
     expect(lastSmsCode(standIn.deps, '13912345678')).toMatch(/^\d{6}$/);
+  });
+
+  it('refuses a second code within a minute and the eleventh in an hour', async () => {
+    const standIn = testStandIn();
+    const mobile = '13912345678';
+    const TOO_FREQUENT = { errorCode: LoginCodes.tooFrequent, errorStr: '验证码发送过于频繁，请稍后再试' };
+    expect(await sendCode(standIn, PHONE_A, mobile)).toEqual({ errorCode: 0, errorStr: '' });
+    expect(await sendCode(standIn, PHONE_B, mobile)).toEqual(TOO_FREQUENT);
+    for (let i = 1; i < 10; i++) {
+      standIn.clock.advance(61_000);
+      expect(await sendCode(standIn, PHONE_A, mobile)).toEqual({ errorCode: 0, errorStr: '' });
+    }
+    standIn.clock.advance(61_000);
+    expect(await sendCode(standIn, PHONE_A, mobile)).toEqual(TOO_FREQUENT);
   });
 
   it.each(['', '1380000000', '12800000001', '138000000011', '1380000000a'])(
@@ -236,6 +321,7 @@ describe('POST /api/app/login/verifyCodeRegister', () => {
   it('registers a number once: the second registration with a fresh code is refused', async () => {
     const standIn = testStandIn();
     await register(standIn, PHONE_A, NEW_MOBILE, 'secret-1', await codeFor(standIn, NEW_MOBILE));
+    standIn.clock.advance(60_000);
     const again = await register(
       standIn,
       PHONE_B,

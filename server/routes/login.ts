@@ -5,11 +5,13 @@
  * the control API) takes its first device as known.
  */
 import type { Hono } from 'hono';
-import { answerSignIn, verifySecret } from '../auth';
+import { randomBytes } from 'node:crypto';
+import { answerSignIn, hashSecretAsync, verifySecretAsync } from '../auth';
 import type { UserRow } from '../db/schema';
 import { createUser, findUserByMobile, UserTakenError } from '../db/users';
 import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
-import { checkSmsCode, sendSmsCode } from '../sms';
+import { clearPasswordAttempts, lockedOut, PASSWORD_LOCKED, takePasswordAttempt } from '../passwordAttempts';
+import { checkSmsCode, sendSmsCode, SMS_TOO_FREQUENT } from '../sms';
 import type { StandInDeps } from '../types';
 
 /** Failure codes of the sign-in routes; the app shows their "errorStr". */
@@ -25,6 +27,12 @@ export const LoginCodes = {
   badPassword: 1100008,
   /** the device is new to the account: sign in with an SMS code */
   newDevice: 1100009,
+  /** a code asked for too soon after the last, or too often within the hour */
+  tooFrequent: SMS_TOO_FREQUENT,
+  /** too many wrong passwords on the number: locked for a while */
+  lockedOut: PASSWORD_LOCKED,
+  /** too many wrong codes on the number within the hour */
+  tooManyCodeTries: 1100012,
 } as const;
 
 const WRONG_PASSWORD = new RouteError(LoginCodes.wrongPassword, '手机号或密码错误');
@@ -92,6 +100,8 @@ function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: string): 
       throw new RouteError(LoginCodes.wrongCode, '验证码错误');
     case 'expired':
       throw new RouteError(LoginCodes.expiredCode, '验证码已失效，请重新获取');
+    case 'tooManyTries':
+      throw new RouteError(LoginCodes.tooManyCodeTries, '验证码错误次数过多，请稍后再试');
     case 'ok':
       return;
   }
@@ -99,14 +109,20 @@ function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: string): 
 
 /** Routes under /api/app/login/ (no access token: these are how one is obtained). */
 export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
+  // An unknown number is checked against this hash, so it costs what a registered one costs.
+  const unknownNumberHash = hashSecretAsync(randomBytes(16).toString('hex'));
+
   app.post('/api/app/login/password', async (c) => {
     const f = await readEnvelopeFields(c, deps);
     const mobile = f.text('mobile');
     const password = f.text('password');
     const device = deviceOf(f);
+    const lockedUntil = takePasswordAttempt(deps, mobile);
     const user = findUserByMobile(deps, mobile);
+    const isRight = await verifySecretAsync(password, user?.password_hash ?? (await unknownNumberHash));
     // One answer for an unknown number and a wrong password, so the route tells nobody who has an account.
-    if (!user || !verifySecret(password, user.password_hash)) throw WRONG_PASSWORD;
+    if (!user || !isRight) throw lockedUntil ? lockedOut(lockedUntil, deps.clock.now()) : WRONG_PASSWORD;
+    clearPasswordAttempts(deps, mobile);
     requireActive(user);
     if (!isKnownDevice(deps, user, device.deviceToken)) {
       throw new RouteError(LoginCodes.newDevice, '检测到您正在登录一台新的设备，请进行短信验证');
@@ -153,9 +169,14 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
       );
     }
     requireSmsCode(deps, mobile, verifyCode);
+    const passwordHash = await hashSecretAsync(password);
     const user = deps.db.transaction(() => {
       try {
-        const created = createUser(deps, { mobile, password, nickname: defaultNickname(mobile) });
+        const created = createUser(deps, {
+          mobile,
+          password: { hash: passwordHash },
+          nickname: defaultNickname(mobile),
+        });
         recordDevice(deps, created, device);
         return created;
       } catch (error) {

@@ -28,26 +28,29 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('failHandle', () => {
-  it.each<[number, string, boolean, string]>([
-    [403, '无权限', false, 'none'],
-    [408, '', false, 'none'],
-    [2008, '账号已在别处登录', false, 'none'],
-    [2012, '账号已被封禁', false, 'none'],
-    [2004, '登录已过期', false, 'none'],
-    [1100009, '新设备登录', true, 'loading'],
-    [1101009, '新设备登录', true, 'loading'],
-    [1100902, '登录失效', true, 'none'],
-    [500, '', true, 'toast:'],
-    [2001, '余额不足', true, 'toast:余额不足'],
-  ])('code %i (%s): caller hears it: %s; overlay afterwards: %s', (code, message, heard, after) => {
-    const seenDuringCallback: string[] = [];
-    const onFail = vi.fn(() => seenDuringCallback.push(overlay()));
-    failHandle(code, message, onFail);
-    expect(onFail.mock.calls).toEqual(heard ? [[code, message]] : []);
-    // The caller runs first, with the loading overlay still up; the toast or dismissal follows.
-    expect(seenDuringCallback).toEqual(heard ? ['loading'] : []);
-    expect(overlay()).toBe(after);
-  });
+  // Every failure reaches the caller once (silent codes marked so); what is shown differs.
+  it.each<[number, string, boolean, string, string]>([
+    [403, '无权限', true, 'none', 'none'],
+    [408, '', true, 'none', 'none'],
+    [2008, '账号已在别处登录', true, 'none', 'none'],
+    [2012, '账号已被封禁', true, 'none', 'none'],
+    [2004, '登录已过期', true, 'none', 'none'],
+    [1100009, '新设备登录', false, 'loading', 'loading'],
+    [1101009, '新设备登录', false, 'loading', 'loading'],
+    [1100902, '登录失效', false, 'loading', 'none'],
+    [500, '', false, 'loading', 'toast:'],
+    [2001, '余额不足', false, 'loading', 'toast:余额不足'],
+  ])(
+    'code %i (%s): silent %s; overlay during the callback: %s, afterwards: %s',
+    (code, message, isSilent, during, after) => {
+      const seenDuringCallback: string[] = [];
+      const onFail = vi.fn(() => seenDuringCallback.push(overlay()));
+      failHandle(code, message, onFail);
+      expect(onFail.mock.calls).toEqual([[code, message, isSilent]]);
+      expect(seenDuringCallback).toEqual([during]);
+      expect(overlay()).toBe(after);
+    },
+  );
 });
 
 describe('the common road', () => {
@@ -56,18 +59,19 @@ describe('the common road', () => {
     const onFail = vi.fn();
     HttpUtils._request('GET', '/api/app/user/info', null, JSON_CONTENT_TYPE, null, onFail, vi.fn());
     await settle();
-    expect(onFail.mock.calls).toEqual([[1000, '网络异常，请检查你的网络！']]);
+    expect(onFail.mock.calls).toEqual([[1000, '网络异常，请检查你的网络！', false]]);
     expect(overlay()).toBe('toast:网络异常，请检查你的网络！');
     expect(transport.requests).toEqual([]);
   });
 
-  it('a back-end 2008 calls nobody and closes the overlay', async () => {
+  it('a back-end 2008 ends in a silent failure and closes the overlay', async () => {
     transport.on('/api/app/user/info', { body: { errorCode: 2008, errorStr: '账号已在别处登录' } });
     const onFail = vi.fn();
     const onSuccess = vi.fn();
     HttpUtils._request('GET', '/api/app/user/info', null, JSON_CONTENT_TYPE, null, onFail, onSuccess);
-    await settle();
-    expect([onFail, onSuccess].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalled());
+    expect(onFail.mock.calls).toEqual([[2008, '账号已在别处登录', true]]);
+    expect(onSuccess).not.toHaveBeenCalled();
     expect(overlay()).toBe('none');
   });
 

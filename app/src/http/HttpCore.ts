@@ -6,18 +6,19 @@ import { ProgressHud } from '../platform/hud';
 import {
   MarvuUtils,
   type DownloadSuccessCallback,
-  type FailCallback,
+  type FailCallback as TransportFailCallback,
   type Method,
   type SuccessCallback,
 } from './MarvuUtils';
 
-export type {
-  BackEndResponse,
-  DownloadSuccessCallback,
-  FailCallback,
-  Method,
-  SuccessCallback,
-} from './MarvuUtils';
+export type { BackEndResponse, DownloadSuccessCallback, Method, SuccessCallback } from './MarvuUtils';
+
+/**
+ * Receives the failure of an endpoint operation. `isSilent` is true for the codes the policy shows
+ * nothing for (403, 408, 2008, 2012, 2004): the request has ended, but the caller should not tell the
+ * user anything of its own either.
+ */
+export type FailCallback = (code: number, message: string, isSilent: boolean) => void;
 
 /** Content type of every operation except three GETs. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -42,20 +43,25 @@ export function buildQuery(path: string, pairs: ReadonlyArray<readonly [string, 
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** Codes the back end uses to end a session or refuse access; the screens get no callback for them. */
+/** Codes the back end uses to end a session or refuse access; nothing is shown for them. */
 const SILENT_CODES: ReadonlySet<number> = new Set([403, 408, 2008, 2012, 2004]);
 /** The new-device check: the caller opens its SMS dialog and closes the overlay itself. */
 const CALLER_ONLY_CODES: ReadonlySet<number> = new Set([1100009, 1101009]);
 /** The stored sign-in is no longer valid. */
 const SIGN_IN_EXPIRED = 1100902;
 
-/** The failure policy: who hears of a failure and what is shown. */
+/**
+ * The failure policy: what is shown for a failure. Every failure reaches the caller, so whatever waits
+ * for the answer (an in-flight flag, a disabled button, the splash) ends; a silent code reaches it
+ * marked silent, after the overlay has been dismissed.
+ */
 export function failHandle(code: number, message: string, onFail: FailCallback): void {
   if (SILENT_CODES.has(code)) {
     ProgressHud.dismiss();
+    onFail(code, message, true);
     return;
   }
-  onFail(code, message);
+  onFail(code, message, false);
   if (CALLER_ONLY_CODES.has(code)) return;
   if (code === SIGN_IN_EXPIRED) ProgressHud.dismiss();
   else ProgressHud.showToast(message);
@@ -99,7 +105,7 @@ export function getImToken(accessToken: string, onFail: FailCallback, onSuccess:
 export function DownloadFile(
   url: string,
   targetPath: string,
-  onFail: FailCallback,
+  onFail: TransportFailCallback,
   onSuccess: DownloadSuccessCallback,
 ): void {
   MarvuUtils.DownLoadFile(url, targetPath, onFail, onSuccess);

@@ -57,6 +57,9 @@ export interface ImClientOptions {
   autoLoginInfo?: ImLoginInfo;
   /** the IM data folder on a phone; kept for an SDK adapter, unused by this client */
   sdkRootDir?: string;
+  /** iOS push certificate names (APNs, PushKit); kept for an SDK adapter, unused by this client */
+  apnsCertName?: string;
+  pushKitCertName?: string;
   shouldSyncUnreadCount?: boolean;
   shouldSyncStickTopSessionInfo?: boolean;
 }

@@ -61,17 +61,25 @@ function user(account: string): ImUser {
   };
 }
 
+// Like the real client, a sign-in before `ImClient.start` fails.
+let isClientStarted = false;
+
 function createFakeIm() {
   const auth = {
     tokenProvider: undefined as ImTokenProvider | undefined,
     account: undefined as string | undefined,
-    signIn: vi.fn(async (_info: ImLoginInfo): Promise<ImResult<void>> => ok(undefined)),
+    signIn: vi.fn(async (_info: ImLoginInfo): Promise<ImResult<void>> =>
+      isClientStarted ? ok(undefined) : failed(414, 'IM客户端尚未启动'),
+    ),
     signOut: vi.fn(async (): Promise<ImResult<void>> => ok(undefined)),
     statusChanged: new FakeStream<ImAuthEvent>({ value: { status: 'unlogin' } }),
   };
   return {
     ImClient: {
-      start: vi.fn(async (_options: ImClientOptions): Promise<ImResult<void>> => ok(undefined)),
+      start: vi.fn(async (_options: ImClientOptions): Promise<ImResult<void>> => {
+        isClientStarted = true;
+        return ok(undefined);
+      }),
     },
     ImAuthService: auth,
     ImMessageService: {
@@ -93,7 +101,12 @@ function createFakeIm() {
 /** The fake services; `resetFakeIm` gives every test a fresh set of answers and streams. */
 export const fakeIm = createFakeIm();
 
-export function resetFakeIm(): void {
+/**
+ * Fresh answers and streams. `isStarted` stands for the splash having started the client already, as
+ * it has before any sign-in page shows; otherwise a sign-in fails until `ImClient.start` is called.
+ */
+export function resetFakeIm({ isStarted = false }: { isStarted?: boolean } = {}): void {
+  isClientStarted = isStarted;
   const fresh = createFakeIm();
   Object.assign(fakeIm.ImClient, fresh.ImClient);
   Object.assign(fakeIm.ImAuthService, fresh.ImAuthService);

@@ -1,4 +1,5 @@
 import { act, configure, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { ImAuthService, ImClient, type ImResult } from '../im';
 import { deviceIdentity } from '../platform/device';
 import { ProgressHud, ProgressHudHost } from '../platform/hud';
@@ -10,6 +11,7 @@ import { failed, ok, resetFakeIm } from '../test/fakeIm';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import { SpUtil } from '../utils/SpUtil';
 import { MySplashPage } from './MySplashPage';
+import { imClientOptions } from './splashStartup';
 
 vi.mock('../im', async (original) => (await import('../test/fakeIm')).mockedImModule(original));
 
@@ -20,6 +22,13 @@ const LOADING = { timeout: 10_000 };
 const IM_TOKEN = '/api/app/user/getImToken';
 const SIGNED_IN = { loginIn: true, nimAccount: 'lm10000001' };
 const SIGNED_IN_SECRETS = { access_token: 'access-1', imToken: 'im-old' };
+const SIGN_IN = {
+  yfCode: 'lm10000001',
+  imToken: 'im-new',
+  mobile: '13800000001',
+  zdNo: '88000001',
+  isRealName: false,
+};
 
 let transport: FakeTransport;
 
@@ -140,13 +149,37 @@ describe('MySplashPage', () => {
   it.each([
     ['another back-end code', { body: { errorCode: 5001, errorStr: '服务繁忙' } }, '服务繁忙'],
     ['no answer that can be read', { status: 502, body: 'Bad Gateway' }, '数据解析错误！'],
-  ])('after %s on the IM token shows the message and the sign-in page', async (_case, answer, message) => {
-    transport.on(IM_TOKEN, answer);
-    startApp(SIGNED_IN, SIGNED_IN_SECRETS);
-    expect(await screen.findByRole('heading', { name: '账户登录' })).toBeVisible();
-    expect(screen.getByText(message)).toBeVisible();
-    expect(ImClient.start).not.toHaveBeenCalled();
-  });
+  ])(
+    'after %s on the IM token shows the message, starts the IM client and shows the sign-in page',
+    async (_case, answer, message) => {
+      transport.on(IM_TOKEN, answer);
+      startApp(SIGNED_IN, SIGNED_IN_SECRETS);
+      expect(await screen.findByRole('heading', { name: '账户登录' })).toBeVisible();
+      expect(screen.getByText(message)).toBeVisible();
+      expect(ImClient.start).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([403, 408, 2008, 2012, 2004])(
+    'after the silent %i on the IM token moves on to the sign-in page, where a sign-in succeeds',
+    async (code) => {
+      transport.on(IM_TOKEN, { body: { errorCode: code, errorStr: '静默' } }).on('/api/app/login/password', {
+        body: { errorCode: 0, errorStr: '', token: 'access-2', results: SIGN_IN },
+      });
+      const toast = vi.spyOn(ProgressHud, 'showToast');
+      startApp(SIGNED_IN, SIGNED_IN_SECRETS);
+      expect(await screen.findByRole('heading', { name: '账户登录' })).toBeVisible();
+      expect(toast).not.toHaveBeenCalled();
+
+      const user = userEvent.setup();
+      await user.type(screen.getByPlaceholderText('请输入手机号'), '13800000001');
+      await user.type(screen.getByPlaceholderText('请输入密码'), 'lumora123');
+      await user.click(screen.getByRole('button', { name: '登录' }));
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('登录成功'), LOADING);
+      expect(await vi.mocked(ImAuthService.signIn).mock.results[0]?.value).toEqual(ok(undefined));
+      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    },
+  );
 
   it('shows the sign-in page when the IM client fails to start, and says so on the console', async () => {
     transport.on(IM_TOKEN, { body: { errorCode: 0, errorStr: '', results: 'im-first' } });
@@ -155,5 +188,39 @@ describe('MySplashPage', () => {
     startApp(SIGNED_IN, SIGNED_IN_SECRETS);
     expect(await screen.findByRole('heading', { name: '账户登录' })).toBeVisible();
     expect(console).toHaveBeenCalledWith('网易云信初始化失败', '连接失败');
+  });
+});
+
+describe('imClientOptions', () => {
+  it.each([
+    [
+      'android',
+      { externalStorage: 'file:///storage/emulated/0/Android/data/app', documents: undefined },
+      { sdkRootDir: 'file:///storage/emulated/0/Android/data/app/koruv' },
+    ],
+    ['android', { externalStorage: undefined, documents: undefined }, {}],
+    [
+      'ios',
+      { externalStorage: undefined, documents: 'file:///var/app/Documents' },
+      {
+        sdkRootDir: 'file:///var/app/Documents/LumoraIM',
+        apnsCertName: 'ENTERPRISE',
+        pushKitCertName: 'DEMO_PUSH_KIT',
+      },
+    ],
+    ['web', { externalStorage: undefined, documents: undefined }, {}],
+  ] as const)('on %s with the folders %o sets %o', async (platform, folders, expected) => {
+    SpUtil.resetForTest({
+      preferences: createMemoryPreferenceStore(SIGNED_IN),
+      secure: createMemorySecureStore(SIGNED_IN_SECRETS),
+    });
+    const options = imClientOptions(await SpUtil.getInstance(), platform, folders);
+    expect(options).toEqual({
+      appKey: expect.any(String),
+      shouldSyncUnreadCount: true,
+      shouldSyncStickTopSessionInfo: true,
+      autoLoginInfo: { account: 'lm10000001', token: 'im-old', authType: 'dynamic' },
+      ...expected,
+    });
   });
 });

@@ -6,7 +6,8 @@
 import { appConfig } from '../config';
 import { HttpUtils } from '../http/HttpUtils';
 import { ImAuthService, ImClient, isImSuccess, type ImClientOptions } from '../im';
-import { deviceIdentity } from '../platform/device';
+import { deviceIdentity, type PlatformName } from '../platform/device';
+import { platformDirectories } from '../platform/directories';
 import { AppNavigator, type PageRoute } from '../platform/navigator';
 import { runtimePermissions } from '../platform/permissions';
 import { SpUtil } from '../utils/SpUtil';
@@ -14,6 +15,9 @@ import { appRoutes } from './appRoutes';
 
 /** The back end's answer to an IM-token request whose stored sign-in no longer holds. */
 const SIGN_IN_EXPIRED = 1100902;
+
+/** Where the splash goes once the IM client has started: by the login flag, or the sign-in page. */
+type AfterStart = 'byLoginFlag' | 'signInPage';
 
 /** Replaces the splash by `next` while the splash is still the top route; otherwise does nothing. */
 async function replaceSplash(splash: PageRoute | null, next: () => Promise<PageRoute>): Promise<void> {
@@ -43,9 +47,9 @@ function signedInRoad(sp: SpUtil, splash: PageRoute | null): void {
         void doInitializeNimSdk(sp, splash);
         return;
       }
-      // Nothing else would move the splash on; the sign-in page is the way forward (the message
-      // of the failure is on screen already).
-      void replaceSplash(splash, appRoutes.loginPage);
+      // Any other failure (offline, a time-out, a back-end or a silent code) would leave the splash
+      // up for good: the sign-in page is the way forward, and its sign-in needs a started IM client.
+      void doInitializeNimSdk(sp, splash, 'signInPage');
     },
     (first) => {
       void sp.putImToken(String(first.results ?? ''));
@@ -67,24 +71,56 @@ function signedOutRoad(sp: SpUtil, splash: PageRoute | null): void {
   void replaceSplash(splash, appRoutes.loginPage);
 }
 
-/** The IM client's start options; the data folder stays the client's default in a browser. */
-export function imClientOptions(sp: SpUtil): ImClientOptions {
-  return {
+/** The folders a phone reports, for the IM client's data folder. */
+export interface ImFolders {
+  externalStorage: string | undefined;
+  documents: string | undefined;
+}
+
+/**
+ * The IM client's start options. Android keeps its data in "koruv" under the app's external storage
+ * (the client's default place when there is none), iOS in its own folder under the documents and
+ * names its push certificates; a browser keeps the client's defaults.
+ */
+export function imClientOptions(sp: SpUtil, platform: PlatformName, folders: ImFolders): ImClientOptions {
+  const options: ImClientOptions = {
     appKey: appConfig().imAppKey,
     shouldSyncUnreadCount: true,
     shouldSyncStickTopSessionInfo: true,
     autoLoginInfo: { account: sp.getAccount() ?? '', token: sp.getImToken() ?? '', authType: 'dynamic' },
   };
+  if (platform === 'android' && folders.externalStorage !== undefined)
+    options.sdkRootDir = `${folders.externalStorage}/koruv`;
+  if (platform === 'ios') {
+    if (folders.documents !== undefined)
+      options.sdkRootDir = `${folders.documents}/${appConfig().imIosFolder}`;
+    options.apnsCertName = 'ENTERPRISE';
+    options.pushKitCertName = 'DEMO_PUSH_KIT';
+  }
+  return options;
 }
 
-/** Starts the IM client and returns at once; its answer decides the splash's next page. */
-async function doInitializeNimSdk(sp: SpUtil, splash: PageRoute | null): Promise<void> {
-  void ImClient.start(imClientOptions(sp)).then(
+async function imFolders(platform: PlatformName): Promise<ImFolders> {
+  return {
+    externalStorage: platform === 'android' ? await platformDirectories.externalStorage() : undefined,
+    documents: platform === 'ios' ? await platformDirectories.documents() : undefined,
+  };
+}
+
+/** Starts the IM client and returns once the start is asked for; its answer decides the splash's next page. */
+async function doInitializeNimSdk(
+  sp: SpUtil,
+  splash: PageRoute | null,
+  afterStart: AfterStart = 'byLoginFlag',
+): Promise<void> {
+  const platform = deviceIdentity.platform();
+  const options = imClientOptions(sp, platform, await imFolders(platform));
+  void ImClient.start(options).then(
     (result) => {
       if (!isImSuccess(result)) console.error('网易云信初始化失败', result.errorText ?? '');
       // A failed start would leave the splash on screen for good; the sign-in page is shown instead.
-      const next = isImSuccess(result) && sp.isLogin() ? appRoutes.tabNavigator : appRoutes.loginPage;
-      void replaceSplash(splash, next);
+      const isSignedIn = isImSuccess(result) && afterStart === 'byLoginFlag' && sp.isLogin();
+      void replaceSplash(splash, isSignedIn ? appRoutes.tabNavigator : appRoutes.loginPage);
     },
     (error: unknown) => {
       console.error('网易云信初始化失败', error instanceof Error ? error.message : String(error));

@@ -127,4 +127,34 @@ describe('GetSmsCodeDialog with SmsCodeWidget', () => {
     expect(codeLabel()).toHaveTextContent('获取验证码');
     expect(onCode).not.toHaveBeenCalled();
   });
+
+  it('shows "验证码发送成功" near the top, clear of the masked number', async () => {
+    const { user } = openDialog();
+    await user.click(codeLabel());
+    const toast = await screen.findByText('验证码发送成功');
+    expect(toast.closest('[data-place]')).toHaveAttribute('data-place', 'top');
+  });
+
+  it('sends one request for five clicks in one task', async () => {
+    openDialog();
+    act(() => {
+      for (let i = 0; i < 5; i++) codeLabel().click();
+    });
+    await screen.findByText('验证码发送成功');
+    expect(transport.sentTo(SEND_CODE)).toHaveLength(1);
+  });
+
+  it('after a silent code closes the overlay, shows nothing and lets the code be asked for again', async () => {
+    transport = installFakeTransport()
+      .once(SEND_CODE, { body: { errorCode: 2004, errorStr: '静默' } })
+      .on(SEND_CODE, { body: { errorCode: 0, errorStr: '' } });
+    const { user } = openDialog();
+    await user.click(codeLabel());
+    await vi.waitFor(() => expect(transport.sentTo(SEND_CODE)).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
+
+    await user.click(codeLabel());
+    await screen.findByText('验证码发送成功');
+    expect(transport.sentTo(SEND_CODE)).toHaveLength(2);
+  });
 });

@@ -59,9 +59,8 @@ export function SmsCodeWidget({ mobile, onCode, onClose }: SmsCodeWidgetProps) {
   }
 
   async function getSmsCode(): Promise<void> {
-    if (countdown.current !== 0) return;
-    // The loading overlay holds every tap while a request is out; this covers the moment before it.
-    if (isRequesting.current && ProgressHud.isShowing()) return;
+    // Taken at once: taps that land before the overlay shows must not send again. Every request ends.
+    if (countdown.current !== 0 || isRequesting.current) return;
     isRequesting.current = true;
     const sp = await SpUtil.getInstance();
     const request = {
@@ -80,7 +79,8 @@ export function SmsCodeWidget({ mobile, onCode, onClose }: SmsCodeWidgetProps) {
       },
       () => {
         isRequesting.current = false;
-        ProgressHud.showToast('验证码发送成功');
+        // Near the top: in the middle it would hide the masked number of the dialog.
+        ProgressHud.showToast('验证码发送成功', 'top');
         if (isMounted.current) startCountdown();
       },
     );

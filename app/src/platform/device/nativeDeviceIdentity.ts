@@ -14,8 +14,9 @@ export function createNativeDeviceIdentity(platform: Exclude<PlatformName, 'web'
     async getModel() {
       try {
         const info = await Device.getInfo();
+        // Brand (Android) or device name (iOS), one space, model: stored as reported, nothing trimmed.
         const maker = platform === 'android' ? info.manufacturer : (info.name ?? '');
-        return `${maker} ${info.model}`.trim();
+        return `${maker} ${info.model}`;
       } catch {
         return '';
       }

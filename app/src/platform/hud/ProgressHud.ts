@@ -1,10 +1,10 @@
-import type { Hud } from './types';
+import type { Hud, ToastPlace } from './types';
 
 /** What the overlay shows; `id` tells two overlays with the same text apart. */
 export type HudState =
   | { kind: 'none' }
   | { kind: 'loading'; text: string; id: number }
-  | { kind: 'toast'; text: string; id: number };
+  | { kind: 'toast'; text: string; id: number; place: ToastPlace };
 
 const TOAST_MS = 2000;
 const NONE: HudState = { kind: 'none' };
@@ -27,12 +27,15 @@ export const ProgressHud = {
   showLoading(text = '') {
     replace({ kind: 'loading', text, id: nextId++ });
   },
-  showToast(text: string) {
-    replace({ kind: 'toast', text, id: nextId++ });
+  showToast(text: string, place: ToastPlace = 'center') {
+    replace({ kind: 'toast', text, id: nextId++, place });
     toastTimer = setTimeout(() => replace(NONE), TOAST_MS);
   },
   dismiss() {
     if (state.kind !== 'none') replace(NONE);
+  },
+  dismissLoading() {
+    if (state.kind === 'loading') replace(NONE);
   },
   isShowing() {
     return state.kind !== 'none';

@@ -29,7 +29,10 @@ export function ProgressHudHost() {
 
   if (state.kind === 'toast') {
     return (
-      <div className="lumora-hud-layer lumora-hud-layer--toast">
+      <div
+        className={`lumora-hud-layer lumora-hud-layer--toast lumora-hud-layer--${state.place}`}
+        data-place={state.place}
+      >
         <div key={state.id} className="lumora-hud-box" role="status" aria-live="polite">
           {state.text}
         </div>

@@ -1,3 +1,3 @@
-export type { Hud } from './types';
+export type { Hud, ToastPlace } from './types';
 export { ProgressHud } from './ProgressHud';
 export { ProgressHudHost } from './ProgressHudHost';

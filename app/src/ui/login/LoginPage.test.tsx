@@ -79,7 +79,8 @@ async function signInWith(user: ReturnType<typeof userEvent.setup>, mobile: stri
 }
 
 beforeEach(() => {
-  resetFakeIm();
+  // The splash has started the IM client before the sign-in page shows.
+  resetFakeIm({ isStarted: true });
   transport = installFakeTransport();
   vi.spyOn(ProgressHud, 'showToast');
 });
@@ -300,4 +301,39 @@ describe('LoginPage', () => {
     expect(transport.sentTo(PASSWORD)).toHaveLength(2);
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(0);
   });
+
+  it('five clicks in one task send one sign-in and open one new-device dialog', async () => {
+    transport.on(PASSWORD, failure(1100009, '新设备'));
+    const user = renderLoginPage();
+    await user.type(mobileField(), '13800000001');
+    await user.type(passwordField(), 'lumora123');
+    act(() => {
+      for (let i = 0; i < 5; i++) screen.getByRole('button', { name: '登录' }).click();
+    });
+    await screen.findByRole('dialog', { name: '温馨提示' });
+    expect(transport.sentTo(PASSWORD)).toHaveLength(1);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it.each([403, 2004])(
+    'after a silent %i on the new-device sign-in shows nothing and signs in on the next tap',
+    async (code) => {
+      transport
+        .once(PASSWORD, failure(1100009, '新设备'))
+        .on(PASSWORD, signedIn())
+        .on(SMS_LOGIN, failure(code, '静默'));
+      const user = renderLoginPage();
+      await signInWith(user, '13800000001', 'lumora123');
+      await user.type(await screen.findByPlaceholderText('请输入验证码'), '123456');
+      await user.click(screen.getByRole('button', { name: '确认' }));
+      await vi.waitFor(() => expect(transport.sentTo(SMS_LOGIN)).toHaveLength(1));
+      await vi.waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(toasts()).toEqual([]);
+
+      await user.click(screen.getByRole('button', { name: '登录' }));
+      await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
+      expect(transport.sentTo(PASSWORD)).toHaveLength(2);
+    },
+  );
 });

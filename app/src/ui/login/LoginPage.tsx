@@ -56,12 +56,13 @@ export function LoginPage() {
     if (!target.closest('input, button')) removeKeyboard();
   }
 
-  /** The password sign-in; the loading overlay holds every tap until it is answered. */
+  /**
+   * The password sign-in. The attempt is taken at once, before anything is awaited or redrawn, so taps
+   * that land before the overlay shows send nothing more; every request ends and gives it back.
+   */
   async function login(): Promise<void> {
     removeKeyboard();
-    // A request is under way; its overlay is gone only when a code the policy keeps silent ended it.
-    if (attempt.current === 'smsCode' || attempt.current === 'im') return;
-    if (attempt.current === 'password' && ProgressHud.isShowing()) return;
+    if (attempt.current !== 'idle') return;
     attempt.current = 'password';
     const { mobile, password } = state;
     const sp = await initSpUtil();
@@ -108,9 +109,10 @@ export function LoginPage() {
     HttpUtils.loginInSmsCode(
       body,
       security,
-      () => {
+      (_code, _message, isSilent) => {
         attempt.current = 'idle';
-        showDialog(mobile);
+        // A wrong or expired code gets a fresh dialog; a silent code ends the check (the page stays usable).
+        if (!isSilent) showDialog(mobile);
       },
       (response) => void secondStage(response),
     );

@@ -157,4 +157,28 @@ describe('RegisterPage', () => {
     expect(transport.sentTo(REGISTER)).toHaveLength(1);
     expect(ImAuthService.signIn).toHaveBeenCalledTimes(2);
   });
+
+  it('five clicks in one task send one registration', async () => {
+    transport.on(REGISTER, registered);
+    const { user } = await renderPage();
+    await fillIn(user);
+    act(() => {
+      for (let i = 0; i < 5; i++) next().click();
+    });
+    await vi.waitFor(() => expect(toasts()).toContain('注册成功'));
+    expect(transport.sentTo(REGISTER)).toHaveLength(1);
+  });
+
+  it('after a silent code shows nothing of its own and registers on the next tap', async () => {
+    transport.once(REGISTER, { body: { errorCode: 2008, errorStr: '静默' } }).on(REGISTER, registered);
+    const { user } = await renderPage();
+    await fillIn(user);
+    await user.click(next());
+    await vi.waitFor(() => expect(transport.sentTo(REGISTER)).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
+    expect(toasts()).toEqual([]);
+
+    await user.click(next());
+    await vi.waitFor(() => expect(toasts()).toContain('注册成功'));
+  });
 });

@@ -61,12 +61,10 @@ export function RegisterPage() {
     spRef.current = await SpUtil.getInstance();
   }
 
-  /** The registration under "稍等片刻...", which holds every tap until it is answered. */
+  /** The registration under "稍等片刻..."; the attempt, taken at once, holds every tap until it ends. */
   function login(): void {
     const sp = spRef.current;
-    if (!sp || attempt.current === 'im') return;
-    // The overlay is gone only when a code the failure policy keeps silent ended the request.
-    if (attempt.current === 'register' && ProgressHud.isShowing()) return;
+    if (!sp || attempt.current !== 'idle') return;
     const earlier = registered.current;
     if (earlier && earlier.mobile === state.mobile) {
       ProgressHud.showLoading('稍等片刻...');
@@ -81,9 +79,9 @@ export function RegisterPage() {
     HttpUtils.register(
       body,
       security,
-      (_code, message) => {
+      (_code, message, isSilent) => {
         attempt.current = 'idle';
-        ProgressHud.showToast(message);
+        if (!isSilent) ProgressHud.showToast(message);
       },
       (response) => void secondStage(mobile, response),
     );

@@ -157,4 +157,32 @@ describe('VerificationCodeLoginPage', () => {
     await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(2);
   });
+
+  it.each([408, 2012])('after a silent %i "下一步" works again and signs in', async (code) => {
+    transport.once(SMS_LOGIN, { body: { errorCode: code, errorStr: '静默' } }).on(SMS_LOGIN, signedIn());
+    const { user } = await renderPage();
+    await user.type(codeField(), '123456');
+    await user.click(next());
+    await vi.waitFor(() => expect(transport.sentTo(SMS_LOGIN)).toHaveLength(1));
+    await vi.waitFor(() => expect(toasts()).toEqual([]));
+
+    await user.click(next());
+    await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
+    expect(transport.sentTo(SMS_LOGIN)).toHaveLength(2);
+  });
+
+  it('five clicks in one task send one code request and one sign-in', async () => {
+    transport.on(SEND_CODE, sent).on(SMS_LOGIN, signedIn());
+    await renderPage();
+    act(() => {
+      for (let i = 0; i < 5; i++) codeButton().click();
+    });
+    await screen.findByText('验证码发送成功');
+    act(() => {
+      for (let i = 0; i < 5; i++) next().click();
+    });
+    await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
+    expect(transport.sentTo(SEND_CODE)).toHaveLength(1);
+    expect(transport.sentTo(SMS_LOGIN)).toHaveLength(1);
+  });
 });

@@ -42,9 +42,9 @@ function createAccountIm() {
 
 const accountIm = createAccountIm();
 
-/** Fresh answers for every fake IM call. */
+/** Fresh answers for every fake IM call, with the client started as the splash leaves it. */
 export function resetAccountIm(): void {
-  resetFakeIm();
+  resetFakeIm({ isStarted: true });
   const fresh = createAccountIm();
   Object.assign(accountIm.ImUploadService, fresh.ImUploadService);
   Object.assign(fakeIm.ImUserService, fresh.ImUserService);

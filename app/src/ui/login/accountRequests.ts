@@ -28,8 +28,7 @@ export function smsCodeRequest(sp: SpUtil, mobile: string): SmsCodeRequest {
 /**
  * Asks the back end to send a code; the overlay "稍等片刻..." is up when this returns. On success
  * toasts "验证码发送成功" and runs `onSent`; a failure shows what the failure policy shows. Answers
- * whether it was sent; a code that the policy keeps from the caller leaves the promise open, with the
- * overlay dismissed.
+ * whether it was sent; every request ends, silent codes included.
  */
 export function sendSmsCode(sp: SpUtil, mobile: string, onSent: () => void): Promise<boolean> {
   const { body, security } = encryptRequest(JSON.stringify(smsCodeRequest(sp, mobile)));

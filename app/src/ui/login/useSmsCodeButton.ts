@@ -9,7 +9,7 @@ export interface SmsCodeButton {
   /** as of this drawing; 0 draws the usable "获取验证码" */
   secondsLeft: number;
   /**
-   * The tap on the code button (`btnPress`): nothing while it counts or a request holds the overlay;
+   * The tap on the code button (`btnPress`): nothing while it counts or a request is under way;
    * a rejected number toasts the mobile rule's message; otherwise the code request, and on its
    * success the countdown from `startAt`.
    */
@@ -35,9 +35,7 @@ export function useSmsCodeButton(startAt: number): SmsCodeButton {
 
   function onPress(mobile: string): void {
     const store = sp.current;
-    if (!store || !countdown.isIdle()) return;
-    // A request that the failure policy silenced has had its overlay dismissed; then a tap may ask again.
-    if (isRequesting.current && ProgressHud.isShowing()) return;
+    if (!store || !countdown.isIdle() || isRequesting.current) return;
     if (!validateUserPhone(mobile)) {
       ProgressHud.showToast(validateUserName(mobile));
       return;

@@ -12,6 +12,18 @@ import { TabNavigator } from './TabNavigator';
 
 vi.mock('../../im', async (original) => (await import('../../test/fakeIm')).mockedImModule(original));
 
+// The tab pages' code is what the frame waits for: load it once, before the tests and outside their
+// time-out (a first import can take seconds on a busy machine), so each test waits only for a redraw.
+beforeAll(async () => {
+  await Promise.all([
+    import('./message/MessagePage'),
+    import('./mail_list/MailListPage'),
+    import('./shop/ShopPage'),
+    import('./FoundPage'),
+    import('./mine/MePage'),
+  ]);
+}, 60_000);
+
 beforeEach(() => {
   resetFakeIm();
   // The tab pages' own requests (news and so on) get no answer that matters here.
@@ -30,19 +42,17 @@ afterEach(() => {
 
 async function renderFrame() {
   render(<TabNavigator />);
-  // The tab pages arrive on their own; wait for the ones the frame shows and keeps.
-  // Their first import can be slow on a busy machine.
-  const loading = { timeout: 10_000 };
-  await screen.findByRole('heading', { name: '消息' }, loading);
-  await screen.findByRole('heading', { name: '通讯录', hidden: true }, loading);
-  await screen.findByRole('button', { name: '返回', hidden: true }, loading);
+  // The tab pages arrive on their own (their code is loaded already); wait for the ones the frame keeps.
+  await screen.findByRole('heading', { name: '消息' });
+  await screen.findByRole('heading', { name: '通讯录', hidden: true });
+  await screen.findByRole('button', { name: '关闭', hidden: true });
 }
 
 // The bottom bar's tabs (a tab page may have tabs of its own).
 const bar = () => within(screen.getByRole('tablist', { name: '底部导航', hidden: true }));
 const tab = (name: string) => bar().getByRole('tab', { name, hidden: true });
 const selectedTab = () => bar().getByRole('tab', { selected: true, hidden: true }).getAttribute('aria-label');
-const mePageShown = () => screen.queryByRole('button', { name: '返回' }) !== null;
+const mePageShown = () => screen.queryByRole('button', { name: '关闭' }) !== null;
 const badgeOf = (name: string) => within(tab(name)).queryByTestId(/^badge-/)?.textContent ?? null;
 const fire = (event: object) => act(async () => EventBusUtil.getInstance().fire(event));
 
@@ -133,7 +143,7 @@ describe('TabNavigator', () => {
     await userEvent.click(tab('通讯录'));
     await userEvent.click(screen.getByRole('button', { name: '我的' }));
     expect(mePageShown()).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(mePageShown()).toBe(false);
     expect(selectedTab()).toBe('通讯录');
   });

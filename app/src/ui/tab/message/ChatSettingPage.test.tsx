@@ -178,7 +178,13 @@ describe('ChatSettingPage', () => {
 
     await user.click(screen.getByRole('button', { name: '违规举报' }));
     expect(sheet()).toBeInTheDocument();
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    // The sheet's mask is drawn a moment after the sheet itself.
+    const mask = await vi.waitFor(() => {
+      const found = document.querySelector('.adm-mask');
+      if (!found) throw new Error('no mask yet');
+      return found;
+    });
+    fireEvent.click(mask);
     await vi.waitFor(() => expect(sheet()).toBeNull());
 
     await user.click(screen.getByRole('button', { name: '违规举报' }));

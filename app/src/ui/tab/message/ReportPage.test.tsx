@@ -191,6 +191,21 @@ describe('ReportPage', () => {
     expect(hudState.getSnapshot()).toMatchObject({ kind: 'loading', text: '稍等片刻...' });
   });
 
+  it('after a silent code closes the overlay, stays open and sends again on the next tap', async () => {
+    transport = installFakeTransport()
+      .once(REPORT, { body: { errorCode: 2012, errorStr: '静默' } })
+      .on(REPORT, { body: { errorCode: 0, errorStr: '', results: null } });
+    await openPage();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await vi.waitFor(() => expect(transport.sentTo(REPORT)).toHaveLength(1));
+    await vi.waitFor(() => expect(hudState.getSnapshot().kind).toBe('none'));
+
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await vi.waitFor(() => expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '举报成功' }));
+    expect(transport.sentTo(REPORT)).toHaveLength(2);
+  });
+
   it('stays open with its input when the back end refuses, and sends again on the next tap', async () => {
     transport = installFakeTransport()
       .once(REPORT, { body: { errorCode: 500, errorStr: '服务器内部错误' } })
