@@ -9,6 +9,7 @@ import { ImUserService } from '../../../im';
 import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { SpUtil } from '../../../utils/SpUtil';
+import { scannerHeader } from '../../../widget/PageHeader';
 
 /** What a scanned text is. */
 export type ScanResult =
@@ -120,7 +121,7 @@ export function releaseTabScanner(): void {
  */
 export async function startScan(): Promise<void> {
   tabScanner?.release();
-  const scanner = createCodeScanner();
+  const scanner = createCodeScanner({ header: scannerHeader });
   tabScanner = scanner;
   scanner.results.listen((text) => {
     void openScanResult(text).then((wasWebAddress) => {
