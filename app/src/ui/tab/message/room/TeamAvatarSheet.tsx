@@ -1,0 +1,51 @@
+import { Popup } from 'antd-mobile';
+import { useEffect } from 'react';
+import { AppNavigator } from '../../../../platform/navigator';
+import { phoneFrameElement } from '../../../../platform/screen';
+import './TeamAvatarSheet.css';
+
+/** The group avatar's sheet: "拍照" (not offered yet: it does nothing), "从相册选择" and "取消". */
+export function TeamAvatarSheet({
+  isVisible,
+  onAlbum,
+  onClose,
+}: {
+  isVisible: boolean;
+  onAlbum: () => void;
+  onClose: () => void;
+}) {
+  // While it shows, the back action closes the sheet instead of the page under it.
+  useEffect(() => {
+    if (!isVisible) return undefined;
+    return AppNavigator.addBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [isVisible, onClose]);
+
+  return (
+    <Popup
+      visible={isVisible}
+      onMaskClick={onClose}
+      getContainer={phoneFrameElement}
+      bodyClassName="team-avatar-sheet"
+      destroyOnClose
+    >
+      <ul className="team-avatar-sheet-list" aria-label="群头像" aria-hidden={!isVisible}>
+        <li>
+          <button type="button">拍照</button>
+        </li>
+        <li>
+          <button type="button" onClick={onAlbum}>
+            从相册选择
+          </button>
+        </li>
+        <li className="team-avatar-sheet-cancel">
+          <button type="button" onClick={onClose}>
+            取消
+          </button>
+        </li>
+      </ul>
+    </Popup>
+  );
+}

@@ -1,0 +1,222 @@
+import dayjs from 'dayjs';
+import { useCallback, useState, type ReactNode } from 'react';
+import { HttpUtils } from '../../../../http/HttpUtils';
+import { ImMessageService, isImSuccess, type ImSession, type ImTeamMember } from '../../../../im';
+import { AppNavigator, pageRoute } from '../../../../platform/navigator';
+import { SpUtil } from '../../../../utils/SpUtil';
+import { PageHeader } from '../../../../widget/PageHeader';
+import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
+import { ReportPage } from '../ReportPage';
+import { ReportReasonSheet } from '../ReportReasonSheet';
+import { AddMemberPage } from './AddMemberPage';
+import { GroupQrCodePage } from './GroupQrCodePage';
+import { MemberInfoPage } from './MemberInfoPage';
+import { SetTeamNamePage } from './SetTeamNamePage';
+import { TeamAnnouncementPage } from './TeamAnnouncementPage';
+import { isTeamAdmin } from './teamGrid';
+import { TeamIntroPage } from './TeamIntroPage';
+import { CHANGE_OWNER, TeamManagerPage } from './TeamManagerPage';
+import { TeamMemberPage } from './TeamMemberPage';
+import { TeamMemberSetPage } from './TeamMemberSetPage';
+import { TeamMessageGrid } from './TeamMessageGrid';
+import { TeamRow, TeamSwitchRow } from './TeamRows';
+import { useTeamMessage } from './useTeamMessage';
+import './TeamMessagePage.css';
+import './teamPages.css';
+
+export interface TeamMessagePageProps {
+  /** the group id */
+  tid: string;
+}
+
+/** The group's creation time as the card shows it, "2021-03-04 05:06:07" in local time. */
+export const teamCreateTimeText = (createTime: number): string =>
+  dayjs(createTime).format('YYYY-MM-DD HH:mm:ss');
+
+/** A record for a group conversation the IM client has none of yet (no message in the group). */
+function newTeamSession(tid: string, isMuted: boolean): ImSession {
+  return {
+    sessionId: tid,
+    sessionType: 'team',
+    unreadCount: 0,
+    tag: 0,
+    extension: isMuted ? { mute: true } : null,
+    lastMessageId: null,
+    lastMessageType: null,
+    lastMessageContent: null,
+    lastMessageAttachment: null,
+    lastMessageFromAccount: null,
+    lastMessageStatus: null,
+    lastMessageTime: 0,
+  };
+}
+
+function push(page: () => ReactNode, name: string): Promise<unknown> {
+  return AppNavigator.push(pageRoute(page, { name }));
+}
+
+/**
+ * The group's information and settings: the card, the member grid, the rows to the other group
+ * pages, the mute and pin switches and the report sheet. It follows every group change event.
+ */
+export function TeamMessagePage({ tid }: TeamMessagePageProps) {
+  const { state, update, session, getAnnouncementDetail } = useTeamMessage(tid);
+  const [isReportSheetOpen, setReportSheetOpen] = useState(false);
+  const { team, ownRole } = state;
+
+  const closeReportSheet = useCallback(() => setReportSheetOpen(false), []);
+
+  async function onMuteChange(isMuted: boolean): Promise<void> {
+    const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
+    const isTaken = await new Promise<boolean>((resolve) =>
+      HttpUtils.muteTeam(
+        tid,
+        isMuted ? 1 : 2,
+        token,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+    if (!isTaken) return;
+    // The conversation list reads the mute mark from the record's extension, which this replaces.
+    const record = session.current;
+    if (record) {
+      session.current = { ...record, extension: { mute: isMuted } };
+      void ImMessageService.saveSession(session.current);
+    }
+    update(() => ({ isMuted }));
+  }
+
+  async function onPinChange(isPinned: boolean): Promise<void> {
+    const base = session.current ?? newTeamSession(tid, state.isMuted);
+    // The record keeps the new pin time whatever the answer.
+    session.current = { ...base, tag: isPinned ? Date.now() : 0 };
+    const answer = await ImMessageService.saveSession(session.current);
+    if (!isImSuccess(answer)) return;
+    if (answer.data) session.current = answer.data;
+    update(() => ({ isPinned }));
+  }
+
+  async function onManage(): Promise<void> {
+    const result = await push(() => <TeamManagerPage tid={tid} />, 'TeamManagerPage');
+    if (String(result) === CHANGE_OWNER) update(() => ({ ownRole: 'normal' }));
+  }
+
+  async function onIntro(): Promise<void> {
+    const introduction = state.introduction;
+    const result = await push(() => <TeamIntroPage tid={tid} introduction={introduction} />, 'TeamIntroPage');
+    if (typeof result === 'string') update(() => ({ introduction: result }));
+  }
+
+  async function onAnnouncement(): Promise<void> {
+    const announcement = state.announcement;
+    const result = await push(
+      () => <TeamAnnouncementPage tid={tid} announcement={announcement} />,
+      'TeamAnnouncementPage',
+    );
+    if (typeof result !== 'string') return;
+    update(() => ({ announcement: result }));
+    getAnnouncementDetail(result);
+  }
+
+  function onMember(member: ImTeamMember): void {
+    void push(() => <MemberInfoPage member={member} ownRole={ownRole} />, 'MemberInfoPage');
+  }
+
+  function onReportReason(reason: string): void {
+    setReportSheetOpen(false);
+    void push(() => <ReportPage sessionId={tid} sessionType="team" reason={reason} />, 'ReportPage');
+  }
+
+  const name = team.name;
+  return (
+    <div className="team-page">
+      <PageHeader title={`${name}（${team.memberCount}人）`} />
+      <div className="team-page-scroll">
+        <section className="team-message-card">
+          <div className="team-message-head">
+            <SessionAvatarWidget
+              // A new icon is a new cell, which looks it up again.
+              key={team.icon ?? ''}
+              sessionId={tid}
+              sessionType="team"
+              width="calc(var(--sw) * 88)"
+              height="calc(var(--sw) * 88)"
+              radius="calc(var(--sw) * 5)"
+            />
+            <div className="team-message-head-text">
+              <strong className="team-message-name">{name}</strong>
+              <span className="team-message-time">创建时间 {teamCreateTimeText(team.createTime)}</span>
+            </div>
+          </div>
+          <TeamRow
+            label="群成员"
+            value={`共${team.memberCount}人`}
+            onTap={() => void push(() => <TeamMemberPage tid={tid} />, 'TeamMemberPage')}
+          />
+          <TeamMessageGrid
+            tid={tid}
+            members={state.members}
+            ownRole={ownRole}
+            onMember={onMember}
+            onAdd={() =>
+              void push(
+                () => <AddMemberPage tid={tid} ownRole={ownRole} inviteMode={team.inviteMode} />,
+                'AddMemberPage',
+              )
+            }
+            onRemove={() =>
+              void push(
+                () => <TeamMemberSetPage tid={tid} type={6} title="移除群成员" />,
+                'TeamMemberSetPage',
+              )
+            }
+          />
+        </section>
+        {isTeamAdmin(ownRole) && (
+          <div className="team-rows">
+            <TeamRow label="群管理" onTap={() => void onManage()} />
+          </div>
+        )}
+        <div className="team-rows">
+          <TeamRow
+            label="群名称"
+            value={name}
+            onTap={() => void push(() => <SetTeamNamePage tid={tid} text={name} />, 'SetTeamNamePage')}
+          />
+          <TeamRow label="群昵称" value={state.ownNick} onTap={() => {}} />
+          <TeamRow
+            label="群二维码"
+            value={<img className="team-message-qr" src="/assets/images/my_qrcode.png" alt="" />}
+            onTap={() => void push(() => <GroupQrCodePage tid={tid} />, 'GroupQrCodePage')}
+          />
+          <TeamRow label="群介绍" value={state.introduction} onTap={() => void onIntro()} />
+          <TeamRow
+            label="群公告"
+            value={<span className="team-message-announcement">{state.announcementTitle}</span>}
+            onTap={() => void onAnnouncement()}
+          />
+        </div>
+        <div className="team-rows">
+          <TeamSwitchRow label="消息免打扰" checked={state.isMuted} onChange={onMuteChange} />
+          <TeamSwitchRow label="置顶聊天" checked={state.isPinned} onChange={onPinChange} />
+          <TeamRow label="清空聊天记录" onTap={() => {}} />
+        </div>
+        <div className="team-rows">
+          <TeamRow label="违规举报" onTap={() => setReportSheetOpen(true)} />
+        </div>
+        <div className="team-rows team-message-leave">
+          <button type="button" className="team-message-danger">
+            退出群聊
+          </button>
+          {team.creator !== '' && team.creator === state.ownAccount && (
+            <button type="button" className="team-message-danger">
+              解散群聊
+            </button>
+          )}
+        </div>
+      </div>
+      <ReportReasonSheet visible={isReportSheetOpen} onClose={closeReportSheet} onPick={onReportReason} />
+    </div>
+  );
+}
