@@ -14,6 +14,7 @@ import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerContactsRoutes } from './routes/contacts';
 import { registerLivenessRoutes } from './routes/liveness';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
@@ -38,6 +39,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerContactsRoutes(app, deps);
   registerLivenessRoutes(app, deps);
 
   const staticDir = deps.staticDir;

@@ -15,6 +15,7 @@ import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import { registerFaceControl } from './control/face';
 import type { StandInDeps } from './types';
+import { registerContactsControl } from './control/contacts';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -247,6 +248,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerContactsControl(app, deps);
   registerFaceControl(app, deps);
 }
 

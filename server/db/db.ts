@@ -5,6 +5,7 @@ import { backEndSchema } from './schema';
 import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
+import { contactsSchema } from './contactsSchema';
 import { faceSchema } from './faceSchema';
 
 export type Db = Database.Database;
@@ -15,7 +16,8 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema, ...faceSchema]) db.exec(statement);
+  const schemas = [backEndSchema, imSchema, loginSchema, moneySchema, contactsSchema, faceSchema];
+  for (const statement of schemas.flat()) db.exec(statement);
   return db;
 }
 

@@ -27,6 +27,10 @@ vi.mock('../../../im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImUserService: im,
 }));
+// The details page of the contacts: here it only shows whom it was opened for.
+vi.mock('../mail_list/friend/FriendDetailPage', () => ({
+  FriendDetailPage: ({ userId }: { userId: string }) => <h1>{`详细资料 ${userId}`}</h1>,
+}));
 vi.mock('../../../widget/capturePng', () => ({ capturePng: vi.fn(async () => new Uint8Array([137, 80])) }));
 
 const SITE = 'http://lumora.example/site';

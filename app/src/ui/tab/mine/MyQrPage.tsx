@@ -4,10 +4,10 @@ import { appConfig } from '../../../config';
 import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, useRouteActive } from '../../../platform/navigator';
-import { shareText } from '../../../platform/share';
+import { shareSheet } from '../../../platform/share';
 import { SpUtil } from '../../../utils/SpUtil';
 import { capturePng } from '../../../widget/capturePng';
-import { PageHeader } from '../../../widget/PageHeader';
+import { PageHeader, scannerHeader } from '../../../widget/PageHeader';
 import { QrCodeImage } from '../../../widget/QrCodeImage';
 import { saveToGallery } from '../../../widget/saveToGallery';
 import { openScanResult, userCardText, type ScanPages } from '../../../widget/scanResult';
@@ -58,7 +58,7 @@ export function MyQrPage() {
     void SpUtil.getInstance().then((sp) => {
       if (isOpen) setAccount(sp.getAccount() ?? '');
     });
-    const own = createCodeScanner();
+    const own = createCodeScanner({ header: scannerHeader });
     scanner.current = own;
     const stopListening = own.results.listen((text) => {
       openScanResult(text, scanPages).catch(() => {});
@@ -100,7 +100,7 @@ export function MyQrPage() {
 
   async function shareCard(): Promise<void> {
     if (!cardText) return;
-    const outcome = await shareText(cardText);
+    const outcome = await shareSheet.shareText(cardText);
     if (outcome === 'shared' || outcome === 'copied') setSheetOpen(false);
     if (outcome === 'copied') ProgressHud.showToast('已复制到剪贴板');
     else if (outcome === 'failed') ProgressHud.showToast('分享调用失败');
