@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { openApp } from './appSignIn';
 import { openDevPageSignedIn } from './devSignIn';
 import { test, expect } from './fixtures';
 
 const LIN = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
 const CHEN = { mobile: '13800000002' };
-const PASSWORD = 'lumora123';
 const NEWCOMER = { mobile: '13900000021', password: 'lumora123', nickname: '周二' };
 const IDENTITY = { name: '周二', certNo: '11010519900307331X', mobile: '13900000021' };
 
@@ -15,16 +15,7 @@ const shot = (page: Page, name: string) =>
 
 /** A context of its own, signed in through the sign-in page, on the QR card of the me page. */
 async function openQrCard(browser: Browser, baseURL: string, mobile: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const { page } = await openApp(browser, baseURL, mobile);
   await page.locator('.message-header').getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '名片' }).click();
   await expect(page.getByRole('heading', { name: '我的名片' })).toBeVisible();
