@@ -124,8 +124,9 @@ test.describe('the QR card', () => {
     try {
       const friend = await openQrCard(cameraBrowser, baseURL!, CHEN.mobile);
       await tapInSheet(friend, '扫描二维码');
+      // A friend's details: the name and "发消息".
       const details = friend.locator('[data-route="FriendDetailPage"]');
-      await expect(details.getByText('详细资料')).toBeVisible();
+      await expect(details.getByRole('button', { name: '发消息' })).toBeVisible();
       await expect(details.getByText(LIN.nick)).toBeVisible();
       await expect(friend.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0);
     } finally {
