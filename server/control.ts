@@ -16,6 +16,7 @@ import { registerMoneyControl } from './control/money';
 import { registerFaceControl } from './control/face';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
+import { registerSettingsControl } from './control/settings';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -249,6 +250,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
 
   registerMoneyControl(app, deps);
   registerContactsControl(app, deps);
+  registerSettingsControl(app, deps);
   registerFaceControl(app, deps);
 }
 

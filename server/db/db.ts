@@ -6,6 +6,7 @@ import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
+import { settingsSchema } from './settingsSchema';
 import { faceSchema } from './faceSchema';
 
 export type Db = Database.Database;
@@ -16,8 +17,16 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const schemas = [backEndSchema, imSchema, loginSchema, moneySchema, contactsSchema, faceSchema];
-  for (const statement of schemas.flat()) db.exec(statement);
+  for (const statement of [
+    ...backEndSchema,
+    ...imSchema,
+    ...loginSchema,
+    ...moneySchema,
+    ...contactsSchema,
+    ...settingsSchema,
+    ...faceSchema,
+  ])
+    db.exec(statement);
   return db;
 }
 
