@@ -14,6 +14,10 @@ import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerAddressRoutes } from './routes/address';
+import { registerOrderRoutes } from './routes/order';
+import { registerRegionRoutes } from './routes/region';
+import { registerMapRoutes } from './routes/map';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -37,6 +41,10 @@ export function createApp(deps: StandInDeps): Hono {
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerAddressRoutes(app, deps);
+  registerOrderRoutes(app, deps);
+  registerRegionRoutes(app, deps);
+  registerMapRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
