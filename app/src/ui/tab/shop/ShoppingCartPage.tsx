@@ -117,7 +117,9 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
   async function onAddressTap(): Promise<void> {
     const route =
       state.addresses.length === 0
-        ? pageRoute(() => <InputAddressPage title="添加收货地址" address={null} />, { name: 'InputAddressPage' })
+        ? pageRoute(() => <InputAddressPage title="添加收货地址" address={null} />, {
+            name: 'InputAddressPage',
+          })
         : pageRoute(() => <MineAddressPage />, { name: 'MineAddressPage' });
     const result = await AppNavigator.push(route);
     if (!isOpen.current) return;
@@ -146,9 +148,14 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
   }
 
   function showPayPswDialog(order: PendingOrder): void {
-    PayPasswordDialog.showPayPasswordDialog((password) => void checkAccount(order, password), order.total, '订单支付', {
-      onDismiss: endPayment,
-    });
+    PayPasswordDialog.showPayPasswordDialog(
+      (password) => void checkAccount(order, password),
+      order.total,
+      '订单支付',
+      {
+        onDismiss: endPayment,
+      },
+    );
   }
 
   async function checkAccount(order: PendingOrder, password: string): Promise<void> {
@@ -222,7 +229,12 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
         </ul>
       </div>
       <div className="cart-page-bar">
-        <button type="button" className="cart-page-all" aria-pressed={state.isAllMarked} onClick={onSelectAll}>
+        <button
+          type="button"
+          className="cart-page-all"
+          aria-pressed={state.isAllMarked}
+          onClick={onSelectAll}
+        >
           <SelectMark isSelected={state.isAllMarked} />
           全选
         </button>

@@ -62,7 +62,12 @@ export function InputAddressPage({ title, address }: InputAddressPageProps) {
   }
 
   function onPlacePick(place: PoisBean): void {
-    setState((s) => ({ ...s, region: placeRegionText(place), isNearbyOpen: false, detail: place.name ?? '' }));
+    setState((s) => ({
+      ...s,
+      region: placeRegionText(place),
+      isNearbyOpen: false,
+      detail: place.name ?? '',
+    }));
     nearby.search('');
     ProgressHud.showToast('省市区街道信息已同步修改');
   }

@@ -140,7 +140,11 @@ export function MineAddressPage() {
         ))}
       </ul>
       <div className="address-list-band">
-        <button type="button" className="address-list-add" onClick={() => void openEntry(ADD_ADDRESS_TITLE, null)}>
+        <button
+          type="button"
+          className="address-list-add"
+          onClick={() => void openEntry(ADD_ADDRESS_TITLE, null)}
+        >
           + 添加收货地址
         </button>
       </div>
