@@ -1,5 +1,5 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import { AddressBean } from '../../../bean/AddressBean';
+import type { AddressBean } from '../../../bean/AddressBean';
 import { ShopItemBean } from '../../../bean/ShopItemBean';
 import { AppNavigator } from '../../../platform/navigator';
 import { openRequestEnvelope, type FakeReply } from '../../../test/fakeTransport';
