@@ -18,6 +18,9 @@ import { registerAddressRoutes } from './routes/address';
 import { registerOrderRoutes } from './routes/order';
 import { registerRegionRoutes } from './routes/region';
 import { registerMapRoutes } from './routes/map';
+import { registerContactsRoutes } from './routes/contacts';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerSiteRoutes } from './routes/site';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -45,6 +48,9 @@ export function createApp(deps: StandInDeps): Hono {
   registerOrderRoutes(app, deps);
   registerRegionRoutes(app, deps);
   registerMapRoutes(app, deps);
+  registerContactsRoutes(app, deps);
+  registerDeviceRoutes(app, deps);
+  registerSiteRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
