@@ -2,11 +2,10 @@ import { DEMO_ADDRESS } from '../db/addresses';
 import { DEMO_USERS } from '../db/seed';
 import { ShopCodes } from '../money/orders';
 import { dateTimeText } from '../money/timeText';
-import { testStandIn } from '../testStandIn';
+import { requestsAs, testStandIn, type TestAnswer } from '../testStandIn';
 
 const [alice, bob] = DEMO_USERS;
 
-type Answer = { errorCode: number; errorStr: string; results?: unknown };
 interface Address {
   id: string;
   name: string;
@@ -18,22 +17,10 @@ interface Address {
 
 async function standInWithTokens() {
   const standIn = testStandIn();
-  const tokenOf = async (mobile: string) =>
-    ((await (await standIn.control('token', { mobile })).json()) as { token: string }).token;
-  const tokens: Record<string, string> = {
-    [alice.mobile]: await tokenOf(alice.mobile),
-    [bob.mobile]: await tokenOf(bob.mobile),
-  };
+  const requests = await requestsAs(standIn, [alice.mobile, bob.mobile]);
   const as = (user: { mobile: string }) => ({
-    post: async (path: string, params: unknown) =>
-      (await (
-        await standIn.postEnvelope(path, JSON.stringify(params), tokens[user.mobile])
-      ).json()) as Answer,
-    get: async (path: string) =>
-      (await (
-        await standIn.app.request(path, { headers: { authorization: `Bearer ${tokens[user.mobile]}` } })
-      ).json()) as Answer,
-    list: async () => (await as(user).get('/api/app/address/list')).results as Address[],
+    ...requests(user),
+    list: async () => (await requests(user).get('/api/app/address/list')).results as Address[],
   });
   return { ...standIn, as };
 }
@@ -139,7 +126,7 @@ describe('delivery addresses', () => {
 
   it('refuses a request without a valid access token', async () => {
     const standIn = testStandIn();
-    const answer = (await (await standIn.app.request('/api/app/address/list')).json()) as Answer;
+    const answer = (await (await standIn.app.request('/api/app/address/list')).json()) as TestAnswer;
     expect(answer.errorCode).toBe(401);
   });
 });

@@ -2,12 +2,11 @@ import { DEMO_PAY_PASSWORD, DEMO_USERS } from '../db/seed';
 import { balanceOf, billsOf, BillType, MoneyCodes } from '../money/engine';
 import { ShopCodes } from '../money/orders';
 import { loadShopCatalogue } from '../shopCatalogue';
-import { testStandIn } from '../testStandIn';
+import { requestsAs, testStandIn } from '../testStandIn';
 
 const [alice, bob, carol] = DEMO_USERS;
 const SUBMIT = '/api/app/tmpOrder/submitOrder';
 
-type Answer = { errorCode: number; errorStr: string; results?: unknown };
 interface Order {
   bizNo: string;
   bizItemNo: string;
@@ -48,22 +47,14 @@ const order = (items: unknown[], totalMoney: string, patch: Record<string, unkno
 
 async function standInWithTokens() {
   const standIn = testStandIn();
-  const tokens = new Map<string, string>();
-  for (const user of DEMO_USERS) {
-    const answer = (await (await standIn.control('token', { mobile: user.mobile })).json()) as {
-      token: string;
-    };
-    tokens.set(user.mobile, answer.token);
-  }
+  const requests = await requestsAs(
+    standIn,
+    DEMO_USERS.map((user) => user.mobile),
+  );
   const as = (user: { mobile: string }) => {
-    const token = tokens.get(user.mobile) ?? '';
-    const get = async (path: string) =>
-      (await (
-        await standIn.app.request(path, { headers: { authorization: `Bearer ${token}` } })
-      ).json()) as Answer;
+    const { post, get } = requests(user);
     return {
-      submit: async (body: unknown) =>
-        (await (await standIn.postEnvelope(SUBMIT, JSON.stringify(body), token)).json()) as Answer,
+      submit: (body: unknown) => post(SUBMIT, body),
       get,
       orders: async (status: number) =>
         (await get(`/api/app/tmpOrder/orderList?status=${status}`)).results as Order[],

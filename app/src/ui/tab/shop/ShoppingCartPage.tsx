@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AddressBean } from '../../../bean/AddressBean';
-import { isMap, readList } from '../../../bean/json';
+import { isMap } from '../../../bean/json';
 import { ShopItemBean } from '../../../bean/ShopItemBean';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { ProgressHud } from '../../../platform/hud';
@@ -12,6 +12,7 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
 import { PayPasswordDialog } from '../../../widget/PayPasswordDialog';
 import { TipDialog } from '../../../widget/TipDialog';
+import { fetchAddresses } from '../mine/address/fetchAddresses';
 import { InputAddressPage } from '../mine/address/InputAddressPage';
 import { MineAddressPage } from '../mine/address/MineAddressPage';
 import { InitPayPswPage } from '../mine/wallte/pay_psw/InitPayPswPage';
@@ -63,8 +64,6 @@ const setSelected = (row: CartRow, isSelect: boolean): CartRow =>
     ? row
     : { ...row, item: { ...row.item, isSelect } };
 
-const NOOP = () => {};
-
 /**
  * The cart: pick entries, choose the delivery address and pay the picked entries as one order with
  * the pay password. Paid entries leave the list and the stored cart; nothing else is stored.
@@ -81,15 +80,13 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
   const isPaying = useRef(false);
   const total = formatFen(cartTotalFen(state.rows.map((row) => row.item)) ?? 0);
 
-  const getAddress = useCallback(async () => {
-    const sp = await SpUtil.getInstance();
-    HttpUtils.getAddress(sp.getAccessToken() ?? '', NOOP, (response) => {
-      const list = readList(response, 'results');
-      if (!isOpen.current || !list) return;
-      const addresses = list.filter(isMap).map(AddressBean.fromJson);
-      setState((s) => ({ ...s, addresses, delivery: deliveryAddressOf(addresses) }));
-    });
-  }, []);
+  const getAddress = useCallback(
+    () =>
+      fetchAddresses((addresses) => {
+        if (isOpen.current) setState((s) => ({ ...s, addresses, delivery: deliveryAddressOf(addresses) }));
+      }),
+    [],
+  );
 
   useEffect(() => {
     isOpen.current = true;

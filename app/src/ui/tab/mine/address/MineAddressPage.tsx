@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AddressBean } from '../../../../bean/AddressBean';
-import { isMap, readList } from '../../../../bean/json';
+import type { AddressBean } from '../../../../bean/AddressBean';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
@@ -8,6 +7,7 @@ import { encryptRequest } from '../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ADD_ADDRESS_TITLE, EDIT_ADDRESS_TITLE } from './addressRules';
+import { fetchAddresses } from './fetchAddresses';
 import { InputAddressPage } from './InputAddressPage';
 import './MineAddressPage.css';
 
@@ -15,8 +15,6 @@ export interface MineAddressPageState {
   addresses: AddressBean[];
   isManaging: boolean;
 }
-
-const NOOP = () => {};
 
 /** The badge of a card: the receiver's first character (a whole character, not half of a pair). */
 const initialOf = (name: string | null): string => Array.from(name ?? '')[0] ?? '';
@@ -31,14 +29,13 @@ export function MineAddressPage() {
   // One change at a time: the overlay holds the touches, this holds a second quick tap.
   const isChanging = useRef(false);
 
-  const getAddress = useCallback(async () => {
-    const sp = await SpUtil.getInstance();
-    HttpUtils.getAddress(sp.getAccessToken() ?? '', NOOP, (response) => {
-      const list = readList(response, 'results');
-      if (!isOpen.current || !list) return;
-      setState((s) => ({ ...s, addresses: list.filter(isMap).map(AddressBean.fromJson) }));
-    });
-  }, []);
+  const getAddress = useCallback(
+    () =>
+      fetchAddresses((addresses) => {
+        if (isOpen.current) setState((s) => ({ ...s, addresses }));
+      }),
+    [],
+  );
 
   useEffect(() => {
     isOpen.current = true;
@@ -55,12 +52,31 @@ export function MineAddressPage() {
     if (isOpen.current) void getAddress();
   }
 
-  async function setDefaultAddress(address: AddressBean): Promise<void> {
+  /**
+   * Sends one change of an address under "稍等片刻..."; on success toasts `done` and applies `change`
+   * to the list on screen. One change at a time.
+   */
+  async function changeAddress(
+    send: (accessToken: string, onFail: () => void, onSuccess: () => void) => void,
+    done: string,
+    change: (addresses: AddressBean[]) => AddressBean[],
+  ): Promise<void> {
     if (isChanging.current) return;
     isChanging.current = true;
-    const isDefault = address.isDefault !== true;
     const sp = await SpUtil.getInstance();
     ProgressHud.showLoading('稍等片刻...');
+    const end = () => {
+      isChanging.current = false;
+    };
+    send(sp.getAccessToken() ?? '', end, () => {
+      end();
+      ProgressHud.showToast(done);
+      if (isOpen.current) setState((s) => ({ ...s, addresses: change(s.addresses) }));
+    });
+  }
+
+  function setDefaultAddress(address: AddressBean): void {
+    const isDefault = address.isDefault !== true;
     const request = {
       address: address.address ?? '',
       detail: address.detail ?? '',
@@ -70,45 +86,22 @@ export function MineAddressPage() {
       name: address.name ?? '',
     };
     const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.editAddress(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        isChanging.current = false;
-      },
-      () => {
-        isChanging.current = false;
-        ProgressHud.showToast('设置成功');
-        if (!isOpen.current) return;
-        // The back end keeps one default: a new default takes the mark from the others.
-        setState((s) => ({
-          ...s,
-          addresses: s.addresses.map((a) =>
-            a.id === address.id ? { ...a, isDefault } : isDefault ? { ...a, isDefault: false } : a,
-          ),
-        }));
-      },
+    void changeAddress(
+      (token, onFail, onSuccess) => HttpUtils.editAddress(body, security, token, onFail, onSuccess),
+      '设置成功',
+      // The back end keeps one default: a new default takes the mark from the others.
+      (addresses) =>
+        addresses.map((a) =>
+          a.id === address.id ? { ...a, isDefault } : isDefault ? { ...a, isDefault: false } : a,
+        ),
     );
   }
 
-  async function deleteAddress(address: AddressBean): Promise<void> {
-    if (isChanging.current) return;
-    isChanging.current = true;
-    const sp = await SpUtil.getInstance();
-    ProgressHud.showLoading('稍等片刻...');
-    HttpUtils.deleteAddress(
-      address.id ?? '',
-      sp.getAccessToken() ?? '',
-      () => {
-        isChanging.current = false;
-      },
-      () => {
-        isChanging.current = false;
-        ProgressHud.showToast('删除成功');
-        if (isOpen.current)
-          setState((s) => ({ ...s, addresses: s.addresses.filter((a) => a.id !== address.id) }));
-      },
+  function deleteAddress(address: AddressBean): void {
+    void changeAddress(
+      (token, onFail, onSuccess) => HttpUtils.deleteAddress(address.id ?? '', token, onFail, onSuccess),
+      '删除成功',
+      (addresses) => addresses.filter((a) => a.id !== address.id),
     );
   }
 
@@ -133,8 +126,8 @@ export function MineAddressPage() {
               isManaging={state.isManaging}
               onPick={() => AppNavigator.pop(address)}
               onEdit={() => void openEntry(EDIT_ADDRESS_TITLE, address)}
-              onSwitchDefault={() => void setDefaultAddress(address)}
-              onDelete={() => void deleteAddress(address)}
+              onSwitchDefault={() => setDefaultAddress(address)}
+              onDelete={() => deleteAddress(address)}
             />
           </li>
         ))}
