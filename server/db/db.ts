@@ -7,6 +7,8 @@ import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
+import { faceSchema } from './faceSchema';
+import { shopSchema } from './shopSchema';
 
 export type Db = Database.Database;
 
@@ -23,6 +25,8 @@ export function openDb(path: string): Db {
     ...moneySchema,
     ...contactsSchema,
     ...settingsSchema,
+    ...faceSchema,
+    ...shopSchema,
   ])
     db.exec(statement);
   return db;
