@@ -146,7 +146,7 @@ export function TeamMessagePage({ tid }: TeamMessagePageProps) {
             />
             <div className="team-message-head-text">
               <strong className="team-message-name">{name}</strong>
-              <span className="team-message-time">创建时间 {teamCreateTimeText(team.createTime)}</span>
+              <span className="team-message-time">{`创建时间  ${teamCreateTimeText(team.createTime)}`}</span>
             </div>
           </div>
           <TeamRow
