@@ -1,12 +1,10 @@
 import { Input, TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
+import { useEffect, useState } from 'react';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ANNOUNCEMENT_MAX_CONTENT, buildAnnouncement, parseAnnouncement } from './teamAnnouncement';
-import { postTeamUpdate } from './teamRequests';
+import { useTeamSave } from './useTeamSave';
 import './EditAnnouncementPage.css';
 import './teamPages.css';
 
@@ -21,10 +19,9 @@ export interface EditAnnouncementPageProps {
  * JSON text; the back button closes with nothing.
  */
 export function EditAnnouncementPage({ tid, announcement }: EditAnnouncementPageProps) {
-  const { route } = useRouteContext();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
-  const isSaving = useRef(false);
+  const { save, closeWith } = useTeamSave();
 
   useEffect(() => {
     const parsed = parseAnnouncement(announcement);
@@ -34,16 +31,14 @@ export function EditAnnouncementPage({ tid, announcement }: EditAnnouncementPage
   }, [announcement]);
 
   async function onDone(): Promise<void> {
-    if (title === '' || content === '' || isSaving.current) return;
-    isSaving.current = true;
-    ProgressHud.showLoading('稍等片刻...');
-    const sp = await SpUtil.getInstance();
-    const text = buildAnnouncement(title, content, sp.getAccount() ?? '', new Date());
-    const isSaved = await postTeamUpdate({ tid, announcement: text });
-    isSaving.current = false;
-    if (!isSaved) return;
-    ProgressHud.dismissLoading();
-    if (route === null || AppNavigator.stack().at(-1) === route) AppNavigator.pop(text);
+    if (title === '' || content === '') return;
+    let text = '';
+    const isSaved = await save(async () => {
+      const sp = await SpUtil.getInstance();
+      text = buildAnnouncement(title, content, sp.getAccount() ?? '', new Date());
+      return { tid, announcement: text };
+    });
+    if (isSaved) closeWith(text);
   }
 
   return (

@@ -1,9 +1,9 @@
 import { Input } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { ProgressHud } from '../../../../platform/hud';
+import { useState } from 'react';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
-import { postTeamUpdate, teamNameParams } from './teamRequests';
+import { teamNameParams } from './teamRequests';
+import { useTeamSave } from './useTeamSave';
 import './SetTeamNamePage.css';
 import './teamPages.css';
 
@@ -21,16 +21,13 @@ export interface SetTeamNamePageProps {
  */
 export function SetTeamNamePage({ tid, text: initial, account }: SetTeamNamePageProps) {
   const [text, setText] = useState(initial);
-  const isSaving = useRef(false);
+  const { save } = useTeamSave();
 
-  async function onSave(): Promise<void> {
-    if (isSaving.current) return;
-    isSaving.current = true;
-    const sp = await SpUtil.getInstance();
-    ProgressHud.showLoading('稍等片刻...');
-    const isSaved = await postTeamUpdate(teamNameParams(tid, text, account, sp.getAccount() ?? ''));
-    isSaving.current = false;
-    if (isSaved) ProgressHud.dismissLoading();
+  function onSave(): void {
+    const current = text;
+    void save(async () =>
+      teamNameParams(tid, current, account, (await SpUtil.getInstance()).getAccount() ?? ''),
+    );
   }
 
   return (
@@ -42,7 +39,7 @@ export function SetTeamNamePage({ tid, text: initial, account }: SetTeamNamePage
       <button
         type="button"
         className={text === '' ? 'set-team-name-save set-team-name-save--empty' : 'set-team-name-save'}
-        onClick={() => void onSave()}
+        onClick={onSave}
       >
         保存
       </button>

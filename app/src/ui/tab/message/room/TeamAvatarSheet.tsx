@@ -1,7 +1,6 @@
 import { Popup } from 'antd-mobile';
-import { useEffect } from 'react';
-import { AppNavigator } from '../../../../platform/navigator';
 import { phoneFrameElement } from '../../../../platform/screen';
+import { useBackCloses } from '../../../../widget/useBackCloses';
 import './TeamAvatarSheet.css';
 
 /** The group avatar's sheet: "拍照" (not offered yet: it does nothing), "从相册选择" and "取消". */
@@ -14,14 +13,7 @@ export function TeamAvatarSheet({
   onAlbum: () => void;
   onClose: () => void;
 }) {
-  // While it shows, the back action closes the sheet instead of the page under it.
-  useEffect(() => {
-    if (!isVisible) return undefined;
-    return AppNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [isVisible, onClose]);
+  useBackCloses(isVisible, onClose);
 
   return (
     <Popup

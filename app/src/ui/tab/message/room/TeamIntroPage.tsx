@@ -1,10 +1,8 @@
 import { Input } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
+import { useState } from 'react';
 import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
 import { PageHeader } from '../../../../widget/PageHeader';
-import { postTeamUpdate } from './teamRequests';
+import { useTeamSave } from './useTeamSave';
 import './teamPages.css';
 
 export interface TeamIntroPageProps {
@@ -15,21 +13,13 @@ export interface TeamIntroPageProps {
 
 /** "群介绍": edits the introduction; closes with the saved text, with nothing by the back button. */
 export function TeamIntroPage({ tid, introduction: initial }: TeamIntroPageProps) {
-  const { route } = useRouteContext();
   const [introduction, setIntroduction] = useState(initial);
-  const isSaving = useRef(false);
+  const { save, closeWith } = useTeamSave();
 
   async function onDone(): Promise<void> {
-    if (introduction === '' || isSaving.current) return;
-    isSaving.current = true;
+    if (introduction === '') return;
     const text = introduction;
-    ProgressHud.showLoading('稍等片刻...');
-    const isSaved = await postTeamUpdate({ tid, intro: text });
-    isSaving.current = false;
-    if (!isSaved) return;
-    ProgressHud.dismissLoading();
-    // The user may have gone back while the request was under way.
-    if (route === null || AppNavigator.stack().at(-1) === route) AppNavigator.pop(text);
+    if (await save(() => ({ tid, intro: text }))) closeWith(text);
   }
 
   return (
