@@ -76,6 +76,8 @@ test.describe('group information', () => {
     await expect(a.page.getByText('开启全体禁言')).toBeHidden();
     await settled(a.page);
     await shot(a.page, 'team-manager');
+    await sendText(b.page, '我还能说话吗');
+    await expect(chatLog(b.page).getByRole('img', { name: '发送失败' })).toBeVisible();
     await b.context.close();
   });
 
