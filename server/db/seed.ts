@@ -1,5 +1,6 @@
 import { hashSecret } from '../auth';
 import type { StandInDeps } from '../types';
+import { seedDemoCard } from '../money/bankCards';
 import { createUser } from './users';
 
 export type SeedName = 'demo' | 'empty' | 'demo-if-empty';
@@ -81,6 +82,7 @@ function seedDemo(deps: StandInDeps): void {
         balanceFen: user.balanceFen,
       });
     }
+    seedDemoCard(deps, DEMO_USERS[0]);
   })();
 }
 
