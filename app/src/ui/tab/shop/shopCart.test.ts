@@ -1,5 +1,5 @@
 import { ShopItemBean } from '../../../bean/ShopItemBean';
-import { formatFen } from '../../../utils/money';
+import { fenToYuan } from '../../../utils/formatAmount';
 import { addToCart, buyNowList, cartTotalFen, isSameShopItem, lineFen } from './shopCart';
 import { classifyGoods, shopTabGoods } from './shopGoods';
 
@@ -136,7 +136,7 @@ describe('cart arithmetic in fen', () => {
     ],
   ])('totals %s', (_case, items, total) => {
     const fen = cartTotalFen(items);
-    expect(fen === null ? null : formatFen(fen)).toBe(total);
+    expect(fen === null ? null : fenToYuan(fen)).toBe(total);
   });
 
   it.each<[string, ShopItemBean, number | null]>([

@@ -1,5 +1,5 @@
 import type { ShopItemBean } from '../../../bean/ShopItemBean';
-import { parseYuan } from '../../../utils/money';
+import { parseYuan } from '../../../utils/formatAmount';
 
 /**
  * The cart's rules. The cart holds its own copies: a catalogue record handed to a page is never put
