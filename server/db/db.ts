@@ -5,6 +5,8 @@ import { backEndSchema } from './schema';
 import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
+import { contactsSchema } from './contactsSchema';
+import { settingsSchema } from './settingsSchema';
 import { walletSchema } from './walletSchema';
 
 export type Db = Database.Database;
@@ -15,7 +17,15 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema, ...walletSchema])
+  for (const statement of [
+    ...backEndSchema,
+    ...imSchema,
+    ...loginSchema,
+    ...moneySchema,
+    ...contactsSchema,
+    ...settingsSchema,
+    ...walletSchema,
+  ])
     db.exec(statement);
   return db;
 }

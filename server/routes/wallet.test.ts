@@ -87,10 +87,11 @@ describe('binding a bank card', () => {
         descs: '',
       },
     ]);
-    const stored = JSON.stringify(
+    const stored = JSON.stringify([
       standIn.deps.db.prepare('SELECT * FROM bank_cards').all(),
       standIn.deps.db.prepare('SELECT * FROM bank_card_orders').all(),
-    );
+    ]);
+    expect(stored).toContain('"short_card_no":"0123"');
     expect(stored).not.toContain(NEW_CARD.slice(0, 12));
     expect(stored).not.toContain(DEMO_CARD.cardNo.slice(0, 12));
     expect(standIn.logs.join('\n')).not.toContain(NEW_CARD);

@@ -9,6 +9,7 @@ import { ImUserService } from '../../../im';
 import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { SpUtil } from '../../../utils/SpUtil';
+import { scannerHeader } from '../../../widget/PageHeader';
 
 /** What a scanned text is. */
 export type ScanResult =
@@ -107,6 +108,12 @@ export async function openScanResult(text: string): Promise<boolean> {
 /** The conversation tab's scanner: absent until the first scan, made anew by each. */
 let tabScanner: CodeScanner | undefined;
 
+/** Releases the conversation tab's scanner, if it has one (the tab closes). */
+export function releaseTabScanner(): void {
+  tabScanner?.release();
+  tabScanner = undefined;
+}
+
 /**
  * "扫一扫" of the conversation tab: a new scanner reads one code and the text is acted on by
  * `openScanResult`. The scanner is released after a web address and kept after any other text. A
@@ -114,7 +121,7 @@ let tabScanner: CodeScanner | undefined;
  */
 export async function startScan(): Promise<void> {
   tabScanner?.release();
-  const scanner = createCodeScanner();
+  const scanner = createCodeScanner({ header: scannerHeader });
   tabScanner = scanner;
   scanner.results.listen((text) => {
     void openScanResult(text).then((wasWebAddress) => {

@@ -1,6 +1,5 @@
-import { NavBar } from 'antd-mobile';
 import type { ImSessionType } from '../../../../im';
-import { AppNavigator } from '../../../../platform/navigator';
+import { PageHeader } from '../../../../widget/PageHeader';
 
 export interface CollectPageProps {
   /** 1 browse, 2 pick a favourite to send */
@@ -13,7 +12,7 @@ export interface CollectPageProps {
 export function CollectPage(_props: CollectPageProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>我的收藏</NavBar>
+      <PageHeader title="我的收藏" />
       <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
     </div>
   );
