@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { openApp } from './appSignIn';
 import { test, expect, type Control } from './fixtures';
 
-const DEMO = { id: 1, mobile: '13800000001', password: 'lumora123', payPassword: '123456' };
+const DEMO = { id: 1, mobile: '13800000001', payPassword: '123456' };
 const NEW_CARD = { number: '6222021234567890123', mobile: '13912345678' };
 
 // Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
@@ -12,19 +13,8 @@ test.afterEach(async () => {
 
 /** The demo user signed in through the sign-in page, on the wallet page (me page → 钱包). */
 async function openWallet(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
+  const { context, page } = await openApp(browser, baseURL, DEMO.mobile);
   openContexts.push(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-  await expect(page.getByText('登录成功')).toBeHidden();
   await page.locator('.message-header').getByRole('button', { name: '我的' }).click();
   await page.getByRole('list', { name: '我的功能' }).getByRole('button', { name: '钱包' }).click();
   await expect(page.getByRole('heading', { name: '钱包' })).toBeVisible();

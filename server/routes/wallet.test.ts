@@ -210,7 +210,8 @@ describe('binding a bank card', () => {
 const agreementOf = async (standIn: WalletStandIn) =>
   (await cardsOf(standIn, alice))[0].bindCardAgrNo as string;
 
-const rechargeBody = (cardAgrNo: string, change: Record<string, unknown> = {}) => ({
+/** The body of a recharge or a withdrawal of the 100元 preset, as the app builds both. */
+const payBody = (cardAgrNo: string, change: Record<string, unknown> = {}) => ({
   businessType: '100元',
   cardAgrNo,
   deviceInfo: '||||||',
@@ -223,7 +224,7 @@ const rechargeBody = (cardAgrNo: string, change: Record<string, unknown> = {}) =
 
 /** Places and confirms a recharge of 100元; answers its number. */
 async function confirmedRecharge(standIn: WalletStandIn): Promise<string> {
-  const placed = await standIn.as(alice).post(RECHARGE, rechargeBody(await agreementOf(standIn)));
+  const placed = await standIn.as(alice).post(RECHARGE, payBody(await agreementOf(standIn)));
   const { bizNo } = placed.results as { bizNo: string };
   const confirmed = await standIn.as(alice).post(RECHARGE_OK, {
     ...device,
@@ -299,7 +300,7 @@ describe('recharge', () => {
     ['a card that is not his', { cardAgrNo: 'AGR1' }, WalletCodes.cardMissing],
   ])('refuses %s, sends no code and places no order', async (_name, change, errorCode) => {
     const standIn = await walletStandIn();
-    const answer = await standIn.as(alice).post(RECHARGE, rechargeBody(await agreementOf(standIn), change));
+    const answer = await standIn.as(alice).post(RECHARGE, payBody(await agreementOf(standIn), change));
     expect(answer.errorCode).toBe(errorCode);
     expect(standIn.count('sms_codes')).toBe(0);
     expect(standIn.count('recharge_orders')).toBe(0);
@@ -307,7 +308,7 @@ describe('recharge', () => {
 
   it('takes the code once, and polls only a confirmed order', async () => {
     const standIn = await walletStandIn();
-    const placed = await standIn.as(alice).post(RECHARGE, rechargeBody(await agreementOf(standIn)));
+    const placed = await standIn.as(alice).post(RECHARGE, payBody(await agreementOf(standIn)));
     const { bizNo } = placed.results as { bizNo: string };
     expect((await poll(standIn, bizNo)).errorCode).toBe(WalletCodes.rechargeUnconfirmed);
     const confirm = (smsCode: unknown) =>
@@ -329,17 +330,6 @@ describe('recharge', () => {
       expect((await standIn.control('recharge-script', { statuses })).status).toBe(400);
     },
   );
-});
-
-const drawBody = (cardAgrNo: string, change: Record<string, unknown> = {}) => ({
-  businessType: '100元',
-  cardAgrNo,
-  deviceInfo: '||||||',
-  deviceToken: 'device-1',
-  operatingSystem: 'IOS',
-  password: DEMO_PAY_PASSWORD,
-  payChannel: 'ZUZ',
-  ...change,
 });
 
 describe('withdrawal', () => {
@@ -366,7 +356,7 @@ describe('withdrawal', () => {
 
   it('debits a preset once, with its bill and a detail of the fee', async () => {
     const standIn = await walletStandIn();
-    expect(await standIn.as(alice).post(DRAW, drawBody(await agreementOf(standIn)))).toMatchObject({
+    expect(await standIn.as(alice).post(DRAW, payBody(await agreementOf(standIn)))).toMatchObject({
       errorCode: 0,
     });
     expect(balanceOf(standIn.deps, alice.id)).toBe(alice.balanceFen - 10_000);
@@ -388,7 +378,7 @@ describe('withdrawal', () => {
     const standIn = await walletStandIn();
     const answer = await standIn
       .as(alice)
-      .post(DRAW, drawBody(await agreementOf(standIn), { businessType: 'CUSTOM', drawAmount: 5050 }));
+      .post(DRAW, payBody(await agreementOf(standIn), { businessType: 'CUSTOM', drawAmount: 5050 }));
     expect(answer).toMatchObject({ errorCode: 0 });
     expect(balanceOf(standIn.deps, alice.id)).toBe(alice.balanceFen - 5050);
   });
@@ -407,7 +397,7 @@ describe('withdrawal', () => {
     ['a card that is not his', { cardAgrNo: 'AGR1' }, WalletCodes.cardMissing],
   ])('refuses %s and moves nothing', async (_name, change, errorCode) => {
     const standIn = await walletStandIn();
-    const answer = await standIn.as(alice).post(DRAW, drawBody(await agreementOf(standIn), change));
+    const answer = await standIn.as(alice).post(DRAW, payBody(await agreementOf(standIn), change));
     expect(answer.errorCode).toBe(errorCode);
     expect(balanceOf(standIn.deps, alice.id)).toBe(alice.balanceFen);
     expect(standIn.count('withdrawals')).toBe(0);
@@ -434,7 +424,7 @@ describe('withdrawal', () => {
     const answers: Answer[] = [];
     for (let batch = 0; batch < 3; batch++) {
       const draws = Array.from({ length: 4 }, () =>
-        standIn.as(rich).post(DRAW, drawBody(cardAgrNo, { businessType: '5000元' })),
+        standIn.as(rich).post(DRAW, payBody(cardAgrNo, { businessType: '5000元' })),
       );
       answers.push(...(await Promise.all(draws)));
     }
@@ -443,6 +433,6 @@ describe('withdrawal', () => {
     expect(answers.find((a) => a.errorCode !== 0)?.errorStr).toBe('超出单日提现限额￥50000.00');
     expect(balanceOf(standIn.deps, user.id)).toBe(3_000_000);
     standIn.clock.advance(24 * 60 * 60 * 1000);
-    expect(await standIn.as(rich).post(DRAW, drawBody(cardAgrNo))).toMatchObject({ errorCode: 0 });
+    expect(await standIn.as(rich).post(DRAW, payBody(cardAgrNo))).toMatchObject({ errorCode: 0 });
   });
 });

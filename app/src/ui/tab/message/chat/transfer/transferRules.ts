@@ -1,8 +1,6 @@
 /** The rules of the transfer pages: the amount field, the amount it stands for, the detail's status line. */
 import { formatYuan, yuanToFen } from '../../../../../utils/formatAmount';
 
-export { nextAmountField } from '../../../../../utils/CustomTextFieldFormatter';
-
 /** The amount the field stands for, with exactly two decimals: "0.00" for an empty field. */
 export function amountOf(field: string): string {
   return field === '' ? '0.00' : (formatYuan(field) ?? '0.00');

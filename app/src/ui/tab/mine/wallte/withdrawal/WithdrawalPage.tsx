@@ -3,11 +3,11 @@ import { asMap, readList } from '../../../../../bean/json';
 import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
-import { nextAmountField } from '../../../../../utils/CustomTextFieldFormatter';
 import { fenToYuan } from '../../../../../utils/formatAmount';
 import { operatingSystemName } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
+import { AmountField } from '../../../../../widget/AmountField';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
 import { PillButton } from '../../../../../widget/PillButton';
@@ -79,8 +79,7 @@ export function WithdrawalPage() {
     setField(fenToYuan(amountFen));
   }
 
-  function onType(proposed: string): void {
-    const text = nextAmountField(field, proposed);
+  function onType(text: string): void {
     if (text === field) return;
     const typed = choiceOfTyped(presets, text);
     setField(text);
@@ -153,17 +152,13 @@ export function WithdrawalPage() {
         </div>
         <div className="money-section">
           <span className="money-heading">提现金额</span>
-          <label className="money-amount">
-            <span className="money-amount-currency">￥</span>
-            <input
-              className="money-amount-field"
-              aria-label="提现金额"
-              placeholder="请输入提现金额"
-              inputMode="decimal"
-              value={field}
-              onChange={(event) => onType(event.target.value)}
-            />
-          </label>
+          <AmountField
+            className="money-amount"
+            label="提现金额"
+            placeholder="请输入提现金额"
+            value={field}
+            onChange={onType}
+          />
         </div>
         <div className="money-action">
           <PillButton isDimmed={!isReady} dimmedOpacity={0.3} onClick={showPayPswDialog}>
