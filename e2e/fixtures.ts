@@ -44,7 +44,7 @@ function makeControl(request: APIRequestContext, url: string): Control {
   };
 }
 
-export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+export const test = base.extend<{ control: Control; closeOwnContexts: void }, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const standIn = await startStandIn({
@@ -70,6 +70,21 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
       const control = makeControl(request, standIn.url);
       await control.reset('demo');
       await use(control);
+    },
+    { auto: true },
+  ],
+  // Browser contexts a test opened itself are closed after it, so none of its apps keeps talking to
+  // the stand-in (asking for IM tokens, say) while the next test of the worker runs.
+  closeOwnContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((context) => !before.has(context))
+          .map((context) => context.close()),
+      );
     },
     { auto: true },
   ],
