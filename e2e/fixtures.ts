@@ -44,7 +44,7 @@ function makeControl(request: APIRequestContext, url: string): Control {
   };
 }
 
-export const test = base.extend<{ control: Control; closeOwnContexts: void }, { standIn: StandIn }>({
+export const test = base.extend<{ control: Control; ownContexts: void }, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const standIn = await startStandIn({
@@ -73,17 +73,17 @@ export const test = base.extend<{ control: Control; closeOwnContexts: void }, { 
     },
     { auto: true },
   ],
-  // Browser contexts a test opened itself are closed after it, so none of its apps keeps talking to
-  // the stand-in (asking for IM tokens, say) while the next test of the worker runs.
-  closeOwnContexts: [
-    async ({ browser }, use) => {
-      const before = new Set(browser.contexts());
+  // The contexts a test opens itself (a second user's phone) are closed when it ends, so nothing of
+  // them (an IM session, requests still on their way) runs on into the next test of the worker.
+  ownContexts: [
+    async ({ browser, context }, use) => {
+      const before = new Set([...browser.contexts(), context]);
       await use();
       await Promise.all(
         browser
           .contexts()
-          .filter((context) => !before.has(context))
-          .map((context) => context.close()),
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
       );
     },
     { auto: true },

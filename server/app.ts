@@ -15,9 +15,14 @@ import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
 import { registerWalletRoutes } from './routes/wallet';
+import { registerAddressRoutes } from './routes/address';
+import { registerOrderRoutes } from './routes/order';
+import { registerRegionRoutes } from './routes/region';
+import { registerMapRoutes } from './routes/map';
 import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
+import { registerLivenessRoutes } from './routes/liveness';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -42,9 +47,14 @@ export function createApp(deps: StandInDeps): Hono {
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
   registerWalletRoutes(app, deps);
+  registerAddressRoutes(app, deps);
+  registerOrderRoutes(app, deps);
+  registerRegionRoutes(app, deps);
+  registerMapRoutes(app, deps);
   registerContactsRoutes(app, deps);
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
+  registerLivenessRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -14,6 +14,8 @@ import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './con
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import { registerWalletControl } from './control/wallet';
+import { registerFaceControl } from './control/face';
+import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
@@ -250,8 +252,10 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
 
   registerMoneyControl(app, deps);
   registerWalletControl(app, deps);
+  registerShopControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
+  registerFaceControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

@@ -8,6 +8,8 @@ import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
 import { walletSchema } from './walletSchema';
+import { faceSchema } from './faceSchema';
+import { shopSchema } from './shopSchema';
 
 export type Db = Database.Database;
 
@@ -25,6 +27,8 @@ export function openDb(path: string): Db {
     ...contactsSchema,
     ...settingsSchema,
     ...walletSchema,
+    ...faceSchema,
+    ...shopSchema,
   ])
     db.exec(statement);
   return db;
