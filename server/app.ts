@@ -11,6 +11,7 @@ import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
+import { registerCollectRoutes } from './routes/collect';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -31,6 +32,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerCustomerServiceRoutes(app, deps);
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
+  registerCollectRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
