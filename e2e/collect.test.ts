@@ -1,7 +1,8 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { chatLog, openChat, type DemoSignIn, type SignedInPage } from './devSignIn';
 import { expect, test, type Control } from './fixtures';
+import { launchWithMicrophone } from './microphone';
 
 const PICTURE = fileURLToPath(new URL('../app/public/assets/images/app_icon.png', import.meta.url));
 
@@ -9,6 +10,8 @@ const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能'
 /** The page on top of the navigator's stack (covered pages stay in the document). */
 const topPage = (page: Page) => page.locator('.lumora-nav-page').last();
 const rows = (page: Page) => topPage(page).locator('.collect-row');
+/** The newest chat row of a kind ("图片", "语音消息"). */
+const lastOf = (page: Page, kind: string) => chatLog(page).getByRole('button', { name: kind }).last();
 
 async function tapCell(page: Page, label: string) {
   if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
@@ -37,18 +40,18 @@ async function switchChat(page: Page, peer: string) {
   await expect(chatLog(page)).toBeVisible();
 }
 
-/** Sends a text, a picture and a recorded voice message into the open chat. */
-async function sendThree(a: SignedInPage) {
+/** Demo user 1 in the chat with user 2, having sent a text, a picture and a recorded voice message. */
+async function chatWithThreeSent(browser: Browser, baseURL: string, control: Control): Promise<SignedInPage> {
+  const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
+  const a = await openChat(browser, baseURL, control, '13800000001', b.yfCode);
+  await a.context.grantPermissions(['microphone']);
   const { page } = a;
   await page.getByRole('textbox', { name: '消息内容' }).fill('周末一起去爬山');
   await page.getByRole('button', { name: '发送' }).click();
   const chooser = page.waitForEvent('filechooser');
   await tapCell(page, '相册');
   await (await chooser).setFiles(PICTURE);
-  await expect(chatLog(page).getByRole('button', { name: '图片' }).locator('img')).toHaveAttribute(
-    'src',
-    /^http/,
-  );
+  await expect(lastOf(page, '图片').locator('img')).toHaveAttribute('src', /^http/);
 
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '语音输入' }).click();
@@ -58,20 +61,9 @@ async function sendThree(a: SignedInPage) {
   await page.mouse.down();
   await page.waitForTimeout(1500); // a recording needs a length of its own
   await page.mouse.up();
-  await expect(chatLog(page).getByRole('button', { name: '语音消息' })).toHaveText(/^\d+"$/);
+  await expect(lastOf(page, '语音消息')).toHaveText(/^\d+"$/);
   await page.getByRole('button', { name: '键盘输入' }).click();
-}
-
-async function launchWithMicrophone(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  return a;
 }
 
 async function signInAgain(a: SignedInPage, control: Control, peer: string) {
@@ -94,16 +86,12 @@ test.describe('favourites', () => {
   }) => {
     const browser = await launchWithMicrophone();
     try {
-      const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
       const c = (await control.post('token', { mobile: '13800000003' })) as DemoSignIn;
-      const a = await openChat(browser, baseURL!, control, '13800000001', b.yfCode);
-      await a.context.grantPermissions(['microphone']);
+      const a = await chatWithThreeSent(browser, baseURL!, control);
       const { page } = a;
-      await sendThree(a);
-      const log = chatLog(page);
-      await favourite(page, log.getByText('周末一起去爬山'));
-      await favourite(page, log.getByRole('button', { name: '图片' }));
-      await favourite(page, log.getByRole('button', { name: '语音消息' }));
+      await favourite(page, chatLog(page).getByText('周末一起去爬山'));
+      await favourite(page, lastOf(page, '图片'));
+      await favourite(page, lastOf(page, '语音消息'));
 
       const cView = await openChat(browser, baseURL!, control, '13800000003', a.user.yfCode);
       await switchChat(page, c.yfCode);
@@ -125,14 +113,8 @@ test.describe('favourites', () => {
       await openFavourites(page);
       await rows(page).nth(1).click();
       await dialog.getByRole('button', { name: '确认' }).click();
-      await expect(chatLog(page).getByRole('button', { name: '图片' }).locator('img')).toHaveAttribute(
-        'src',
-        /^http/,
-      );
-      await expect(chatLog(cView.page).getByRole('button', { name: '图片' }).locator('img')).toHaveAttribute(
-        'src',
-        /^http/,
-      );
+      await expect(lastOf(page, '图片').locator('img')).toHaveAttribute('src', /^http/);
+      await expect(lastOf(cView.page, '图片').locator('img')).toHaveAttribute('src', /^http/);
 
       await openFavourites(page);
       await rows(page).nth(0).click();
@@ -166,13 +148,9 @@ test.describe('favourites', () => {
   }) => {
     const browser = await launchWithMicrophone();
     try {
-      const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
-      const a = await openChat(browser, baseURL!, control, '13800000001', b.yfCode);
-      await a.context.grantPermissions(['microphone']);
-      const { page } = a;
-      await sendThree(a);
-      await favourite(page, chatLog(page).getByRole('button', { name: '语音消息' }));
-      await favourite(page, chatLog(page).getByRole('button', { name: '图片' }));
+      const { page } = await chatWithThreeSent(browser, baseURL!, control);
+      await favourite(page, lastOf(page, '语音消息'));
+      await favourite(page, lastOf(page, '图片'));
       await page.evaluate(() => {
         const played: string[] = [];
         (window as unknown as { played: string[] }).played = played;

@@ -1,7 +1,4 @@
-import { Popup } from 'antd-mobile';
-import { useEffect } from 'react';
-import { AppNavigator } from '../../../../platform/navigator';
-import { phoneFrameElement } from '../../../../platform/screen';
+import { BottomSheet } from '../../../../widget/BottomSheet';
 import './collect.css';
 
 export interface DeleteCollectSheetProps {
@@ -14,23 +11,8 @@ export interface DeleteCollectSheetProps {
 
 /** The bottom sheet of a long-pressed favourite: "删除" in red, a grey band, "取消". */
 export function DeleteCollectSheet({ visible, onClose, onDelete }: DeleteCollectSheetProps) {
-  // While it shows, the back action closes the sheet instead of the page under it.
-  useEffect(() => {
-    if (!visible) return;
-    return AppNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
-
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={onClose}
-      getContainer={phoneFrameElement}
-      bodyClassName="collect-sheet"
-      destroyOnClose
-    >
+    <BottomSheet visible={visible} onClose={onClose} bodyClassName="collect-sheet">
       <div role="menu" aria-label="删除收藏" aria-hidden={!visible}>
         <button
           type="button"
@@ -45,6 +27,6 @@ export function DeleteCollectSheet({ visible, onClose, onDelete }: DeleteCollect
           取消
         </button>
       </div>
-    </Popup>
+    </BottomSheet>
   );
 }
