@@ -83,6 +83,7 @@ export interface MemoryAppSupportFiles extends AppSupportFiles {
   readonly files: Map<string, Blob>;
 }
 
+/** A fresh, empty in-memory application-support folder named `folder`. */
 export function createMemoryAppSupportFiles(folder = 'support'): MemoryAppSupportFiles {
   const files = new Map<string, Blob>();
   const existing = (path: string): Blob => {
