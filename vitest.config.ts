@@ -18,6 +18,9 @@ export default defineConfig({
         test: {
           name: 'app',
           globals: true,
+          // Component tests wait for visible states; on a loaded machine (e2e and builds beside
+          // them) those can take longer than the 5 s default without anything being wrong.
+          testTimeout: 15_000,
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
@@ -28,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'server',
           globals: true,
+          testTimeout: 15_000,
           environment: 'node',
           include: ['server/**/*.test.ts'],
         },

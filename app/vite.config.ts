@@ -31,6 +31,7 @@ export default defineConfig({
       '/files': standIn,
       '/__control': standIn,
       '/cs': standIn,
+      '/shop': standIn,
       '/im': { target: standIn.replace(/^http/, 'ws'), ws: true },
     },
   },

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pickInSheet } from './pickInSheet';
 
 const images = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '..'),
@@ -26,17 +27,6 @@ async function expectTabFrame(page: Page) {
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/** Taps an item of an open picker sheet's wheel, waits until it is chosen, and confirms. */
-async function pickInSheet(page: Page, kind: 'sex' | 'date', item: string) {
-  const sheet = page.locator(`.first-profile-sheet--${kind}`);
-  const option = sheet.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${item}$`) }).first();
-  await option.click();
-  await expect(option).toHaveAttribute('data-selected', 'true');
-  await expect(option.locator('.first-profile-item--selected')).toBeVisible();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toBeHidden();
 }
 
 test.describe('the account screens', () => {

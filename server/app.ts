@@ -12,6 +12,9 @@ import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerCollectRoutes } from './routes/collect';
+import { registerShopRoutes } from './routes/shop';
+import { registerAccountRoutes } from './routes/account';
+import { registerTransferRoutes } from './routes/transfer';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -33,6 +36,9 @@ export function createApp(deps: StandInDeps): Hono {
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
   registerCollectRoutes(app, deps);
+  registerShopRoutes(app, deps);
+  registerAccountRoutes(app, deps);
+  registerTransferRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

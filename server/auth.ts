@@ -14,6 +14,7 @@ import type { Context } from 'hono';
 import type { UserRow } from './db/schema';
 import { ok, RouteError } from './http';
 import type { StandInDeps } from './types';
+import { isRealNameVerified } from './money/realName';
 
 /** Answer to a missing, unknown or revoked access token. */
 export const SIGNED_OUT = { errorCode: 401, errorStr: '登录已失效，请重新登录' } as const;
@@ -135,7 +136,7 @@ export function requireUser(
  */
 export function answerSignIn(c: Context, deps: StandInDeps, user: UserRow): Response {
   const token = issueAccessToken(deps, user.id);
-  const isRealName = Boolean(user.real_name && user.id_card_num);
+  const isRealName = isRealNameVerified(user);
   return ok(
     c,
     {

@@ -12,6 +12,7 @@ import { createUser, findUserByMobile, UserTakenError } from './db/users';
 import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
+import { registerMoneyControl } from './control/money';
 import type { StandInDeps } from './types';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
@@ -243,6 +244,8 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
       return c.json({ token: issueAccessToken(deps, user.id), yfCode: user.yf_code });
     }),
   );
+
+  registerMoneyControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

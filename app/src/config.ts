@@ -29,6 +29,8 @@ export interface AppConfig {
   aesIv: string;
   /** the app's site address used in QR codes and share texts */
   siteUrl: string;
+  /** host of the shop's goods pictures */
+  shopImageBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -60,6 +62,7 @@ export function readConfig(env: Env): AppConfig {
     appPrivateKey: text(env, 'VITE_APP_PRIVATE_KEY', ''),
     aesIv: text(env, 'VITE_AES_IV', ''),
     siteUrl: text(env, 'VITE_SITE_URL', `${base}/site`),
+    shopImageBaseUrl: text(env, 'VITE_SHOP_IMAGE_BASE_URL', base),
   };
 }
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { backEndSchema } from './schema';
+import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 
@@ -13,7 +14,7 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema]) db.exec(statement);
+  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema]) db.exec(statement);
   return db;
 }
 

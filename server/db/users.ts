@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { hashSecret } from '../auth';
+import { BillType, move, moneyTransaction, newBizNo } from '../money/engine';
 import type { StandInDeps } from '../types';
 import type { UserRow } from './schema';
 
@@ -16,6 +17,7 @@ export interface NewUser {
   realName?: string;
   idCardNum?: string;
   payPassword?: string | { hash: string };
+  /** the opening balance, credited as a manual recharge (a bill of type 3) */
   balanceFen?: number;
 }
 
@@ -71,27 +73,41 @@ export function createUser(deps: StandInDeps, input: NewUser): UserRow {
       () => `lm${String(randomInt(100_000_000)).padStart(8, '0')}`,
       (v) => findUserByYfCode(deps, v) !== undefined,
     );
-  const { lastInsertRowid } = deps.db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, nickname, avatar, yf_code, zd_no, real_name, id_card_num,
-         pay_password_hash, balance_fen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      input.mobile,
-      hashOf(input.password),
-      input.nickname,
-      input.avatar ?? '',
-      yfCode,
-      zdNo,
-      input.realName ?? null,
-      input.idCardNum ?? null,
-      input.payPassword === undefined ? null : hashOf(input.payPassword),
-      input.balanceFen ?? 0,
-      deps.clock.now(),
-    );
+  // Hashing is slow: done before the write lock is taken.
+  const passwordHash = hashOf(input.password);
+  const payPasswordHash = input.payPassword === undefined ? null : hashOf(input.payPassword);
+  const id = moneyTransaction(deps, () => {
+    const { lastInsertRowid } = deps.db
+      .prepare(
+        `INSERT INTO users (mobile, password_hash, nickname, avatar, yf_code, zd_no, real_name, id_card_num,
+           pay_password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        input.mobile,
+        passwordHash,
+        input.nickname,
+        input.avatar ?? '',
+        yfCode,
+        zdNo,
+        input.realName ?? null,
+        input.idCardNum ?? null,
+        payPasswordHash,
+        deps.clock.now(),
+      );
+    const userId = Number(lastInsertRowid);
+    const fen = input.balanceFen ?? 0;
+    if (fen !== 0) {
+      move(deps, {
+        key: { kind: 'openingBalance', ref: String(userId) },
+        legs: [{ userId, fen, bill: { type: BillType.manualRecharge, bizNo: newBizNo(deps, 'MR') } }],
+        externalFen: fen,
+      });
+    }
+    return userId;
+  });
   deps.im.ensureAccount(yfCode, { nickname: input.nickname, avatar: input.avatar, mobile: input.mobile });
-  const user = findUserById(deps, Number(lastInsertRowid));
+  const user = findUserById(deps, id);
   if (!user) throw new Error('user row missing after insert');
   return user;
 }

@@ -2,7 +2,7 @@ import { DEMO_USERS } from '../db/seed';
 import { testStandIn } from '../testStandIn';
 import type { CollectRow } from './chatExtras';
 
-const [me, , unverified] = DEMO_USERS;
+const [me] = DEMO_USERS;
 
 async function signedIn(mobile: string = me.mobile) {
   const standIn = testStandIn();
@@ -50,27 +50,5 @@ describe('POST /api/app/collect/add', () => {
     expect(await (await standIn.postEnvelope('/api/app/collect/add', body)).json()).toMatchObject({
       errorCode: 401,
     });
-  });
-});
-
-describe('real-name questions', () => {
-  const get = async (standIn: Awaited<ReturnType<typeof signedIn>>, path: string) =>
-    (await standIn.app.request(path, { headers: { authorization: `Bearer ${standIn.token}` } })).json();
-
-  it.each([
-    ['a verified user', me.mobile, true],
-    ['a user without real name', unverified.mobile, false],
-  ])('answers isRealName for %s', async (_name, mobile, expected) => {
-    const standIn = await signedIn(mobile);
-    expect(await get(standIn, '/api/app/account/isRealName')).toEqual({
-      errorCode: 0,
-      errorStr: '',
-      results: expected,
-    });
-  });
-
-  it('reports the face check as off', async () => {
-    const standIn = await signedIn();
-    expect(await get(standIn, '/api/app/account/isOpenFace')).toMatchObject({ results: false });
   });
 });

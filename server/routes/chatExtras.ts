@@ -29,12 +29,6 @@ export interface CollectRow {
 const TITLES: Readonly<Record<number, string>> = { 1: '文字', 2: '语音', 3: '图片', 4: '视频' };
 const MAX_CONTENT = 20_000;
 
-/**
- * The stand-in runs real-name verification without a face-liveness step, so the apps decide the
- * real-name gate from their own stored flag, as they do against a back-end with the check off.
- */
-const IS_FACE_CHECK_ON = false;
-
 const badCollect = (text: string) => new RouteError(CollectCodes.badCollect, text);
 
 function isJsonObjectText(text: string): boolean {
@@ -46,7 +40,7 @@ function isJsonObjectText(text: string): boolean {
   }
 }
 
-/** Favourites from the chat, and the two real-name questions of the chat's money cells. */
+/** Favourites from the chat. */
 export function registerChatExtrasRoutes(app: Hono, deps: StandInDeps): void {
   deps.db.exec(COLLECTS_TABLE);
 
@@ -62,15 +56,5 @@ export function registerChatExtrasRoutes(app: Hono, deps: StandInDeps): void {
       .prepare('INSERT INTO collects (user_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(user.id, type, title, content, deps.clock.now());
     return ok(c);
-  });
-
-  app.get('/api/app/account/isOpenFace', (c) => {
-    requireUser(c, deps);
-    return ok(c, IS_FACE_CHECK_ON);
-  });
-
-  app.get('/api/app/account/isRealName', (c) => {
-    const user = requireUser(c, deps);
-    return ok(c, user.real_name !== null && user.real_name !== '');
   });
 }

@@ -118,3 +118,67 @@ describe('POST /api/app/user/upUserInfo', () => {
     expect(standIn.im.argsOf('updateProfile')).toEqual([]);
   });
 });
+
+describe('POST /api/app/user/upZdNo', () => {
+  const [demo, other] = DEMO_USERS;
+
+  async function signedIn() {
+    const standIn = testStandIn();
+    const { token } = (await (await standIn.control('token', { mobile: demo.mobile })).json()) as {
+      token: string;
+    };
+    const upZdNo = async (text: string, bearer: string = token) =>
+      (await (await standIn.postEnvelope('/api/app/user/upZdNo', text, bearer)).json()) as Record<
+        string,
+        unknown
+      >;
+    const zdNoOf = (id: number) =>
+      (standIn.deps.db.prepare('SELECT zd_no FROM users WHERE id = ?').get(id) as { zd_no: string }).zd_no;
+    return { upZdNo, zdNoOf };
+  }
+
+  it.each(['abc123', 'a'.repeat(20), 'Lumora_2024', 'mora-01', '123456'])(
+    'takes the bare number %s',
+    async (zdNo) => {
+      const { upZdNo, zdNoOf } = await signedIn();
+      expect(await upZdNo(zdNo)).toMatchObject({ errorCode: 0 });
+      expect(zdNoOf(demo.id)).toBe(zdNo);
+    },
+  );
+
+  it('takes the user’s own current number again', async () => {
+    const { upZdNo, zdNoOf } = await signedIn();
+    expect(await upZdNo(demo.zdNo)).toMatchObject({ errorCode: 0 });
+    expect(zdNoOf(demo.id)).toBe(demo.zdNo);
+  });
+
+  it.each([
+    ['5 characters', 'abc12'],
+    ['21 characters', 'a'.repeat(21)],
+    ['an empty text', ''],
+    ['a space', 'abc 123'],
+    ['Chinese characters', '小满小满小满'],
+    ['a JSON text', '"abc123"'],
+    ['a line break', 'abc123\n'],
+  ])('refuses %s with the rule and changes nothing', async (_case, zdNo) => {
+    const { upZdNo, zdNoOf } = await signedIn();
+    expect(await upZdNo(zdNo)).toEqual({
+      errorCode: 1200002,
+      errorStr: 'Mora号由数字、字符组合，最低6位字符，最高20位字符',
+    });
+    expect(zdNoOf(demo.id)).toBe(demo.zdNo);
+  });
+
+  it('refuses a number another user holds', async () => {
+    const { upZdNo, zdNoOf } = await signedIn();
+    expect(await upZdNo(other.zdNo)).toEqual({ errorCode: 1200003, errorStr: '该Mora号已被占用' });
+    expect(zdNoOf(demo.id)).toBe(demo.zdNo);
+    expect(zdNoOf(other.id)).toBe(other.zdNo);
+  });
+
+  it('refuses a request without a valid access token', async () => {
+    const { upZdNo, zdNoOf } = await signedIn();
+    expect(await upZdNo('abc123', '0'.repeat(64))).toMatchObject({ errorCode: 401 });
+    expect(zdNoOf(demo.id)).toBe(demo.zdNo);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { IM_TOKEN_SIGNED_OUT, requireUser } from '../auth';
-import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
+import { findUserByZdNo } from '../db/users';
+import { ok, readEnvelopeFields, readEnvelopeText, RouteError, type Fields } from '../http';
 import type { ServerProfilePatch } from '../im/types';
 import type { WireGender } from '../im/wire';
 import type { StandInDeps } from '../types';
@@ -8,7 +9,14 @@ import type { StandInDeps } from '../types';
 /** Failure codes of the profile update; the app shows their "errorStr". */
 export const UserCodes = {
   badProfile: 1200001,
+  badZdNo: 1200002,
+  zdNoTaken: 1200003,
 } as const;
+
+/** A public account number: 6 to 20 ASCII letters, digits, "_" or "-". */
+export const ZD_NO_PATTERN = /^[A-Za-z0-9_-]{6,20}$/;
+export const ZD_NO_RULE = 'Mora号由数字、字符组合，最低6位字符，最高20位字符';
+export const ZD_NO_TAKEN = '该Mora号已被占用';
 
 /** The back-end's sex codes and the IM genders they stand for. */
 const GENDER_OF_SEX: Record<number, WireGender> = { 0: 'female', 1: 'male', 2: 'unknown' };
@@ -101,6 +109,19 @@ export function registerUserRoutes(app: Hono, deps: StandInDeps): void {
         .prepare(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`)
         .run(...columns.map((column) => change[column]), user.id);
       deps.im.updateProfile(user.yf_code, patch);
+    })();
+    return ok(c);
+  });
+
+  // The body is the bare number, not JSON. The user's own current number may be sent again.
+  app.post('/api/app/user/upZdNo', async (c) => {
+    const user = requireUser(c, deps);
+    const zdNo = await readEnvelopeText(c, deps);
+    if (!ZD_NO_PATTERN.test(zdNo)) throw new RouteError(UserCodes.badZdNo, ZD_NO_RULE);
+    deps.db.transaction(() => {
+      const holder = findUserByZdNo(deps, zdNo);
+      if (holder && holder.id !== user.id) throw new RouteError(UserCodes.zdNoTaken, ZD_NO_TAKEN);
+      deps.db.prepare('UPDATE users SET zd_no = ? WHERE id = ?').run(zdNo, user.id);
     })();
     return ok(c);
   });

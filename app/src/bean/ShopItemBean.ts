@@ -3,7 +3,7 @@ import { asMap, readInt, readString, type JsonMap } from './json';
 /** An item of the shop and of the locally stored cart. */
 export interface ShopItemBean {
   imgPath: string | null;
-  /** the cart matches items by title */
+  /** shown and compared exactly; the cart takes the same title at the same price for the same goods */
   title: string | null;
   /** yuan as decimal text */
   money: string | null;

@@ -1,27 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { PinEntry, sanitizePin } from './PinEntry';
 import { showModalDialog } from './showModalDialog';
 import './SmsCodeDialog.css';
 
-const CODE_LENGTH = 6;
-
 /** Digits only, at most six. */
-export function sanitizeSmsCode(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
+export const sanitizeSmsCode = sanitizePin;
 
 function SmsCodeEntry({ onDone, onClose }: { onDone: (code: string) => void; onClose: () => void }) {
   const [code, setCode] = useState('');
-  const [hasFocus, setHasFocus] = useState(true);
-  const field = useRef<HTMLInputElement>(null);
-
-  function onChange(text: string): void {
-    const digits = sanitizeSmsCode(text);
-    setCode(digits);
-    if (digits.length < CODE_LENGTH) return;
-    field.current?.blur();
-    onDone(digits);
-    onClose();
-  }
 
   return (
     <div className="lumora-sms6">
@@ -32,31 +18,20 @@ function SmsCodeEntry({ onDone, onClose }: { onDone: (code: string) => void; onC
         </button>
       </div>
       <div className="lumora-sms6-caption">零钱充值需进行短信验证</div>
-      <label className="lumora-sms6-boxes">
-        {Array.from({ length: CODE_LENGTH }, (_, i) => {
-          const isFilled = i < code.length;
-          const isNext = hasFocus && i === code.length;
-          const classes = ['lumora-sms6-box'];
-          if (isFilled || isNext) classes.push('lumora-sms6-box--marked');
-          return (
-            <span key={i} className={classes.join(' ')} aria-hidden="true">
-              {code[i] ?? ''}
-            </span>
-          );
-        })}
-        <input
-          ref={field}
-          className="lumora-sms6-field"
-          aria-label="验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          autoFocus
+      <div className="lumora-sms6-boxes">
+        <PinEntry
           value={code}
-          onChange={(event) => onChange(event.target.value)}
-          onFocus={() => setHasFocus(true)}
-          onBlur={() => setHasFocus(false)}
+          onChange={setCode}
+          onComplete={(digits) => {
+            onDone(digits);
+            onClose();
+          }}
+          isMasked={false}
+          label="验证码"
+          cellSize="calc(var(--sw) * 80)"
+          cellRadius="calc(var(--sw) * 13)"
         />
-      </label>
+      </div>
     </div>
   );
 }

@@ -34,6 +34,9 @@ export const ProgressHud = {
   dismiss() {
     if (state.kind !== 'none') replace(NONE);
   },
+  dismissLoading() {
+    if (state.kind === 'loading') replace(NONE);
+  },
   isShowing() {
     return state.kind !== 'none';
   },

@@ -75,6 +75,20 @@ describe('ProgressHudHost', () => {
     expect(ProgressHud.isShowing()).toBe(true);
   });
 
+  it('dismissLoading takes a loading overlay down and leaves a toast its 2 s', () => {
+    vi.useFakeTimers();
+    renderWithButton();
+
+    hud.loading('上传中...');
+    act(() => ProgressHud.dismissLoading());
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    hud.toast('修改成功');
+    act(() => ProgressHud.dismissLoading());
+    hud.wait(1999);
+    expect(screen.getByRole('status')).toHaveTextContent('修改成功');
+  });
+
   it('holds every tap while loading, is not dismissed by one, and lets taps through afterwards', async () => {
     const { onTap, user } = renderWithButton();
 

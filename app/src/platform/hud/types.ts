@@ -13,6 +13,8 @@ export interface Hud {
   showToast(text: string, place?: ToastPlace): void;
   /** Dismisses whatever overlay shows. */
   dismiss(): void;
+  /** Dismisses the loading overlay; a toast on screen stays for its 2 s. */
+  dismissLoading(): void;
   /** Whether an overlay (loading or toast) is on screen. */
   isShowing(): boolean;
 }

@@ -4,6 +4,7 @@ import { HttpUtils } from '../../http/HttpUtils';
 import { ImAuthService, ImClient, isImSuccess, type ImAuthStatus } from '../../im';
 import { AppNavigator, pageRoute } from '../../platform/navigator';
 import { SpUtil } from '../../utils/SpUtil';
+import { InitPayPswPage } from '../tab/mine/wallte/pay_psw/InitPayPswPage';
 import { P2PChatPage } from '../tab/message/P2PChatPage';
 
 /** Asks the back-end for an IM token; an empty text when it fails. */
@@ -19,7 +20,8 @@ function fetchImToken(accessToken: string): Promise<string> {
 
 /**
  * A development page: signs a user in to the IM service with a typed access token and opens the
- * one-to-one chat with a typed account, until the conversation list leads there.
+ * one-to-one chat with a typed account, until the conversation list leads there; it also opens the
+ * pay-password set-up until the wallet leads there.
  */
 export function ChatDevPage() {
   const [account, setAccount] = useState('');
@@ -72,6 +74,14 @@ export function ChatDevPage() {
         <Input aria-label="对方账号" placeholder="对方账号" value={peer} onChange={setPeer} />
         <Button color="primary" disabled={status !== 'dataSyncFinish'} onClick={onOpenChat}>
           打开聊天
+        </Button>
+        <Button
+          disabled={status !== 'dataSyncFinish'}
+          onClick={() =>
+            void AppNavigator.push(pageRoute(() => <InitPayPswPage />, { name: 'InitPayPswPage' }))
+          }
+        >
+          设置支付密码
         </Button>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { mediaPicker } from '../../platform/mediaPicker';
 import { AppNavigator } from '../../platform/navigator';
 import { createScriptedMediaPicker, pickedImage } from '../../platform/mediaPicker/fake';
 import { failed, ok } from '../../test/fakeIm';
+import { pickInSheet } from '../../test/pickInSheet';
 import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
 import { SpUtil } from '../../utils/SpUtil';
 import { newUser, resetAccountIm } from './accountFakeIm';
@@ -43,23 +44,6 @@ const writes = () => vi.mocked(ImUserService.updateOwnProfile).mock.calls.map(([
 async function tapInSheet(name: string) {
   const control = await screen.findByRole('button', { name });
   act(() => void fireEvent.click(control));
-}
-
-/** Taps the wheel items of `labels` in turn, then confirms. */
-async function pickInSheet(...labels: string[]) {
-  for (const label of labels) {
-    const item = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
-        (element) => element.textContent === label,
-      );
-      if (!found) throw new Error(`no item ${label}`);
-      return found;
-    });
-    act(() => void fireEvent.click(item));
-    // The wheel reports its choice a moment later; the sheet then draws it in the accent colour.
-    await vi.waitFor(() => expect(item.querySelector('.first-profile-item--selected')).not.toBeNull());
-  }
-  await tapInSheet('确定');
 }
 
 async function profileShown() {

@@ -13,16 +13,16 @@ import { mediaPicker } from '../../platform/mediaPicker';
 import { AppNavigator } from '../../platform/navigator';
 import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
+import { birthdayText, DEFAULT_BIRTHDAY } from '../../utils/birthday';
+import { BirthdaySheet, SexSheet } from '../../widget/ProfileSheets';
 import { appRoutes } from '../appRoutes';
-import { BirthdaySheet, SexSheet } from './FirstProfileSheets';
 import {
-  birthdayText,
-  DEFAULT_BIRTHDAY,
   DEFAULT_MAN_AVATAR,
   defaultAvatarOf,
   genderOfSexCode,
   sexCodeOfGender,
   sexCodeOfLabel,
+  SEX_LABELS,
   sexLabel,
   type SexCode,
 } from './firstProfileRules';
@@ -238,6 +238,7 @@ export function RegisterBasicEditInfoPage() {
       </button>
       <SexSheet
         isVisible={sheet === 'sex'}
+        labels={SEX_LABELS}
         current={sexLabel(state.sexCode)}
         onPick={onSexPicked}
         onClose={closeSheet}

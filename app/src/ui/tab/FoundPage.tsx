@@ -11,7 +11,7 @@ import { CategoryStrip } from './found/CategoryStrip';
 import { FIRST_CATEGORY, stripJumpFor } from './found/foundCategories';
 import { NewsRow } from './found/NewsRow';
 import { PullDownIndicator, PullUpIndicator } from './found/PullMarks';
-import { useKeptScroll } from './found/useKeptScroll';
+import { useKeptScroll } from '../../widget/useKeptScroll';
 import { usePullUp } from './found/usePullUp';
 import { WebPage } from './WebPage';
 import './found/FoundPage.css';

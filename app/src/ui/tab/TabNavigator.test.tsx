@@ -45,14 +45,14 @@ async function renderFrame() {
   // The tab pages arrive on their own (their code is loaded already); wait for the ones the frame keeps.
   await screen.findByRole('heading', { name: '消息' });
   await screen.findByRole('heading', { name: '通讯录', hidden: true });
-  await screen.findByRole('button', { name: '返回', hidden: true });
+  await screen.findByRole('button', { name: '关闭', hidden: true });
 }
 
 // The bottom bar's tabs (a tab page may have tabs of its own).
 const bar = () => within(screen.getByRole('tablist', { name: '底部导航', hidden: true }));
 const tab = (name: string) => bar().getByRole('tab', { name, hidden: true });
 const selectedTab = () => bar().getByRole('tab', { selected: true, hidden: true }).getAttribute('aria-label');
-const mePageShown = () => screen.queryByRole('button', { name: '返回' }) !== null;
+const mePageShown = () => screen.queryByRole('button', { name: '关闭' }) !== null;
 const badgeOf = (name: string) => within(tab(name)).queryByTestId(/^badge-/)?.textContent ?? null;
 const fire = (event: object) => act(async () => EventBusUtil.getInstance().fire(event));
 
@@ -143,7 +143,7 @@ describe('TabNavigator', () => {
     await userEvent.click(tab('通讯录'));
     await userEvent.click(screen.getByRole('button', { name: '我的' }));
     expect(mePageShown()).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(mePageShown()).toBe(false);
     expect(selectedTab()).toBe('通讯录');
   });

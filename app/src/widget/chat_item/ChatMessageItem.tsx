@@ -17,6 +17,7 @@ import { ImageContent } from './ImageContent';
 import { formatLongToTimeStr } from './mediaRowRules';
 import { TextContent } from './TextContent';
 import { TextBubble } from './TextBubble';
+import { TransferItem } from './TransferItem';
 import { Collect } from './collectMessage';
 import { VideoContent } from './VideoContent';
 import { VoiceContent } from './VoiceContent';
@@ -73,8 +74,28 @@ const customRows: Readonly<Record<number, CustomRowBuilder>> = {
     isMap(raw.data) ? <CentredNoticeRow>[红包领取消息]</CentredNoticeRow> : emptyRow(),
   103: (_args, _attachment, raw) =>
     isMap(raw.data) ? <CentredNoticeRow>[账户通知]</CentredNoticeRow> : emptyRow(),
-  104: withData('[转账]'),
-  105: withData('[转账领取]'),
+  104: (args, attachment, raw) =>
+    attachment.type === 104 && isMap(raw.data)
+      ? TransferItem.getRedPacketIetm(
+          args.context,
+          args.message,
+          args.isMine,
+          attachment.data,
+          args.index,
+          args.previousTime,
+        )
+      : emptyRow(),
+  105: (args, attachment, raw) =>
+    attachment.type === 105 && isMap(raw.data)
+      ? TransferItem.getTransferReviceItem(
+          args.context,
+          args.message,
+          args.isMine,
+          attachment.data,
+          args.index,
+          args.previousTime,
+        )
+      : emptyRow(),
   // Built at drawing time, so it names the moment the row is drawn.
   106: (args) => noticeRow(args, bannedNoticeText()),
   107: (args) => noticeRow(args, ''),

@@ -18,6 +18,8 @@ export interface ChatRowContext {
   openVideo?(source: string): void;
   /** Removes a message from the conversation (the long-press menu's "删除"). */
   deleteMessage?(message: ImMessage): void;
+  /** Opens a transfer's details: its business number and the id of the message tapped. */
+  openTransferDetail?(bizNo: string, messageId: string): void;
 }
 
 /** The chat page's one player, shared by the voice rows. */

@@ -25,6 +25,27 @@ interface FrameTimes {
 interface FrameProps extends FrameTimes {
   context: ChatRowContext;
   children: ReactNode;
+  /** the avatar opens nothing (the money rows) */
+  isAvatarStill?: boolean;
+}
+
+/** A user's avatar in a row; a still one is a plain picture. */
+function RowAvatar({ account, label, onTap }: { account: string; label: string; onTap?: () => void }) {
+  const picture = (
+    <SessionAvatarWidget
+      sessionId={account}
+      sessionType="p2p"
+      width={AVATAR}
+      height={AVATAR}
+      radius={AVATAR_RADIUS}
+    />
+  );
+  if (!onTap) return <span className="chat-row-avatar chat-row-avatar--still">{picture}</span>;
+  return (
+    <button type="button" className="chat-row-avatar" aria-label={label} onClick={onTap}>
+      {picture}
+    </button>
+  );
 }
 
 /** The send state left of an own message: only sending and failed show. */
@@ -58,21 +79,17 @@ export function SendStatus({ status }: { status: ImMessage['status'] }) {
 }
 
 /** An own message: content at the right with its send state, the own avatar beside it. */
-export function OwnRowFrame({ context, message, index, previousTime, children }: FrameProps) {
+export function OwnRowFrame({ context, message, index, previousTime, children, isAvatarStill }: FrameProps) {
   const onAvatar = () => context.openUser({ userId: message.fromAccount, starFriend: 0, alias: '', type: 3 });
   return (
     <div className="chat-row-block">
       <TimeSeparator message={message} index={index} previousTime={previousTime} />
       <div className="chat-row chat-row--own" data-own="true">
-        <button type="button" className="chat-row-avatar" aria-label="我的头像" onClick={onAvatar}>
-          <SessionAvatarWidget
-            sessionId={message.fromAccount}
-            sessionType="p2p"
-            width={AVATAR}
-            height={AVATAR}
-            radius={AVATAR_RADIUS}
-          />
-        </button>
+        <RowAvatar
+          account={message.fromAccount}
+          label="我的头像"
+          onTap={isAvatarStill ? undefined : onAvatar}
+        />
         <div className="chat-row-line">
           <SendStatus status={message.status} />
           {children}
@@ -83,25 +100,24 @@ export function OwnRowFrame({ context, message, index, previousTime, children }:
 }
 
 /** Someone else's message: avatar at the left, the group nickname (in groups) over the content. */
-export function OtherRowFrame({ context, message, index, previousTime, children }: FrameProps) {
+export function OtherRowFrame({
+  context,
+  message,
+  index,
+  previousTime,
+  children,
+  isAvatarStill,
+}: FrameProps) {
+  const onAvatar = () => void openSenderDetails(context, message.fromAccount);
   return (
     <div className="chat-row-block">
       <TimeSeparator message={message} index={index} previousTime={previousTime} />
       <div className="chat-row chat-row--other">
-        <button
-          type="button"
-          className="chat-row-avatar"
-          aria-label="对方头像"
-          onClick={() => void openSenderDetails(context, message.fromAccount)}
-        >
-          <SessionAvatarWidget
-            sessionId={message.fromAccount}
-            sessionType="p2p"
-            width={AVATAR}
-            height={AVATAR}
-            radius={AVATAR_RADIUS}
-          />
-        </button>
+        <RowAvatar
+          account={message.fromAccount}
+          label="对方头像"
+          onTap={isAvatarStill ? undefined : onAvatar}
+        />
         <div className="chat-row-column">
           {message.sessionType === 'team' && (
             <div className="chat-row-nick">

@@ -10,7 +10,7 @@ import { VqPopMenus } from '../../../widget/VqPopMenus';
 import { GroupChatPage } from './chat/group/GroupChatPage';
 import { MessageHeader } from './MessageHeader';
 import { MessageState } from './MessageState';
-import { openCustomerService } from './openCustomerService';
+import { openCustomerService } from '../../../widget/openCustomerService';
 import { P2PChatPage } from './P2PChatPage';
 import { SessionList, type TapPosition } from './SessionList';
 import { showSessionRowMenu } from './SessionRowMenu';

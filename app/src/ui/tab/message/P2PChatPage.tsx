@@ -20,6 +20,7 @@ import { CollectPage } from '../mine/collect/CollectPage';
 import { RealNamePage } from '../mine/wallte/RealNamePage';
 import { RedPacketPage } from './chat/redpacket/RedPacketPage';
 import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
+import { TransferDetailPage } from './chat/transfer/TransferDetailPage';
 import { TransferPage } from './chat/transfer/TransferPage';
 import { ChatSettingPage } from './ChatSettingPage';
 import { SelectFriendPage } from './SelectFriendPage';
@@ -139,6 +140,8 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
         store.removeMessage(message.uuid);
         void ImMessageService.deleteMessage(message);
       },
+      openTransferDetail: (bizNo: string, messageId: string) =>
+        void AppNavigator.push(pageRoute(() => <TransferDetailPage bizNo={bizNo} messageId={messageId} />)),
     }),
     [store],
   );

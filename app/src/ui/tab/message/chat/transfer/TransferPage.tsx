@@ -1,17 +1,112 @@
-import { NavBar } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { HttpUtils } from '../../../../../http/HttpUtils';
+import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator } from '../../../../../platform/navigator';
+import { payPasswordBody } from '../../../../../utils/payRequests';
+import { encryptRequest } from '../../../../../utils/RSAUtil';
+import { SpUtil } from '../../../../../utils/SpUtil';
+import { PageHeader } from '../../../../../widget/PageHeader';
+import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
+import { PillButton } from '../../../../../widget/PillButton';
+import { SessionAvatarWidget } from '../../../../../widget/user/SessionAvatarWidget';
+import { TeamNickWidget } from '../../../../../widget/user/TeamNickWidget';
+import { amountOf, isPayable, nextAmountField } from './transferRules';
+import './TransferPage.css';
 
 export interface TransferPageProps {
   /** the peer's IM account */
   sessionId: string;
 }
 
-/** Sends a transfer. For now a page of its own that sends nothing. */
-export function TransferPage(_props: TransferPageProps) {
+/**
+ * Sends money to the peer of a one-to-one chat: the amount, the pay password, its check, then the
+ * transfer. The back end posts the transfer message into the chat.
+ */
+export function TransferPage({ sessionId }: TransferPageProps) {
+  const [field, setField] = useState('');
+  const amount = amountOf(field);
+  // From the tap on "转账" until the dialog is dismissed or the last answer arrives.
+  const isPaying = useRef(false);
+  const isOpen = useRef(true);
+
+  useEffect(() => {
+    isOpen.current = true;
+    void SpUtil.getInstance();
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const endPayment = () => {
+    isPaying.current = false;
+  };
+
+  function verifyPayPsw(): void {
+    if (!isPayable(amount) || isPaying.current) return;
+    isPaying.current = true;
+    // The dialog covers the field, so the amount stays the one it shows.
+    const money = amount;
+    PayPasswordDialog.showPayPasswordDialog((password) => void onPassword(password, money), money, '转账', {
+      onDismiss: endPayment,
+    });
+  }
+
+  async function onPassword(password: string, money: string): Promise<void> {
+    const sp = await SpUtil.getInstance();
+    ProgressHud.showLoading('Lumaro支付');
+    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(sp, password)));
+    HttpUtils.verifyPayPassword(body, security, sp.getAccessToken() ?? '', endPayment, () =>
+      transferMoney(sp, password, money),
+    );
+  }
+
+  function transferMoney(sp: SpUtil, password: string, money: string): void {
+    const request = { remark: '', toYfCode: sessionId, password, money };
+    const { body, security } = encryptRequest(JSON.stringify(request));
+    HttpUtils.transferMoney(body, security, sp.getAccessToken() ?? '', endPayment, () => {
+      endPayment();
+      ProgressHud.dismiss();
+      if (isOpen.current) AppNavigator.pop();
+    });
+  }
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>转账</NavBar>
-      <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
+    <div className="transfer-page">
+      <PageHeader title="转账" />
+      <div className="transfer-page-body">
+        <div className="transfer-page-peer">
+          <SessionAvatarWidget
+            sessionId={sessionId}
+            sessionType="p2p"
+            width="calc(var(--sw) * 100)"
+            height="calc(var(--sw) * 100)"
+          />
+          <span className="transfer-page-name">
+            <TeamNickWidget sessionId={sessionId} fromAccount={sessionId} sessionType="p2p" isBold />
+          </span>
+        </div>
+        <div className="transfer-page-card">
+          <span className="transfer-page-label">转账金额</span>
+          <label className="transfer-page-amount">
+            <span className="transfer-page-currency">￥</span>
+            <input
+              className="transfer-page-field"
+              aria-label="转账金额"
+              placeholder="输入转账金额"
+              inputMode="decimal"
+              autoFocus
+              value={field}
+              onChange={(event) => setField(nextAmountField(field, event.target.value))}
+            />
+          </label>
+          <span className="transfer-page-remark">添加转账说明</span>
+        </div>
+        <div className="transfer-page-send">
+          <PillButton isDimmed={!isPayable(amount)} dimmedOpacity={0.3} onClick={verifyPayPsw}>
+            转账
+          </PillButton>
+        </div>
+      </div>
     </div>
   );
 }

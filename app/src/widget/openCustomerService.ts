@@ -1,5 +1,5 @@
-import type { ImUser } from '../../../im';
-import { customerServiceSettings, customerServiceWindow } from '../../../platform/customerService';
+import type { ImUser } from '../im';
+import { customerServiceSettings, customerServiceWindow } from '../platform/customerService';
 
 /** One line of what the service staff see of the user. */
 export interface CustomerServiceEntry {
@@ -42,8 +42,21 @@ export function customerServiceUserData(
   return entries;
 }
 
-/** Opens the customer-service window for the signed-in user: its look, the user, then the window. */
-export function openCustomerService(own: ImUser, account: string, mobile: string | undefined): void {
+type OwnProfile = Pick<ImUser, 'nick' | 'avatar' | 'gender'>;
+
+/** What the window gets while the own profile has not arrived: empty texts. */
+const NO_PROFILE: OwnProfile = { nick: '', avatar: '', gender: 'unknown' };
+
+/**
+ * Opens the customer-service window for the signed-in user: its look, the user, then the window.
+ * `own` is the own IM profile, or undefined while it has not arrived.
+ */
+export function openCustomerService(
+  profile: OwnProfile | undefined,
+  account: string,
+  mobile: string | undefined,
+): void {
+  const own = profile ?? NO_PROFILE;
   const settings = customerServiceSettings();
   customerServiceWindow.setCustomUIConfig({
     sessionTipTextFontSize: 15,

@@ -1,18 +1,13 @@
 /**
- * The two bottom sheets of the first profile: a one-column list of sexes and a year-month-day date
+ * The two bottom sheets of the own profile: a one-column list of sexes and a year-month-day date
  * picker. While one is open the back action closes it instead of leaving the page.
  */
 import { DatePicker, Picker } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
-import { AppNavigator } from '../../platform/navigator';
-import { phoneFrameElement } from '../../platform/screen';
-import {
-  EARLIEST_BIRTHDAY,
-  latestBirthday,
-  pickerStart,
-  SEX_LABELS,
-  type SexLabel,
-} from './firstProfileRules';
+import { AppNavigator } from '../platform/navigator';
+import { phoneFrameElement } from '../platform/screen';
+import { EARLIEST_BIRTHDAY, latestBirthday, pickerStart } from '../utils/birthday';
+import './ProfileSheets.css';
 
 function useBackCloses(isVisible: boolean, onClose: () => void): void {
   useEffect(() => {
@@ -26,31 +21,36 @@ function useBackCloses(isVisible: boolean, onClose: () => void): void {
 
 export interface SexSheetProps {
   isVisible: boolean;
-  current: SexLabel;
+  /** the wheel's items, in order */
+  labels: readonly string[];
+  /** the item the wheel starts on */
+  current: string;
   onPick: (label: string) => void;
   onClose: () => void;
 }
 
 /** The sex list, starting at the current label; "确定" hands over the item picked. */
-export function SexSheet({ isVisible, current, onPick, onClose }: SexSheetProps) {
+export function SexSheet({ isVisible, labels, current, onPick, onClose }: SexSheetProps) {
   const [selected, setSelected] = useState<string>(current);
+  useEffect(() => {
+    if (isVisible) setSelected(current);
+  }, [isVisible, current]);
   useBackCloses(isVisible, onClose);
   return (
     <Picker
-      className="first-profile-sheet first-profile-sheet--sex"
+      className="profile-sheet profile-sheet--sex"
       getContainer={phoneFrameElement}
       visible={isVisible}
-      columns={[SEX_LABELS.map((label) => ({ label, value: label }))]}
+      columns={[labels.map((label) => ({ label, value: label }))]}
       value={[current]}
       onSelect={([value]) => setSelected(String(value))}
       renderLabel={(item) => (
-        <span className={item.value === selected ? 'first-profile-item--selected' : undefined}>
+        <span className={item.value === selected ? 'profile-sheet-item--selected' : undefined}>
           {item.label}
         </span>
       )}
       onConfirm={([value]) => onPick(String(value))}
       onClose={onClose}
-      afterShow={() => setSelected(current)}
     />
   );
 }
@@ -62,11 +62,18 @@ export interface BirthdaySheetProps {
   onClose: () => void;
 }
 
-/** The birthday picker, "选择出生日期", from 1 January 1950 to today. */
+/** The birthday picker, "选择出生日期", from 1 January 1950 to the day the sheet opens. */
 export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: BirthdaySheetProps) {
-  const start = useMemo(() => pickerStart(birthday), [birthday]);
-  const latest = useMemo(() => latestBirthday(), []);
+  // Read each time the sheet opens, so a page kept open past midnight still offers today.
+  const [today, setToday] = useState(() => latestBirthday());
+  useEffect(() => {
+    if (isVisible) setToday(latestBirthday());
+  }, [isVisible]);
+  const start = useMemo(() => pickerStart(birthday, today), [birthday, today]);
   const [selected, setSelected] = useState<Date>(start);
+  useEffect(() => {
+    if (isVisible) setSelected(start);
+  }, [isVisible, start]);
   useBackCloses(isVisible, onClose);
   const isSelected = (type: string, value: number): boolean => {
     if (type === 'year') return value === selected.getFullYear();
@@ -75,21 +82,20 @@ export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: Birthday
   };
   return (
     <DatePicker
-      className="first-profile-sheet first-profile-sheet--date"
+      className="profile-sheet profile-sheet--date"
       getContainer={phoneFrameElement}
       title="选择出生日期"
       visible={isVisible}
       precision="day"
       min={EARLIEST_BIRTHDAY}
-      max={latest}
+      max={today}
       value={start}
       onSelect={setSelected}
       renderLabel={(type, value) => (
-        <span className={isSelected(type, value) ? 'first-profile-item--selected' : undefined}>{value}</span>
+        <span className={isSelected(type, value) ? 'profile-sheet-item--selected' : undefined}>{value}</span>
       )}
       onConfirm={onPick}
       onClose={onClose}
-      afterShow={() => setSelected(start)}
     />
   );
 }

@@ -1,0 +1,25 @@
+import { HttpUtils } from '../../../../http/HttpUtils';
+import { ProgressHud } from '../../../../platform/hud';
+import { encryptRequest } from '../../../../utils/RSAUtil';
+import { SpUtil } from '../../../../utils/SpUtil';
+import type { SexCode } from './profileRules';
+
+/** The one profile key a back-end update carries. */
+export type UserInfoChange =
+  { avatar: string } | { nickname: string } | { sex: SexCode } | { birthday: string };
+
+/**
+ * Posts one changed profile key to the back end. A refusal shows the server's message through the
+ * common failure handling; success ends a loading overlay still up, but leaves a toast on screen.
+ */
+export async function upUserInfo(change: UserInfoChange): Promise<void> {
+  const { body, security } = encryptRequest(JSON.stringify(change));
+  const sp = await SpUtil.getInstance();
+  HttpUtils.upUserInfo(
+    body,
+    security,
+    sp.getAccessToken() ?? '',
+    () => {},
+    () => ProgressHud.dismissLoading(),
+  );
+}
