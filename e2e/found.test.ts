@@ -11,6 +11,26 @@ async function settled(locator: Locator) {
   await expect.poll(async () => (await locator.boundingBox())?.x).toBe(0);
 }
 
+/** Waits until the element and what it holds have stopped moving (a page sliding in, a snack bar rising). */
+async function animationsEnded(locator: Locator) {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/**
+ * The article of the open web page once the page has slid into place and the article's scripts have
+ * run (its load event). The article runs in a process of its own: a click sent to it while the page
+ * under it still moves can go astray, and one that comes before its scripts does nothing.
+ */
+async function loadedArticle(page: Page) {
+  const layer = page.locator('[data-route="WebPage"]');
+  await settled(layer);
+  await animationsEnded(layer);
+  const article = () => page.frames().find((f) => f.url().includes('/toutiao/article/'));
+  await expect.poll(() => article() !== undefined).toBe(true);
+  await article()?.waitForLoadState('load');
+  return page.frameLocator('iframe.web-page-frame');
+}
+
 async function openDiscoverTab(page: Page) {
   await page.goto('/');
   await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
@@ -187,12 +207,14 @@ test.describe('the discover tab', () => {
   }) => {
     await openDiscoverTab(page);
     await page.getByRole('button', { name: /点一下文章里的按钮/ }).click();
-    const article = page.frameLocator('iframe.web-page-frame');
+    const article = await loadedArticle(page);
+    const snack = page.locator('.web-page').getByRole('status');
 
     await article.getByRole('button', { name: '发送提示' }).click();
-    await expect(page.locator('.web-page').getByRole('status')).toHaveText('来自文章页的问候');
+    await expect(snack).toHaveText('来自文章页的问候');
+    await animationsEnded(snack);
     await article.getByRole('button', { name: '发送一段带标签的文字' }).click();
-    await expect(page.locator('.web-page').getByRole('status')).toHaveText('<b>加粗</b> 只是文字');
+    await expect(snack).toHaveText('<b>加粗</b> 只是文字');
 
     // The frame runs in an origin of its own: the app's storage is out of its reach.
     const frame = page.frames().find((f) => f.url().includes('/toutiao/article/'));

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -8,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // One worker a core, at most 8 (each runs a stand-in and a browser); E2E_WORKERS overrides.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.min(8, availableParallelism()),
   retries: process.env.CI ? 1 : 0,
   outputDir: '../test-results/e2e',
   reporter: [['list'], ['json']],

@@ -1,5 +1,5 @@
 // Shared steps of the project's commands: install what is missing, find a Chromium, run a step.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, statSync, accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -95,4 +95,33 @@ export function ensureChromium() {
 /** Runs a binary of node_modules/.bin. */
 export function bin(name, args, options) {
   return run(join(root, 'node_modules', '.bin', name), args, options);
+}
+
+/**
+ * Starts a binary of node_modules/.bin with its output held back, so steps can run side by side and
+ * each still prints in one piece. Resolves with the exit code, the output (stdout and stderr in the
+ * order they came) and the seconds it took; never rejects.
+ */
+export function binBuffered(name, args, options = {}) {
+  const started = performance.now();
+  const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
+  return new Promise((resolveRun) => {
+    const chunks = [];
+    const child = spawn(join(root, 'node_modules', '.bin', name), args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
+      env: { ...colour, ...(options.env ?? process.env) },
+    });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const finish = (code, extra = '') =>
+      resolveRun({
+        code,
+        output: Buffer.concat(chunks).toString('utf8') + extra,
+        seconds: (performance.now() - started) / 1000,
+      });
+    child.on('error', (error) => finish(1, `${error.message}\n`));
+    child.on('close', (code, signal) => finish(code ?? 1, signal ? `killed by ${signal}\n` : ''));
+  });
 }

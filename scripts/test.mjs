@@ -1,41 +1,70 @@
 // npm test: typecheck, lint, unit and component tests, then end-to-end tests in the system Chromium.
-import { bin, ensureChromium, ensureInstalled, root } from './lib.mjs';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+// The checks run side by side, each printing its output in one piece when it ends.
+import { bin, binBuffered, ensureChromium, ensureInstalled, root } from './lib.mjs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 ensureInstalled();
+const chromium = ensureChromium();
 const results = join(root, 'test-results');
 mkdirSync(results, { recursive: true });
+const unitJson = join(results, 'unit.json');
+const e2eJson = join(results, 'e2e.json');
+// A report left by an earlier run must not count for this one.
+for (const file of [unitJson, e2eJson]) rmSync(file, { force: true });
 
 const step = (title) => console.log(`\n=== ${title} ===`);
 
-step('typecheck');
-bin('tsc', ['-p', 'app/tsconfig.json', '--noEmit']);
-bin('tsc', ['-p', 'server/tsconfig.json', '--noEmit']);
-bin('tsc', ['-p', 'e2e/tsconfig.json', '--noEmit']);
+/** ESLint's worker threads (`--concurrency`) came with ESLint 9.34. */
+function eslintConcurrency() {
+  const file = join(root, 'node_modules', 'eslint', 'package.json');
+  const [major, minor] = JSON.parse(readFileSync(file, 'utf8')).version.split('.').map(Number);
+  return major > 9 || (major === 9 && minor >= 34) ? ['--concurrency=auto'] : [];
+}
 
-step('lint');
-bin('eslint', ['.', '--max-warnings=0']);
+/** Runs a step beside the others; prints its output whole when it ends. */
+async function parallelStep(title, name, args) {
+  const { code, output, seconds } = await binBuffered(name, args);
+  step(`${title} (${seconds.toFixed(1)} s${code === 0 ? '' : `, exit code ${code}`})`);
+  process.stdout.write(output);
+  return code;
+}
 
-step('unit and component tests');
-const unitJson = join(results, 'unit.json');
-const unitCode = bin(
-  'vitest',
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`],
-  {
+const [appTypes, serverTypes, e2eTypes, lint, unitCode, build] = await Promise.all([
+  parallelStep('typecheck: app', 'tsc', ['-p', 'app/tsconfig.json', '--noEmit']),
+  parallelStep('typecheck: server', 'tsc', ['-p', 'server/tsconfig.json', '--noEmit']),
+  parallelStep('typecheck: e2e', 'tsc', ['-p', 'e2e/tsconfig.json', '--noEmit']),
+  parallelStep('lint', 'eslint', ['.', '--max-warnings=0', ...eslintConcurrency()]),
+  parallelStep('unit and component tests', 'vitest', [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitJson}`,
+  ]),
+  // The test build: the production build plus the development pages the end-to-end tests open.
+  parallelStep('build', 'vite', [
+    'build',
+    '--config',
+    'app/vite.config.ts',
+    '--logLevel',
+    'warn',
+    '--mode',
+    'test',
+  ]),
+]);
+
+const blocking = { typecheck: appTypes || serverTypes || e2eTypes, lint, build };
+const blocked = Object.keys(blocking).filter((key) => blocking[key] !== 0);
+let e2eCode = 0;
+if (blocked.length === 0) {
+  step('end-to-end tests');
+  e2eCode = bin('playwright', ['test', '-c', 'e2e/playwright.config.ts'], {
     allowFailure: true,
-  },
-);
-
-step('end-to-end tests');
-const chromium = ensureChromium();
-// The test build: the production build plus the development pages the end-to-end tests open.
-bin('vite', ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn', '--mode', 'test']);
-const e2eJson = join(results, 'e2e.json');
-const e2eCode = bin('playwright', ['test', '-c', 'e2e/playwright.config.ts'], {
-  allowFailure: true,
-  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
-});
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
+  });
+} else {
+  step(`end-to-end tests not run: ${blocked.join(', ')} failed`);
+}
 
 // One closing line over both runners.
 let passed = 0;
@@ -50,7 +79,7 @@ if (existsSync(e2eJson)) {
   passed += e2e.stats?.expected ?? 0;
   failed += e2e.stats?.unexpected ?? 0;
 }
-if (unitCode !== 0 && failed === 0) failed = 1;
-if (e2eCode !== 0 && failed === 0) failed = 1;
+// A failed step counts even when no test report says so (a typecheck, a crash before the report).
+if ((blocked.length > 0 || unitCode !== 0 || e2eCode !== 0) && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(unitCode || e2eCode);
+process.exit(blocking.typecheck || lint || build || unitCode || e2eCode);

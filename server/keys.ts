@@ -4,7 +4,7 @@
  * AES initialisation vector. Generated once into a git-ignored file; never committed.
  */
 import { generateKeyPairSync, randomInt } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,18 +59,38 @@ function isKeys(value: unknown): value is EnvelopeKeys {
   );
 }
 
-/** Reads the keys file, generating it first when it is missing or unreadable. */
-export function loadOrCreateKeys(file: string = defaultKeysFile()): EnvelopeKeys {
-  if (existsSync(file)) {
-    try {
-      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      if (isKeys(parsed)) return parsed;
-    } catch {
-      // fall through and regenerate
-    }
+function readKeys(file: string): EnvelopeKeys | undefined {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return isKeys(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
   }
+}
+
+/**
+ * Reads the keys file, generating it first when it is missing or unreadable. The file appears whole
+ * and once: processes starting side by side on a fresh checkout (the build, the unit tests, the
+ * stand-in) all end up with the keys of the first one to write it.
+ */
+export function loadOrCreateKeys(file: string = defaultKeysFile()): EnvelopeKeys {
+  const existing = existsSync(file) ? readKeys(file) : undefined;
+  if (existing) return existing;
   const keys = generateKeys();
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(keys, null, 2), { mode: 0o600 });
-  return keys;
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, JSON.stringify(keys, null, 2), { mode: 0o600 });
+  try {
+    linkSync(temp, file);
+    return keys;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // Another process wrote it first; an unreadable file is replaced.
+    const winner = readKeys(file);
+    if (winner) return winner;
+    renameSync(temp, file);
+    return keys;
+  } finally {
+    rmSync(temp, { force: true });
+  }
 }

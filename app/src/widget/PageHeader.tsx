@@ -5,8 +5,14 @@ import './PageHeader.css';
 export type PageHeaderTone = 'accent' | 'light';
 
 /**
- * The top band of a pushed page: the status-bar area and an 88-unit title bar holding the back
- * button at the left, the centred one-line title and an optional action at the right.
+ * `scaled`: 176 design units, the upper 88 under the status bar; `points`: two bands of 44 points,
+ * the upper one at least as high as the safe area above the page.
+ */
+export type PageHeaderSize = 'scaled' | 'points';
+
+/**
+ * The top band of a pushed page: the status-bar area and a title bar holding the back button at the
+ * left, the centred one-line title (cut with an ellipsis) and an optional action at the right.
  * `accent` draws white on the accent colour, `light` dark on white.
  */
 export function PageHeader({
@@ -14,6 +20,7 @@ export function PageHeader({
   onBack = () => AppNavigator.pop(),
   right,
   tone = 'accent',
+  size = 'scaled',
   showBack = true,
 }: {
   title?: ReactNode;
@@ -22,12 +29,13 @@ export function PageHeader({
   /** the action at the right end (a button the page draws) */
   right?: ReactNode;
   tone?: PageHeaderTone;
+  size?: PageHeaderSize;
   showBack?: boolean;
 }) {
   const backImage =
     tone === 'accent' ? '/assets/images/return_back_white.png' : '/assets/images/return_back_dark.png';
   return (
-    <header className={`page-header page-header--${tone}`}>
+    <header className={`page-header page-header--${tone} page-header--${size}`}>
       <div className="page-header-bar">
         {showBack && (
           <button type="button" className="page-header-back" aria-label="返回" onClick={onBack}>
@@ -39,4 +47,9 @@ export function PageHeader({
       </div>
     </header>
   );
+}
+
+/** The header of the code scanner's camera view; `close` leaves the view. */
+export function scannerHeader(close: () => void): ReactNode {
+  return <PageHeader title="扫一扫" onBack={close} />;
 }

@@ -1,7 +1,7 @@
-import type { CodeScanner, CodeScannerFactory } from './types';
+import type { CodeScanner, CodeScannerFactory, CodeScannerOptions } from './types';
 import { createWebCodeScanner } from './webCodeScanner';
 
-export type { CodeScanner, CodeScannerFactory, ScanResultStream } from './types';
+export type { CodeScanner, CodeScannerFactory, CodeScannerOptions, ScanResultStream } from './types';
 
 let factoryOverride: CodeScannerFactory | undefined;
 
@@ -9,8 +9,8 @@ let factoryOverride: CodeScannerFactory | undefined;
  * Makes a code scanner: the camera view with a QR decoder, in a browser and in a phone's web view
  * alike (a native scanner plugin would take its place behind the same interface).
  */
-export function createCodeScanner(): CodeScanner {
-  return factoryOverride ? factoryOverride() : createWebCodeScanner();
+export function createCodeScanner(options: CodeScannerOptions): CodeScanner {
+  return factoryOverride ? factoryOverride(options) : createWebCodeScanner(options);
 }
 
 /** Makes `createCodeScanner` use the given factory (tests only); undefined restores the camera. */

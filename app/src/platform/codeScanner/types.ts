@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A stream of values; `listen` returns the function that stops listening. */
 export interface ScanResultStream {
   listen(callback: (text: string) => void): () => void;
@@ -19,5 +21,14 @@ export interface CodeScanner {
   release(): void;
 }
 
+/**
+ * What the app draws with the camera view. The app's own top band keeps the scanner out of the app's
+ * widgets; a native scanner would draw its camera under the web page and the band likewise.
+ */
+export interface CodeScannerOptions {
+  /** The band at the top of the camera view; `close` leaves the view without a result. */
+  header: (close: () => void) => ReactNode;
+}
+
 /** Makes a new scanner. */
-export type CodeScannerFactory = () => CodeScanner;
+export type CodeScannerFactory = (options: CodeScannerOptions) => CodeScanner;

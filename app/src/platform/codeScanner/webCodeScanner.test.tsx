@@ -8,6 +8,13 @@ function fakeCamera() {
   return { track, stream, open: vi.fn(async () => stream) };
 }
 
+/** The app's band over the camera view, reduced to its back button. */
+const header = (close: () => void) => (
+  <button type="button" aria-label="返回" onClick={close}>
+    返回
+  </button>
+);
+
 /** Reads nothing for the first frames, then the given text. */
 function codeAfter(frames: number, text: string) {
   let seen = 0;
@@ -25,6 +32,7 @@ afterEach(() => {
 describe('the web code scanner', () => {
   it('rejects without a camera and shows nothing', async () => {
     const scanner = createWebCodeScanner({
+      header,
       openCamera: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
     await expect(scanner.scan()).rejects.toThrow('denied');
@@ -34,7 +42,7 @@ describe('the web code scanner', () => {
   it('hands the first code read to the listeners, then closes the view and the camera', async () => {
     const camera = fakeCamera();
     const readFrame = codeAfter(2, 'http://lumora.example?userId=lm2');
-    const scanner = createWebCodeScanner({ openCamera: camera.open, readFrame, intervalMs: 1 });
+    const scanner = createWebCodeScanner({ header, openCamera: camera.open, readFrame, intervalMs: 1 });
     const seen: string[] = [];
     scanner.results.listen((text) => seen.push(text));
 
@@ -49,7 +57,7 @@ describe('the web code scanner', () => {
 
   it('closes without a result when the user goes back', async () => {
     const camera = fakeCamera();
-    const scanner = createWebCodeScanner({ openCamera: camera.open, readFrame: () => undefined });
+    const scanner = createWebCodeScanner({ header, openCamera: camera.open, readFrame: () => undefined });
     const seen: string[] = [];
     scanner.results.listen((text) => seen.push(text));
     await act(() => scanner.scan());
@@ -62,7 +70,7 @@ describe('the web code scanner', () => {
 
   it('closes the view on release and refuses to scan again', async () => {
     const camera = fakeCamera();
-    const scanner = createWebCodeScanner({ openCamera: camera.open, readFrame: () => undefined });
+    const scanner = createWebCodeScanner({ header, openCamera: camera.open, readFrame: () => undefined });
     await act(() => scanner.scan());
 
     act(() => scanner.release());

@@ -8,10 +8,10 @@ import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../navigator';
 import { phoneFrameElement } from '../screen';
 import { decodeQrCode } from './decodeQrCode';
-import type { CodeScanner } from './types';
+import type { CodeScanner, CodeScannerOptions } from './types';
 import './codeScanner.css';
 
-export interface WebCodeScannerOptions {
+export interface WebCodeScannerOptions extends CodeScannerOptions {
   /** opens the camera; the rear camera through `getUserMedia` by default */
   openCamera?: () => Promise<MediaStream>;
   /** reads a code from the video's current frame; a canvas and the QR decoder by default */
@@ -56,6 +56,7 @@ function readVideoFrame(video: HTMLVideoElement): string | undefined {
 const stopStream = (stream: MediaStream): void => stream.getTracks().forEach((track) => track.stop());
 
 interface ScanViewProps {
+  header: CodeScannerOptions['header'];
   stream: MediaStream;
   readFrame: (video: HTMLVideoElement) => string | undefined;
   intervalMs: number;
@@ -63,7 +64,7 @@ interface ScanViewProps {
   onClose: () => void;
 }
 
-function ScanView({ stream, readFrame, intervalMs, onCode, onClose }: ScanViewProps) {
+function ScanView({ header, stream, readFrame, intervalMs, onCode, onClose }: ScanViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -100,22 +101,18 @@ function ScanView({ stream, readFrame, intervalMs, onCode, onClose }: ScanViewPr
         </div>
         <p className="lumora-scan-hint">将二维码放入框内，即可自动扫描</p>
       </div>
-      <header className="lumora-scan-bar">
-        <button type="button" className="lumora-scan-back" aria-label="返回" onClick={onClose}>
-          <img src="/assets/images/return_back_white.png" alt="" />
-        </button>
-        <span className="lumora-scan-title">扫一扫</span>
-      </header>
+      <div className="lumora-scan-top">{header(onClose)}</div>
     </div>
   );
 }
 
 /** Makes a scanner that draws its camera view over the app column. */
 export function createWebCodeScanner({
+  header,
   openCamera = openRearCamera,
   readFrame = readVideoFrame,
   intervalMs = READ_INTERVAL_MS,
-}: WebCodeScannerOptions = {}): CodeScanner {
+}: WebCodeScannerOptions): CodeScanner {
   const listeners = new Set<(text: string) => void>();
   let closeView: (() => void) | undefined;
   let isReleased = false;
@@ -153,6 +150,7 @@ export function createWebCodeScanner({
 
     root.render(
       <ScanView
+        header={header}
         stream={stream}
         readFrame={readFrame}
         intervalMs={intervalMs}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppNavigator, useRouteContext } from '../../platform/navigator';
+import { PageHeader } from '../../widget/PageHeader';
 import { WebFrameHistory } from './WebFrameHistory';
 import './WebPage.css';
 
@@ -120,12 +121,7 @@ export function WebPage({ url, title }: WebPageProps) {
 
   return (
     <div className="web-page">
-      <header className="web-page-bar">
-        <button type="button" className="web-page-back" aria-label="返回" onClick={() => void onBack()}>
-          <img src="/assets/images/return_back_white.png" alt="" />
-        </button>
-        <h1 className="web-page-title">{args.title}</h1>
-      </header>
+      <PageHeader title={args.title} onBack={() => void onBack()} />
       <iframe
         ref={frameRef}
         className={state.isClosing ? 'web-page-frame web-page-frame--closing' : 'web-page-frame'}

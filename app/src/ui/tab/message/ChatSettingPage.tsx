@@ -4,6 +4,7 @@ import { HttpUtils } from '../../../http/HttpUtils';
 import { ImMessageService, ImUserService, isImSuccess, type ImSession } from '../../../im';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navigator';
 import { SpUtil } from '../../../utils/SpUtil';
+import { PageHeader } from '../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../widget/user/SessionNickWidget';
 import { TipDialog } from '../../../widget/TipDialog';
@@ -139,12 +140,7 @@ export function ChatSettingPage({ sessionId }: ChatSettingPageProps) {
 
   return (
     <div className="chat-setting-page">
-      <header className="chat-setting-header">
-        <button type="button" className="chat-setting-back" aria-label="返回" onClick={() => close()}>
-          <img src="/assets/images/return_back_white.png" alt="" />
-        </button>
-        <h1 className="chat-setting-title">聊天设置</h1>
-      </header>
+      <PageHeader title="聊天设置" size="points" onBack={() => close()} />
       <div className="chat-setting-members">
         <div className="chat-setting-member">
           <SessionAvatarWidget sessionId={sessionId} sessionType="p2p" />

@@ -6,6 +6,7 @@ import { mediaPicker, type PickedMedia } from '../../../platform/mediaPicker';
 import { AppNavigator, useRouteContext } from '../../../platform/navigator';
 import { encryptRequest } from '../../../utils/RSAUtil';
 import { SpUtil } from '../../../utils/SpUtil';
+import { PageHeader } from '../../../widget/PageHeader';
 import { buildReportBody, type ReportTarget } from './buildReportBody';
 import { ReportEvidence } from './ReportEvidence';
 import './ReportPage.css';
@@ -155,12 +156,7 @@ export function ReportPage({ sessionId, sessionType, reason }: ReportPageProps) 
 
   return (
     <div className="report-page">
-      <header className="report-header">
-        <button type="button" className="report-back" aria-label="返回" onClick={close}>
-          <img src="/assets/images/return_back_white.png" alt="" />
-        </button>
-        <h1 className="report-title">举报</h1>
-      </header>
+      <PageHeader title="举报" onBack={close} />
       <div className="report-body">
         <p className="report-label">图片证据（选填）</p>
         <div className="report-grid">

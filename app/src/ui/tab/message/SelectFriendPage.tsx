@@ -4,6 +4,7 @@ import type { ContactBean } from '../../../bean/ContactBean';
 import { ImUserService, isImSuccess } from '../../../im';
 import { AppNavigator, useRouteContext } from '../../../platform/navigator';
 import { Utils } from '../../../utils/Utils';
+import { PageHeader } from '../../../widget/PageHeader';
 import { ContactIndexBar } from './ContactIndexBar';
 import { contactOf, sortContacts } from './sortContacts';
 import './SelectFriendPage.css';
@@ -106,20 +107,20 @@ export function SelectFriendPage() {
 
   return (
     <div className="select-friend-page">
-      <header className="select-friend-band">
-        <button type="button" className="select-friend-back" aria-label="返回" onClick={() => close()}>
-          <img src="/assets/images/return_back_white.png" alt="" />
-        </button>
-        <h1 className="select-friend-title">选择联系人</h1>
-        <button
-          type="button"
-          className={count > 0 ? 'select-friend-done select-friend-done--on' : 'select-friend-done'}
-          aria-disabled={count === 0}
-          onClick={onDone}
-        >
-          {count > 0 ? `完成(${count})` : '完成'}
-        </button>
-      </header>
+      <PageHeader
+        title="选择联系人"
+        onBack={() => close()}
+        right={
+          <button
+            type="button"
+            className={count > 0 ? 'select-friend-done select-friend-done--on' : 'select-friend-done'}
+            aria-disabled={count === 0}
+            onClick={onDone}
+          >
+            {count > 0 ? `完成(${count})` : '完成'}
+          </button>
+        }
+      />
       <div className="select-friend-list">
         <GroupedVirtuoso
           ref={list}

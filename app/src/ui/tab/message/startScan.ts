@@ -9,6 +9,7 @@ import { ImUserService } from '../../../im';
 import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { SpUtil } from '../../../utils/SpUtil';
+import { scannerHeader } from '../../../widget/PageHeader';
 
 /** What a scanned text is. */
 export type ScanResult =
@@ -114,7 +115,7 @@ let tabScanner: CodeScanner | undefined;
  */
 export async function startScan(): Promise<void> {
   tabScanner?.release();
-  const scanner = createCodeScanner();
+  const scanner = createCodeScanner({ header: scannerHeader });
   tabScanner = scanner;
   scanner.results.listen((text) => {
     void openScanResult(text).then((wasWebAddress) => {

@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import { AppNavigator } from '../../../../platform/navigator';
+import { PageHeader } from '../../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
 
@@ -18,7 +17,7 @@ export interface FriendDetailPageProps {
 export function FriendDetailPage({ userId }: FriendDetailPageProps) {
   return (
     <div style={{ height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>详细资料</NavBar>
+      <PageHeader title="详细资料" />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: '#ffffff' }}>
         <SessionAvatarWidget sessionId={userId} sessionType="p2p" />
         <SessionNickWidget sessionId={userId} sessionType="p2p" />

@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import { AppNavigator } from '../../../../../platform/navigator';
+import { PageHeader } from '../../../../../widget/PageHeader';
 
 export interface CreateRoomPageProps {
   /** the own nickname; the new group is named after it */
@@ -10,7 +9,7 @@ export interface CreateRoomPageProps {
 export function CreateRoomPage({ nick = '' }: CreateRoomPageProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>发起群聊</NavBar>
+      <PageHeader title="发起群聊" />
       <p style={{ margin: 'auto', color: '#999999', fontSize: 14, textAlign: 'center' }}>
         {nick ? `${nick}的群聊` : ''}
         <br />

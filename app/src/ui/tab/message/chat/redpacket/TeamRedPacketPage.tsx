@@ -1,5 +1,4 @@
-import { NavBar } from 'antd-mobile';
-import { AppNavigator } from '../../../../../platform/navigator';
+import { PageHeader } from '../../../../../widget/PageHeader';
 
 export interface TeamRedPacketPageProps {
   /** the group id */
@@ -10,7 +9,7 @@ export interface TeamRedPacketPageProps {
 export function TeamRedPacketPage(_props: TeamRedPacketPageProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => AppNavigator.pop()}>发红包</NavBar>
+      <PageHeader title="发红包" />
       <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
     </div>
   );
