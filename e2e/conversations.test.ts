@@ -1,10 +1,11 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { test, expect, type Control } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { openApp } from './appSignIn';
+import type { DemoSignIn } from './devSignIn';
+import { test, expect } from './fixtures';
+import { rawImClient } from './rawImClient';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
 const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远' };
-const PASSWORD = 'lumora123';
 const PAYMENT_ASSISTANT = '10000';
 
 // Counts the plays of the message tone, whatever else the page plays. A string, not a function:
@@ -17,23 +18,6 @@ const COUNT_TONE_PLAYS = `
     return play.call(this);
   };
 `;
-
-/** A browser of its own for one demo user, signed in through the sign-in page, on the conversation list. */
-async function openApp(browser: Browser, baseURL: string, mobile: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(COUNT_TONE_PLAYS);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-  return { context, page };
-}
 
 const sessionList = (page: Page) => page.getByRole('list', { name: '会话列表' });
 const rowOf = (page: Page, name: string) => sessionList(page).locator('.session-item', { hasText: name });
@@ -48,34 +32,6 @@ async function longPress(row: Locator) {
   await expect(row.page().getByRole('menu')).toBeVisible();
 }
 
-/** A raw IM client on the service's socket, signed in with a fresh IM token of the user. */
-async function rawImClient(baseURL: string, control: Control, mobile: string) {
-  const user = (await control.post('token', { mobile })) as { token: string; yfCode: string };
-  const answer = await fetch(`${baseURL}/api/app/user/getImToken`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  const { results: imToken } = (await answer.json()) as { results: string };
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const waiting = new Map<number, (frame: { code: number }) => void>();
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as { id?: number; code: number };
-    if (typeof frame.id === 'number') waiting.get(frame.id)?.(frame);
-  });
-  await new Promise((resolve) => ws.once('open', resolve));
-  let nextId = 1;
-  const request = (op: string, args: unknown) =>
-    new Promise<{ code: number }>((resolve) => {
-      const id = nextId++;
-      waiting.set(id, resolve);
-      ws.send(JSON.stringify({ id, op, args }));
-    });
-  expect((await request('auth.login', { account: user.yfCode, token: imToken, clientId: 'raw' })).code).toBe(
-    200,
-  );
-  return { request, close: () => ws.close() };
-}
-
 test.describe('the conversation list', () => {
   test('pins and unpins a conversation from its menu and deletes one through its dialog', async ({
     browser,
@@ -83,7 +39,7 @@ test.describe('the conversation list', () => {
     control,
   }) => {
     await control.post('im/sessions', { account: A.yfCode, count: 3, prefix: 'peer' });
-    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    const { context, page } = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
     await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await page.screenshot({ path: 'test-results/screens/conversation-list.png' });
@@ -113,7 +69,7 @@ test.describe('the conversation list', () => {
     browser,
     baseURL,
   }) => {
-    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    const { context, page } = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await page.getByRole('button', { name: '联系客服' }).click();
 
@@ -140,7 +96,7 @@ test.describe('the conversation list', () => {
     baseURL,
     control,
   }) => {
-    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    const { context, page } = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await control.post('im/kick', { account: A.yfCode });
 
@@ -162,8 +118,11 @@ test.describe('the conversation list', () => {
     baseURL,
     control,
   }) => {
-    const { context, page } = await openApp(browser, baseURL!, B.mobile);
-    const raw = await rawImClient(baseURL!, control, A.mobile);
+    const { context, page } = await openApp(browser, baseURL!, B.mobile, COUNT_TONE_PLAYS);
+    const raw = await rawImClient(
+      baseURL!,
+      (await control.post('token', { mobile: A.mobile })) as DemoSignIn,
+    );
     const forged = await raw.request('msg.send', {
       message: {
         uuid: 'forged-ban',
@@ -209,8 +168,8 @@ test.describe('the conversation list', () => {
     control,
   }) => {
     await control.post('im/messages', { from: B.yfCode, to: A.yfCode, count: 1, text: '你好' });
-    const a = await openApp(browser, baseURL!, A.mobile);
-    const b = await openApp(browser, baseURL!, B.mobile);
+    const a = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
+    const b = await openApp(browser, baseURL!, B.mobile, COUNT_TONE_PLAYS);
     const send = async (text: string) => {
       await b.page.getByRole('textbox', { name: '消息内容' }).fill(text);
       await b.page.getByRole('button', { name: '发送' }).click();

@@ -14,6 +14,7 @@ import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './con
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import type { StandInDeps } from './types';
+import { registerContactsControl } from './control/contacts';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -246,6 +247,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerContactsControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

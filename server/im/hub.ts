@@ -289,6 +289,23 @@ export function createImHub(deps: ImHubDeps): ImHub {
       }
     },
 
+    insertFriends(account, friends) {
+      if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
+      store.transaction(() => {
+        for (const friend of friends) {
+          if (!store.accounts.hasAccount(friend.account))
+            store.accounts.ensureAccount(friend.account, { nickname: friend.nickname });
+          store.friends.addFriend(account, friend.account);
+          store.friends.addFriend(friend.account, account);
+        }
+      });
+    },
+
+    setFriendAlias(owner, account, alias) {
+      if (!store.friends.setAlias(owner, account, alias)) throw new ImHubError('not friends');
+      service.tellFriend(owner, account);
+    },
+
     removeFriend(a, b) {
       const removed = store.transaction(() => [
         store.friends.removeFriend(a, b),

@@ -160,6 +160,14 @@ export interface ImHub {
   profile(account: string): WireUser | undefined;
   /** Makes two accounts friends of each other (aliases empty); tells both. */
   addFriend(a: string, b: string): void;
+  /**
+   * Makes each of `friends` (created when missing, with its nickname) a friend of `account` on both
+   * sides, without telling anyone (clients see them at their next sync). Throws `ImHubError` for an
+   * unknown account.
+   */
+  insertFriends(account: string, friends: { account: string; nickname: string }[]): void;
+  /** Sets the alias `owner` keeps for a friend; tells the owner's clients. Throws `ImHubError` when not friends. */
+  setFriendAlias(owner: string, account: string, alias: string): void;
   /** Ends a friendship on both sides; tells both. */
   removeFriend(a: string, b: string): void;
   /** Whether b is a friend of a. */

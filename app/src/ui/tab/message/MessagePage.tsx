@@ -5,6 +5,7 @@ import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navig
 import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
+import { TabSearchPanel } from '../../../widget/AccentTabHeader';
 import { TipDialog } from '../../../widget/TipDialog';
 import { VqPopMenus } from '../../../widget/VqPopMenus';
 import { GroupChatPage } from './chat/group/GroupChatPage';
@@ -101,15 +102,9 @@ export function MessagePage() {
         onOpenMe={openMe}
         onOpenMenu={() => VqPopMenus.showLinePop((index) => onMenuItem(index))}
       />
-      <div className="message-panel">
-        <div className="message-search-band">
-          <button type="button" className="message-search" onClick={() => ProgressHud.showToast('搜索')}>
-            <img src="/assets/images/search_icon.png" alt="" />
-            <span>搜索</span>
-          </button>
-        </div>
+      <TabSearchPanel onSearch={() => ProgressHud.showToast('搜索')}>
         <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} />
-      </div>
+      </TabSearchPanel>
       <button
         type="button"
         className="message-customer-service"
