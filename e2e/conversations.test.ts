@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { openApp } from './appSignIn';
+import type { Browser, Page } from '@playwright/test';
+import { longPress, openApp as openSignedIn, rowOf, rowTitles, signIn } from './appSignIn';
 import type { DemoSignIn } from './devSignIn';
-import { test, expect } from './fixtures';
+import { test, expect, type Control } from './fixtures';
 import { rawImClient } from './rawImClient';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
@@ -19,17 +19,22 @@ const COUNT_TONE_PLAYS = `
   };
 `;
 
-const sessionList = (page: Page) => page.getByRole('list', { name: '会话列表' });
-const rowOf = (page: Page, name: string) => sessionList(page).locator('.session-item', { hasText: name });
-const rowTitles = (page: Page) =>
-  sessionList(page).locator('.session-item .session-item-text > :first-child').allTextContents();
+const openApp = (browser: Browser, baseURL: string, mobile: string) =>
+  openSignedIn(browser, baseURL, mobile, COUNT_TONE_PLAYS);
 const tonePlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tonePlays: number }).__tonePlays);
 
-/** A finger held on the row until its menu opens. */
-async function longPress(row: Locator) {
-  await row.click({ delay: 800 });
-  await expect(row.page().getByRole('menu')).toBeVisible();
+/** The back end bans an account; its ban dialog shows. */
+async function banAndSeeDialog(page: Page, control: Control, account: string) {
+  await control.post('im/custom', {
+    from: PAYMENT_ASSISTANT,
+    to: account,
+    sessionType: 'p2p',
+    attachment: { type: 106, data: {} },
+  });
+  const dialog = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+  return dialog;
 }
 
 test.describe('the conversation list', () => {
@@ -39,29 +44,30 @@ test.describe('the conversation list', () => {
     control,
   }) => {
     await control.post('im/sessions', { account: A.yfCode, count: 3, prefix: 'peer' });
-    const { context, page } = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    // The demo seed's own conversation with 陈思远 is older than these.
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1', B.nick]);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await page.screenshot({ path: 'test-results/screens/conversation-list.png' });
 
     await longPress(rowOf(page, '会话1'));
     await page.screenshot({ path: 'test-results/screens/conversation-menu.png' });
     await page.getByRole('menuitem', { name: '置顶该聊天' }).click();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话1', '会话3', '会话2']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话1', '会话3', '会话2', B.nick]);
 
     await longPress(rowOf(page, '会话1'));
     await page.getByRole('menuitem', { name: '取消置顶' }).click();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1', B.nick]);
 
     await longPress(rowOf(page, '会话2'));
     await page.getByRole('menuitem', { name: '删除该聊天' }).click();
     const dialog = page.getByRole('dialog', { name: '删除后，将清空该聊天的消息记录' });
     await dialog.getByRole('button', { name: '删除' }).click();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1', B.nick]);
 
     // Gone on the IM service too: a fresh start does not bring it back.
     await page.reload();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1', B.nick]);
     await context.close();
   });
 
@@ -69,7 +75,7 @@ test.describe('the conversation list', () => {
     browser,
     baseURL,
   }) => {
-    const { context, page } = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await page.getByRole('button', { name: '联系客服' }).click();
 
@@ -96,7 +102,7 @@ test.describe('the conversation list', () => {
     baseURL,
     control,
   }) => {
-    const { context, page } = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await control.post('im/kick', { account: A.yfCode });
 
@@ -118,7 +124,7 @@ test.describe('the conversation list', () => {
     baseURL,
     control,
   }) => {
-    const { context, page } = await openApp(browser, baseURL!, B.mobile, COUNT_TONE_PLAYS);
+    const { context, page } = await openApp(browser, baseURL!, B.mobile);
     const raw = await rawImClient(
       baseURL!,
       (await control.post('token', { mobile: A.mobile })) as DemoSignIn,
@@ -147,18 +153,34 @@ test.describe('the conversation list', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     raw.close();
 
-    await control.post('im/custom', {
-      from: PAYMENT_ASSISTANT,
-      to: B.yfCode,
-      sessionType: 'p2p',
-      attachment: { type: 106, data: {} },
-    });
-    const dialog = page.getByRole('dialog', { name: '温馨提示' });
-    await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+    const dialog = await banAndSeeDialog(page, control, B.yfCode);
     await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
     // "取消" ends the app: the browser is left with an empty page.
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(page).toHaveURL('about:blank');
+    await context.close();
+  });
+
+  test('a ban notice acts once: not again when the user signs in again and opens Lumora小助手', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    await expect(rowOf(page, B.nick)).toBeVisible();
+    const dialog = await banAndSeeDialog(page, control, A.yfCode);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+
+    await signIn(page, A.mobile);
+    await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
+    await expect(rowOf(page, B.nick)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await rowOf(page, 'Lumora小助手').click();
+    await expect(page.getByRole('log', { name: '聊天记录' }).getByText(/^您的帐号于.*被封禁$/)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.close();
   });
 
@@ -168,8 +190,8 @@ test.describe('the conversation list', () => {
     control,
   }) => {
     await control.post('im/messages', { from: B.yfCode, to: A.yfCode, count: 1, text: '你好' });
-    const a = await openApp(browser, baseURL!, A.mobile, COUNT_TONE_PLAYS);
-    const b = await openApp(browser, baseURL!, B.mobile, COUNT_TONE_PLAYS);
+    const a = await openApp(browser, baseURL!, A.mobile);
+    const b = await openApp(browser, baseURL!, B.mobile);
     const send = async (text: string) => {
       await b.page.getByRole('textbox', { name: '消息内容' }).fill(text);
       await b.page.getByRole('button', { name: '发送' }).click();

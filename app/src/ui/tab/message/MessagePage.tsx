@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ImSession } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
@@ -39,7 +39,15 @@ async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
  */
 export function MessagePage() {
   const [state] = useState(() => new MessageState());
-  useEffect(() => state.start(), [state]);
+  // The scanner's code loads with the first scan; the tab releases its scanner when it closes.
+  const releaseScanner = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const stop = state.start();
+    return () => {
+      stop();
+      releaseScanner.current?.();
+    };
+  }, [state]);
   const { ownUser, sessions } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   function openMe(): void {
@@ -64,7 +72,10 @@ export function MessagePage() {
         });
         return;
       case 2:
-        void import('./startScan').then(({ startScan }) => startScan());
+        void import('./startScan').then(({ startScan, releaseTabScanner }) => {
+          releaseScanner.current = releaseTabScanner;
+          return startScan();
+        });
         return;
       case 3:
         void pushLoaded(async () => {
