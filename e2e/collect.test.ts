@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { openApp, rowOf } from './appSignIn';
 import { chatLog, openChat, type DemoSignIn, type SignedInPage } from './devSignIn';
 import { expect, test, type Control } from './fixtures';
 import { launchWithMicrophone } from './microphone';
@@ -186,6 +187,32 @@ test.describe('favourites', () => {
       await expect(rows(page)).toHaveCount(1);
     } finally {
       await browser.close();
+    }
+  });
+
+  test('the me page opens the favourites for browsing, naming a friend as the sender', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const a = (await control.post('token', { mobile: '13800000001' })) as DemoSignIn;
+    const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
+    const { context, page } = await openApp(browser, baseURL!, '13800000001');
+    try {
+      await control.post('im/texts', { to: a.yfCode, messages: [{ from: b.yfCode, content: '下周三开会' }] });
+      await rowOf(page, '陈思远').click();
+      await favourite(page, chatLog(page).getByText('下周三开会'));
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+
+      await page.locator('.message-header').getByRole('button', { name: '我的' }).click();
+      await page.getByRole('list', { name: '我的功能' }).getByRole('button', { name: '收藏' }).click();
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page).first()).toContainText(/^下周三开会陈思远\d{4}年/);
+      await rows(page).first().click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/collect-from-me.png', animations: 'disabled' });
+    } finally {
+      await context.close();
     }
   });
 });
