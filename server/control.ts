@@ -13,6 +13,7 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
+import { registerFaceControl } from './control/face';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
@@ -250,6 +251,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   registerMoneyControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
+  registerFaceControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */
