@@ -14,6 +14,7 @@ import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './con
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import { registerFaceControl } from './control/face';
+import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
@@ -249,6 +250,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerShopControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
   registerFaceControl(app, deps);
