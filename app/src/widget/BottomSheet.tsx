@@ -1,47 +1,37 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { AppNavigator, useRouteActive } from '../platform/navigator';
-import './BottomSheet.css';
+import { Popup } from 'antd-mobile';
+import { useEffect, type ReactNode } from 'react';
+import { AppNavigator } from '../platform/navigator';
+import { phoneFrameElement } from '../platform/screen';
 
 export interface BottomSheetProps {
-  isVisible: boolean;
-  /** a tap beside the sheet or the back action */
+  visible: boolean;
+  /** a tap beside the sheet, or the back action */
   onClose: () => void;
-  /** the sheet's accessible name */
-  label: string;
-  /** the sheet's height (a CSS length); its content's own when absent */
-  height?: string;
+  /** class of the sheet's body */
+  bodyClassName?: string;
   children: ReactNode;
 }
 
-/**
- * A modal sheet from the bottom with curved top corners, drawn inside its page: a page pushed while
- * it is open covers it, and it is still there when that page closes. While its page is on top the
- * back action closes the sheet instead of the page.
- */
-export function BottomSheet({ isVisible, onClose, label, height, children }: BottomSheetProps) {
-  const isActive = useRouteActive();
-  const close = useRef(onClose);
-  close.current = onClose;
-
+/** A sheet rising from the bottom of the phone column; while it shows, the back action closes it. */
+export function BottomSheet({ visible, onClose, bodyClassName, children }: BottomSheetProps) {
+  // The back action closes the sheet instead of the page under it.
   useEffect(() => {
-    if (!isVisible || !isActive) return undefined;
+    if (!visible) return;
     return AppNavigator.addBackHandler(() => {
-      close.current();
+      onClose();
       return true;
     });
-  }, [isVisible, isActive]);
+  }, [visible, onClose]);
 
-  if (!isVisible) return null;
   return (
-    <div
-      className="bottom-sheet-mask"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <Popup
+      visible={visible}
+      onMaskClick={onClose}
+      getContainer={phoneFrameElement}
+      bodyClassName={bodyClassName}
+      destroyOnClose
     >
-      <div role="dialog" aria-modal="true" aria-label={label} className="bottom-sheet" style={{ height }}>
-        {children}
-      </div>
-    </div>
+      {children}
+    </Popup>
   );
 }

@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../../widget/BottomSheet';
+import { PageSheet } from '../../../../widget/PageSheet';
 import { TintedImage } from '../../../../widget/TintedImage';
 import type { CardChoice } from './useCardChoice';
 import { sheetCardText } from './walletRules';
@@ -17,7 +17,7 @@ export interface BankCardSheetProps {
 /** The card sheet of the recharge and withdrawal pages. */
 export function BankCardSheet({ choice, title, newCardText, onConfirm, onNewCard }: BankCardSheetProps) {
   return (
-    <BottomSheet
+    <PageSheet
       isVisible={choice.isSheetOpen}
       onClose={choice.closeSheet}
       label={title}
@@ -58,6 +58,6 @@ export function BankCardSheet({ choice, title, newCardText, onConfirm, onNewCard
           </button>
         </li>
       </ul>
-    </BottomSheet>
+    </PageSheet>
   );
 }

@@ -4,7 +4,7 @@ import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
 import { SpUtil } from '../../../../../utils/SpUtil';
-import { BottomSheet } from '../../../../../widget/BottomSheet';
+import { PageSheet } from '../../../../../widget/PageSheet';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { passWalletGates, WALLET_GATE_TEXTS } from '../walletGates';
 import { isSuccessResult } from '../walletRules';
@@ -105,7 +105,7 @@ export function BankCardPage() {
           ))}
         </ul>
       </div>
-      <BottomSheet
+      <PageSheet
         isVisible={unbinding !== null}
         onClose={() => setUnbinding(null)}
         label="解除绑定"
@@ -126,7 +126,7 @@ export function BankCardPage() {
         <button type="button" className="bank-cards-sheet-row" onClick={() => setUnbinding(null)}>
           取消
         </button>
-      </BottomSheet>
+      </PageSheet>
     </div>
   );
 }
