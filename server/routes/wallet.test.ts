@@ -139,14 +139,14 @@ describe('binding a bank card', () => {
     });
   });
 
-  it('sends one code a minute; a resend voids the earlier order and the new order binds', async () => {
+  it('sends one code every 30 s; a resend voids the earlier order and the new order binds', async () => {
     const standIn = await walletStandIn();
     const first = await standIn.as(alice).post(ADD, addBody());
     expect(await standIn.as(alice).post(ADD, addBody())).toEqual({
       errorCode: LoginCodes.tooFrequent,
       errorStr: '验证码发送过于频繁，请稍后再试',
     });
-    standIn.clock.advance(60_001);
+    standIn.clock.advance(30_001);
     const second = await standIn.as(alice).post(ADD, addBody());
     expect(second.results).not.toBe(first.results);
     const code = lastSmsCode(standIn.deps, RESERVED);
@@ -278,7 +278,7 @@ describe('recharge', () => {
       'SUCCESS',
     ]);
     await standIn.control('recharge-script', { statuses: ['FAIL'] });
-    standIn.clock.advance(60_001);
+    standIn.clock.advance(30_001);
     const failed = await confirmedRecharge(standIn);
     expect((await poll(standIn, failed)).results).toBe('FAIL');
     expect(balanceOf(standIn.deps, alice.id)).toBe(alice.balanceFen + 10_000);
