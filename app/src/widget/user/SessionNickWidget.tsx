@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import type { ImSessionType } from '../../im';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { ImUserService, type ImSessionType } from '../../im';
 import { displayNameOf, teamNameOf } from './cellLookups';
 import type { CssLength } from './SessionAvatarWidget';
 import { useLookup } from './useLookup';
@@ -21,7 +21,25 @@ const lookUpName = (key: string): Promise<string | undefined> => {
   return type === 'p2p' ? displayNameOf(id) : teamNameOf(id);
 };
 
-/** The display name of a user or the name of a group; nothing until the look-up has answered. */
+/**
+ * A count that grows each time the IM client reports the friend record of `account` changed (a new
+ * remark), so a name shown on a page that stays mounted under another stays current.
+ */
+function useFriendRevision(account: string | undefined): number {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    if (account === undefined) return;
+    return ImUserService.friendsChanged.listen((friends) => {
+      if (friends.some((friend) => friend.userId === account)) setRevision((r) => r + 1);
+    });
+  }, [account]);
+  return revision;
+}
+
+/**
+ * The display name of a user or the name of a group; nothing until the look-up has answered. A
+ * user's name follows changes of the friend record.
+ */
 export function SessionNickWidget({
   sessionId,
   sessionType,
@@ -29,7 +47,8 @@ export function SessionNickWidget({
   maxLines,
   color = '#333333',
 }: SessionNickWidgetProps) {
-  const name = useLookup(`${sessionType}:${sessionId}`, lookUpName) ?? '';
+  const revision = useFriendRevision(sessionType === 'p2p' ? sessionId : undefined);
+  const name = useLookup(`${sessionType}:${sessionId}`, lookUpName, revision) ?? '';
   const style: CSSProperties = {
     display: 'block',
     fontSize,

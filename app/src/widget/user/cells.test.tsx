@@ -27,6 +27,7 @@ vi.mock('../../im', async (original) => ({
         : ok(im.users.has(account) ? [{ userId: account, ...im.users.get(account) }] : []),
     ),
     findFriend: vi.fn(async (account: string) => ok(im.friends.get(account))),
+    friendsChanged: new (await import('../../test/fakeIm')).FakeStream<ImFriend[]>(),
   },
   ImTeamService: {
     findTeam: vi.fn(async (id: string) => (im.teams.has(id) ? ok(im.teams.get(id)) : fail())),

@@ -12,7 +12,7 @@ import { closeAllModalDialogs } from '../../../widget/showModalDialog';
 import { ChatSettingPage } from './ChatSettingPage';
 import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
 import { ReportPage } from './ReportPage';
-import { REPORT_REASONS } from './ReportReasonSheet';
+import { REPORT_REASONS } from '../../../widget/ReportReasonSheet';
 
 vi.mock('../../../im', async (original) =>
   (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),

@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useEffect } from 'react';
-import { AppNavigator } from '../../../platform/navigator';
-import { phoneFrameElement } from '../../../platform/screen';
+import { AppNavigator } from '../platform/navigator';
+import { phoneFrameElement } from '../platform/screen';
 import './ReportReasonSheet.css';
 
 /** The reasons of a report, in sheet order; the chosen text is sent as the reason. */
