@@ -14,7 +14,14 @@ import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerAddressRoutes } from './routes/address';
+import { registerOrderRoutes } from './routes/order';
+import { registerRegionRoutes } from './routes/region';
+import { registerMapRoutes } from './routes/map';
 import { registerContactsRoutes } from './routes/contacts';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerSiteRoutes } from './routes/site';
+import { registerLivenessRoutes } from './routes/liveness';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -38,7 +45,14 @@ export function createApp(deps: StandInDeps): Hono {
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerAddressRoutes(app, deps);
+  registerOrderRoutes(app, deps);
+  registerRegionRoutes(app, deps);
+  registerMapRoutes(app, deps);
   registerContactsRoutes(app, deps);
+  registerDeviceRoutes(app, deps);
+  registerSiteRoutes(app, deps);
+  registerLivenessRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

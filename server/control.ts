@@ -13,8 +13,11 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
+import { registerFaceControl } from './control/face';
+import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
+import { registerSettingsControl } from './control/settings';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -247,7 +250,10 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerShopControl(app, deps);
   registerContactsControl(app, deps);
+  registerSettingsControl(app, deps);
+  registerFaceControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

@@ -6,6 +6,9 @@ import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
+import { settingsSchema } from './settingsSchema';
+import { faceSchema } from './faceSchema';
+import { shopSchema } from './shopSchema';
 
 export type Db = Database.Database;
 
@@ -15,7 +18,16 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema, ...contactsSchema])
+  for (const statement of [
+    ...backEndSchema,
+    ...imSchema,
+    ...loginSchema,
+    ...moneySchema,
+    ...contactsSchema,
+    ...settingsSchema,
+    ...faceSchema,
+    ...shopSchema,
+  ])
     db.exec(statement);
   return db;
 }
