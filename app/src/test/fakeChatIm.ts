@@ -163,7 +163,6 @@ function createFakeChatIm() {
       ok(accounts.map((a) => users.get(a) ?? imUser(a))),
     ),
     isChatMuted: vi.fn(async (_account: string) => ok(false)),
-    friendsChanged: new FakeStream<ImFriend[]>(),
   };
 
   const ImTeamService = {

@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import type { ImFileSource, ImFriend, ImResult, ImSession, ImSessionKey, ImTeam, ImUser } from '../im';
-import { FakeStream, ok } from './fakeIm';
+import { ok } from './fakeIm';
 
 export function fakeUser(userId: string, nick: string): ImUser {
   return {
@@ -77,7 +77,6 @@ function createServices() {
       ),
       findFriend: vi.fn(async (_account: string): Promise<ImResult<ImFriend | undefined>> => ok(undefined)),
       listFriends: vi.fn(async (): Promise<ImResult<ImFriend[]>> => ok([])),
-      friendsChanged: new FakeStream<ImFriend[]>(),
       setFriendAlias: vi.fn(async (_account: string, _alias: string): Promise<ImResult<void>> =>
         ok(undefined),
       ),

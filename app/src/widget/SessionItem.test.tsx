@@ -21,7 +21,6 @@ vi.mock('../im', async (original) => ({
       ok([{ userId: account, nick: '陈思远', avatar: null }]),
     ),
     findFriend: vi.fn(async () => ok(undefined)),
-    friendsChanged: new (await import('../test/fakeIm')).FakeStream(),
   },
   ImTeamService: {
     findTeam: vi.fn(async () => ok({ name: '周末爬山', icon: null })),

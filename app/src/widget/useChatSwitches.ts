@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ImMessageService, ImUserService, isImSuccess, type ImSession } from '../im';
+import { isSessionPinned } from './sessionMarks';
 
 /** The mute and pin switches of a one-to-one conversation, as the IM client confirmed them. */
 export interface ChatSwitches {
@@ -33,11 +34,6 @@ function newSession(sessionId: string, isMuted: boolean): ImSession {
   };
 }
 
-/** A conversation is pinned when its `tag` (the pin time) is set; an absent tag counts as 0. */
-export function isPinnedSession(session: ImSession | undefined): boolean {
-  return (session?.tag ?? 0) !== 0;
-}
-
 /**
  * The "消息免打扰" and "置顶聊天" switches of the chat with `sessionId`, shared by the chat settings and
  * the friend settings. Both start off; a switch takes a new position only when the IM client confirms
@@ -58,7 +54,7 @@ export function useChatSwitches(sessionId: string, { pinsWithoutRecord }: ChatSw
     session.current = record;
     if (muted === undefined) return;
     isMuted.current = muted;
-    setSwitches({ isMuted: muted, isPinned: isPinnedSession(record) });
+    setSwitches({ isMuted: muted, isPinned: record !== undefined && isSessionPinned(record) });
   }, []);
 
   async function onMuteChange(value: boolean): Promise<void> {

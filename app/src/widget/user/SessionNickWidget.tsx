@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { ImUserService, type ImSessionType } from '../../im';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { ImSessionType } from '../../im';
 import { displayNameOf, teamNameOf } from './cellLookups';
+import { friendNameRevisions } from './friendNameRevisions';
 import type { CssLength } from './SessionAvatarWidget';
 import { useLookup } from './useLookup';
 
@@ -22,23 +23,8 @@ const lookUpName = (key: string): Promise<string | undefined> => {
 };
 
 /**
- * A count that grows each time the IM client reports the friend record of `account` changed (a new
- * remark), so a name shown on a page that stays mounted under another stays current.
- */
-function useFriendRevision(account: string | undefined): number {
-  const [revision, setRevision] = useState(0);
-  useEffect(() => {
-    if (account === undefined) return;
-    return ImUserService.friendsChanged.listen((friends) => {
-      if (friends.some((friend) => friend.userId === account)) setRevision((r) => r + 1);
-    });
-  }, [account]);
-  return revision;
-}
-
-/**
  * The display name of a user or the name of a group; nothing until the look-up has answered. A
- * user's name follows changes of the friend record.
+ * user's name is looked up again when the friend record changes.
  */
 export function SessionNickWidget({
   sessionId,
@@ -47,7 +33,9 @@ export function SessionNickWidget({
   maxLines,
   color = '#333333',
 }: SessionNickWidgetProps) {
-  const revision = useFriendRevision(sessionType === 'p2p' ? sessionId : undefined);
+  const revision = useSyncExternalStore(friendNameRevisions.subscribe, () =>
+    sessionType === 'p2p' ? friendNameRevisions.of(sessionId) : 0,
+  );
   const name = useLookup(`${sessionType}:${sessionId}`, lookUpName, revision) ?? '';
   const style: CSSProperties = {
     display: 'block',

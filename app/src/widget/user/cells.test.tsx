@@ -1,7 +1,7 @@
 import type * as Im from '../../im';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ImFriend, ImResult, ImTeam, ImTeamMember, ImUser } from '../../im';
-import type { FakeStream } from '../../test/fakeIm';
+import { friendNameRevisions } from './friendNameRevisions';
 import { SessionAvatarWidget } from './SessionAvatarWidget';
 import { SessionNickWidget } from './SessionNickWidget';
 import { SessionSignWidget } from './SessionSignWidget';
@@ -28,7 +28,6 @@ vi.mock('../../im', async (original) => ({
         : ok(im.users.has(account) ? [{ userId: account, ...im.users.get(account) }] : []),
     ),
     findFriend: vi.fn(async (account: string) => ok(im.friends.get(account))),
-    friendsChanged: new (await import('../../test/fakeIm')).FakeStream<ImFriend[]>(),
   },
   ImTeamService: {
     findTeam: vi.fn(async (id: string) => (im.teams.has(id) ? ok(im.teams.get(id)) : fail())),
@@ -81,17 +80,16 @@ describe('user display name', () => {
 
   it('follows a new remark of the friend, keeping the old name until the new one is known', async () => {
     const { ImUserService } = await import('../../im');
-    const changed = ImUserService.friendsChanged as unknown as FakeStream<ImFriend[]>;
     im.friends.set('u1', { alias: '小陈' });
     const { container } = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
     await waitFor(() => expect(container.textContent).toBe('小陈'));
     const lookUps = vi.mocked(ImUserService.findFriend).mock.calls.length;
 
-    act(() => changed.emit([{ userId: 'u9', alias: '别人', extension: null }]));
+    act(() => friendNameRevisions.changed(['u9']));
     expect(ImUserService.findFriend).toHaveBeenCalledTimes(lookUps);
 
     im.friends.set('u1', { alias: '☆阿远' });
-    act(() => changed.emit([{ userId: 'u1', alias: '☆阿远', extension: null }]));
+    act(() => friendNameRevisions.changed(['u1']));
     expect(container.textContent).toBe('小陈');
     await waitFor(() => expect(container.textContent).toBe('阿远'));
   });
