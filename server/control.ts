@@ -13,6 +13,7 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
+import { registerWalletControl } from './control/wallet';
 import { registerFaceControl } from './control/face';
 import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
@@ -250,6 +251,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerWalletControl(app, deps);
   registerShopControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
