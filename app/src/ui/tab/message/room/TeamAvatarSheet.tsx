@@ -1,6 +1,4 @@
-import { Popup } from 'antd-mobile';
-import { phoneFrameElement } from '../../../../platform/screen';
-import { useBackCloses } from '../../../../widget/useBackCloses';
+import { BottomSheet } from '../../../../widget/BottomSheet';
 import './TeamAvatarSheet.css';
 
 /** The group avatar's sheet: "拍照" (not offered yet: it does nothing), "从相册选择" and "取消". */
@@ -13,16 +11,8 @@ export function TeamAvatarSheet({
   onAlbum: () => void;
   onClose: () => void;
 }) {
-  useBackCloses(isVisible, onClose);
-
   return (
-    <Popup
-      visible={isVisible}
-      onMaskClick={onClose}
-      getContainer={phoneFrameElement}
-      bodyClassName="team-avatar-sheet"
-      destroyOnClose
-    >
+    <BottomSheet visible={isVisible} onClose={onClose} bodyClassName="team-avatar-sheet">
       <ul className="team-avatar-sheet-list" aria-label="群头像" aria-hidden={!isVisible}>
         <li>
           <button type="button">拍照</button>
@@ -38,6 +28,6 @@ export function TeamAvatarSheet({
           </button>
         </li>
       </ul>
-    </Popup>
+    </BottomSheet>
   );
 }

@@ -5,6 +5,7 @@ import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../../platform/navigator';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
+import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
 import { pickSquareImage, uploadPickedImage } from '../../../../widget/squareImageUpload';
 import { TeamAvatarSheet } from './TeamAvatarSheet';
 import { TeamBlackList } from './TeamBlackList';
@@ -19,7 +20,6 @@ import {
 } from './teamManagerSwitches';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 import { postTeamUpdate, type TeamUpdateParams } from './teamRequests';
-import { TeamRow, TeamSwitchRow } from './TeamRows';
 import './TeamManagerPage.css';
 import './teamPages.css';
 
@@ -164,33 +164,53 @@ export function TeamManagerPage({ tid }: TeamManagerPageProps) {
       <PageHeader title="群管理" />
       <div className="team-page-scroll">
         <div className="team-rows">
-          <TeamRow
+          <SettingArrowRow
             label="群头像"
+            size="scaled"
             value={<img className="team-manager-avatar" src={state.icon || DEFAULT_TEAM_AVATAR} alt="" />}
             onTap={() => setSheetOpen(true)}
           />
         </div>
         <div className="team-rows">
-          <TeamRow label="群转让" onTap={() => void onChangeOwner()} />
-          <TeamRow label="指定管理员" onTap={() => void openMemberSet(2, '群管理员设置')} />
-          <TeamRow label="群黑名单" onTap={() => openBlackList(1, '群黑名单')} />
-          <TeamRow label="禁止群成员领取红包" onTap={() => openBlackList(2, '群红包黑名单')} />
-          <TeamRow label="对群成员备注" onTap={() => void openMemberSet(3, '群成员备注')} />
+          <SettingArrowRow label="群转让" size="scaled" onTap={() => void onChangeOwner()} />
+          <SettingArrowRow
+            label="指定管理员"
+            size="scaled"
+            onTap={() => void openMemberSet(2, '群管理员设置')}
+          />
+          <SettingArrowRow label="群黑名单" size="scaled" onTap={() => openBlackList(1, '群黑名单')} />
+          <SettingArrowRow
+            label="禁止群成员领取红包"
+            size="scaled"
+            onTap={() => openBlackList(2, '群红包黑名单')}
+          />
+          <SettingArrowRow
+            label="对群成员备注"
+            size="scaled"
+            onTap={() => void openMemberSet(3, '群成员备注')}
+          />
         </div>
         <div className="team-rows">
           {SWITCH_ROWS.map(([which, label, note]) => (
-            <TeamSwitchRow
-              key={which}
-              label={label}
-              note={note}
-              checked={shown[which]}
-              onChange={(value) => onSwitch(which, value)}
-            />
+            <div key={which} className="team-manager-switch">
+              <SettingSwitchRow
+                label={label}
+                size="scaled"
+                checked={shown[which]}
+                onChange={(value) => onSwitch(which, value)}
+              />
+              <p className="team-manager-note">{note}</p>
+            </div>
           ))}
         </div>
         <div className="team-rows team-manager-last">
-          <TeamRow label="禁言" hasArrow={false} onTap={() => void openMemberSet(4, '群成员禁言')} />
-          <TeamSwitchRow label="全体禁言" checked={shown.muteAll} onChange={onMuteAll} />
+          <SettingArrowRow
+            label="禁言"
+            size="scaled"
+            arrow={null}
+            onTap={() => void openMemberSet(4, '群成员禁言')}
+          />
+          <SettingSwitchRow label="全体禁言" size="scaled" checked={shown.muteAll} onChange={onMuteAll} />
         </div>
       </div>
       <TeamAvatarSheet isVisible={isSheetOpen} onAlbum={() => void onAlbum()} onClose={closeSheet} />

@@ -1,13 +1,15 @@
 import dayjs from 'dayjs';
 import { useCallback, useState, type ReactNode } from 'react';
 import { HttpUtils } from '../../../../http/HttpUtils';
-import { ImMessageService, isImSuccess, type ImSession, type ImTeamMember } from '../../../../im';
+import type { ImTeamMember } from '../../../../im';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
+import { ReportReasonSheet } from '../../../../widget/ReportReasonSheet';
+import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
+import { useChatSwitches } from '../../../../widget/useChatSwitches';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { ReportPage } from '../ReportPage';
-import { ReportReasonSheet } from '../ReportReasonSheet';
 import { AddMemberPage } from './AddMemberPage';
 import { GroupQrCodePage } from './GroupQrCodePage';
 import { MemberInfoPage } from './MemberInfoPage';
@@ -19,7 +21,6 @@ import { CHANGE_OWNER, TeamManagerPage } from './TeamManagerPage';
 import { TeamMemberPage } from './TeamMemberPage';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 import { TeamMessageGrid } from './TeamMessageGrid';
-import { TeamRow, TeamSwitchRow } from './TeamRows';
 import { useTeamMessage } from './useTeamMessage';
 import './TeamMessagePage.css';
 import './teamPages.css';
@@ -33,22 +34,18 @@ export interface TeamMessagePageProps {
 export const teamCreateTimeText = (createTime: number): string =>
   dayjs(createTime).format('YYYY-MM-DD HH:mm:ss');
 
-/** A record for a group conversation the IM client has none of yet (no message in the group). */
-function newTeamSession(tid: string, isMuted: boolean): ImSession {
-  return {
-    sessionId: tid,
-    sessionType: 'team',
-    unreadCount: 0,
-    tag: 0,
-    extension: isMuted ? { mute: true } : null,
-    lastMessageId: null,
-    lastMessageType: null,
-    lastMessageContent: null,
-    lastMessageAttachment: null,
-    lastMessageFromAccount: null,
-    lastMessageStatus: null,
-    lastMessageTime: 0,
-  };
+/** Mutes (true) or unmutes the group's notifications for the user on the back end; resolves whether it took it. */
+async function muteTeam(tid: string, isMuted: boolean): Promise<boolean> {
+  const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
+  return new Promise((resolve) =>
+    HttpUtils.muteTeam(
+      tid,
+      isMuted ? 1 : 2,
+      token,
+      () => resolve(false),
+      () => resolve(true),
+    ),
+  );
 }
 
 function push(page: () => ReactNode, name: string): Promise<unknown> {
@@ -60,42 +57,17 @@ function push(page: () => ReactNode, name: string): Promise<unknown> {
  * pages, the mute and pin switches and the report sheet. It follows every group change event.
  */
 export function TeamMessagePage({ tid }: TeamMessagePageProps) {
-  const { state, update, session, getAnnouncementDetail } = useTeamMessage(tid);
+  const mute = useCallback((value: boolean) => muteTeam(tid, value), [tid]);
+  const { switches, adopt, onMuteChange, onPinChange } = useChatSwitches(tid, {
+    sessionType: 'team',
+    pinsWithoutRecord: true,
+    mute,
+  });
+  const { state, update, getAnnouncementDetail } = useTeamMessage(tid, adopt);
   const [isReportSheetOpen, setReportSheetOpen] = useState(false);
   const { team, ownRole } = state;
 
   const closeReportSheet = useCallback(() => setReportSheetOpen(false), []);
-
-  async function onMuteChange(isMuted: boolean): Promise<void> {
-    const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
-    const isTaken = await new Promise<boolean>((resolve) =>
-      HttpUtils.muteTeam(
-        tid,
-        isMuted ? 1 : 2,
-        token,
-        () => resolve(false),
-        () => resolve(true),
-      ),
-    );
-    if (!isTaken) return;
-    // The conversation list reads the mute mark from the record's extension, which this replaces.
-    const record = session.current;
-    if (record) {
-      session.current = { ...record, extension: { mute: isMuted } };
-      void ImMessageService.saveSession(session.current);
-    }
-    update(() => ({ isMuted }));
-  }
-
-  async function onPinChange(isPinned: boolean): Promise<void> {
-    const base = session.current ?? newTeamSession(tid, state.isMuted);
-    // The record keeps the new pin time whatever the answer.
-    session.current = { ...base, tag: isPinned ? Date.now() : 0 };
-    const answer = await ImMessageService.saveSession(session.current);
-    if (!isImSuccess(answer)) return;
-    if (answer.data) session.current = answer.data;
-    update(() => ({ isPinned }));
-  }
 
   async function onManage(): Promise<void> {
     const result = await push(() => <TeamManagerPage tid={tid} />, 'TeamManagerPage');
@@ -149,8 +121,9 @@ export function TeamMessagePage({ tid }: TeamMessagePageProps) {
               <span className="team-message-time">{`创建时间  ${teamCreateTimeText(team.createTime)}`}</span>
             </div>
           </div>
-          <TeamRow
+          <SettingArrowRow
             label="群成员"
+            size="scaled"
             value={`共${team.memberCount}人`}
             onTap={() => void push(() => <TeamMemberPage tid={tid} />, 'TeamMemberPage')}
           />
@@ -175,35 +148,53 @@ export function TeamMessagePage({ tid }: TeamMessagePageProps) {
         </section>
         {isTeamAdmin(ownRole) && (
           <div className="team-rows">
-            <TeamRow label="群管理" onTap={() => void onManage()} />
+            <SettingArrowRow label="群管理" size="scaled" onTap={() => void onManage()} />
           </div>
         )}
         <div className="team-rows">
-          <TeamRow
+          <SettingArrowRow
             label="群名称"
+            size="scaled"
             value={name}
             onTap={() => void push(() => <SetTeamNamePage tid={tid} text={name} />, 'SetTeamNamePage')}
           />
-          <TeamRow label="群昵称" value={state.ownNick} onTap={() => {}} />
-          <TeamRow
+          <SettingArrowRow label="群昵称" size="scaled" value={state.ownNick} onTap={() => {}} />
+          <SettingArrowRow
             label="群二维码"
+            size="scaled"
             value={<img className="team-message-qr" src="/assets/images/my_qrcode.png" alt="" />}
             onTap={() => void push(() => <GroupQrCodePage tid={tid} />, 'GroupQrCodePage')}
           />
-          <TeamRow label="群介绍" value={state.introduction} onTap={() => void onIntro()} />
-          <TeamRow
+          <SettingArrowRow
+            label="群介绍"
+            size="scaled"
+            value={state.introduction}
+            onTap={() => void onIntro()}
+          />
+          <SettingArrowRow
             label="群公告"
+            size="scaled"
             value={<span className="team-message-announcement">{state.announcementTitle}</span>}
             onTap={() => void onAnnouncement()}
           />
         </div>
         <div className="team-rows">
-          <TeamSwitchRow label="消息免打扰" checked={state.isMuted} onChange={onMuteChange} />
-          <TeamSwitchRow label="置顶聊天" checked={state.isPinned} onChange={onPinChange} />
-          <TeamRow label="清空聊天记录" onTap={() => {}} />
+          <SettingSwitchRow
+            label="消息免打扰"
+            size="scaled"
+            checked={switches.isMuted}
+            onChange={onMuteChange}
+          />
+          <SettingSwitchRow
+            label="置顶聊天"
+            size="scaled"
+            checked={switches.isPinned}
+            onChange={onPinChange}
+          />
+          <SettingArrowRow label="清空聊天记录" size="scaled" onTap={() => {}} />
         </div>
         <div className="team-rows">
-          <TeamRow label="违规举报" onTap={() => setReportSheetOpen(true)} />
+          <SettingArrowRow label="违规举报" size="scaled" onTap={() => setReportSheetOpen(true)} />
         </div>
         <div className="team-rows team-message-leave">
           <button type="button" className="team-message-danger">

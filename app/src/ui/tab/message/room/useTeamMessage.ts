@@ -30,9 +30,13 @@ export interface TeamMessagePageState {
   announcementTitle: string;
   /** the grid's members (a long list shortened); undefined until a member list has been read */
   members: ImTeamMember[] | undefined;
-  isMuted: boolean;
-  isPinned: boolean;
 }
+
+/**
+ * Takes the conversation record as read and whether the group's notifications are muted
+ * (undefined when the group could not be read).
+ */
+export type AdoptConversation = (record: ImSession | undefined, isMuted: boolean | undefined) => void;
 
 /** The group until its record has been read: no name, no members, created at instant 0. */
 export function placeholderTeam(id: string): ImTeam {
@@ -62,7 +66,7 @@ export function placeholderTeam(id: string): ImTeam {
   };
 }
 
-export function useTeamMessage(tid: string) {
+export function useTeamMessage(tid: string, adoptConversation: AdoptConversation) {
   const [state, setState] = useState<TeamMessagePageState>(() => ({
     team: placeholderTeam(tid),
     ownRole: 'normal',
@@ -72,11 +76,7 @@ export function useTeamMessage(tid: string) {
     announcement: '',
     announcementTitle: '',
     members: undefined,
-    isMuted: false,
-    isPinned: false,
   }));
-  // The conversation record for the pin time and the mute mark; the switch handlers change it.
-  const session = useRef<ImSession | undefined>(undefined);
   const isOpen = useRef(true);
 
   const update = useCallback((change: (s: TeamMessagePageState) => Partial<TeamMessagePageState>) => {
@@ -112,18 +112,11 @@ export function useTeamMessage(tid: string) {
       const team = isImSuccess(found) ? found.data : undefined;
       if (team) {
         const announcement = team.announcement ?? '';
-        update(() => ({
-          team,
-          introduction: team.introduction ?? '',
-          announcement,
-          isMuted: team.messageNotifyType === 'mute',
-        }));
+        update(() => ({ team, introduction: team.introduction ?? '', announcement }));
         if (announcement !== '') getAnnouncementDetail(announcement);
       }
       const record = (await ImMessageService.findSession({ sessionId: tid, sessionType: 'team' })).data;
-      if (!isOpen.current) return;
-      session.current = record;
-      if (record) update(() => ({ isPinned: (record.tag ?? 0) !== 0 }));
+      if (isOpen.current) adoptConversation(record, team ? team.messageNotifyType === 'mute' : undefined);
     }
 
     function load(): void {
@@ -137,7 +130,7 @@ export function useTeamMessage(tid: string) {
       isOpen.current = false;
       stop();
     };
-  }, [tid, update, getAnnouncementDetail]);
+  }, [tid, update, getAnnouncementDetail, adoptConversation]);
 
-  return { state, update, session, getAnnouncementDetail };
+  return { state, update, getAnnouncementDetail };
 }
