@@ -6,7 +6,7 @@ import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ReportReasonSheet } from '../../../../widget/ReportReasonSheet';
-import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
+import { SettingArrowRow, SettingDangerRow, SettingSwitchRow } from '../../../../widget/SettingRows';
 import { useChatSwitches } from '../../../../widget/useChatSwitches';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { ReportPage } from '../ReportPage';
@@ -197,13 +197,9 @@ export function TeamMessagePage({ tid }: TeamMessagePageProps) {
           <SettingArrowRow label="违规举报" size="scaled" onTap={() => setReportSheetOpen(true)} />
         </div>
         <div className="team-rows team-message-leave">
-          <button type="button" className="team-message-danger">
-            退出群聊
-          </button>
+          <SettingDangerRow label="退出群聊" size="scaled" onTap={() => {}} />
           {team.creator !== '' && team.creator === state.ownAccount && (
-            <button type="button" className="team-message-danger">
-              解散群聊
-            </button>
+            <SettingDangerRow label="解散群聊" size="scaled" onTap={() => {}} />
           )}
         </div>
       </div>
