@@ -13,6 +13,7 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
+import { registerTeamsControl } from './control/teams';
 import type { StandInDeps } from './types';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
@@ -246,6 +247,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerTeamsControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */
