@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandIn } from '../server/standIn';
 import { chatBenchCases } from './chatBench';
+import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
+import { signInDemoUser } from './signIn';
 
 export interface BenchContext {
   browser: Browser;
@@ -30,7 +32,7 @@ export interface BenchCase {
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWPORT = { width: 390, height: 844 };
-const DEMO = { mobile: '13800000001', password: 'lumora123' };
+const DEMO = { mobile: '13800000001' };
 const TAB_FRAME = 'nav[aria-label="底部导航"]';
 const BASELINE_READY = '#baseline-ready';
 
@@ -76,13 +78,6 @@ async function timeToSelector(context: BrowserContext, url: string, selector: st
   return shownAt;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForSelector(TAB_FRAME);
-}
-
 export const benchCases: BenchCase[] = [
   {
     name: 'cold-start',
@@ -95,7 +90,7 @@ export const benchCases: BenchCase[] = [
       const baselineContext = await browser.newContext({ viewport: VIEWPORT });
       const first = await appContext.newPage();
       await first.goto(url);
-      await signIn(first);
+      await signInDemoUser(first, DEMO.mobile);
       await first.close();
       return {
         async run() {
@@ -123,4 +118,5 @@ export const benchCases: BenchCase[] = [
   },
   ...chatBenchCases,
   ...conversationListBenchCases,
+  ...contactsBenchCases,
 ];

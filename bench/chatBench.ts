@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { control } from './control';
 
 const VIEWPORT = { width: 390, height: 844 };
 const OWN = { mobile: '13800000001', password: 'lumora123' };
@@ -17,16 +18,6 @@ const OPEN_10000 = 'open chat, 10,000 messages';
 const BATCH_1 = 'older batch 1';
 const BATCH_49 = 'older batch 49';
 const BATCH_50 = 'older batch 50';
-
-async function control<T>(url: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /**
  * Milliseconds from running `trigger` in the page until a row with `text` is in the chat list,

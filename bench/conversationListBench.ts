@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { control } from './control';
 
 const VIEWPORT = { width: 390, height: 844 };
 const PASSWORD = 'lumora123';
@@ -19,16 +20,6 @@ const LARGE_TASK = 'burst into 1,000 conversations: longest long task';
 const LARGE_TRACED = 'burst into 1,000 conversations: longest main-thread task (trace)';
 const SMALL_TASK = 'burst into 20 conversations: longest long task';
 const SMALL_TRACED = 'burst into 20 conversations: longest main-thread task (trace)';
-
-async function control<T>(url: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
 
 async function openList(browser: Browser, url: string, mobile: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });

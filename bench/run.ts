@@ -37,6 +37,10 @@ async function main() {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      // Every page of a run draws frames, whichever window happens to be in front.
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-background-timer-throttling',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });

@@ -1,40 +1,13 @@
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { test, expect } from './fixtures';
 import { chatLog, openChat, type DemoSignIn } from './devSignIn';
+import { rawImClient } from './rawImClient';
 
 const PAYMENT_ASSISTANT = '10000';
 
 async function sendText(page: Page, text: string) {
   await page.getByRole('textbox', { name: '消息内容' }).fill(text);
   await page.getByRole('button', { name: '发送' }).click();
-}
-
-/** A raw IM client on the service's socket, signed in with a fresh IM token of the user. */
-async function rawImClient(baseURL: string, user: DemoSignIn) {
-  const tokenAnswer = await fetch(`${baseURL}/api/app/user/getImToken`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  const { results: imToken } = (await tokenAnswer.json()) as { results: string };
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const answers = new Map<number, (frame: { code: number }) => void>();
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as { id?: number; code: number };
-    if (typeof frame.id === 'number') answers.get(frame.id)?.(frame);
-  });
-  await new Promise((resolve) => ws.once('open', resolve));
-  let nextId = 1;
-  const request = (op: string, args: unknown) =>
-    new Promise<{ code: number }>((resolve) => {
-      const id = nextId++;
-      answers.set(id, resolve);
-      ws.send(JSON.stringify({ id, op, args }));
-    });
-  expect((await request('auth.login', { account: user.yfCode, token: imToken, clientId: 'raw' })).code).toBe(
-    200,
-  );
-  return { request, close: () => ws.close() };
 }
 
 test.describe('the one-to-one chat', () => {

@@ -85,11 +85,12 @@ test.describe('chat media and the more panel', () => {
 
     await tapCell(a.page, '戳一戳');
     await isShaking(bView.page);
-    await expect(chatLog(bView.page).getByAltText('戳一戳')).toHaveAttribute(
+    // The demo seed's chat ends with a poke too: this one is the last row.
+    await expect(chatLog(bView.page).getByAltText('戳一戳').last()).toHaveAttribute(
       'src',
       '/assets/images/chat/shake_me.gif',
     );
-    await expect(chatLog(a.page).getByAltText('戳一戳')).toHaveAttribute(
+    await expect(chatLog(a.page).getByAltText('戳一戳').last()).toHaveAttribute(
       'src',
       '/assets/images/chat/shake_oth.gif',
     );

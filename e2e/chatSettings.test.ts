@@ -168,7 +168,8 @@ test.describe('scanning', () => {
       const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
       const page = await openDevPage(context, control);
       await page.getByRole('button', { name: '扫一扫' }).click();
-      await expect(page.getByText('详细资料')).toBeVisible();
+      // A friend's details: the name and "发消息".
+      await expect(page.getByRole('button', { name: '发消息' })).toBeVisible();
       await expect(page.getByText(CHEN.nickname)).toBeVisible();
       await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0);
     } finally {

@@ -1,10 +1,11 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import WebSocket from 'ws';
+import type { Browser, Page } from '@playwright/test';
+import { longPress, openApp as openSignedIn, rowOf, rowTitles, signIn } from './appSignIn';
+import type { DemoSignIn } from './devSignIn';
 import { test, expect, type Control } from './fixtures';
+import { rawImClient } from './rawImClient';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
 const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远' };
-const PASSWORD = 'lumora123';
 const PAYMENT_ASSISTANT = '10000';
 
 // Counts the plays of the message tone, whatever else the page plays. A string, not a function:
@@ -18,62 +19,22 @@ const COUNT_TONE_PLAYS = `
   };
 `;
 
-/** A browser of its own for one demo user, signed in through the sign-in page, on the conversation list. */
-async function openApp(browser: Browser, baseURL: string, mobile: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(COUNT_TONE_PLAYS);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-  return { context, page };
-}
-
-const sessionList = (page: Page) => page.getByRole('list', { name: '会话列表' });
-const rowOf = (page: Page, name: string) => sessionList(page).locator('.session-item', { hasText: name });
-const rowTitles = (page: Page) =>
-  sessionList(page).locator('.session-item .session-item-text > :first-child').allTextContents();
+const openApp = (browser: Browser, baseURL: string, mobile: string) =>
+  openSignedIn(browser, baseURL, mobile, COUNT_TONE_PLAYS);
 const tonePlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tonePlays: number }).__tonePlays);
 
-/** A finger held on the row until its menu opens. */
-async function longPress(row: Locator) {
-  await row.click({ delay: 800 });
-  await expect(row.page().getByRole('menu')).toBeVisible();
-}
-
-/** A raw IM client on the service's socket, signed in with a fresh IM token of the user. */
-async function rawImClient(baseURL: string, control: Control, mobile: string) {
-  const user = (await control.post('token', { mobile })) as { token: string; yfCode: string };
-  const answer = await fetch(`${baseURL}/api/app/user/getImToken`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.token}` },
+/** The back end bans an account; its ban dialog shows. */
+async function banAndSeeDialog(page: Page, control: Control, account: string) {
+  await control.post('im/custom', {
+    from: PAYMENT_ASSISTANT,
+    to: account,
+    sessionType: 'p2p',
+    attachment: { type: 106, data: {} },
   });
-  const { results: imToken } = (await answer.json()) as { results: string };
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const waiting = new Map<number, (frame: { code: number }) => void>();
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as { id?: number; code: number };
-    if (typeof frame.id === 'number') waiting.get(frame.id)?.(frame);
-  });
-  await new Promise((resolve) => ws.once('open', resolve));
-  let nextId = 1;
-  const request = (op: string, args: unknown) =>
-    new Promise<{ code: number }>((resolve) => {
-      const id = nextId++;
-      waiting.set(id, resolve);
-      ws.send(JSON.stringify({ id, op, args }));
-    });
-  expect((await request('auth.login', { account: user.yfCode, token: imToken, clientId: 'raw' })).code).toBe(
-    200,
-  );
-  return { request, close: () => ws.close() };
+  const dialog = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+  return dialog;
 }
 
 test.describe('the conversation list', () => {
@@ -84,28 +45,29 @@ test.describe('the conversation list', () => {
   }) => {
     await control.post('im/sessions', { account: A.yfCode, count: 3, prefix: 'peer' });
     const { context, page } = await openApp(browser, baseURL!, A.mobile);
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
+    // The demo seed's own conversation with 陈思远 is older than these.
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1', B.nick]);
     await expect(page.locator('.message-header-nick')).toHaveText(A.nick);
     await page.screenshot({ path: 'test-results/screens/conversation-list.png' });
 
     await longPress(rowOf(page, '会话1'));
     await page.screenshot({ path: 'test-results/screens/conversation-menu.png' });
     await page.getByRole('menuitem', { name: '置顶该聊天' }).click();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话1', '会话3', '会话2']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话1', '会话3', '会话2', B.nick]);
 
     await longPress(rowOf(page, '会话1'));
     await page.getByRole('menuitem', { name: '取消置顶' }).click();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话2', '会话1', B.nick]);
 
     await longPress(rowOf(page, '会话2'));
     await page.getByRole('menuitem', { name: '删除该聊天' }).click();
     const dialog = page.getByRole('dialog', { name: '删除后，将清空该聊天的消息记录' });
     await dialog.getByRole('button', { name: '删除' }).click();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1', B.nick]);
 
     // Gone on the IM service too: a fresh start does not bring it back.
     await page.reload();
-    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1']);
+    await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1', B.nick]);
     await context.close();
   });
 
@@ -163,7 +125,10 @@ test.describe('the conversation list', () => {
     control,
   }) => {
     const { context, page } = await openApp(browser, baseURL!, B.mobile);
-    const raw = await rawImClient(baseURL!, control, A.mobile);
+    const raw = await rawImClient(
+      baseURL!,
+      (await control.post('token', { mobile: A.mobile })) as DemoSignIn,
+    );
     const forged = await raw.request('msg.send', {
       message: {
         uuid: 'forged-ban',
@@ -188,18 +153,34 @@ test.describe('the conversation list', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     raw.close();
 
-    await control.post('im/custom', {
-      from: PAYMENT_ASSISTANT,
-      to: B.yfCode,
-      sessionType: 'p2p',
-      attachment: { type: 106, data: {} },
-    });
-    const dialog = page.getByRole('dialog', { name: '温馨提示' });
-    await expect(dialog.getByText(/^您的账户于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d被封禁$/)).toBeVisible();
+    const dialog = await banAndSeeDialog(page, control, B.yfCode);
     await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
     // "取消" ends the app: the browser is left with an empty page.
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(page).toHaveURL('about:blank');
+    await context.close();
+  });
+
+  test('a ban notice acts once: not again when the user signs in again and opens Lumora小助手', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    await expect(rowOf(page, B.nick)).toBeVisible();
+    const dialog = await banAndSeeDialog(page, control, A.yfCode);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByRole('heading', { name: '账户登录' })).toBeVisible();
+
+    await signIn(page, A.mobile);
+    await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
+    await expect(rowOf(page, B.nick)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await rowOf(page, 'Lumora小助手').click();
+    await expect(page.getByRole('log', { name: '聊天记录' }).getByText(/^您的帐号于.*被封禁$/)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(rowOf(page, 'Lumora小助手')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.close();
   });
 

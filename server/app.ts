@@ -14,6 +14,7 @@ import { registerChatExtrasRoutes } from './routes/chatExtras';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerContactsRoutes } from './routes/contacts';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -37,6 +38,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerContactsRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -5,6 +5,7 @@ import { backEndSchema } from './schema';
 import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
+import { contactsSchema } from './contactsSchema';
 
 export type Db = Database.Database;
 
@@ -14,7 +15,8 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema]) db.exec(statement);
+  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema, ...contactsSchema])
+    db.exec(statement);
   return db;
 }
 

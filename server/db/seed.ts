@@ -1,5 +1,6 @@
 import { hashSecret } from '../auth';
 import type { StandInDeps } from '../types';
+import { seedDemoConversation } from '../im/demoConversation';
 import { createUser } from './users';
 
 export type SeedName = 'demo' | 'empty' | 'demo-if-empty';
@@ -92,11 +93,12 @@ function seedSystemAccounts(deps: StandInDeps): void {
   deps.im.ensureAccount(PAYMENT_ASSISTANT.account, { nickname: PAYMENT_ASSISTANT.nickname });
 }
 
-/** Demo friendships: the demo sign-in user is a friend of both others. */
+/** Demo friendships: the demo sign-in user is a friend of both others, and talks with the second. */
 function seedDemoFriends(deps: StandInDeps): void {
   const [first, second, third] = DEMO_USERS;
   deps.im.addFriend(first.yfCode, second.yfCode);
   deps.im.addFriend(first.yfCode, third.yfCode);
+  seedDemoConversation(deps, first.yfCode, second.yfCode);
 }
 
 /** Seeds the store: 'demo' the demo data, 'empty' nothing, 'demo-if-empty' the demo on an empty store. */

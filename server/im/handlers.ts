@@ -92,6 +92,14 @@ function clientAttachment(type: WireMessageType, args: Args): Record<string, unk
   }
 }
 
+/** An avatar is an address as media fields take them; an empty text takes the avatar away. */
+function avatarOf(user: Args): string | undefined {
+  const value = user.optionalText('avatar', 2000);
+  if (value === undefined || value === '') return value;
+  if (!isWebAddress(value)) throw badRequest('avatar');
+  return value;
+}
+
 function sessionKey(args: Args): { sessionId: string; sessionType: WireSessionType } {
   return { sessionId: args.account('sessionId'), sessionType: args.oneOf('sessionType', SESSION_TYPES) };
 }
@@ -113,7 +121,7 @@ function sync(ctx: ImRequestContext): WireSync {
   for (const m of messages) known.add(m.fromAccount);
   return {
     self,
-    users: store.accounts.users([...known]),
+    users: store.accounts.usersSeenBy(me, [...known]),
     friends,
     blocked: store.friends.blocked(me),
     muted: store.friends.muted(me),
@@ -175,6 +183,25 @@ function send(ctx: ImRequestContext, args: Args): unknown {
   return { message: store.messages.message(id, me) };
 }
 
+/** Deletes a message for the signed-in user only; the conversation's last message follows. */
+function deleteMessage(ctx: ImRequestContext, args: Args): unknown {
+  const { service } = ctx;
+  const { store } = service;
+  const me = ctx.peer.account;
+  const row = store.messages.messageRowById(args.int('serverId', 1));
+  const isParty =
+    row !== undefined &&
+    (row.session_type === 'p2p'
+      ? row.from_account === me || row.to_id === me
+      : store.teams.member(row.to_id, me) !== undefined ||
+        store.sessions.session(me, 'team', row.to_id) !== undefined);
+  if (!row || !isParty) throw notFound('message');
+  store.messages.deleteFor(me, row.id);
+  const sessionId = row.session_type === 'team' || row.from_account === me ? row.to_id : row.from_account;
+  service.tellSession(me, row.session_type, sessionId);
+  return {};
+}
+
 function readReceipt(ctx: ImRequestContext, args: Args): unknown {
   const { service } = ctx;
   const { store } = service;
@@ -231,6 +258,8 @@ export const imHandlers: Record<string, Handler> = {
     };
   },
 
+  'msg.delete': deleteMessage,
+
   'msg.receipt': readReceipt,
   'msg.teamReceipt': teamReceipt,
 
@@ -280,18 +309,20 @@ export const imHandlers: Record<string, Handler> = {
 
   'session.clearHistory': (ctx, args) => {
     const { sessionId, sessionType } = sessionKey(args);
-    ctx.service.store.sessions.clearHistory(ctx.peer.account, sessionType, sessionId);
+    ctx.service.clearHistory(ctx.peer.account, sessionType, sessionId, args.optionalInt('upToServerId'));
     return {};
   },
 
-  'user.fetch': (ctx, args) => ({ users: ctx.service.store.accounts.users(args.accounts('accounts')) }),
+  'user.fetch': (ctx, args) => ({
+    users: ctx.service.store.accounts.usersSeenBy(ctx.peer.account, args.accounts('accounts')),
+  }),
 
   'user.update': (ctx, args) => {
     const u = args.object('user');
     const me = ctx.peer.account;
     ctx.service.store.accounts.updateUser(me, {
       nickname: u.optionalText('nick', 100),
-      avatar: u.optionalText('avatar', 2000),
+      avatar: avatarOf(u),
       signature: u.optionalText('signature', 500),
       gender:
         u.raw('gender') === undefined || u.raw('gender') === null ? undefined : u.oneOf('gender', GENDERS),

@@ -11,6 +11,7 @@ import type { Clock, Logger } from '../types';
 import { imHandlers, newTicket } from './handlers';
 import { ImService, type ImPeer } from './service';
 import { ImStore } from './store';
+import { seenBy } from './store/accountStore';
 import { createTeamChanges } from './teamChanges';
 import { ImHubError, type ImHub } from './types';
 import { Args, ImCode, ImRequestError, parseRequestFrame, type WireEvents } from './wire';
@@ -207,6 +208,13 @@ export function createImHub(deps: ImHubDeps): ImHub {
       store.insertHistory(from, to, count, text);
     },
 
+    insertConversation(a, b, messages) {
+      if (!store.accounts.hasAccount(a) || !store.accounts.hasAccount(b))
+        throw new ImHubError('unknown account');
+      if (messages.some((m) => m.from !== a && m.from !== b)) throw new ImHubError('sender is no party');
+      store.insertConversation(a, b, messages);
+    },
+
     insertSessions(account, count, peerPrefix) {
       if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
       return store.insertSessions(account, count, peerPrefix);
@@ -278,9 +286,26 @@ export function createImHub(deps: ImHubDeps): ImHub {
         [b, a],
       ]) {
         const user = store.accounts.user(other);
-        if (user) service.tell(owner, 'users.changed', { users: [user] });
+        if (user) service.tell(owner, 'users.changed', { users: [seenBy(owner, user)] });
         service.tellFriend(owner, other);
       }
+    },
+
+    insertFriends(account, friends) {
+      if (!store.accounts.hasAccount(account)) throw new ImHubError('unknown account');
+      store.transaction(() => {
+        for (const friend of friends) {
+          if (!store.accounts.hasAccount(friend.account))
+            store.accounts.ensureAccount(friend.account, { nickname: friend.nickname });
+          store.friends.addFriend(account, friend.account);
+          store.friends.addFriend(friend.account, account);
+        }
+      });
+    },
+
+    setFriendAlias(owner, account, alias) {
+      if (!store.friends.setAlias(owner, account, alias)) throw new ImHubError('not friends');
+      service.tellFriend(owner, account);
     },
 
     removeFriend(a, b) {
@@ -288,6 +313,8 @@ export function createImHub(deps: ImHubDeps): ImHub {
         store.friends.removeFriend(a, b),
         store.friends.removeFriend(b, a),
       ]);
+      // The one who ended it was told the chat would be cleared; the other keeps its copy.
+      if (removed[0]) service.clearHistory(a, 'p2p', b);
       if (removed[0]) service.tell(a, 'friends.deleted', { accounts: [b] });
       if (removed[1]) service.tell(b, 'friends.deleted', { accounts: [a] });
     },

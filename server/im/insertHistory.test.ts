@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../db/seed';
 import { testStandIn } from '../testStandIn';
 
-const [first, second] = DEMO_USERS;
+// Two demo users who have no conversation in the seed.
+const [first, , second] = DEMO_USERS;
 
 describe('POST /__control/im/messages', () => {
   it('stores a numbered history ending now, oldest first, as both parties’ last conversation message', async () => {
@@ -16,7 +17,7 @@ describe('POST /__control/im/messages', () => {
     expect(res.status).toBe(200);
 
     const rows = deps.db
-      .prepare("SELECT id, content, time FROM im_messages WHERE type = 'text' ORDER BY id")
+      .prepare("SELECT id, content, time FROM im_messages WHERE content LIKE '历史%' ORDER BY id")
       .all() as { id: number; content: string; time: number }[];
     expect(rows.map((r) => r.content)).toEqual(['历史1', '历史2', '历史3']);
     expect(rows.map((r) => r.time)).toEqual([clock.now() - 2000, clock.now() - 1000, clock.now()]);

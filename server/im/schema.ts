@@ -39,10 +39,17 @@ export const imSchema: string[] = [
     tag INTEGER NOT NULL DEFAULT 0,
     extension TEXT,
     last_message_id INTEGER,
+    -- the owner sees only the messages after this server id (cleared or deleted conversations)
     cleared_before INTEGER NOT NULL DEFAULT 0,
     removed INTEGER NOT NULL DEFAULT 0,
     updated_at INTEGER NOT NULL,
     PRIMARY KEY (owner, session_type, session_id)
+  )`,
+  // Messages an account deleted for itself; the other parties keep them.
+  `CREATE TABLE IF NOT EXISTS im_deleted_messages (
+    owner TEXT NOT NULL,
+    message_id INTEGER NOT NULL,
+    PRIMARY KEY (owner, message_id)
   )`,
   `CREATE TABLE IF NOT EXISTS im_team_receipts (
     message_id INTEGER NOT NULL,

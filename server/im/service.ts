@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Logger } from '../types';
 import type { ImStore } from './store';
+import { seenBy } from './store/accountStore';
 import { ImHubError, type ServerTeamNotification } from './types';
 import type { WireEvents, WireMessageType, WireSessionType, WireTeamMember } from './wire';
 
@@ -174,7 +175,24 @@ export class ImService {
     const user = this.store.accounts.user(account);
     if (!user) return;
     const audience = new Set([account, ...this.store.friends.friends(account).map((f) => f.userId)]);
-    for (const to of audience) this.tell(to, 'users.changed', { users: [user] });
+    for (const to of audience) this.tell(to, 'users.changed', { users: [seenBy(to, user)] });
+  }
+
+  /**
+   * Clears a conversation's history for its owner (up to `upToId` when given); the owner's clients
+   * drop it too, and the list shows what is left.
+   */
+  clearHistory(owner: string, type: WireSessionType, sessionId: string, upToId?: number): void {
+    const upToServerId = this.store.sessions.clearHistory(owner, type, sessionId, upToId);
+    this.tell(owner, 'session.cleared', { sessionId, sessionType: type, upToServerId });
+    this.tellSession(owner, type, sessionId);
+  }
+
+  /** Tells the owner's clients how a conversation on their list now looks. */
+  tellSession(owner: string, type: WireSessionType, sessionId: string): void {
+    const session = this.store.sessions.session(owner, type, sessionId);
+    if (session && !this.store.sessions.isRemoved(owner, type, sessionId))
+      this.tell(owner, 'session.changed', { sessions: [session] });
   }
 
   tellFriend(owner: string, account: string): void {

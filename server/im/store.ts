@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/db';
 import type { Clock } from '../types';
+import type { ServerHistoryMessage } from './types';
 import { AccountStore } from './store/accountStore';
 import { FriendStore } from './store/friendStore';
 import { MessageStore } from './store/messageStore';
@@ -60,6 +61,43 @@ export class ImStore {
       this.sessions.touchSession(from, 'p2p', to, last, false);
       this.sessions.touchSession(to, 'p2p', from, last, false);
       return last;
+    });
+  }
+
+  /**
+   * Stores a one-to-one conversation as history in one transaction; each side's unread count is
+   * what the other sent after its own last message.
+   */
+  insertConversation(a: string, b: string, messages: ServerHistoryMessage[]): void {
+    const insert = this.kit.db.prepare(
+      `INSERT INTO im_messages (uuid, session_type, from_account, to_id, type, content, attachment, time)
+       VALUES (?, 'p2p', ?, ?, ?, ?, ?, ?)`,
+    );
+    const upsertSession = this.kit.db.prepare(
+      `INSERT INTO im_sessions (owner, session_type, session_id, unread, last_message_id, updated_at)
+       VALUES (?, 'p2p', ?, ?, ?, ?)
+       ON CONFLICT (owner, session_type, session_id) DO UPDATE SET unread = excluded.unread,
+         last_message_id = excluded.last_message_id, removed = 0, updated_at = excluded.updated_at`,
+    );
+    this.transaction(() => {
+      let last = 0;
+      const unread = new Map([
+        [a, 0],
+        [b, 0],
+      ]);
+      for (const m of messages) {
+        const to = m.from === a ? b : a;
+        const attachment = m.attachment === undefined ? null : JSON.stringify(m.attachment);
+        last = Number(
+          insert.run(randomUuid(), m.from, to, m.messageType, m.content, attachment, m.time).lastInsertRowid,
+        );
+        unread.set(m.from, 0);
+        unread.set(to, (unread.get(to) ?? 0) + 1);
+      }
+      if (last === 0) return;
+      const time = messages[messages.length - 1].time;
+      upsertSession.run(a, b, unread.get(a), last, time);
+      upsertSession.run(b, a, unread.get(b), last, time);
     });
   }
 

@@ -35,6 +35,17 @@ export interface ServerTextMessage {
   content: string;
 }
 
+/** One message of a one-to-one history stored as it stands (seed data). */
+export interface ServerHistoryMessage {
+  from: string;
+  messageType: 'text' | 'custom';
+  content: string;
+  /** a custom message's attachment {"type": n, ...} */
+  attachment?: Record<string, unknown>;
+  /** milliseconds since the epoch */
+  time: number;
+}
+
 /** A system notice (friend request, group invitation ...) for one account. */
 export interface ServerNotice {
   to: string;
@@ -144,6 +155,13 @@ export interface ImHub {
   insertHistory(history: { from: string; to: string; count: number; text: string }): void;
 
   /**
+   * Stores a one-to-one conversation between `a` and `b` as history, oldest first, without
+   * delivering it; each side counts unread what the other sent after its own last message.
+   * Throws `ImHubError` for an unknown account or a sender who is neither.
+   */
+  insertConversation(a: string, b: string, messages: ServerHistoryMessage[]): void;
+
+  /**
    * Gives an account `count` one-to-one conversations with new peer accounts (`peerPrefix` and 1,
    * 2 …), each holding one unread text, without delivering them (clients see them at their next
    * sync); answers the peers, the newest conversation last. Throws `ImHubError` for an unknown account.
@@ -162,7 +180,18 @@ export interface ImHub {
   profile(account: string): WireUser | undefined;
   /** Makes two accounts friends of each other (aliases empty); tells both. */
   addFriend(a: string, b: string): void;
-  /** Ends a friendship on both sides; tells both. */
+  /**
+   * Makes each of `friends` (created when missing, with its nickname) a friend of `account` on both
+   * sides, without telling anyone (clients see them at their next sync). Throws `ImHubError` for an
+   * unknown account.
+   */
+  insertFriends(account: string, friends: { account: string; nickname: string }[]): void;
+  /** Sets the alias `owner` keeps for a friend; tells the owner's clients. Throws `ImHubError` when not friends. */
+  setFriendAlias(owner: string, account: string, alias: string): void;
+  /**
+   * Ends a friendship on both sides; tells both. `a` ended it: its chat with `b` is cleared for it
+   * (as its confirmation says), `b` keeps its copy.
+   */
   removeFriend(a: string, b: string): void;
   /** Whether b is a friend of a. */
   isFriend(a: string, b: string): boolean;

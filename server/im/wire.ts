@@ -165,6 +165,8 @@ export interface WireEvents {
   'msg.received': { messages: WireMessage[] };
   'session.changed': { sessions: WireSession[] };
   'session.removed': { session: WireSession };
+  /** the owner's history of the conversation up to this server id is gone */
+  'session.cleared': { sessionId: string; sessionType: WireSessionType; upToServerId: number };
   receipt: { receipts: WireReceipt[] };
   'users.changed': { users: WireUser[] };
   'friends.changed': { friends: WireFriend[] };

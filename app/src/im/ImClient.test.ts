@@ -1,62 +1,32 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ImSdk } from './ImSdk';
+import { describe, expect, it, vi } from 'vitest';
+import { ImFiles } from './ImFiles';
 import {
   TestNetwork,
+  imTestBed,
   newClient,
   next,
   recordStatuses,
-  signedInClient,
-  startImTestServer,
+  sendText,
   status,
-  type ImTestServer,
 } from '../test/imTestHarness';
 import type { ImCustomAttachment, ImMessage } from './types';
 
-let server: ImTestServer;
-let clients: ImSdk[] = [];
-let counter = 0;
-
-/** A fresh account name per test, so tests share the server without sharing data. */
-const account = (name: string) => `${name}${++counter}`;
-
-async function client(name: string, network?: TestNetwork): Promise<ImSdk> {
-  const sdk = await signedInClient(server, name, network);
-  clients.push(sdk);
-  return sdk;
-}
-
-async function text(from: ImSdk, to: string, body: string): Promise<ImMessage> {
-  const built = await from.factory.textMessage(to, 'p2p', body);
-  const sent = await from.messages.submitMessage(built.data!);
-  expect(sent.code).toBe(200);
-  return sent.data!;
-}
-
-beforeAll(async () => {
-  server = await startImTestServer();
-});
-
-afterEach(() => {
-  for (const sdk of clients) sdk.dispose();
-  clients = [];
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const bed = imTestBed();
+const { account, client } = bed;
+const text = sendText;
 
 describe('signing in', () => {
   it('signs in with a token of the account, syncs, and knows the own profile', async () => {
     const me = account('alice');
-    server.deps.im.ensureAccount(me, { nickname: '林小满' });
-    const sdk = await newClient(server);
-    clients.push(sdk);
+    bed.server.deps.im.ensureAccount(me, { nickname: '林小满' });
+    const sdk = await newClient(bed.server);
+    bed.keep(sdk);
     const statuses = recordStatuses(sdk);
 
     const result = await sdk.auth.signIn({
       account: me,
-      token: server.deps.im.issueToken(me),
+      token: bed.server.deps.im.issueToken(me),
       authType: 'dynamic',
     });
 
@@ -67,14 +37,14 @@ describe('signing in', () => {
 
   it.each([
     ['a made-up token', (_me: string, _other: string) => 'not-a-token'],
-    ["another account's token", (_me: string, other: string) => server.deps.im.issueToken(other)],
+    ["another account's token", (_me: string, other: string) => bed.server.deps.im.issueToken(other)],
   ])('refuses %s with code 302 and stays signed out', async (_case, tokenFor) => {
     const me = account('bob');
     const other = account('eve');
-    server.deps.im.ensureAccount(me, { nickname: 'bob' });
-    server.deps.im.ensureAccount(other, { nickname: 'eve' });
-    const sdk = await newClient(server);
-    clients.push(sdk);
+    bed.server.deps.im.ensureAccount(me, { nickname: 'bob' });
+    bed.server.deps.im.ensureAccount(other, { nickname: 'eve' });
+    const sdk = await newClient(bed.server);
+    bed.keep(sdk);
     const statuses = recordStatuses(sdk);
 
     const result = await sdk.auth.signIn({ account: me, token: tokenFor(me, other) });
@@ -88,14 +58,14 @@ describe('signing in', () => {
 
   it('asks the token provider for every sign-in; the last provider set wins', async () => {
     const me = account('carol');
-    server.deps.im.ensureAccount(me, { nickname: 'carol' });
-    const sdk = await newClient(server);
-    clients.push(sdk);
+    bed.server.deps.im.ensureAccount(me, { nickname: 'carol' });
+    const sdk = await newClient(bed.server);
+    bed.keep(sdk);
     const asked: string[] = [];
     sdk.auth.tokenProvider = () => 'stale';
     sdk.auth.tokenProvider = (who) => {
       asked.push(who);
-      return server.deps.im.issueToken(who);
+      return bed.server.deps.im.issueToken(who);
     };
 
     const result = await sdk.auth.signIn({
@@ -106,6 +76,47 @@ describe('signing in', () => {
 
     expect(result.code).toBe(200);
     expect(asked).toEqual([me]);
+  });
+});
+
+describe('profiles', () => {
+  it('a mobile number reaches only its owner: not a friend, not a stranger, not the profile look-up', async () => {
+    const a = account('a');
+    const b = account('b');
+    bed.server.deps.im.ensureAccount(a, { nickname: 'a', mobile: '13900000001' });
+    bed.server.deps.im.ensureAccount(b, { nickname: 'b', mobile: '13900000002' });
+    bed.server.deps.im.addFriend(a, b);
+    const alice = await client(a);
+    const stranger = await client(account('s'));
+
+    const seen = [
+      (await alice.users.userProfile(b)).data?.mobile,
+      (await alice.users.fetchUserProfiles([b])).data?.[0]?.mobile,
+      (await stranger.users.fetchUserProfiles([a, b])).data?.map((u) => u.mobile),
+    ];
+    bed.server.deps.im.updateProfile(b, { signature: '新签名' });
+    await alice.request('ping');
+
+    expect(seen).toEqual([null, null, [null, null]]);
+    expect((await alice.users.userProfile(b)).data).toMatchObject({ signature: '新签名', mobile: null });
+    expect((await alice.users.userProfile(a)).data?.mobile).toBe('13900000001');
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', 414],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', 414],
+    ['a file of this device', 'file:///etc/passwd', 414],
+    ['an https address', 'https://cdn.example/a.png', 200],
+    ['a file of the service', '/files/0123abcd.png', 200],
+    ['no avatar', '', 200],
+  ])('takes as avatar %s (%s): code %i', async (_case, avatar, code) => {
+    const me = await client(account('a'));
+    const own = (await me.users.userProfile(me.account!)).data!;
+
+    const result = await me.users.updateOwnProfile({ ...own, avatar });
+
+    expect(result.code).toBe(code);
+    expect((await me.users.userProfile(me.account!)).data?.avatar).toBe(code === 200 ? avatar : own.avatar);
   });
 });
 
@@ -169,7 +180,7 @@ describe('one-to-one messages', () => {
     const a = account('a');
     const b = account('b');
     const alice = await client(a);
-    server.deps.im.ensureAccount(b, { nickname: 'b' });
+    bed.server.deps.im.ensureAccount(b, { nickname: 'b' });
     for (const body of ['one', 'two', 'three']) await text(alice, b, body);
 
     const recent = await alice.messages.recentMessages(b, 'p2p', 2);
@@ -186,13 +197,26 @@ describe('one-to-one messages', () => {
     expect(fromServer.data?.map((m) => m.content)).toEqual(['one', 'two']);
   });
 
+  it('a first load of a conversation this device holds none of falls back to the service’s history', async () => {
+    const a = account('a');
+    bed.server.deps.im.ensureAccount(a, { nickname: a });
+    // One more conversation than the sync brings: the oldest is not on the device.
+    const [oldest] = bed.server.deps.im.insertSessions(a, 101, `${a}-peer`);
+    const alice = await client(a);
+    expect((await alice.messages.listSessions()).data?.map((s) => s.sessionId)).not.toContain(oldest);
+
+    const recent = await alice.messages.recentMessages(oldest, 'p2p', 20);
+
+    expect(recent.data?.map((m) => m.content)).toEqual(['消息1']);
+  });
+
   it('a message deleted on this device stays deleted after the connection re-syncs', async () => {
     const a = account('a');
     const b = account('b');
     const network = new TestNetwork();
     const alice = await client(a, network);
-    alice.auth.tokenProvider = (who) => server.deps.im.issueToken(who);
-    server.deps.im.ensureAccount(b, { nickname: 'b' });
+    alice.auth.tokenProvider = (who) => bed.server.deps.im.issueToken(who);
+    bed.server.deps.im.ensureAccount(b, { nickname: 'b' });
     for (const body of ['keep', 'drop']) await text(alice, b, body);
     const [, drop] = (await alice.messages.recentMessages(b, 'p2p', 20)).data!;
 
@@ -253,8 +277,8 @@ describe('failed sends', () => {
   ])('a message %s ends as failed with code %i', async (_case, code, toName, blocks) => {
     const a = account('a');
     const to = toName === 'nobody' ? 'nobody' : account(toName);
-    if (to !== 'nobody') server.deps.im.ensureAccount(to, { nickname: to });
-    if (blocks) server.deps.im.setBlocked(to, a, true);
+    if (to !== 'nobody') bed.server.deps.im.ensureAccount(to, { nickname: to });
+    if (blocks) bed.server.deps.im.setBlocked(to, a, true);
     const alice = await client(a);
     const failed = next(alice.messages.messageStatusChanged, (m) => m.status === 'fail');
 
@@ -270,7 +294,7 @@ describe('failed sends', () => {
     const a = account('a');
     const network = new TestNetwork();
     const alice = await client(a, network);
-    server.deps.im.ensureAccount('peer', { nickname: 'peer' });
+    bed.server.deps.im.ensureAccount('peer', { nickname: 'peer' });
     const broken = status(alice, 'netBroken');
     network.down();
     await broken;
@@ -298,7 +322,7 @@ describe('connection', () => {
     const asked: string[] = [];
     alice.auth.tokenProvider = (who) => {
       asked.push(who);
-      return server.deps.im.issueToken(who);
+      return bed.server.deps.im.issueToken(who);
     };
     const statuses = recordStatuses(alice);
 
@@ -328,7 +352,7 @@ describe('connection', () => {
     const kicked = status(first, expected);
 
     if (how === 'signing in on another device') await client(a);
-    else server.deps.im.kick(a, 'kickedOutByOtherClient');
+    else bed.server.deps.im.kick(a, 'kickedOutByOtherClient');
     await kicked;
     // The other device (or none) is signed in; the kicked client stays out.
     const second = await client(account('witness'));
@@ -348,7 +372,7 @@ describe('groups, notices and files', () => {
     const bob = await client(b);
     const carol = await client(c);
     const teamChanged = next(bob.teams.teamsChanged);
-    const teamId = server.deps.im.createTeam(a, { name: '周末爬山' }, [b, c]);
+    const teamId = bed.server.deps.im.createTeam(a, { name: '周末爬山' }, [b, c]);
     expect((await teamChanged)[0]).toMatchObject({
       id: teamId,
       name: '周末爬山',
@@ -389,11 +413,11 @@ describe('groups, notices and files', () => {
   it('a system notice from the back-end arrives with its unread count', async () => {
     const a = account('a');
     const alice = await client(a);
-    server.deps.im.ensureAccount('asker', { nickname: 'asker' });
+    bed.server.deps.im.ensureAccount('asker', { nickname: 'asker' });
     const unread = next(alice.notices.noticeUnreadChanged, (count) => count === 1);
     const received = next(alice.notices.noticeReceived);
 
-    server.deps.im.postNotice({ to: a, from: 'asker', type: 'addFriend', content: '我是asker' });
+    bed.server.deps.im.postNotice({ to: a, from: 'asker', type: 'addFriend', content: '我是asker' });
 
     expect(await received).toMatchObject({
       type: 'addFriend',
@@ -433,6 +457,39 @@ describe('groups, notices and files', () => {
     const download = await fetch(url!);
     expect(download.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array(await png.arrayBuffer()));
+  });
+
+  it('lets go of a sent picture’s local file, and keeps the file of one that failed', async () => {
+    const alice = await client(account('a'));
+    const b = account('b');
+    await client(b);
+    const picture = async (to: string) =>
+      (
+        await alice.factory.imageMessage({
+          sessionId: to,
+          sessionType: 'p2p',
+          file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+          width: 30,
+          height: 20,
+        })
+      ).data!;
+    const isHeld = async (path: string) =>
+      (await ImFiles.read(path, async () => Response.error())) !== undefined;
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const sent = await picture(b);
+    const refused = await picture('nobody');
+    const localPath = (m: ImMessage) => (m.attachment?.kind === 'image' ? m.attachment.path : null);
+
+    const answer = await alice.messages.submitMessage(sent);
+    await alice.messages.submitMessage(refused);
+
+    expect(localPath(answer.data!)).toBeNull();
+    expect(await isHeld(localPath(sent)!)).toBe(false);
+    expect(revoked).toHaveBeenCalledWith(localPath(sent));
+    expect(await isHeld(localPath(refused)!)).toBe(true);
+    await alice.messages.deleteMessage(refused);
+    expect(await isHeld(localPath(refused)!)).toBe(false);
+    revoked.mockRestore();
   });
 
   it('refuses an upload of a type that is not a picture, video or sound', async () => {

@@ -1,6 +1,7 @@
 /**
  * Local files of outgoing messages. A Blob (a recording, a picked picture) gets an address that
- * message rows can show at once, and the uploader finds the Blob again by that address.
+ * message rows can show at once, and the uploader finds the Blob again by that address; once the
+ * message no longer needs it (sent, or deleted), the address is released with its Blob.
  */
 import type { ImFileSource } from './types';
 
@@ -30,6 +31,12 @@ function register(blob: Blob): string {
     typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:lumora-im/${++counter}`;
   blobs.set(address, blob);
   return address;
+}
+
+/** Lets go of a registered address and its Blob; other addresses are left alone. */
+function release(address: string | null): void {
+  if (address === null || !blobs.delete(address)) return;
+  if (typeof URL.revokeObjectURL === 'function' && address.startsWith('blob:')) URL.revokeObjectURL(address);
 }
 
 /** The address of a source: a registered one for a Blob. */
@@ -66,4 +73,4 @@ function contentType(blob: Blob, declared: string | undefined, address: string |
 /** Whether an address is on the network (not a file of this device). */
 const isRemote = (address: string): boolean => /^https?:\/\//i.test(address);
 
-export const ImFiles = { register, addressOf, read, contentType, isRemote };
+export const ImFiles = { register, release, addressOf, read, contentType, isRemote };

@@ -3,6 +3,7 @@
  * service's events, dropped at sign-out. Messages are kept per conversation, oldest first.
  */
 import type { ImSyncData } from './ImDecode';
+import { ImDeletions } from './ImDeletions';
 import type { ImFriend, ImMessage, ImSession, ImSessionKey, ImSessionType, ImTeam, ImUser } from './types';
 
 export const sessionKeyOf = (sessionId: string, sessionType: ImSessionType): string =>
@@ -22,8 +23,8 @@ export class ImLocalStore {
   muted = new Set<string>();
   readonly sessions = new Map<string, ImSession>();
   private readonly messages = new Map<string, ImMessage[]>();
-  /** Messages deleted on this device; a later sync or event does not bring them back. */
-  private readonly deleted = new Set<string>();
+  /** What the user deleted; no later sync, event or history answer brings it back. */
+  readonly deletions = new ImDeletions();
   readonly teams = new Map<string, ImTeam>();
   noticeUnread = 0;
 
@@ -35,19 +36,21 @@ export class ImLocalStore {
     this.muted = new Set();
     this.sessions.clear();
     this.messages.clear();
-    this.deleted.clear();
+    this.deletions.clear();
     this.teams.clear();
     this.noticeUnread = 0;
   }
 
   /**
    * Replaces the data with a sync snapshot. Messages this device has that the service does not
-   * (failed or unsent ones) stay. Answers what the snapshot brought that was not here before.
+   * (failed or unsent ones) stay; a synced copy replaces the local one of the same uuid. Answers
+   * what the snapshot brought that was not here before, and the local copies it settled.
    */
-  fill(data: ImSyncData): { newMessages: ImMessage[]; changedSessions: ImSession[] } {
+  fill(data: ImSyncData): { newMessages: ImMessage[]; changedSessions: ImSession[]; settled: ImMessage[] } {
     const known = new Set<string>();
     for (const list of this.messages.values()) for (const m of list) known.add(m.uuid);
     const previousSessions = new Map(this.sessions);
+    const synced = new Set(data.messages.map((m) => m.uuid));
     const unsent = [...this.messages.values()].flat().filter((m) => m.serverId === null);
 
     this.account = data.self.userId;
@@ -61,17 +64,22 @@ export class ImLocalStore {
     for (const session of data.sessions)
       this.sessions.set(sessionKeyOf(session.sessionId, session.sessionType), session);
     this.messages.clear();
-    for (const message of [...data.messages, ...unsent]) this.putMessage(message);
+    for (const message of [...data.messages, ...unsent.filter((m) => !synced.has(m.uuid))])
+      this.putMessage(message);
     this.teams.clear();
     for (const team of data.teams) if (team.isMyTeam) this.teams.set(team.id, team);
     this.noticeUnread = data.noticeUnread;
 
-    const newMessages = data.messages.filter((m) => !known.has(m.uuid) && !this.deleted.has(m.uuid));
+    const newMessages = data.messages.filter((m) => !known.has(m.uuid) && !this.deletions.hides(m));
+    const settled = unsent.flatMap((m) => {
+      const copy = synced.has(m.uuid) ? this.findMessage(m) : undefined;
+      return copy ? [copy] : [];
+    });
     const changedSessions = data.sessions.filter((s) => {
       const before = previousSessions.get(sessionKeyOf(s.sessionId, s.sessionType));
       return before === undefined || JSON.stringify(before) !== JSON.stringify(s);
     });
-    return { newMessages, changedSessions };
+    return { newMessages, changedSessions, settled };
   }
 
   putSession(session: ImSession): void {
@@ -88,7 +96,7 @@ export class ImLocalStore {
 
   /** Adds or replaces (by uuid) a message in its conversation. */
   putMessage(message: ImMessage): void {
-    if (this.deleted.has(message.uuid)) return;
+    if (this.deletions.hides(message)) return;
     const key = sessionKeyOf(message.sessionId, message.sessionType);
     const list = this.messages.get(key) ?? [];
     const at = list.findIndex((m) => m.uuid === message.uuid);
@@ -117,16 +125,30 @@ export class ImLocalStore {
     return older.slice(Math.max(0, older.length - limit));
   }
 
-  /** Deletes one message from this device. */
+  /** Deletes one message for the user; the service is told by the caller. */
   removeMessage(message: ImMessage): void {
-    this.deleted.add(message.uuid);
+    this.deletions.deleteMessage(message);
     const list = this.messages.get(sessionKeyOf(message.sessionId, message.sessionType));
     const at = list?.findIndex((m) => m.uuid === message.uuid) ?? -1;
     if (list && at >= 0) list.splice(at, 1);
   }
 
-  clearMessages(key: ImSessionKey): void {
-    this.messages.delete(sessionKeyOf(key.sessionId, key.sessionType));
+  /**
+   * Clears a conversation's messages up to a server id, all of them here when none is given;
+   * none of them comes back. Answers the messages it took away.
+   */
+  clearMessages(key: ImSessionKey, upToServerId?: number): ImMessage[] {
+    const id = sessionKeyOf(key.sessionId, key.sessionType);
+    const list = this.messages.get(id) ?? [];
+    const isCleared = (m: ImMessage) =>
+      upToServerId === undefined || (m.serverId !== null && m.serverId <= upToServerId);
+    const cleared = list.filter(isCleared);
+    const upTo = upToServerId ?? cleared.reduce((max, m) => Math.max(max, m.serverId ?? 0), 0);
+    this.deletions.clearConversation(key, upTo);
+    const kept = list.filter((m) => !isCleared(m));
+    if (kept.length > 0) this.messages.set(id, kept);
+    else this.messages.delete(id);
+    return cleared;
   }
 
   totalUnread(): number {

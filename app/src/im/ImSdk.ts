@@ -15,7 +15,7 @@ import { ImDecode } from './ImDecode';
 import { ImLocalStore } from './ImLocalStore';
 import { ImCode, imFail, imOk, type ImResult } from './ImResult';
 import { createMessageFactory } from './createMessageFactory';
-import { createMessageService } from './createMessageService';
+import { clearConversation, createMessageService, sendUnconfirmedDeletions } from './createMessageService';
 import { createNoticeService } from './createNoticeService';
 import { createTeamService } from './createTeamService';
 import { createUploadService } from './createUploadService';
@@ -317,6 +317,9 @@ export class ImSdk implements ImCore {
           this.streams.sessionsChanged.emit(changes.changedSessions.map(copySession));
         if (isResync && changes.newMessages.length > 0)
           this.streams.messagesReceived.emit(changes.newMessages.map(copyMessage));
+        // A send that timed out although the service took it is settled by the sync's copy.
+        for (const message of changes.settled) this.streams.messageStatusChanged.emit(copyMessage(message));
+        sendUnconfirmedDeletions(this);
         this.settleSignIn(imOk(undefined));
         return;
       }
@@ -516,6 +519,16 @@ export class ImSdk implements ImCore {
         if (!session) return;
         store.removeSession(session);
         streams.sessionRemoved.emit(copySession(session));
+        return;
+      }
+      case 'session.cleared': {
+        // Cleared on another device of the account, or by the back end (a friendship it ended).
+        const sessionId = ImDecode.field(data, 'sessionId');
+        const sessionType = ImDecode.field(data, 'sessionType');
+        const upTo = ImDecode.field(data, 'upToServerId');
+        if (typeof sessionId !== 'string' || (sessionType !== 'p2p' && sessionType !== 'team')) return;
+        if (typeof upTo !== 'number') return;
+        clearConversation(this, { sessionId, sessionType }, upTo);
         return;
       }
       case 'receipt': {

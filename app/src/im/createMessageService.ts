@@ -1,6 +1,7 @@
 import { copyMessage, copySession, doneOf, resultOf, type ImCore } from './ImCore';
 import { ImDecode } from './ImDecode';
 import { ImCode, imFail, imOk, isImSuccess, type ImResult } from './ImResult';
+import { ImFiles } from './ImFiles';
 import { uploadFile } from './uploadFile';
 import type { ImMessage, ImMessageServiceApi, ImSession, ImSessionKey, ImSessionType } from './types';
 
@@ -25,15 +26,62 @@ function wireMessage(message: ImMessage): Record<string, unknown> {
   };
 }
 
-/** Keeps this device's file addresses on the copy the service answered. */
+/**
+ * The copy the service answered, with this device's files it still needs: a local file whose
+ * upload has an address is released (the row shows the address), one without stays.
+ */
 function withLocalFiles(sent: ImMessage, local: ImMessage): ImMessage {
   const a = local.attachment;
   const b = sent.attachment;
-  if (a && b && a.kind === b.kind && (b.kind === 'image' || b.kind === 'audio' || b.kind === 'video')) {
-    if (a.kind === 'image' || a.kind === 'audio' || a.kind === 'video') b.path = a.path;
-    if (a.kind === 'video' && b.kind === 'video') b.thumbPath = a.thumbPath;
+  if (!a || !b || a.kind !== b.kind) return sent;
+  if (a.kind === 'image' || a.kind === 'audio' || a.kind === 'video') {
+    if (b.kind !== 'image' && b.kind !== 'audio' && b.kind !== 'video') return sent;
+    if (b.url) ImFiles.release(a.path);
+    b.path = b.url ? null : a.path;
+  }
+  if (a.kind === 'video' && b.kind === 'video') {
+    if (b.thumbUrl) ImFiles.release(a.thumbPath);
+    b.thumbPath = b.thumbUrl ? null : a.thumbPath;
   }
   return sent;
+}
+
+/** Lets go of a message's local files (its row is gone). */
+function releaseLocalFiles(message: ImMessage): void {
+  const attachment = message.attachment;
+  if (attachment?.kind === 'image' || attachment?.kind === 'audio' || attachment?.kind === 'video')
+    ImFiles.release(attachment.path);
+  if (attachment?.kind === 'video') ImFiles.release(attachment.thumbPath);
+}
+
+/** Clears a conversation here (up to a server id, all when none): its messages go, with their files. */
+export function clearConversation(core: ImCore, key: ImSessionKey, upToServerId?: number): void {
+  for (const message of core.store.clearMessages(key, upToServerId)) releaseLocalFiles(message);
+}
+
+const didNotReach = (answer: { code: number }): boolean =>
+  answer.code === ImCode.disconnected || answer.code === ImCode.timeout;
+
+/** Tells the service of a deletion; one that did not reach it stays for the next sync. */
+async function sendDeletion(core: ImCore, serverId: number): Promise<void> {
+  const answer = await core.request('msg.delete', { serverId });
+  if (!didNotReach(answer)) core.store.deletions.confirm(serverId);
+}
+
+/** Tells the service of a cleared conversation; one that did not reach it stays for the next sync. */
+async function sendClear(core: ImCore, key: ImSessionKey, upToServerId?: number): Promise<ImResult<void>> {
+  const answer = await core.request('session.clearHistory', { ...key, upToServerId });
+  if (didNotReach(answer)) core.store.deletions.clearNotConfirmed(key);
+  else core.store.deletions.confirmClear(key);
+  return didNotReach(answer) ? imOk(undefined) : doneOf(answer);
+}
+
+/** Sends the deletions the service has not confirmed (after a sync, once connected again). */
+export function sendUnconfirmedDeletions(core: ImCore): void {
+  const { deletions } = core.store;
+  for (const serverId of deletions.unconfirmedMessages()) void sendDeletion(core, serverId);
+  for (const { key, upToServerId } of deletions.unconfirmedClearsList())
+    void sendClear(core, key, upToServerId);
 }
 
 export function createMessageService(core: ImCore): ImMessageServiceApi {
@@ -99,6 +147,34 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     return imOk(copyMessage(result));
   }
 
+  /** Clears a conversation for the user: at once here, and on the service (later when it is out of reach). */
+  function clearHistory(key: ImSessionKey): Promise<ImResult<void>> {
+    clearConversation(core, key);
+    return sendClear(core, { sessionId: key.sessionId, sessionType: key.sessionType });
+  }
+
+  /** The latest messages here; a conversation this device holds none of asks the service's history. */
+  async function recentMessages(
+    sessionId: string,
+    sessionType: ImSessionType,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    const key = { sessionId, sessionType };
+    const count = Math.max(0, limit);
+    if (count > 0 && store.recentMessages(key, 1).length === 0 && core.isReady) {
+      const answer = await core.request('msg.history', {
+        sessionId,
+        sessionType,
+        limit: Math.min(100, count),
+      });
+      const fetched = resultOf(answer, (data) =>
+        ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message),
+      );
+      for (const message of fetched.data ?? []) if (!store.findMessage(message)) store.putMessage(message);
+    }
+    return imOk(store.recentMessages(key, count).map(copyMessage));
+  }
+
   return {
     listSessions: async (limit = 100) => {
       const sessions = [...store.sessions.values()]
@@ -145,21 +221,20 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
         sessionId: key.sessionId,
         sessionType: key.sessionType,
       });
-      // A conversation the service no longer has is gone here too.
+      // A conversation the service no longer has is gone here too. Its history stays: clearing
+      // it is a step of its own (the other side of a deleted friendship keeps its copy).
       if (answer.code === ImCode.ok || answer.code === ImCode.notFound) store.removeSession(key);
       return answer.code === ImCode.notFound ? imOk(undefined) : doneOf(answer);
     },
 
-    clearLocalHistory: async (key) => {
-      store.clearMessages(key);
-      return imOk(undefined);
-    },
+    // This client keeps no history the service does not have, so a clear here is kept for the
+    // user by the service, as a clear there is.
+    clearLocalHistory: (key) => clearHistory(key),
 
-    clearRemoteHistory: async (sessionId: string, sessionType: ImSessionType = 'p2p') =>
-      doneOf(await core.request('session.clearHistory', { sessionId, sessionType })),
+    clearRemoteHistory: (sessionId: string, sessionType: ImSessionType = 'p2p') =>
+      clearHistory({ sessionId, sessionType }),
 
-    recentMessages: async (sessionId, sessionType, limit) =>
-      imOk(store.recentMessages({ sessionId, sessionType }, Math.max(0, limit)).map(copyMessage)),
+    recentMessages,
 
     saveMessage: async (message) => {
       store.putMessage(copyMessage(message));
@@ -168,6 +243,8 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
 
     deleteMessage: async (message) => {
       store.removeMessage(message);
+      releaseLocalFiles(message);
+      if (message.serverId !== null) await sendDeletion(core, message.serverId);
       return imOk(undefined);
     },
 

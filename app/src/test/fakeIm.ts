@@ -8,10 +8,14 @@ import { vi } from 'vitest';
 import type {
   ImAuthEvent,
   ImClientOptions,
+  ImFriend,
   ImLoginInfo,
+  ImMessage,
   ImResult,
   ImSession,
+  ImSessionType,
   ImSystemNotice,
+  ImSystemNoticeStatus,
   ImTokenProvider,
   ImUser,
 } from '../im';
@@ -61,6 +65,23 @@ function user(account: string): ImUser {
   };
 }
 
+function textMessage(sessionId: string, sessionType: ImSessionType, text: string): ImMessage {
+  const uuid = `fake-${sessionId}-${text.length}`;
+  return {
+    messageId: uuid,
+    uuid,
+    serverId: null,
+    sessionId,
+    sessionType,
+    messageType: 'text',
+    fromAccount: '',
+    content: text,
+    timestamp: 0,
+    status: 'sending',
+    attachment: null,
+  };
+}
+
 // Like the real client, a sign-in before `ImClient.start` fails.
 let isClientStarted = false;
 
@@ -86,14 +107,41 @@ function createFakeIm() {
       totalUnreadCount: vi.fn(async (): Promise<ImResult<number>> => ok(0)),
       listSessions: vi.fn(async (): Promise<ImResult<ImSession[]>> => ok([])),
       sessionsChanged: new FakeStream<ImSession[]>(),
+      submitMessage: vi.fn(async (message: ImMessage): Promise<ImResult<ImMessage>> => ok(message)),
+    },
+    ImMessageFactory: {
+      textMessage: vi.fn(
+        async (sessionId: string, sessionType: ImSessionType, text: string): Promise<ImResult<ImMessage>> =>
+          ok(textMessage(sessionId, sessionType, text)),
+      ),
     },
     ImNoticeService: {
       unreadNoticeCount: vi.fn(async (): Promise<ImResult<number>> => ok(0)),
       noticeUnreadChanged: new FakeStream<number>({ value: 0 }),
       noticeReceived: new FakeStream<ImSystemNotice>(),
+      listNotices: vi.fn(async (): Promise<ImResult<ImSystemNotice[]>> => ok([])),
+      resetNoticeUnreadCount: vi.fn(async (): Promise<ImResult<void>> => ok(undefined)),
+      markNoticeRead: vi.fn(async (_id: number): Promise<ImResult<void>> => ok(undefined)),
+      setNoticeStatus: vi.fn(async (_id: number, _status: ImSystemNoticeStatus): Promise<ImResult<void>> =>
+        ok(undefined),
+      ),
+      clearNotices: vi.fn(async (): Promise<ImResult<void>> => ok(undefined)),
+    },
+    ImTeamService: {
+      acceptTeamInvite: vi.fn(async (_teamId: string, _inviter: string): Promise<ImResult<void>> =>
+        ok(undefined),
+      ),
     },
     ImUserService: {
       userProfile: vi.fn(async (account: string): Promise<ImResult<ImUser | undefined>> => ok(user(account))),
+      fetchUserProfiles: vi.fn(async (accounts: string[]): Promise<ImResult<ImUser[]>> =>
+        ok(accounts.map(user)),
+      ),
+      friendsChanged: new FakeStream<ImFriend[]>(),
+      friendsDeleted: new FakeStream<string[]>(),
+      listFriends: vi.fn(async (): Promise<ImResult<ImFriend[]>> => ok([])),
+      findFriend: vi.fn(async (_account: string): Promise<ImResult<ImFriend | undefined>> => ok(undefined)),
+      isBlocked: vi.fn(async (_account: string): Promise<ImResult<boolean>> => ok(false)),
     },
   };
 }
@@ -113,6 +161,8 @@ export function resetFakeIm({ isStarted = false }: { isStarted?: boolean } = {})
   Object.assign(fakeIm.ImMessageService, fresh.ImMessageService);
   Object.assign(fakeIm.ImNoticeService, fresh.ImNoticeService);
   Object.assign(fakeIm.ImUserService, fresh.ImUserService);
+  Object.assign(fakeIm.ImMessageFactory, fresh.ImMessageFactory);
+  Object.assign(fakeIm.ImTeamService, fresh.ImTeamService);
 }
 
 /** The im module with the fake services in place of the real ones (for a vi.mock factory). */

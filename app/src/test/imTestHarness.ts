@@ -9,6 +9,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import WebSocket from 'ws';
 import { createApp } from '../../../server/app';
 import { createDeps } from '../../../server/standIn';
@@ -16,7 +17,7 @@ import type { StandInDeps } from '../../../server/types';
 import { adaptWebSocket, type ImSocket, type ImSocketFactory } from '../im/ImConnection';
 import { ImSdk } from '../im/ImSdk';
 import type { ImStream } from '../im/ImStream';
-import type { ImAuthStatus } from '../im/types';
+import type { ImAuthStatus, ImMessage } from '../im/types';
 
 export interface ImTestServer {
   /** the IM socket address */
@@ -142,4 +143,48 @@ export function next<T>(stream: ImStream<T>, test: (value: T) => boolean = () =>
 /** Resolves when the client reports the status (at once when it is the current one). */
 export function status(sdk: ImSdk, wanted: ImAuthStatus): Promise<unknown> {
   return next(sdk.auth.statusChanged, (event) => event.status === wanted);
+}
+
+/**
+ * One test server for a test file, and clients that are disposed after each test. `account` gives
+ * a fresh name on every call, so tests share the server without sharing data.
+ */
+export function imTestBed() {
+  let current: ImTestServer | undefined;
+  let clients: ImSdk[] = [];
+  let counter = 0;
+  beforeAll(async () => {
+    current = await startImTestServer();
+  });
+  afterEach(() => {
+    for (const sdk of clients) sdk.dispose();
+    clients = [];
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  const keep = (sdk: ImSdk): ImSdk => {
+    clients.push(sdk);
+    return sdk;
+  };
+  return {
+    get server(): ImTestServer {
+      if (!current) throw new Error('the IM test server is not up');
+      return current;
+    },
+    account: (name: string): string => `${name}${++counter}`,
+    /** Keeps a client made otherwise, so it is disposed after the test too. */
+    keep,
+    /** A client signed in to an account of that name (made when needed), disposed after the test. */
+    client: async (name: string, network?: TestNetwork): Promise<ImSdk> =>
+      keep(await signedInClient(current!, name, network)),
+  };
+}
+
+/** Sends a text one-to-one and expects the service to take it; answers the sent message. */
+export async function sendText(from: ImSdk, to: string, body: string): Promise<ImMessage> {
+  const built = await from.factory.textMessage(to, 'p2p', body);
+  const sent = await from.messages.submitMessage(built.data!);
+  expect(sent.code).toBe(200);
+  return sent.data!;
 }

@@ -93,7 +93,12 @@ describe('DefaultExtraWidget', () => {
 
   it('sends one image message per picked picture, and nothing when the picker is cancelled', async () => {
     const pick = vi.spyOn(mediaPicker, 'pickImages');
-    pick.mockResolvedValueOnce([pickedImage('a'), pickedImage('bb'), pickedImage('ccc')]);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    pick.mockResolvedValueOnce([
+      pickedImage('a', 'blob:p1'),
+      pickedImage('bb', 'blob:p2'),
+      pickedImage('ccc', 'blob:p3'),
+    ]);
     const { onMessage } = renderPanel();
     await userEvent.click(screen.getByRole('button', { name: '相册' }));
     await waitFor(() => expect(onMessage).toHaveBeenCalledTimes(3));
@@ -103,6 +108,9 @@ describe('DefaultExtraWidget', () => {
       expect.objectContaining({ sessionId: 'peer' }),
       expect.objectContaining({ sessionId: 'peer' }),
     ]);
+    // The picker's addresses are let go: the messages hold the pictures themselves.
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:p1', 'blob:p2', 'blob:p3']);
+    revoked.mockRestore();
 
     pick.mockResolvedValueOnce(undefined);
     await userEvent.click(screen.getByRole('button', { name: '相册' }));

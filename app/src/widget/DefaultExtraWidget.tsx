@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ContactBean } from '../bean/ContactBean';
 import { ImMessageFactory, isImSuccess, type ImMessage, type ImResult, type ImSessionType } from '../im';
-import { mediaPicker, videoPicker } from '../platform/mediaPicker';
+import { mediaPicker, releasePickedPath, videoPicker } from '../platform/mediaPicker';
 import { SpUtil } from '../utils/SpUtil';
 import { checkRealName } from './chat/checkRealName';
 import { DefaultExtraItem, ExtraItemContainer, type ExtraItem } from './ExtraItemContainer';
@@ -61,6 +61,8 @@ export function DefaultExtraWidget({
     const picked = await mediaPicker.pickImages({ maxSize: 9 });
     if (!picked) return;
     for (const media of picked) {
+      // The message keeps the picture's bytes; the picker's own address is not needed.
+      releasePickedPath(media.path);
       void ImMessageFactory.imageMessage({
         sessionId: fixed.sessionId,
         sessionType: imSessionType,
@@ -72,22 +74,29 @@ export function DefaultExtraWidget({
 
   async function onVideo(): Promise<void> {
     const picked = await videoPicker.pickVideo();
-    if (!picked?.thumbnail || !picked.thumbnailPath) return;
-    const info = await videoPicker.readVideoInfo(picked.path);
-    if (!info) return;
-    handOver(
-      await ImMessageFactory.videoMessage({
-        sessionId: fixed.sessionId,
-        sessionType: imSessionType,
-        file: picked.file,
-        durationMs: Math.trunc(info.durationMs),
-        width: info.width,
-        height: info.height,
-        size: { kilobytes: kilobytes(picked.sizeKb) },
-        thumbnail: picked.thumbnail,
-        displayName: picked.thumbnailPath,
-      }),
-    );
+    if (!picked) return;
+    try {
+      if (!picked.thumbnail || !picked.thumbnailPath) return;
+      const info = await videoPicker.readVideoInfo(picked.path);
+      if (!info) return;
+      handOver(
+        await ImMessageFactory.videoMessage({
+          sessionId: fixed.sessionId,
+          sessionType: imSessionType,
+          file: picked.file,
+          durationMs: Math.trunc(info.durationMs),
+          width: info.width,
+          height: info.height,
+          size: { kilobytes: kilobytes(picked.sizeKb) },
+          thumbnail: picked.thumbnail,
+          displayName: picked.thumbnailPath,
+        }),
+      );
+    } finally {
+      // The message keeps the video's and the thumbnail's bytes; the picker's addresses go.
+      releasePickedPath(picked.path);
+      releasePickedPath(picked.thumbnailPath);
+    }
   }
 
   async function onCards(): Promise<void> {

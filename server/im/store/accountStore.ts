@@ -33,6 +33,15 @@ function userOf(row: AccountRow): WireUser {
   };
 }
 
+/**
+ * A profile as another account sees it: a mobile number reaches only its owner (no screen shows
+ * another user's number; people find each other by number through the back end, which checks
+ * their privacy switch).
+ */
+export function seenBy(viewer: string, user: WireUser): WireUser {
+  return user.userId === viewer ? user : { ...user, mobile: null };
+}
+
 export class AccountStore {
   constructor(private readonly kit: StoreKit) {}
 
@@ -62,6 +71,11 @@ export class AccountStore {
       const user = this.user(account);
       return user ? [user] : [];
     });
+  }
+
+  /** The profiles of accounts as `viewer` may see them (unknown accounts left out). */
+  usersSeenBy(viewer: string, accounts: string[]): WireUser[] {
+    return this.users(accounts).map((user) => seenBy(viewer, user));
   }
 
   updateUser(account: string, patch: ServerProfilePatch & { email?: string }): void {

@@ -29,6 +29,21 @@ export interface NewMessage {
   attachment: Record<string, unknown> | null;
 }
 
+/** The condition on `im_messages m` that picks one conversation of the viewer. */
+function conversation(
+  viewer: string,
+  type: WireSessionType,
+  sessionId: string,
+): { where: string; params: string[] } {
+  return type === 'team'
+    ? { where: "m.session_type = 'team' AND m.to_id = ?", params: [sessionId] }
+    : {
+        where: `m.session_type = 'p2p'
+          AND ((m.from_account = ? AND m.to_id = ?) OR (m.from_account = ? AND m.to_id = ?))`,
+        params: [viewer, sessionId, sessionId, viewer],
+      };
+}
+
 function messageOf(row: MessageRow, viewer: string): WireMessage {
   const sessionId =
     row.session_type === 'team' ? row.to_id : row.from_account === viewer ? row.to_id : row.from_account;
@@ -96,7 +111,10 @@ export class MessageStore {
     return row?.cleared_before ?? 0;
   }
 
-  /** Messages of a conversation the viewer may see, before a server id (all when absent), oldest first. */
+  /**
+   * Messages of a conversation the viewer may see, before a server id (all when absent), oldest
+   * first: after the point where the viewer cleared it, without the ones the viewer deleted.
+   */
   history(
     viewer: string,
     type: WireSessionType,
@@ -104,24 +122,52 @@ export class MessageStore {
     beforeId: number | undefined,
     limit: number,
   ): WireMessage[] {
-    const clearedBefore = this.clearedBefore(viewer, type, sessionId);
-    const before = beforeId ?? Number.MAX_SAFE_INTEGER;
-    const rows =
-      type === 'team'
-        ? (this.kit.db
-            .prepare(
-              `SELECT * FROM im_messages WHERE session_type = 'team' AND to_id = ? AND id > ? AND id < ?
-               ORDER BY id DESC LIMIT ?`,
-            )
-            .all(sessionId, clearedBefore, before, limit) as MessageRow[])
-        : (this.kit.db
-            .prepare(
-              `SELECT * FROM im_messages WHERE session_type = 'p2p'
-                 AND ((from_account = ? AND to_id = ?) OR (from_account = ? AND to_id = ?))
-                 AND id > ? AND id < ? ORDER BY id DESC LIMIT ?`,
-            )
-            .all(viewer, sessionId, sessionId, viewer, clearedBefore, before, limit) as MessageRow[]);
+    const { where, params } = conversation(viewer, type, sessionId);
+    const rows = this.kit.db
+      .prepare(
+        `SELECT * FROM im_messages m WHERE ${where} AND m.id > ? AND m.id < ?
+           AND NOT EXISTS (SELECT 1 FROM im_deleted_messages d WHERE d.owner = ? AND d.message_id = m.id)
+         ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(
+        ...params,
+        this.clearedBefore(viewer, type, sessionId),
+        beforeId ?? Number.MAX_SAFE_INTEGER,
+        viewer,
+        limit,
+      ) as MessageRow[];
     return rows.reverse().map((row) => messageOf(row, viewer));
+  }
+
+  /** The newest message of the conversation the viewer may see. */
+  newestVisible(viewer: string, type: WireSessionType, sessionId: string): WireMessage | undefined {
+    return this.history(viewer, type, sessionId, undefined, 1)[0];
+  }
+
+  /** The id of the conversation's newest message, whoever may see it (0 when it has none). */
+  newestId(viewer: string, type: WireSessionType, sessionId: string): number {
+    const { where, params } = conversation(viewer, type, sessionId);
+    const row = this.kit.db
+      .prepare(`SELECT MAX(m.id) AS id FROM im_messages m WHERE ${where}`)
+      .get(...params) as {
+      id: number | null;
+    };
+    return row.id ?? 0;
+  }
+
+  /** Hides one message from the viewer; the other parties keep it. */
+  deleteFor(viewer: string, messageId: number): void {
+    this.kit.db
+      .prepare('INSERT OR IGNORE INTO im_deleted_messages (owner, message_id) VALUES (?, ?)')
+      .run(viewer, messageId);
+  }
+
+  isDeletedFor(viewer: string, messageId: number): boolean {
+    return (
+      this.kit.db
+        .prepare('SELECT 1 FROM im_deleted_messages WHERE owner = ? AND message_id = ?')
+        .get(viewer, messageId) !== undefined
+    );
   }
 
   recordTeamReceipt(messageId: number, account: string): void {

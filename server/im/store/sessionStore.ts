@@ -1,5 +1,5 @@
 /** Each account's conversations: unread count, pin tag, extension, last message and removal. */
-import type { WireSession, WireSessionType } from '../wire';
+import type { WireMessage, WireSession, WireSessionType } from '../wire';
 import type { MessageStore } from './messageStore';
 import { parseObject, type StoreKit } from './storeKit';
 
@@ -28,11 +28,16 @@ export class SessionStore {
       .get(owner, type, sessionId) as SessionRow | undefined;
   }
 
+  /** The conversation's newest message the owner may see (none once removed). */
+  private lastMessageOf(row: SessionRow): WireMessage | undefined {
+    const lastId = row.last_message_id;
+    if (lastId === null || lastId <= row.cleared_before) return undefined;
+    if (!this.messages.isDeletedFor(row.owner, lastId)) return this.messages.message(lastId, row.owner);
+    return this.messages.newestVisible(row.owner, row.session_type, row.session_id);
+  }
+
   private sessionOf(row: SessionRow, removed: boolean): WireSession {
-    const last =
-      !removed && row.last_message_id !== null && row.last_message_id > row.cleared_before
-        ? this.messages.message(row.last_message_id, row.owner)
-        : undefined;
+    const last = removed ? undefined : this.lastMessageOf(row);
     return {
       sessionId: row.session_id,
       sessionType: row.session_type,
@@ -66,6 +71,10 @@ export class SessionStore {
   session(owner: string, type: WireSessionType, sessionId: string): WireSession | undefined {
     const row = this.sessionRow(owner, type, sessionId);
     return row && this.sessionOf(row, false);
+  }
+
+  isRemoved(owner: string, type: WireSessionType, sessionId: string): boolean {
+    return this.sessionRow(owner, type, sessionId)?.removed === 1;
   }
 
   /** The owner's conversations, newest first. */
@@ -123,7 +132,10 @@ export class SessionStore {
     return this.sessionOf(this.sessionRow(owner, type, sessionId)!, false);
   }
 
-  /** Takes a conversation off the owner's list; answers it as it was, or undefined when there is none. */
+  /**
+   * Takes a conversation off the owner's list (its history stays: clearing it is `clearHistory`);
+   * a later message brings it back. Answers it as it was, or undefined when there is none.
+   */
   removeSession(owner: string, type: WireSessionType, sessionId: string): WireSession | undefined {
     const row = this.sessionRow(owner, type, sessionId);
     if (!row || row.removed) return undefined;
@@ -135,14 +147,21 @@ export class SessionStore {
     return this.sessionOf(row, true);
   }
 
-  /** Hides the conversation's history so far from the owner (the other party keeps it). */
-  clearHistory(owner: string, type: WireSessionType, sessionId: string): void {
-    const newest = this.messages.history(owner, type, sessionId, undefined, 1)[0]?.serverId ?? 0;
+  /**
+   * Hides the conversation's history from the owner up to its newest message, or up to
+   * `upToId` when that is older (the other party keeps it); answers the server id it now starts
+   * after.
+   */
+  clearHistory(owner: string, type: WireSessionType, sessionId: string, upToId?: number): number {
+    const newest = this.messages.newestId(owner, type, sessionId);
+    const upTo = upToId === undefined ? newest : Math.min(newest, upToId);
     this.kit.db
       .prepare(
         `INSERT INTO im_sessions (owner, session_type, session_id, cleared_before, removed, updated_at) VALUES (?, ?, ?, ?, 1, ?)
-         ON CONFLICT (owner, session_type, session_id) DO UPDATE SET cleared_before = excluded.cleared_before, unread = 0`,
+         ON CONFLICT (owner, session_type, session_id) DO UPDATE SET
+           cleared_before = MAX(cleared_before, excluded.cleared_before), unread = 0`,
       )
-      .run(owner, type, sessionId, newest, this.kit.clock.now());
+      .run(owner, type, sessionId, upTo, this.kit.clock.now());
+    return this.sessionRow(owner, type, sessionId)?.cleared_before ?? upTo;
   }
 }

@@ -29,3 +29,11 @@ export const videoPicker: VideoPicker = {
   pickVideo: () => webVideoPicker.pickVideo(),
   readVideoInfo: (path) => webVideoPicker.readVideoInfo(path),
 };
+
+/**
+ * Lets go of a picked file's address once nothing shows it (in a browser it is an object URL that
+ * keeps the file in memory); a phone's file address is left alone.
+ */
+export function releasePickedPath(path: string | undefined): void {
+  if (path?.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path);
+}

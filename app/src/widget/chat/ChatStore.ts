@@ -77,6 +77,11 @@ export class ChatStore {
   private isOpen = false;
   private isAtEnd = true;
   private hasNoOlder = false;
+  /**
+   * A text being built: set at the tap itself, so taps that land before the page redraws (with
+   * the text still in the field) send nothing more.
+   */
+  private isSendingText = false;
 
   constructor(readonly options: ChatStoreOptions) {}
 
@@ -164,11 +169,22 @@ export class ChatStore {
 
   /** Builds, shows and sends a text message; a text that cannot be built stays in the field. */
   async sendText(text: string): Promise<void> {
+    if (this.isSendingText) return;
+    this.isSendingText = true;
     const generation = this.generation;
-    const built = await ImMessageFactory.textMessage(this.options.sessionId, this.options.sessionType, text);
-    if (this.generation !== generation || !isImSuccess(built) || !built.data) return;
-    const message = this.ownMessage(built.data);
-    this.update({ messages: [...this.snapshot.messages, message], text: '' });
+    let message: ImMessage;
+    try {
+      const built = await ImMessageFactory.textMessage(
+        this.options.sessionId,
+        this.options.sessionType,
+        text,
+      );
+      if (this.generation !== generation || !isImSuccess(built) || !built.data) return;
+      message = this.ownMessage(built.data);
+      this.update({ messages: [...this.snapshot.messages, message], text: '' });
+    } finally {
+      this.isSendingText = false;
+    }
     this.requestScrollToEnd();
     await this.sendMessage(message);
   }

@@ -65,6 +65,23 @@ describe('VoiceRecordFlow', () => {
     );
   });
 
+  it('only the page whose button was pressed takes the recording, however many chat pages are open', async () => {
+    const below: ImMessage[] = [];
+    const covered = new VoiceRecordFlow({
+      sessionId: 'other',
+      sessionType: 'p2p',
+      send: (m) => below.push(m),
+    });
+    const stopCovered = covered.start();
+    await press();
+    await release();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => {});
+    expect(below).toHaveLength(0);
+    expect(audioMessage).toHaveBeenCalledTimes(1);
+    stopCovered();
+  });
+
   it('drops a recording released with the cancel armed, and the hint is back for the next press', async () => {
     await press();
     act(() => flow.dragOutside());

@@ -44,6 +44,11 @@ export class VoiceRecordFlow {
   private timer: ReturnType<typeof setInterval> | undefined;
   private isStopped = false;
   private isOpen = false;
+  /**
+   * Whether the recording in progress was started here: every open chat page hears the one
+   * recorder, and only the page whose button was pressed (the one on screen) takes its result.
+   */
+  private isRecordingHere = false;
 
   constructor(private readonly options: VoiceRecordFlowOptions) {}
 
@@ -71,6 +76,7 @@ export class VoiceRecordFlow {
   }
 
   touchDown(): void {
+    this.isRecordingHere = true;
     void ImVoiceRecorder.startRecording({ maxDurationSeconds: MAX_SECONDS });
     this.isStopped = false;
     if (!this.snapshot.isOverlayShown) this.update({ isOverlayShown: true });
@@ -108,8 +114,10 @@ export class VoiceRecordFlow {
   }
 
   private async onRecordingChanged(info: ImRecordingInfo): Promise<void> {
+    if (!this.isRecordingHere) return;
     const recording = await ImVoiceRecorder.isRecording();
-    if (!this.isOpen || recording.data !== false) return;
+    if (!this.isOpen || recording.data !== false || !this.isRecordingHere) return;
+    this.isRecordingHere = false;
     this.isStopped = true;
     if (this.snapshot.isCancelArmed) {
       this.update({ isCancelArmed: false, hint: HINT_SLIDE_TO_CANCEL });

@@ -50,10 +50,12 @@ describe('ChatMessageItem.getMessageItem', () => {
   describe('account notices', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('draws a 106 with the moment of drawing and the payment icon in the assistant’s conversation', () => {
+    it('draws a 106 with the moment of the notice, not of drawing, and the payment icon in the assistant’s conversation', () => {
       vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 7), toFake: ['Date'] });
-      const { row } = renderRow(custom({ type: 106 }));
-      expect(row()).toHaveTextContent('您的帐号于2024-06-01 12:00:07被封禁');
+      const { row } = renderRow(
+        custom({ type: 106 }, { timestamp: new Date(2024, 4, 30, 8, 15, 0).getTime() }),
+      );
+      expect(row()).toHaveTextContent('您的帐号于2024-05-30 08:15:00被封禁');
       expect(row().querySelector('img[src="/assets/images/pay_icon.png"]')).not.toBeNull();
     });
 

@@ -97,8 +97,7 @@ const customRows: Readonly<Record<number, CustomRowBuilder>> = {
           args.previousTime,
         )
       : emptyRow(),
-  // Built at drawing time, so it names the moment the row is drawn.
-  106: (args) => noticeRow(args, bannedNoticeText()),
+  106: (args) => noticeRow(args, bannedNoticeText(args.message.timestamp)),
   107: (args) => noticeRow(args, ''),
   108: (args, attachment) =>
     attachment.type === 108 && attachment.content !== null ? noticeRow(args, attachment.content) : emptyRow(),

@@ -1,7 +1,7 @@
-import { ImageViewer } from 'antd-mobile';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ChatRowArgs } from './ChatRowContext';
 import { imageDisplayHeight } from './mediaRowRules';
+import { PictureViewer } from './PictureViewer';
 import { showRowMenu } from './showRowMenu';
 import { TextBubble } from './TextBubble';
 import { useLongPress } from './useLongPress';
@@ -12,6 +12,7 @@ export function ImageContent({ args }: { args: ChatRowArgs }) {
   const attachment = message.attachment?.kind === 'image' ? message.attachment : null;
   const source = attachment?.url ?? (isMine ? attachment?.path : null) ?? null;
   const [isViewing, setViewing] = useState(false);
+  const closeViewer = useCallback(() => setViewing(false), []);
   const press = useLongPress(
     () => showRowMenu(args, isMine ? 3 : 1),
     () => setViewing(source !== null),
@@ -28,7 +29,7 @@ export function ImageContent({ args }: { args: ChatRowArgs }) {
           style={{ height: imageDisplayHeight(attachment.h) }}
         />
       </button>
-      <ImageViewer image={source} visible={isViewing} onClose={() => setViewing(false)} />
+      <PictureViewer image={source} visible={isViewing} onClose={closeViewer} />
     </>
   );
 }

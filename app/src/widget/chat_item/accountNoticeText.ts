@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-/** The text of a 106 notice; it names the moment the row is drawn. */
-export function bannedNoticeText(now: number = Date.now()): string {
-  return `您的帐号于${dayjs(now).format('YYYY-MM-DD HH:mm:ss')}被封禁`;
+/** The text of a 106 notice: the moment of the ban is the notice's own time. */
+export function bannedNoticeText(time: number): string {
+  return `您的帐号于${dayjs(time).format('YYYY-MM-DD HH:mm:ss')}被封禁`;
 }
 
 /** The text an account notice row shows: the given text, or the signed-in-elsewhere text at the message's time. */

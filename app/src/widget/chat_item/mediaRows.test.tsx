@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ImMessageService, type ImMessage, type ImMessageAttachment } from '../../im';
 import { ProgressHud, ProgressHudHost } from '../../platform/hud';
@@ -125,6 +125,23 @@ describe('picture rows', () => {
   });
 });
 
+describe('the picture viewer', () => {
+  const viewer = () => document.querySelector('.adm-image-viewer-content img');
+
+  it.each([
+    ['a mouse click on it', () => userEvent.click(viewer() as HTMLElement)],
+    ['the Esc key', () => userEvent.keyboard('{Escape}')],
+  ])('closes on %s, as on a touch tap', async (_name, close) => {
+    renderRow(received('image', image({ url: 'http://h/p.png' })), false);
+    await userEvent.click(screen.getByRole('button', { name: '图片' }));
+    await waitFor(() => expect(viewer()).not.toBeNull());
+
+    await close();
+
+    await waitFor(() => expect(viewer()).toBeNull());
+  });
+});
+
 describe('video rows', () => {
   it('draws the box from the pixel size with the length, and plays the local file before upload', async () => {
     const { context } = renderRow(own('video', video({ path: 'blob:video', thumbPath: 'blob:thumb' })), true);
@@ -179,6 +196,26 @@ describe('long-press menu', () => {
       label === '消息内容' ? screen.getByText('你好') : screen.getByRole('button', { name: label });
     fireEvent.contextMenu(target);
     expect(menuEntries()).toEqual(entries);
+  });
+
+  it('opens on a right click after a touch long press on the same bubble', async () => {
+    renderRow(own('text', null, '按住我'), true);
+    const bubble = screen.getByText('按住我');
+    const closeMenu = () => fireEvent.click(document.querySelector('.lumora-modal-barrier') as HTMLElement);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.pointerDown(bubble, { pointerType: 'touch', clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.contextMenu(bubble);
+    fireEvent.pointerUp(bubble, { pointerType: 'touch' });
+    vi.useRealTimers();
+    expect(screen.getAllByRole('dialog', { name: '消息操作' })).toHaveLength(1);
+    closeMenu();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.pointerDown(bubble, { pointerType: 'mouse', button: 2 });
+    fireEvent.contextMenu(bubble);
+
+    expect(screen.getByRole('dialog', { name: '消息操作' })).toBeInTheDocument();
   });
 
   it('copies a text, and closes without acting on a tap beside the menu', async () => {

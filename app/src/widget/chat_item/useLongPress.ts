@@ -22,7 +22,8 @@ export interface LongPressHandlers {
 export function useLongPress(onLongPress: () => void, onTap?: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef({ x: 0, y: 0 });
-  const didLongPress = useRef(false);
+  /** the click that ends a long press, and the context menu a touch long press also raises */
+  const swallow = useRef({ click: false, contextMenu: false });
   const latest = useRef({ onLongPress, onTap });
   useLayoutEffect(() => {
     latest.current = { onLongPress, onTap };
@@ -36,14 +37,15 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): LongP
 
   const fire = () => {
     clear();
-    didLongPress.current = true;
+    swallow.current = { click: true, contextMenu: true };
     latest.current.onLongPress();
   };
 
   return {
     onPointerDown(event) {
+      // Every press starts afresh: a right click after a touch long press opens the menu again.
+      swallow.current = { click: false, contextMenu: false };
       if (event.pointerType === 'mouse') return;
-      didLongPress.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       clear();
       timer.current = setTimeout(fire, LONG_PRESS_MS);
@@ -57,13 +59,17 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): LongP
     onContextMenu(event) {
       event.preventDefault();
       // A touch long press may fire both; the timer has already opened the menu then.
-      if (didLongPress.current) return;
+      if (swallow.current.contextMenu) {
+        swallow.current.contextMenu = false;
+        return;
+      }
       clear();
+      swallow.current.click = true;
       latest.current.onLongPress();
     },
     onClick(event) {
-      if (didLongPress.current) {
-        didLongPress.current = false;
+      if (swallow.current.click) {
+        swallow.current.click = false;
         event.preventDefault();
         return;
       }

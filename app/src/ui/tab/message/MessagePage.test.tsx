@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ImAuthStatus, ImMessage, ImSession } from '../../../im';
 import { appExit } from '../../../platform/appExit';
+import { setCodeScannerFactoryForTest } from '../../../platform/codeScanner';
+import { createFakeCodeScanner, type FakeCodeScanner } from '../../../platform/codeScanner/fake';
 import { hudState, ProgressHud } from '../../../platform/hud/ProgressHud';
 import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
 import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
@@ -71,13 +73,14 @@ afterEach(() => {
 });
 
 async function renderPage() {
-  render(
+  const rendered = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
       <MessagePage />
     </VirtuosoMockContext.Provider>,
   );
   expect(screen.getByRole('heading', { name: '消息' })).toBeInTheDocument();
   await act(async () => {});
+  return rendered;
 }
 
 const status = (value: ImAuthStatus) => act(async () => ImAuthService.statusChanged.emit({ status: value }));
@@ -88,6 +91,26 @@ const received = (...messages: ImMessage[]) =>
 /** The rows by the digest text the fake sessions carry ("来自" + session id). */
 const rowIds = () => screen.queryAllByText(/^来自/).map((node) => node.textContent?.slice(2));
 const rowOf = (id: string) => screen.getByText(`来自${id}`).closest('.message-session-row') as HTMLElement;
+
+/** The version check answers the installed version, so it shows nothing. */
+const answerVersionCheck = () =>
+  transport.on(VERSION_PATH, {
+    body: {
+      errorCode: 0,
+      errorStr: '',
+      results: { appVersion: '1.0.0', forceUp: false, upContent: '', title: '' },
+    },
+  });
+
+/** The payment assistant's conversation whose last message is a ban notice. */
+const banSession = (id: string, overrides: Partial<ImSession> = {}) =>
+  fakeSession('10000', {
+    lastMessageId: id,
+    lastMessageType: 'custom',
+    lastMessageAttachment: { kind: 'custom', data: { type: 106, data: {} } },
+    lastMessageTime: new Date(2025, 11, 21, 14, 58, 30).getTime(),
+    ...overrides,
+  });
 
 async function renderWithSessions(...sessions: ImSession[]) {
   ImMessageService.listSessions.mockResolvedValue(ok(sessions));
@@ -122,12 +145,28 @@ describe('MessagePage: the IM listeners', () => {
     }
   });
 
-  it('loads the list of a sync that finished before the tab without announcing it again', async () => {
+  it('announces a sync that finished just before the tab, once however often a tab is made for it', async () => {
+    answerVersionCheck();
     ImAuthService.statusChanged.emit({ status: 'dataSyncFinish' });
     ImMessageService.listSessions.mockResolvedValue(ok([fakeSession('a')]));
+    const first = await renderPage();
+    await waitFor(() => expect(rowIds()).toEqual(['a']));
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '同步完成' });
+
+    first.unmount();
+    ProgressHud.dismiss();
     await renderPage();
     await waitFor(() => expect(rowIds()).toEqual(['a']));
-    expect(hudState.getSnapshot()).not.toMatchObject({ text: '同步完成' });
+    expect(hudState.getSnapshot().kind).toBe('none');
+  });
+
+  it('shows "正在同步..." when it appears during a sync, and "同步完成" when the sync ends', async () => {
+    answerVersionCheck();
+    ImAuthService.statusChanged.emit({ status: 'dataSyncStart' });
+    await renderPage();
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'loading', text: '正在同步...' });
+    await status('dataSyncFinish');
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '同步完成' });
   });
 
   it('takes the sync overlay away when the connection drops during the sync', async () => {
@@ -176,30 +215,53 @@ describe('MessagePage: the IM listeners', () => {
     expect(ImMessageService.removeSession).toHaveBeenCalledWith({ sessionId: 'friend', sessionType: 'p2p' });
   });
 
-  it('shows the ban dialog for a conversation whose last message is a 106 notice; 确认 leads to the sign-in page', async () => {
+  it('a 106 that arrives opens the ban dialog once, with its time, and marks it read; 确认 leads to the sign-in page', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     await renderWithSessions(fakeSession('a'));
+    const ban = banSession('ban-live', { unreadCount: 1 });
 
-    await changed(
-      fakeSession('10000', {
-        lastMessageType: 'custom',
-        lastMessageAttachment: { kind: 'custom', data: { type: 106, data: {} } },
-      }),
-    );
+    await changed(ban);
+    // The same row again (pinned, say, before the read mark came back): no second dialog.
+    await changed({ ...ban, tag: 5 });
 
     const dialog = screen.getByRole('dialog', { name: '温馨提示' });
-    expect(within(dialog).getByText('您的账户于2025-12-21 15:00:00被封禁')).toBeInTheDocument();
+    expect(within(dialog).getByText('您的账户于2025-12-21 14:58:30被封禁')).toBeInTheDocument();
+    expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([
+      { sessionId: '10000', sessionType: 'p2p' },
+    ]);
     await userEvent.click(within(dialog).getByRole('button', { name: '确认' }));
 
     // The sign-in page's code is loaded on demand, which takes a while on a busy machine.
     await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['LoginPage']), {
       timeout: 10_000,
     });
+    expect(screen.queryByRole('dialog')).toBeNull();
     const sp = await SpUtil.getInstance();
     expect(sp.isLogin()).toBe(false);
     expect(sp.getAccessToken()).toBe('');
     expect(ImAuthService.signOut).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 106 that came with the sync opens the ban dialog', 1, 1],
+    ['a 106 read before (an old row) opens nothing', 0, 0],
+  ])('%s', async (_case, unreadCount, dialogs) => {
+    ImMessageService.listSessions.mockResolvedValue(
+      ok([banSession(`ban-sync-${unreadCount}`, { unreadCount })]),
+    );
+    await renderPage();
+    await status('dataSyncFinish');
+    expect(await screen.findByText('Lumora小助手')).toBeInTheDocument();
+    expect(screen.queryAllByRole('dialog')).toHaveLength(dialogs);
+    expect(ImMessageService.markSessionsRead).toHaveBeenCalledTimes(dialogs);
+  });
+
+  it('an old 106 row read again (opened, pinned, re-synced) opens nothing', async () => {
+    await renderWithSessions(fakeSession('a'));
+    await changed(banSession('ban-old', { unreadCount: 0 }));
+    await changed(banSession('ban-old', { unreadCount: 0, tag: 9 }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows the kick-out dialog only for a sign-in elsewhere; 取消 clears the sign-in and ends the app', async () => {
@@ -367,6 +429,24 @@ describe('MessagePage: the screen', () => {
     await userEvent.click(within(rowOf('s1')).getByRole('button'));
     expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]);
     expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([{ sessionId: 's1', sessionType }]);
+  });
+
+  it('releases the scanner of "扫一扫" when the tab closes', async () => {
+    const scanners: FakeCodeScanner[] = [];
+    setCodeScannerFactoryForTest(() => {
+      const scanner = createFakeCodeScanner();
+      scanners.push(scanner);
+      return scanner;
+    });
+    const { unmount } = await renderPage();
+    await userEvent.click(screen.getByRole('button', { name: '添加' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: '扫一扫' }));
+    await waitFor(() => expect(scanners[0]?.scans).toBe(1));
+
+    unmount();
+
+    expect(scanners[0].isReleased).toBe(true);
+    setCodeScannerFactoryForTest(undefined);
   });
 
   it('opens the add-friend page from the "+" menu', async () => {

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ImSession } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
 import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
+import { TabSearchPanel } from '../../../widget/AccentTabHeader';
 import { TipDialog } from '../../../widget/TipDialog';
 import { VqPopMenus } from '../../../widget/VqPopMenus';
 import { GroupChatPage } from './chat/group/GroupChatPage';
@@ -38,7 +39,15 @@ async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
  */
 export function MessagePage() {
   const [state] = useState(() => new MessageState());
-  useEffect(() => state.start(), [state]);
+  // The scanner's code loads with the first scan; the tab releases its scanner when it closes.
+  const releaseScanner = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const stop = state.start();
+    return () => {
+      stop();
+      releaseScanner.current?.();
+    };
+  }, [state]);
   const { ownUser, sessions } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   function openMe(): void {
@@ -63,7 +72,10 @@ export function MessagePage() {
         });
         return;
       case 2:
-        void import('./startScan').then(({ startScan }) => startScan());
+        void import('./startScan').then(({ startScan, releaseTabScanner }) => {
+          releaseScanner.current = releaseTabScanner;
+          return startScan();
+        });
         return;
       case 3:
         void pushLoaded(async () => {
@@ -101,15 +113,9 @@ export function MessagePage() {
         onOpenMe={openMe}
         onOpenMenu={() => VqPopMenus.showLinePop((index) => onMenuItem(index))}
       />
-      <div className="message-panel">
-        <div className="message-search-band">
-          <button type="button" className="message-search" onClick={() => ProgressHud.showToast('搜索')}>
-            <img src="/assets/images/search_icon.png" alt="" />
-            <span>搜索</span>
-          </button>
-        </div>
+      <TabSearchPanel onSearch={() => ProgressHud.showToast('搜索')}>
         <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} />
-      </div>
+      </TabSearchPanel>
       <button
         type="button"
         className="message-customer-service"

@@ -80,6 +80,21 @@ export function isAccountBanNotice(session: ImSession): boolean {
   );
 }
 
+/**
+ * Whether a conversation brings a ban notice that has not acted yet: its last message is the
+ * notice and is still unread (acting marks it read, on the IM service, so no later read of the old
+ * row, no re-sync and no new sign-in acts on it again).
+ */
+export function isNewAccountBanNotice(session: ImSession): boolean {
+  return isAccountBanNotice(session) && session.unreadCount > 0;
+}
+
+/** Ban notices acted on in this run, by message id, in case marking one read did not get through. */
+const actedBanNotices = new Set<string>();
+
+/** Sync events the tab announced, so a tab made again for the same sync does not repeat them. */
+const announcedSyncEvents = new WeakSet<ImAuthEvent>();
+
 function asRecord(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -144,11 +159,9 @@ export class MessageState {
         void this.getUSerInfo();
       }),
     );
-    // The status stream hands a new listener the current status at once: a sync that finished
-    // before the tab existed still loads the list, but is not announced again.
-    let isCurrentStatus = true;
-    this.stops.push(ImAuthService.statusChanged.listen((event) => this.onAuthStatus(event, isCurrentStatus)));
-    isCurrentStatus = false;
+    // The status stream hands a new listener the current status at once: a sync under way shows
+    // its overlay, and one that finished just before the tab existed is announced and loads the list.
+    this.stops.push(ImAuthService.statusChanged.listen((event) => this.onAuthStatus(event)));
     return () => this.close();
   }
 
@@ -258,6 +271,8 @@ export class MessageState {
       this.update({ sessions: sortSessionList(result.data) });
       // The badge may still show the count from before the sync.
       void this.upDateUnRedCount();
+      // A ban that came while the user was away arrives with the sync.
+      for (const session of result.data) this.actOnBanNotice(session);
     }
     if (this.hasSessionHandlers) return;
     this.hasSessionHandlers = true;
@@ -269,18 +284,21 @@ export class MessageState {
     );
   }
 
-  private onAuthStatus({ status }: ImAuthEvent, isCurrentStatus: boolean): void {
-    switch (status) {
+  private onAuthStatus(event: ImAuthEvent): void {
+    const isNew = !announcedSyncEvents.has(event);
+    switch (event.status) {
       case 'kickedOut':
         showSignedOutDialog(KICK_OUT_TEXT);
         return;
       case 'dataSyncStart':
         this.isSyncOverlayShown = true;
-        ProgressHud.showLoading('正在同步...');
+        if (isNew) ProgressHud.showLoading('正在同步...');
+        announcedSyncEvents.add(event);
         return;
       case 'dataSyncFinish':
         this.isSyncOverlayShown = false;
-        if (!isCurrentStatus) ProgressHud.showToast('同步完成');
+        if (isNew) ProgressHud.showToast('同步完成');
+        announcedSyncEvents.add(event);
         this.installTokenProvider();
         void this.initSessionData();
         return;
@@ -296,7 +314,7 @@ export class MessageState {
       case 'loggedIn':
         return;
       default: {
-        const unknown: never = status;
+        const unknown: never = event.status;
         return unknown;
       }
     }
@@ -318,14 +336,24 @@ export class MessageState {
   private onSessionsChanged(changed: readonly ImSession[]): void {
     let sessions = [...this.snapshot.sessions];
     for (const session of changed) {
-      if (isAccountBanNotice(session)) {
-        showSignedOutDialog(`您的账户于${dayjs().format('YYYY-MM-DD HH:mm:ss')}被封禁`);
-      }
+      this.actOnBanNotice(session);
       sessions = sessions.filter((s) => !sameSession(s, session));
       sessions.unshift(session);
     }
     this.update({ sessions: sortSessionList(sessions) });
     void this.upDateUnRedCount();
+  }
+
+  /** A ban notice acts once, when it arrives: the dialog opens and the notice is marked read. */
+  private actOnBanNotice(session: ImSession): void {
+    if (!isNewAccountBanNotice(session)) return;
+    const id = session.lastMessageId ?? `${session.sessionId}@${session.lastMessageTime}`;
+    if (actedBanNotices.has(id)) return;
+    actedBanNotices.add(id);
+    void ImMessageService.markSessionsRead([
+      { sessionId: session.sessionId, sessionType: session.sessionType },
+    ]);
+    showSignedOutDialog(`您的账户于${dayjs(session.lastMessageTime).format('YYYY-MM-DD HH:mm:ss')}被封禁`);
   }
 
   private onSessionRemoved(removed: ImSession): void {

@@ -88,6 +88,20 @@ describe('P2PChatPage', () => {
     expect(field).toHaveValue('');
   });
 
+  it('sends one message for five clicks that land before the page redraws', async () => {
+    await openChat();
+    await userEvent.type(screen.getByRole('textbox', { name: '消息内容' }), '一次');
+    const send = screen.getByRole('button', { name: '发送' });
+
+    act(() => {
+      for (let i = 0; i < 5; i++) send.click();
+    });
+
+    await rowTexts('一次');
+    expect(ImMessageService.submitMessage).toHaveBeenCalledTimes(1);
+    expect(within(log()).getAllByText('一次')).toHaveLength(1);
+  });
+
   it('shows and acknowledges the peer’s messages, not another conversation’s', async () => {
     await openChat();
     await screen.findByRole('log');

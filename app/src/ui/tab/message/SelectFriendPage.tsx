@@ -4,9 +4,9 @@ import type { ContactBean } from '../../../bean/ContactBean';
 import { ImUserService, isImSuccess } from '../../../im';
 import { AppNavigator, useRouteContext } from '../../../platform/navigator';
 import { Utils } from '../../../utils/Utils';
+import { ContactIndexBar } from '../../../widget/ContactIndexBar';
 import { PageHeader } from '../../../widget/PageHeader';
-import { ContactIndexBar } from './ContactIndexBar';
-import { contactOf, sortContacts } from './sortContacts';
+import { contactOf, sortContacts } from '../../../utils/sortContacts';
 import './SelectFriendPage.css';
 
 /** The friends in display order, and the ticked ones in the order they were ticked. */

@@ -108,6 +108,12 @@ export async function openScanResult(text: string): Promise<boolean> {
 /** The conversation tab's scanner: absent until the first scan, made anew by each. */
 let tabScanner: CodeScanner | undefined;
 
+/** Releases the conversation tab's scanner, if it has one (the tab closes). */
+export function releaseTabScanner(): void {
+  tabScanner?.release();
+  tabScanner = undefined;
+}
+
 /**
  * "扫一扫" of the conversation tab: a new scanner reads one code and the text is acted on by
  * `openScanResult`. The scanner is released after a web address and kept after any other text. A

@@ -1,9 +1,11 @@
 import { pinyin } from 'pinyin-pro';
-import { ContactBean } from '../../../bean/ContactBean';
-import type { ImFriend, ImUser } from '../../../im';
+import { ContactBean } from '../bean/ContactBean';
+import type { ImFriend, ImUser } from '../im';
 
-const STAR = '☆';
-const OTHER = '#';
+/** A star friend's alias begins with it; also the section of star friends. */
+export const STAR = '☆';
+/** The section of names that start with no letter. */
+export const OTHER = '#';
 
 /** The picker's record of a friend: the remark without star marks, the star flag from the alias. */
 export function contactOf(friend: ImFriend, profile: ImUser): ContactBean {
@@ -17,16 +19,29 @@ export function contactOf(friend: ImFriend, profile: ImUser): ContactBean {
   });
 }
 
+/** Only the first characters decide the first reading, phrases included. */
+const KEY_PREFIX = 8;
+/** Tags of names seen so far: a list is tagged again at every change, its names mostly not. */
+const tagCache = new Map<string, string>();
+const TAG_CACHE_LIMIT = 20_000;
+
 /**
  * The index tag of a name: the upper-cased first letter of its pinyin when it is A to Z, "☆" for a
- * leading star, otherwise "#" (digits, emoji, an empty name). Surnames read as surnames (曾 → Z).
+ * leading star, otherwise "#" (digits, emoji, an empty name). Traditional characters read as their
+ * simplified ones; a polyphonic first character reads by the phrase it starts, and surnames read as
+ * surnames (曾 → Z).
  */
 export function indexTagOf(name: string): string {
   if (name === '') return OTHER;
-  const [first = ''] = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
+  const cached = tagCache.get(name);
+  if (cached !== undefined) return cached;
+  const key = Array.from(name).slice(0, KEY_PREFIX).join('');
+  const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
   const letter = first.toUpperCase();
-  if (/^[A-Z]$/.test(letter)) return letter;
-  return letter === STAR ? STAR : OTHER;
+  const tag = /^[A-Z]$/.test(letter) ? letter : letter === STAR ? STAR : OTHER;
+  if (tagCache.size >= TAG_CACHE_LIMIT) tagCache.clear();
+  tagCache.set(name, tag);
+  return tag;
 }
 
 /** Tags by remark (else nickname), star friends under "☆". */

@@ -1,4 +1,5 @@
 import { useState, type PointerEvent } from 'react';
+import './ContactIndexBar.css';
 
 /** Entries of the contact index bar: to the top, star friends, the letters, the rest. */
 export const CONTACT_INDEX = ['↑', '☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { ImSyncData } from './ImDecode';
+import { ImLocalStore } from './ImLocalStore';
+import type { ImMessage } from './types';
+
+const me = 'lm1';
+
+function message(uuid: string, fields: Partial<ImMessage> = {}): ImMessage {
+  return {
+    messageId: uuid,
+    uuid,
+    serverId: null,
+    sessionId: 'lm2',
+    sessionType: 'p2p',
+    messageType: 'text',
+    fromAccount: me,
+    content: uuid,
+    timestamp: 1_000,
+    status: 'success',
+    attachment: null,
+    ...fields,
+  };
+}
+
+function snapshot(messages: ImMessage[]): ImSyncData {
+  const self = {
+    userId: me,
+    nick: me,
+    avatar: null,
+    signature: null,
+    gender: 'unknown' as const,
+    birthday: null,
+    mobile: null,
+    email: null,
+    extension: null,
+  };
+  return {
+    self,
+    users: [],
+    friends: [],
+    blocked: [],
+    muted: [],
+    sessions: [],
+    messages,
+    teams: [],
+    noticeUnread: 0,
+  };
+}
+
+const shown = (store: ImLocalStore) =>
+  store.recentMessages({ sessionId: 'lm2', sessionType: 'p2p' }, 10).map((m) => [m.uuid, m.status]);
+
+describe('ImLocalStore.fill', () => {
+  it('takes the synced copy of a message whose send failed here, and reports it as settled', () => {
+    const store = new ImLocalStore();
+    store.fill(snapshot([]));
+    // The answer to the send was lost, so this device marked it failed; the service has it.
+    store.putMessage(message('sent', { status: 'fail' }));
+
+    const changes = store.fill(snapshot([message('sent', { serverId: 7 })]));
+
+    expect(shown(store)).toEqual([['sent', 'success']]);
+    expect(changes.settled.map((m) => [m.uuid, m.serverId])).toEqual([['sent', 7]]);
+  });
+
+  it('keeps a failed message the service never got', () => {
+    const store = new ImLocalStore();
+    store.fill(snapshot([]));
+    store.putMessage(message('lost', { status: 'fail', timestamp: 2_000 }));
+
+    const changes = store.fill(snapshot([message('other', { serverId: 3 })]));
+
+    expect(shown(store)).toEqual([
+      ['other', 'success'],
+      ['lost', 'fail'],
+    ]);
+    expect(changes.settled).toEqual([]);
+  });
+});
