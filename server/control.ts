@@ -211,12 +211,17 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
         const m = fields(item as Record<string, unknown>);
         return { from: nonEmpty(m, 'from'), content: nonEmpty(m, 'content') };
       });
+      const sessionType = f.optionalText('sessionType') ?? 'p2p';
+      if (sessionType !== 'p2p' && sessionType !== 'team')
+        throw new ControlError(400, 'sessionType is "p2p" or "team"');
+      if (sessionType === 'team' && messages.some((m) => !deps.im.team(to, m.from)?.isMyTeam))
+        throw new ControlError(400, 'a sender is no member of the group');
       // Posted one after another, each delivered at once: a burst as the receiver sees it.
       const ids = messages.map((m) =>
         deps.im.postMessage({
           from: m.from,
           to,
-          sessionType: 'p2p',
+          sessionType,
           messageType: 'text',
           content: m.content,
         }),

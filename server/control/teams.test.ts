@@ -100,6 +100,38 @@ describe('POST /__control/teams/update', () => {
   });
 });
 
+describe('POST /__control/im/texts into a group', () => {
+  it('posts the members’ texts into the group, each member’s conversation moving', async () => {
+    const standIn = testStandIn();
+    const tid = await createGroup(standIn);
+    const res = await standIn.control('im/texts', {
+      to: tid,
+      sessionType: 'team',
+      messages: [{ from: second, content: '几点出发' }],
+    });
+    expect(res.status).toBe(200);
+    const last = standIn.deps.db
+      .prepare(
+        `SELECT m.content, s.unread FROM im_sessions s JOIN im_messages m ON m.id = s.last_message_id
+         WHERE s.owner = ? AND s.session_type = 'team' AND s.session_id = ?`,
+      )
+      .get(third, tid);
+    expect(last).toEqual({ content: '几点出发', unread: 1 });
+  });
+
+  it('refuses a sender who is no member', async () => {
+    const standIn = testStandIn();
+    const tid = await createGroup(standIn);
+    await standIn.control('im/sessions', { account: owner, count: 1, prefix: 'bench' });
+    const res = await standIn.control('im/texts', {
+      to: tid,
+      sessionType: 'team',
+      messages: [{ from: 'bench1', content: '插话' }],
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('group changes of the IM service', () => {
   it('writes a notice of its kind for each member change, the removed members getting theirs', async () => {
     const standIn = testStandIn();

@@ -18,10 +18,10 @@ export function TeamInviteSureWidget({ inviter, invitees, isSure, onOpen }: Team
   const inviteeNames = useNamesInOrder(invitees);
   return (
     <span className="team-notice-line">
-      {`${inviterName}想邀请${inviteeNames}进群`}
+      <span className="team-notice-text">{`${inviterName}想邀请${inviteeNames}进群`}</span>
       <button
         type="button"
-        className={`team-notice-action ${isSure ? 'team-notice-action--done' : 'team-notice-action--open'}`}
+        className={`team-notice-tail team-notice-action ${isSure ? 'team-notice-action--done' : 'team-notice-action--open'}`}
         onClick={onOpen}
       >
         {isSure ? '已确认' : ' 去确认'}
