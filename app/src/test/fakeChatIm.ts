@@ -4,6 +4,7 @@
  *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatIm')).mockedChatImModule(original));
  */
 import { vi } from 'vitest';
+import { fakeTeam } from './fakeChatSideIm';
 import type {
   ImAudioMessageOptions,
   ImFriend,
@@ -88,31 +89,7 @@ export function conversation(
 
 /** A group as the IM client gives it. */
 export function imTeam(id: string, name: string, memberCount: number, fields: Partial<ImTeam> = {}): ImTeam {
-  return {
-    id,
-    name,
-    icon: null,
-    type: 'advanced',
-    announcement: null,
-    introduction: null,
-    owner: '',
-    creator: '',
-    memberCount,
-    memberLimit: 200,
-    verifyType: 'apply',
-    inviteMode: 'all',
-    beInviteMode: 'needAuth',
-    updateInfoMode: 'manager',
-    updateExtensionMode: 'manager',
-    allMuteMode: 'cancel',
-    extension: null,
-    serverExtension: null,
-    createTime: 0,
-    messageNotifyType: 'all',
-    isMyTeam: true,
-    isValid: true,
-    ...fields,
-  };
+  return { ...fakeTeam(id, name), memberCount, ...fields };
 }
 
 export function teamMember(

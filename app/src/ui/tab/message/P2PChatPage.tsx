@@ -1,14 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ImMessageService, type ImMessage } from '../../../im';
-import { createVoicePlayer } from '../../../platform/audio';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navigator';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { ShakeAnimationController } from '../../../widget/anim/ShakeAnimationController';
-import type { ChatInputBarListener } from '../../../widget/ChatInputBar';
 import { PAYMENT_ASSISTANT } from '../../../widget/chat_item/AccountNoticeRow';
 import { ChatScaffold } from '../../../widget/chat/ChatScaffold';
 import { ChatStore } from '../../../widget/chat/ChatStore';
 import { useChatStore } from '../../../widget/chat/useChatStore';
+import { useChatPage } from '../../../widget/chat/useChatPage';
 import { VoiceRecordFlow } from '../../../widget/chat/VoiceRecordFlow';
 import { VoiceRecordOverlay } from '../../../widget/chat/VoiceRecordOverlay';
 import { DefaultExtraWidget } from '../../../widget/DefaultExtraWidget';
@@ -31,7 +30,7 @@ const isPoke = (message: ImMessage): boolean =>
 
 /** A one-to-one conversation: its messages, and sending text and emoji into it. */
 export function P2PChatPage({ sessionId }: P2PChatPageProps) {
-  const { route, isActive } = useRouteContext();
+  const { route } = useRouteContext();
   const [shake] = useState(() => new ShakeAnimationController());
   const [store] = useState(
     () =>
@@ -53,42 +52,9 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
         send: (message) => void store.sendBuilt(message),
       }),
   );
-  const [audioPlayer] = useState(createVoicePlayer);
+  const { audioPlayer, isOpen, listener } = useChatPage(store, voice);
   const { ownAccount } = useChatStore(store);
-  const isOpen = useRef(true);
   const isReadOnly = sessionId === PAYMENT_ASSISTANT;
-
-  useEffect(() => {
-    isOpen.current = true;
-    const stop = store.start();
-    const stopVoice = voice.start();
-    return () => {
-      isOpen.current = false;
-      stop();
-      stopVoice();
-      audioPlayer.release();
-    };
-  }, [store, voice, audioPlayer]);
-
-  // A chat opened on top of this one took the screen; coming back takes it again.
-  useEffect(() => {
-    if (isActive) store.claimScreen();
-  }, [isActive, store]);
-
-  const listener = useMemo<ChatInputBarListener>(
-    () => ({
-      sendBtnOnTap: (text) => void store.sendText(text),
-      textFieldOnTap: () => store.textFieldTapped(),
-      emojiBtnOnTap: () => store.toggleEmoji(),
-      moreBtnOnTap: () => store.toggleMore(),
-      recordOrTextBtnOnTap: () => {},
-      voiceBtnTouchDown: () => voice.touchDown(),
-      voiceBtnDragOutside: () => voice.dragOutside(),
-      voiceBtnTouchUpInside: () => voice.touchUpInside(),
-      voiceBtnTouchUpOutside: () => voice.touchUpOutside(),
-    }),
-    [store, voice],
-  );
 
   function onPanelMessage(message: ImMessage): void {
     const isCustom = message.messageType === 'custom';
@@ -96,7 +62,7 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
     if (isCustom && isOpen.current) shake.start();
   }
 
-  const rowContext = useMemo(() => chatRowContext(store, () => isOpen.current), [store]);
+  const rowContext = useMemo(() => chatRowContext(store, () => isOpen.current), [store, isOpen]);
 
   function close(): void {
     if (route) AppNavigator.removeRoute(route);

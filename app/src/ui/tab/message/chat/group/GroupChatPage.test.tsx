@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import {
   FakeVoiceRecorder,
   setImVoiceRecorderForTest,
   type ImMessage,
   type ImResult,
 } from '../../../../../im';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../../../../platform/navigator';
+import { AppNavigator } from '../../../../../platform/navigator';
 import { createMemoryPreferenceStore } from '../../../../../platform/preferences/memory';
 import { createMemorySecureStore } from '../../../../../platform/secureStorage/memory';
 import { ChatPageId } from '../../../../../utils/ChatPageId';
@@ -21,6 +20,7 @@ import {
   imUser,
   resetFakeChatIm,
 } from '../../../../../test/fakeChatIm';
+import { pushChatPage } from '../../../../../test/pushChatPage';
 import { GroupChatPage } from './GroupChatPage';
 
 vi.mock('../../../../../im', async (original) =>
@@ -46,35 +46,18 @@ beforeEach(() => {
 
 afterEach(() => SpUtil.resetForTest());
 
-beforeAll(() => {
-  // jsdom scrolls nothing; the list only needs the calls to exist.
-  Element.prototype.scrollBy ??= function scrollBy() {};
-  Element.prototype.scrollTo ??= function scrollTo() {};
-});
-
-function Home() {
-  return <h1>首页</h1>;
-}
-
 /** The group chat pushed over a first page, inside a list that draws every row. */
 async function openChat() {
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>
-      <NavigatorHost
-        initial={pageRoute(() => (
-          <Home />
-        ))}
-      />
-    </VirtuosoMockContext.Provider>,
-  );
-  act(() => {
-    void AppNavigator.push(pageRoute(() => <GroupChatPage tid={TID} />));
-  });
+  pushChatPage(() => <GroupChatPage tid={TID} />);
+
   await waitFor(() => expect(ImMessageService.recentMessages).toHaveBeenCalledWith(TID, 'team', 40));
   await screen.findByRole('log', { name: '聊天记录' });
 }
 
 const log = () => screen.getByRole('log', { name: '聊天记录' });
+/** A notice line naming members, whose names and ending are drawn apart. */
+const noticeLine = (text: string) => (_: string, element: Element | null) =>
+  element?.classList.contains('team-notice-line') === true && element.textContent === text;
 const groupMessage = (fields: Partial<ImMessage> = {}) =>
   chatMessage({ sessionId: TID, sessionType: 'team', fromAccount: PEER, ...fields });
 const notice = (type: number, targets: string[], fields: Partial<ImMessage> = {}) =>
@@ -152,7 +135,7 @@ describe('GroupChatPage', () => {
     act(() => ImMessageService.messagesReceived.emit([otherGroup, text, joined, oneToOne]));
 
     expect(await within(log()).findByText('几点出发')).toBeInTheDocument();
-    expect(await within(log()).findByText('王雨桐 加入了群聊')).toBeInTheDocument();
+    expect(await within(log()).findByText(noticeLine('王雨桐 加入了群聊'))).toBeInTheDocument();
     expect(screen.queryByText('别的群')).toBeNull();
     expect(screen.queryByText('同号的私聊')).toBeNull();
     expect(ImMessageService.sendTeamReadReceipt.mock.calls).toEqual([[text]]);

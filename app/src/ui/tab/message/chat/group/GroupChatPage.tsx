@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ImMessageService,
   ImTeamService,
@@ -7,15 +7,14 @@ import {
   type ImTeam,
   type ImTeamMemberType,
 } from '../../../../../im';
-import { createVoicePlayer } from '../../../../../platform/audio';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../../../platform/navigator';
 import { EventBusUtil, PageChangeEvent } from '../../../../../utils/EventBusUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { ShakeAnimationController } from '../../../../../widget/anim/ShakeAnimationController';
-import type { ChatInputBarListener } from '../../../../../widget/ChatInputBar';
 import { ChatScaffold } from '../../../../../widget/chat/ChatScaffold';
 import { ChatStore } from '../../../../../widget/chat/ChatStore';
 import { useChatStore } from '../../../../../widget/chat/useChatStore';
+import { useChatPage } from '../../../../../widget/chat/useChatPage';
 import { VoiceRecordFlow } from '../../../../../widget/chat/VoiceRecordFlow';
 import { VoiceRecordOverlay } from '../../../../../widget/chat/VoiceRecordOverlay';
 import { DefaultExtraWidget } from '../../../../../widget/DefaultExtraWidget';
@@ -77,7 +76,7 @@ function useGroupInfo(tid: string): GroupInfo {
 
 /** A group conversation: its messages and notices, and sending text, voice and the panel's messages. */
 export function GroupChatPage({ tid }: GroupChatPageProps) {
-  const { route, isActive } = useRouteContext();
+  const { route } = useRouteContext();
   const [shake] = useState(() => new ShakeAnimationController());
   const [store] = useState(
     () =>
@@ -99,44 +98,11 @@ export function GroupChatPage({ tid }: GroupChatPageProps) {
         send: (message) => void store.sendBuilt(message),
       }),
   );
-  const [audioPlayer] = useState(createVoicePlayer);
+  const { audioPlayer, isOpen, listener } = useChatPage(store, voice);
   const { ownAccount } = useChatStore(store);
   const { team, role } = useGroupInfo(tid);
-  const isOpen = useRef(true);
 
-  useEffect(() => {
-    isOpen.current = true;
-    const stop = store.start();
-    const stopVoice = voice.start();
-    return () => {
-      isOpen.current = false;
-      stop();
-      stopVoice();
-      audioPlayer.release();
-    };
-  }, [store, voice, audioPlayer]);
-
-  // A chat opened on top of this one took the screen; coming back takes it again.
-  useEffect(() => {
-    if (isActive) store.claimScreen();
-  }, [isActive, store]);
-
-  const listener = useMemo<ChatInputBarListener>(
-    () => ({
-      sendBtnOnTap: (text) => void store.sendText(text),
-      textFieldOnTap: () => store.textFieldTapped(),
-      emojiBtnOnTap: () => store.toggleEmoji(),
-      moreBtnOnTap: () => store.toggleMore(),
-      recordOrTextBtnOnTap: () => {},
-      voiceBtnTouchDown: () => voice.touchDown(),
-      voiceBtnDragOutside: () => voice.dragOutside(),
-      voiceBtnTouchUpInside: () => voice.touchUpInside(),
-      voiceBtnTouchUpOutside: () => voice.touchUpOutside(),
-    }),
-    [store, voice],
-  );
-
-  const rowContext = useMemo(() => chatRowContext(store, () => isOpen.current), [store]);
+  const rowContext = useMemo(() => chatRowContext(store, () => isOpen.current), [store, isOpen]);
 
   function onBack(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(0, 1));
