@@ -15,6 +15,8 @@ import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
 import { registerContactsRoutes } from './routes/contacts';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerSiteRoutes } from './routes/site';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -39,6 +41,8 @@ export function createApp(deps: StandInDeps): Hono {
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
   registerContactsRoutes(app, deps);
+  registerDeviceRoutes(app, deps);
+  registerSiteRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -16,6 +16,7 @@ import { registerMoneyControl } from './control/money';
 import { registerTeamsControl } from './control/teams';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
+import { registerSettingsControl } from './control/settings';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -255,6 +256,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   registerMoneyControl(app, deps);
   registerTeamsControl(app, deps);
   registerContactsControl(app, deps);
+  registerSettingsControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

@@ -6,6 +6,7 @@ import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
+import { settingsSchema } from './settingsSchema';
 
 export type Db = Database.Database;
 
@@ -15,7 +16,14 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const statement of [...backEndSchema, ...imSchema, ...loginSchema, ...moneySchema, ...contactsSchema])
+  for (const statement of [
+    ...backEndSchema,
+    ...imSchema,
+    ...loginSchema,
+    ...moneySchema,
+    ...contactsSchema,
+    ...settingsSchema,
+  ])
     db.exec(statement);
   return db;
 }

@@ -1,8 +1,7 @@
 /**
  * Sign-in by password or SMS code, registration with an SMS code, and sending SMS codes. A device that an account has not signed in
  * from before needs an SMS code: the password sign-in then answers 1100009, and the SMS-code sign-in
- * both signs in and records the device. An account without any recorded device (seeded or created by
- * the control API) takes its first device as known.
+ * both signs in and records the device (server/routes/devices.ts keeps the devices).
  */
 import type { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
@@ -13,6 +12,7 @@ import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
 import { clearPasswordAttempts, lockedOut, PASSWORD_LOCKED, takePasswordAttempt } from '../passwordAttempts';
 import { checkSmsCode, sendSmsCode, SMS_TOO_FREQUENT } from '../sms';
 import type { StandInDeps } from '../types';
+import { isKnownDevice, recordDevice, type DeviceFields } from './devices';
 
 /** Failure codes of the sign-in routes; the app shows their "errorStr". */
 export const LoginCodes = {
@@ -48,45 +48,12 @@ const MOBILE_TAKEN = new RouteError(LoginCodes.mobileTaken, '该手机号已注�
 /** The nickname a new account starts with, until its first profile is saved. */
 export const defaultNickname = (mobile: string): string => `用户${mobile.slice(-4)}`;
 
-interface DeviceFields {
-  deviceToken: string;
-  deviceInfo: string;
-  operatingSystem: string;
-}
-
 function deviceOf(f: Fields): DeviceFields {
   return {
     deviceToken: f.optionalText('deviceToken') ?? '',
     deviceInfo: f.optionalText('deviceInfo') ?? '',
     operatingSystem: f.optionalText('operatingSystem') ?? '',
   };
-}
-
-function isKnownDevice(deps: StandInDeps, user: UserRow, deviceToken: string): boolean {
-  if (deviceToken === '') return false;
-  const row = deps.db
-    .prepare(
-      `SELECT
-         EXISTS (SELECT 1 FROM devices WHERE user_id = ?) AS hasAny,
-         EXISTS (SELECT 1 FROM devices WHERE user_id = ? AND device_token = ?) AS isKnown`,
-    )
-    .get(user.id, user.id, deviceToken) as { hasAny: number; isKnown: number };
-  return row.isKnown === 1 || row.hasAny === 0;
-}
-
-/** Records (or refreshes) a device of the account; a device without an id is not kept. */
-function recordDevice(deps: StandInDeps, user: UserRow, device: DeviceFields): void {
-  if (device.deviceToken === '') return;
-  deps.db
-    .prepare(
-      `INSERT INTO devices (user_id, device_token, device_info, operating_system, last_login_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, device_token) DO UPDATE SET
-         device_info = excluded.device_info,
-         operating_system = excluded.operating_system,
-         last_login_at = excluded.last_login_at`,
-    )
-    .run(user.id, device.deviceToken, device.deviceInfo, device.operatingSystem, deps.clock.now());
 }
 
 function requireActive(user: UserRow): void {

@@ -25,19 +25,35 @@ function currentVersion(): string {
   return typeof version === 'string' ? version : '1.0.0';
 }
 
+/** Puts a release in place of the configured one, until the next reset (the control API's version call). */
+export function setRelease(deps: StandInDeps, appVersion: string, forceUp: boolean): void {
+  deps.db
+    .prepare(
+      `INSERT INTO app_release (id, app_version, force_up) VALUES (1, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET app_version = excluded.app_version, force_up = excluded.force_up`,
+    )
+    .run(appVersion, forceUp ? 1 : 0);
+}
+
 /** Routes under /api/app/version/. */
 export function registerVersionRoutes(app: Hono, deps: StandInDeps): void {
-  const release: AppVersionInfo = {
+  const configured: AppVersionInfo = {
     appVersion: currentVersion(),
     forceUp: false,
     upContent: '1. 聊天体验优化\n2. 修复已知问题',
     title: '发现新版本',
   };
+  const setOne = deps.db.prepare('SELECT app_version, force_up FROM app_release WHERE id = 1');
+
+  function release(): AppVersionInfo {
+    const row = setOne.get() as { app_version: string; force_up: number } | undefined;
+    return row ? { ...configured, appVersion: row.app_version, forceUp: row.force_up === 1 } : configured;
+  }
 
   app.get('/api/app/version/version', (c) => {
     requireUser(c, deps);
     const type = queryFields(c).text('type');
     if (!PLATFORMS.has(type)) throw badParameter();
-    return ok(c, release);
+    return ok(c, release());
   });
 }

@@ -1,4 +1,4 @@
-import { isNewerVersion } from './isNewerVersion';
+import { compareVersions, isNewerVersion } from './isNewerVersion';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -11,6 +11,10 @@ describe('isNewerVersion', () => {
     ['1.10', '1.9.9', true],
     ['01.2', '1.2', false],
     [' 1.0.1 ', '1.0.0', true],
+    ['1.0.2', '1.0.1', true],
+    ['1.0.2', '1.0.2', false],
+    ['1.0.2', '1.0.3', false],
+    ['1.3.0', '1.2.10', true],
   ])('server %s against installed %s: newer is %s', (server, installed, newer) => {
     expect(isNewerVersion(server, installed)).toBe(newer);
   });
@@ -23,5 +27,15 @@ describe('isNewerVersion', () => {
     ['a doubled dot', '1..2', '1.0'],
   ])('never prompts for %s', (_case, server, installed) => {
     expect(isNewerVersion(server, installed)).toBe(false);
+  });
+
+  it.each([
+    ['1.2.10', '1.2.9', 1],
+    ['1.2.9', '1.2.10', -1],
+    ['1.2', '1.2.0', 0],
+    ['1.0.1-beta', '1.0.0', undefined],
+    ['1.0.0', '', undefined],
+  ])('compares %s with %s as %s', (a, b, order) => {
+    expect(compareVersions(a, b)).toBe(order);
   });
 });

@@ -1,21 +1,32 @@
 const VERSION = /^\d+(\.\d+)*$/;
 
+function versionParts(value: unknown): bigint[] | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return VERSION.test(text) ? text.split('.').map(BigInt) : undefined;
+}
+
 /**
- * Whether the server's version text is newer than the installed one, comparing the dotted parts as
- * numbers from the left ("1.2.10" is newer than "1.2.9"; a missing part counts as 0, so "1.2" equals
- * "1.2.0"). A text that is not digits and dots is never newer, so a malformed answer shows no prompt.
+ * Compares two dotted version texts part by part as numbers from the left ("1.2.10" is newer than
+ * "1.2.9"; a missing part counts as 0, so "1.2" equals "1.2.0"): 1 when `a` is newer, -1 when older,
+ * 0 when equal, undefined when either is not digits and dots.
  */
-export function isNewerVersion(server: unknown, installed: unknown): boolean {
-  if (typeof server !== 'string' || typeof installed !== 'string') return false;
-  const a = server.trim();
-  const b = installed.trim();
-  if (!VERSION.test(a) || !VERSION.test(b)) return false;
-  const left = a.split('.').map(BigInt);
-  const right = b.split('.').map(BigInt);
+export function compareVersions(a: unknown, b: unknown): -1 | 0 | 1 | undefined {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  if (!left || !right) return undefined;
   for (let i = 0; i < Math.max(left.length, right.length); i++) {
     const l = left[i] ?? 0n;
     const r = right[i] ?? 0n;
-    if (l !== r) return l > r;
+    if (l !== r) return l > r ? 1 : -1;
   }
-  return false;
+  return 0;
+}
+
+/**
+ * Whether the server's version text is newer than the installed one (`compareVersions`). A text
+ * that is not digits and dots is never newer, so a malformed answer shows no prompt.
+ */
+export function isNewerVersion(server: unknown, installed: unknown): boolean {
+  return compareVersions(server, installed) === 1;
 }

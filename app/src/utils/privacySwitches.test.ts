@@ -1,4 +1,4 @@
-import { readPrivacySwitches } from './privacySwitches';
+import { readPrivacySwitches, writePrivacySwitches } from './privacySwitches';
 
 describe('readPrivacySwitches', () => {
   it.each([
@@ -19,5 +19,14 @@ describe('readPrivacySwitches', () => {
       allowMobileSearchMe: mobile,
       allowZdNoSearchMe: zdNo,
     });
+  });
+});
+
+describe('writePrivacySwitches', () => {
+  it('writes the three switches alone, compact and in their order, whatever the record holds', () => {
+    const switches = { allowZdNoSearchMe: true, allowMobileSearchMe: false, allowAddMe: false, note: 'x' };
+    expect(writePrivacySwitches(switches)).toBe(
+      '{"allowAddMe":false,"allowMobileSearchMe":false,"allowZdNoSearchMe":true}',
+    );
   });
 });

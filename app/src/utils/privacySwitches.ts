@@ -29,3 +29,19 @@ export function readPrivacySwitches(extension: string | null | undefined): Priva
     allowZdNoSearchMe: map.allowZdNoSearchMe !== false,
   };
 }
+
+/** Every switch on: what a user who never changed one has. */
+export const ALL_ALLOWED: Readonly<PrivacySwitches> = {
+  allowAddMe: true,
+  allowMobileSearchMe: true,
+  allowZdNoSearchMe: true,
+};
+
+/** The extension text: the three switches and nothing else, compact, always in this order. */
+export function writePrivacySwitches(switches: PrivacySwitches): string {
+  return JSON.stringify({
+    allowAddMe: switches.allowAddMe,
+    allowMobileSearchMe: switches.allowMobileSearchMe,
+    allowZdNoSearchMe: switches.allowZdNoSearchMe,
+  });
+}

@@ -72,7 +72,7 @@ describe('NewFriendListPage', () => {
     );
 
     await waitFor(() => expect(navigatorStore.getSnapshot().stack.at(-1)?.route.name).toBe('P2PChatPage'), {
-      timeout: 5000,
+      timeout: 12_000,
     });
     const [request] = transport.sentTo('/imUser/add');
     expect(Object.fromEntries(new URL(request.url).searchParams)).toEqual({

@@ -22,17 +22,15 @@ import {
 import { appExit } from '../../../platform/appExit';
 import { createTonePlayer, type TonePlayer } from '../../../platform/audio';
 import { ProgressHud } from '../../../platform/hud';
-import { AppNavigator } from '../../../platform/navigator';
 import { ChatPageId } from '../../../utils/ChatPageId';
 import { ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
 import { isNewerVersion } from '../../../utils/isNewerVersion';
 import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { isSessionPinned } from '../../../widget/sessionMarks';
-import { closeAllModalDialogs } from '../../../widget/showModalDialog';
 import { TipDialog } from '../../../widget/TipDialog';
 import { UpdateDialog } from '../../../widget/UpdateDialog';
-import { appRoutes } from '../../appRoutes';
+import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
 import { sortSessionList } from './sortSessionList';
 
@@ -103,19 +101,10 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/** Ends the stored sign-in: the login flag and every token. */
-async function clearSignIn(): Promise<void> {
-  const sp = await SpUtil.getInstance();
-  await Promise.all([sp.putIsLogin(false), sp.putAccessToken(''), sp.putNimToken(''), sp.putImToken('')]);
-}
-
 /** "确认" of the kick-out and ban dialogs: the sign-in page in place of every route. */
-async function leaveToSignIn(): Promise<void> {
+async function confirmSignedOut(): Promise<void> {
   void ImAuthService.signOut();
-  await clearSignIn();
-  const route = await appRoutes.loginPage();
-  closeAllModalDialogs();
-  AppNavigator.pushAndRemoveAll(route);
+  await leaveToSignIn();
 }
 
 /** "取消" of the kick-out and ban dialogs: the app ends, once the sign-in is cleared. */
@@ -126,7 +115,7 @@ async function leaveApp(): Promise<void> {
 }
 
 function showSignedOutDialog(content: string): void {
-  TipDialog.showTipsDialog(() => void leaveToSignIn(), '确认', content, DIALOG_TITLE, {
+  TipDialog.showTipsDialog(() => void confirmSignedOut(), '确认', content, DIALOG_TITLE, {
     isReson: true,
     cancelClickCallBack: () => void leaveApp(),
   });

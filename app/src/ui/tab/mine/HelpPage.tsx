@@ -1,11 +1,36 @@
+import { useState } from 'react';
+import type { HelpBean } from '../../../bean/HelpBean';
+import { appConfig } from '../../../config';
+import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { PageHeader } from '../../../widget/PageHeader';
+import { HelpDetailPage } from './HelpDetailPage';
+import { helpEntries } from './helpEntries';
+import './HelpPage.css';
 
-/** The help centre. For now a page of its own without its questions. */
+/** "帮助中心": the fixed common questions; a tap opens the answer. Nothing is fetched. */
 export function HelpPage() {
+  const [entries] = useState(() => helpEntries(appConfig().siteUrl));
+
+  function open(entry: HelpBean): void {
+    void AppNavigator.push(pageRoute(() => <HelpDetailPage entry={entry} />, { name: 'HelpDetailPage' }));
+  }
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
+    <div className="help-page">
       <PageHeader title="帮助中心" />
-      <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>常见问题即将开放</p>
+      <div className="help-page-body">
+        <h2 className="help-page-heading">常见问题</h2>
+        <ul className="help-page-list" aria-label="常见问题">
+          {entries.map((entry) => (
+            <li key={entry.title}>
+              <button type="button" className="help-page-row" onClick={() => open(entry)}>
+                <span className="help-page-title">{entry.title}</span>
+                <img className="help-page-arrow" src="/assets/images/mail_list_more.png" alt="" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
     </div>
   );
 }
