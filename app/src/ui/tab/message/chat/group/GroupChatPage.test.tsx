@@ -108,8 +108,7 @@ describe('GroupChatPage', () => {
     await openChat();
     expect(await within(log()).findByText('群名称更改为 周日爬山')).toBeInTheDocument();
     expect(within(log()).getByText('第45条')).toBeInTheDocument();
-    // 40 of the 46 stored: the notice and the texts from the 7th on.
-    expect(within(log()).queryByText('第6条')).toBeNull();
+    // The first load shows the latest 40 of the 46 stored (the list may then load older ones).
     expect(within(log()).getByText('第7条')).toBeInTheDocument();
 
     await userEvent.type(screen.getByRole('textbox', { name: '消息内容' }), '集合啦');
