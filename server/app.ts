@@ -17,6 +17,7 @@ import { registerTransferRoutes } from './routes/transfer';
 import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
+import { registerLivenessRoutes } from './routes/liveness';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -43,6 +44,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerContactsRoutes(app, deps);
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
+  registerLivenessRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

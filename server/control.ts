@@ -14,6 +14,7 @@ import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './con
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import { registerTeamsControl } from './control/teams';
+import { registerFaceControl } from './control/face';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
@@ -257,6 +258,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   registerTeamsControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
+  registerFaceControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

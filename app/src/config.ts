@@ -57,7 +57,7 @@ export function readConfig(env: Env): AppConfig {
     imAppKey: text(env, 'VITE_IM_APP_KEY', 'lumora-im-app-key'),
     imIosFolder: text(env, 'VITE_IM_IOS_FOLDER', 'LumoraIM'),
     customerServiceAppKey: text(env, 'VITE_CS_APP_KEY', 'lumora-cs-app-key'),
-    livenessBusinessId: text(env, 'VITE_LIVENESS_BUSINESS_ID', 'lumora-liveness'),
+    livenessBusinessId: text(env, 'VITE_LIVENESS_BUSINESS_ID', '6c756d6f72616c6976656e6573730001'),
     serverPublicKey: text(env, 'VITE_SERVER_PUBLIC_KEY', ''),
     appPrivateKey: text(env, 'VITE_APP_PRIVATE_KEY', ''),
     aesIv: text(env, 'VITE_AES_IV', ''),

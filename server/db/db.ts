@@ -7,6 +7,7 @@ import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
+import { faceSchema } from './faceSchema';
 
 export type Db = Database.Database;
 
@@ -23,6 +24,7 @@ export function openDb(path: string): Db {
     ...moneySchema,
     ...contactsSchema,
     ...settingsSchema,
+    ...faceSchema,
   ])
     db.exec(statement);
   return db;
