@@ -15,6 +15,7 @@ import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import { registerTeamsControl } from './control/teams';
 import { registerFaceControl } from './control/face';
+import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
@@ -256,6 +257,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
 
   registerMoneyControl(app, deps);
   registerTeamsControl(app, deps);
+  registerShopControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
   registerFaceControl(app, deps);

@@ -31,6 +31,8 @@ export interface AppConfig {
   siteUrl: string;
   /** host of the shop's goods pictures */
   shopImageBaseUrl: string;
+  /** the IP echo that tells the device its public address ({"ip"}) */
+  publicIpUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -63,6 +65,7 @@ export function readConfig(env: Env): AppConfig {
     aesIv: text(env, 'VITE_AES_IV', ''),
     siteUrl: text(env, 'VITE_SITE_URL', `${base}/site`),
     shopImageBaseUrl: text(env, 'VITE_SHOP_IMAGE_BASE_URL', base),
+    publicIpUrl: text(env, 'VITE_PUBLIC_IP_URL', `${base}/public-ip`),
   };
 }
 

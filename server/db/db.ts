@@ -8,6 +8,7 @@ import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
 import { faceSchema } from './faceSchema';
+import { shopSchema } from './shopSchema';
 
 export type Db = Database.Database;
 
@@ -25,6 +26,7 @@ export function openDb(path: string): Db {
     ...contactsSchema,
     ...settingsSchema,
     ...faceSchema,
+    ...shopSchema,
   ])
     db.exec(statement);
   return db;
