@@ -11,6 +11,7 @@ import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
+import { registerCollectRoutes } from './routes/collect';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
@@ -42,6 +43,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerCustomerServiceRoutes(app, deps);
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
+  registerCollectRoutes(app, deps);
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
