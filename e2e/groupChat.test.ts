@@ -1,24 +1,13 @@
-import { chromium, type Page } from '@playwright/test';
 import { openApp, rowOf, sessionList } from './appSignIn';
 import { chatLog } from './devSignIn';
 import { test, expect } from './fixtures';
+import { launchWithMicrophone } from './microphone';
+import { sendText, settled } from './pageSteps';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
 const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远' };
 const C = { mobile: '13800000003', yfCode: 'lm10000003', nick: '王雨桐' };
 const GROUP = '周末爬山';
-
-async function sendText(page: Page, text: string) {
-  await page.getByRole('textbox', { name: '消息内容' }).fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
-}
-
-/** Waits until no page slides any more, so a screenshot shows the page that stays. */
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 test.describe('group chat', () => {
   test('three members talk in a group made through the control API, and a rename reaches every open chat', async ({
@@ -26,14 +15,7 @@ test.describe('group chat', () => {
     control,
   }) => {
     // A browser with a fake microphone, so the owner can speak too.
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    const browser = await launchWithMicrophone();
     try {
       const [a, b, c] = await Promise.all([A, B, C].map((user) => openApp(browser, baseURL!, user.mobile)));
       await a.context.grantPermissions(['microphone']);
