@@ -15,6 +15,7 @@ import { registerCollectRoutes } from './routes/collect';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerWalletRoutes } from './routes/wallet';
 import { registerAddressRoutes } from './routes/address';
 import { registerOrderRoutes } from './routes/order';
 import { registerRegionRoutes } from './routes/region';
@@ -47,6 +48,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerWalletRoutes(app, deps);
   registerAddressRoutes(app, deps);
   registerOrderRoutes(app, deps);
   registerRegionRoutes(app, deps);

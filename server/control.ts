@@ -14,6 +14,7 @@ import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './con
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
 import { registerTeamsControl } from './control/teams';
+import { registerWalletControl } from './control/wallet';
 import { registerFaceControl } from './control/face';
 import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
@@ -257,6 +258,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
 
   registerMoneyControl(app, deps);
   registerTeamsControl(app, deps);
+  registerWalletControl(app, deps);
   registerShopControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
