@@ -133,10 +133,27 @@ describe('POST /imTeam/update', () => {
     expect(standIn.team()).toMatchObject({ introduction: '', verifyType: 'apply' });
   });
 
-  it('writes no change, and so no notice, for a setting saved unchanged', async () => {
+  it('writes the change into the group as a notice from the member who made it, and none when unchanged', async () => {
     const standIn = await groupStandIn();
-    expect(await standIn.update('owner', { tname: '周末爬山', accid: owner.yfCode })).toEqual(OK);
-    expect(standIn.im.argsOf('updateTeam')).toEqual([]);
+    const notices = () =>
+      (
+        standIn.deps.db
+          .prepare(
+            `SELECT from_account AS "from", attachment FROM im_messages
+             WHERE session_type = 'team' AND to_id = ? AND type = 'notification' AND attachment LIKE '%"type":3%'
+             ORDER BY id`,
+          )
+          .all(standIn.tid) as { from: string; attachment: string }[]
+      ).map((row) => ({ from: row.from, attachment: JSON.parse(row.attachment) as unknown }));
+    expect(await standIn.update('manager', { tname: '周日爬山', accid: manager.yfCode })).toEqual(OK);
+    expect(await standIn.update('owner', { tname: '周日爬山', accid: owner.yfCode })).toEqual(OK);
+    expect(await standIn.update('member', { tname: '小山', accid: member.yfCode, isNick: true })).toEqual(OK);
+    expect(notices()).toEqual([
+      {
+        from: manager.yfCode,
+        attachment: { type: 3, targets: [], updatedFields: { name: '周日爬山' } },
+      },
+    ]);
   });
 
   describe('a group name and a group nickname', () => {

@@ -217,8 +217,9 @@ export function registerTeamRoutes(app: Hono, deps: StandInDeps): void {
       if (!maySetNick(caller.member, target)) throw refused(TeamCodes.noRight, '只有群主或管理员可以操作');
     }
     const patch = changedOnly(caller.team, update.patch);
-    if (Object.keys(patch).length > 0) deps.im.updateTeam(tid, patch);
-    if (update.nick) deps.im.updateTeamMember(tid, update.nick.account, { teamNick: update.nick.nick });
+    if (Object.keys(patch).length > 0) deps.im.updateTeam(tid, patch, user.yf_code);
+    if (update.nick)
+      deps.im.updateTeamMember(tid, update.nick.account, { teamNick: update.nick.nick }, user.yf_code);
     return ok(c);
   });
 
@@ -230,7 +231,7 @@ export function registerTeamRoutes(app: Hono, deps: StandInDeps): void {
     const ope = q.int('ope');
     if (ope !== 1 && ope !== 2) throw badParameter();
     requireTeamRight(deps, user, tid, 'member');
-    deps.im.updateTeamMember(tid, user.yf_code, { notifyType: ope === 1 ? 'mute' : 'all' });
+    deps.im.updateTeamMember(tid, user.yf_code, { notifyType: ope === 1 ? 'mute' : 'all' }, user.yf_code);
     return ok(c);
   });
 
@@ -244,7 +245,7 @@ export function registerTeamRoutes(app: Hono, deps: StandInDeps): void {
       const tid = queryFields(c).text('tid');
       const { team } = requireTeamRight(deps, user, tid, 'admin');
       const patch = changedOnly(team, { allMuteMode: mode });
-      if (Object.keys(patch).length > 0) deps.im.updateTeam(tid, patch);
+      if (Object.keys(patch).length > 0) deps.im.updateTeam(tid, patch, user.yf_code);
       return ok(c);
     });
   }

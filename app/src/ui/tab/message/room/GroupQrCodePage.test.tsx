@@ -5,28 +5,28 @@ import { deviceIdentity, type PlatformName } from '../../../../platform/device';
 import { gallery, storagePermission, type StoragePermissionStatus } from '../../../../platform/gallery';
 import { hudState } from '../../../../platform/hud/ProgressHud';
 import { shareSheet } from '../../../../platform/share';
-import { fakeTeamIm, resetFakeTeamIm, teamOf } from '../../../../test/fakeTeamIm';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
 import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
 import { GroupQrCodePage } from './GroupQrCodePage';
 
 vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeTeamIm')).mockedTeamIm(original),
+  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
 );
 // jsdom draws nothing; the card's picture stands in as four bytes.
 vi.mock('../../../../widget/capturePng', () => ({ capturePng: vi.fn(async () => PNG) }));
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 const TID = '12345';
-const { driver } = fakeTeamIm;
+const { driver } = fakeChatIm;
 
 withFakeBackEnd();
 
 beforeEach(() => {
-  resetFakeTeamIm();
+  resetFakeChatIm();
 });
 
-async function openPage(fields: Parameters<typeof teamOf>[2] = {}) {
-  driver.team(teamOf(TID, '周末爬山', fields));
+async function openPage(fields: Parameters<typeof imTeam>[3] = {}) {
+  driver.team(imTeam(TID, '周末爬山', 3, fields));
   render(<GroupQrCodePage tid={TID} />);
   await act(async () => {});
 }
@@ -70,7 +70,7 @@ describe('GroupQrCodePage', () => {
   );
 
   it('stays covered while the group cannot be read', async () => {
-    fakeTeamIm.ImTeamService.findTeam.mockResolvedValue({
+    fakeChatIm.ImTeamService.findTeam.mockResolvedValue({
       code: 404,
       data: undefined,
       errorText: '群不存在',

@@ -8,7 +8,7 @@ import { createMemoryPreferenceStore } from '../../../../platform/preferences/me
 import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
 import { failed } from '../../../../test/fakeIm';
 import { openRequestEnvelope, type RecordedRequest } from '../../../../test/fakeTransport';
-import { fakeTeamIm, resetFakeTeamIm, teamOf } from '../../../../test/fakeTeamIm';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
 import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { TeamBlackList } from './TeamBlackList';
@@ -16,10 +16,10 @@ import { TeamManagerPage } from './TeamManagerPage';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 
 vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeTeamIm')).mockedTeamIm(original),
+  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
 );
 
-const { driver, ImUploadService } = fakeTeamIm;
+const { driver, ImUploadService } = fakeChatIm;
 const TID = '20000001';
 const OK_ANSWER = { body: { errorCode: 0, errorStr: '' } };
 const REFUSED = { body: { errorCode: 1700003, errorStr: '只有群主或管理员可以操作' } };
@@ -28,7 +28,7 @@ const transport = withFakeBackEnd();
 
 beforeEach(() => {
   Element.prototype.setPointerCapture ??= () => {};
-  resetFakeTeamIm();
+  resetFakeChatIm();
   SpUtil.resetForTest({
     preferences: createMemoryPreferenceStore({ nimAccount: 'lm10000001' }),
     secure: createMemorySecureStore({ access_token: 'access-1' }),
@@ -69,7 +69,7 @@ describe('TeamManagerPage', () => {
 
   it('moves a switch only when the back end took the change, and back on a refusal', async () => {
     driver.team(
-      teamOf(TID, '群', {
+      imTeam(TID, '群', 3, {
         verifyType: 'apply',
         serverExtension: '{"isShowRedPacket":false,"protectMember":true}',
       }),
@@ -101,7 +101,7 @@ describe('TeamManagerPage', () => {
   });
 
   it('sends one request at a time for the two red-packet and protection switches', async () => {
-    driver.team(teamOf(TID, '群'));
+    driver.team(imTeam(TID, '群', 3));
     transport().on('/imTeam/update', 'hang');
     await openPage();
     await userEvent.click(toggle('显示红包金额'));
@@ -115,7 +115,7 @@ describe('TeamManagerPage', () => {
     [false, '/imTeam/muteTlistAll', '开启全体禁言', true],
     [true, '/imTeam/muteTlistAllOut', '解除全体禁言', false],
   ])('with "全体禁言" shown %s calls %s and toasts %s', async (muted, path, toast, after) => {
-    driver.team(teamOf(TID, '群', { allMuteMode: muted ? 'muteNormal' : 'cancel' }));
+    driver.team(imTeam(TID, '群', 3, { allMuteMode: muted ? 'muteNormal' : 'cancel' }));
     transport().on(path, OK_ANSWER);
     await openPage();
     await userEvent.click(toggle('全体禁言'));
@@ -129,7 +129,7 @@ describe('TeamManagerPage', () => {
   });
 
   it('leaves "全体禁言" off when the back end refuses', async () => {
-    driver.team(teamOf(TID, '群'));
+    driver.team(imTeam(TID, '群', 3));
     transport().on('/imTeam/muteTlistAll', REFUSED);
     await openPage();
     await userEvent.click(toggle('全体禁言'));
@@ -141,7 +141,7 @@ describe('TeamManagerPage', () => {
     const picked = { path: 'blob:square', file: new Blob(['png'], { type: 'image/png' }) };
 
     it('uploads the square picture and posts its address as the icon', async () => {
-      driver.team(teamOf(TID, '群'));
+      driver.team(imTeam(TID, '群', 3));
       transport().on('/imTeam/update', OK_ANSWER);
       const pick = vi.spyOn(mediaPicker, 'pickImages').mockResolvedValue([picked]);
       await openPage();
@@ -154,17 +154,17 @@ describe('TeamManagerPage', () => {
       expect(pick).toHaveBeenCalledWith({ maxSize: 1, cropAspectRatio: 1 });
       expect(ImUploadService.uploadFile).toHaveBeenCalledWith(picked.file, { type: 'png' });
       await vi.waitFor(() =>
-        expect(updates()).toEqual([{ tid: TID, icon: 'http://files.example/files/icon.png' }]),
+        expect(updates()).toEqual([{ tid: TID, icon: 'http://files.example/files/upload.png' }]),
       );
       await vi.waitFor(() =>
         expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '修改成功' }),
       );
       const avatar = screen.getByRole('button', { name: '群头像' }).querySelector('img.team-manager-avatar');
-      expect(avatar).toHaveAttribute('src', 'http://files.example/files/icon.png');
+      expect(avatar).toHaveAttribute('src', 'http://files.example/files/upload.png');
     });
 
     it('tells a failed upload and sends no update; a cancelled pick does nothing', async () => {
-      driver.team(teamOf(TID, '群'));
+      driver.team(imTeam(TID, '群', 3));
       const pick = vi
         .spyOn(mediaPicker, 'pickImages')
         .mockResolvedValueOnce(undefined)

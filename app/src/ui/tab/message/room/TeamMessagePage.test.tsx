@@ -7,7 +7,7 @@ import { createMemoryPreferenceStore } from '../../../../platform/preferences/me
 import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
 import { fakeSession } from '../../../../test/fakeChatSideIm';
 import { failed } from '../../../../test/fakeIm';
-import { fakeTeamIm, memberOf, resetFakeTeamIm, teamOf } from '../../../../test/fakeTeamIm';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
 import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { ReportPage } from '../ReportPage';
@@ -17,10 +17,10 @@ import { TeamMessagePage } from './TeamMessagePage';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 
 vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeTeamIm')).mockedTeamIm(original),
+  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
 );
 
-const { driver, ImTeamService, ImMessageService } = fakeTeamIm;
+const { driver, ImTeamService, ImMessageService } = fakeChatIm;
 const TID = '20000001';
 const ME = 'lm10000001';
 const OTHERS = ['lm10000002', 'lm10000003'];
@@ -31,7 +31,7 @@ const transport = withFakeBackEnd();
 
 beforeEach(() => {
   Element.prototype.setPointerCapture ??= () => {};
-  resetFakeTeamIm();
+  resetFakeChatIm();
   SpUtil.resetForTest({
     preferences: createMemoryPreferenceStore({ nimAccount: ME }),
     secure: createMemorySecureStore({ access_token: 'access-1' }),
@@ -47,8 +47,7 @@ afterEach(() => {
 function seedGroup(role: ImTeamMemberType, { creator = ME, count = 3 } = {}) {
   const accounts = [ME, ...OTHERS, ...Array.from({ length: count - 3 }, (_, i) => `lm2${i}`)];
   driver.team(
-    teamOf(TID, '周末爬山', {
-      memberCount: count,
+    imTeam(TID, '周末爬山', count, {
       createTime: CREATED,
       creator,
       introduction: '每周六爬山',
@@ -60,10 +59,7 @@ function seedGroup(role: ImTeamMemberType, { creator = ME, count = 3 } = {}) {
       }),
     }),
   );
-  driver.members(
-    TID,
-    accounts.map((account) => memberOf(TID, account, { type: account === ME ? role : 'normal' })),
-  );
+  for (const account of accounts) driver.member(TID, account, { type: account === ME ? role : 'normal' });
 }
 
 async function openPage() {
@@ -138,8 +134,8 @@ describe('TeamMessagePage', () => {
   it('reads everything again on a change of any group', async () => {
     seedGroup('normal');
     await openPage();
-    driver.team(teamOf(TID, '周日爬山', { memberCount: 3 }));
-    await act(async () => ImTeamService.teamsChanged.emit([teamOf('other', '别的群')]));
+    driver.team(imTeam(TID, '周日爬山', 3));
+    await act(async () => ImTeamService.teamsChanged.emit([imTeam('other', '别的群', 3)]));
     expect(screen.getByRole('heading')).toHaveTextContent('周日爬山（3人）');
     expect(ImTeamService.listTeamMembers).toHaveBeenCalledTimes(2);
   });
@@ -221,7 +217,7 @@ describe('TeamMessagePage', () => {
 
     it('starts on for a group whose notifications are muted and unmutes with ope 2', async () => {
       seedGroup('normal');
-      driver.team(teamOf(TID, '周末爬山', { messageNotifyType: 'mute' }));
+      driver.team(imTeam(TID, '周末爬山', 3, { messageNotifyType: 'mute' }));
       transport().on('/imTeam/muteTeam', { body: { errorCode: 0, errorStr: '' } });
       await openPage();
       expect(muteSwitch()).toHaveAttribute('aria-checked', 'true');

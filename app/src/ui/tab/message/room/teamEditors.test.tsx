@@ -7,7 +7,7 @@ import { createMemoryPreferenceStore } from '../../../../platform/preferences/me
 import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
 import { fakeUser } from '../../../../test/fakeChatSideIm';
 import { openRequestEnvelope, type RecordedRequest } from '../../../../test/fakeTransport';
-import { fakeTeamIm, memberOf, resetFakeTeamIm } from '../../../../test/fakeTeamIm';
+import { fakeChatIm, resetFakeChatIm } from '../../../../test/fakeChatIm';
 import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { EditAnnouncementPage } from './EditAnnouncementPage';
@@ -17,10 +17,10 @@ import { TeamIntroPage } from './TeamIntroPage';
 import { TeamMemberPage } from './TeamMemberPage';
 
 vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeTeamIm')).mockedTeamIm(original),
+  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
 );
 
-const { driver } = fakeTeamIm;
+const { driver } = fakeChatIm;
 const TID = '20000001';
 const ME = 'lm10000001';
 const OTHER = 'lm10000002';
@@ -29,7 +29,7 @@ const OK_ANSWER = { body: { errorCode: 0, errorStr: '' } };
 const transport = withFakeBackEnd();
 
 beforeEach(() => {
-  resetFakeTeamIm();
+  resetFakeChatIm();
   SpUtil.resetForTest({
     preferences: createMemoryPreferenceStore({ nimAccount: ME }),
     secure: createMemorySecureStore({ access_token: 'access-1' }),
@@ -168,10 +168,8 @@ describe('TeamAnnouncementPage and EditAnnouncementPage', () => {
     ["another member's group nickname", OTHER, '小山', '小山'],
     ['the IM nickname of a member without a group nickname', OTHER, null, '山友'],
   ])('names as author %s', async (_case, creator, teamNick, author) => {
-    driver.members(TID, [
-      memberOf(TID, ME, { teamNick: creator === ME ? teamNick : null }),
-      memberOf(TID, OTHER, { teamNick }),
-    ]);
+    driver.member(TID, ME, { teamNick: creator === ME ? teamNick : null });
+    driver.member(TID, OTHER, { teamNick });
     driver.user(fakeUser(OTHER, '山友'));
     await open(
       <TeamAnnouncementPage tid={TID} announcement={announcement(creator)} />,
@@ -209,7 +207,8 @@ describe('TeamAnnouncementPage and EditAnnouncementPage', () => {
 describe('TeamMemberPage', () => {
   it('shows every member of a long group with no add or remove cell', async () => {
     const accounts = Array.from({ length: 16 }, (_, i) => `lm3${String(i).padStart(2, '0')}`);
-    driver.members(TID, [memberOf(TID, ME, { type: 'owner' }), ...accounts.map((a) => memberOf(TID, a))]);
+    driver.member(TID, ME, { type: 'owner' });
+    for (const account of accounts) driver.member(TID, account);
     AppNavigator.push(pageRoute(() => null, { name: 'TeamMemberPage' }));
     render(
       <VirtuosoGridMockContext.Provider
