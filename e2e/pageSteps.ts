@@ -14,3 +14,10 @@ export async function settled(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
     .toBe(0);
 }
+
+/** A screenshot under test-results/screens once no page slides and no toast covers the page. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await expect(page.locator('.lumora-hud-layer--toast')).toHaveCount(0);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}

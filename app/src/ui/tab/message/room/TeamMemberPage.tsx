@@ -13,6 +13,9 @@ export interface TeamMemberPageProps {
   tid: string;
 }
 
+/** The grid's space above its first row (the list's own top padding belongs to the virtual list). */
+const GridTop = () => <div className="team-member-page-top" />;
+
 export interface TeamMemberPageState {
   members: ImTeamMember[];
   ownRole: ImTeamMemberType;
@@ -52,6 +55,7 @@ export function TeamMemberPage({ tid }: TeamMemberPageProps) {
       <VirtuosoGrid
         className="team-member-page-grid"
         listClassName="team-member-grid team-member-page-list"
+        components={{ Header: GridTop }}
         data={state.members}
         computeItemKey={(_index, member) => member.account}
         itemContent={(_index, member) => (
