@@ -3,6 +3,7 @@ import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImTeamService, isImSuccess } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../../platform/navigator';
+import { isBackEndDone } from '../../../../utils/backEndCall';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
@@ -50,17 +51,9 @@ const SWITCH_ROWS: [TeamUpdateSwitch, string, string][] = [
 ];
 
 /** A GET of the group's mute-all endpoints; resolves whether the back end took it. */
-async function muteAll(tid: string, isMuted: boolean): Promise<boolean> {
-  const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
+function muteAll(tid: string, isMuted: boolean): Promise<boolean> {
   const call = isMuted ? HttpUtils.muteAllTeam : HttpUtils.muteAllOutTeam;
-  return new Promise((resolve) =>
-    call(
-      tid,
-      token,
-      () => resolve(false),
-      () => resolve(true),
-    ),
-  );
+  return isBackEndDone((token, onFail, onSuccess) => call(tid, token, onFail, onSuccess));
 }
 
 /**
