@@ -22,6 +22,7 @@ import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
 import { registerLivenessRoutes } from './routes/liveness';
+import { registerRedPacketRoutes } from './routes/redPacket';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -53,6 +54,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
   registerLivenessRoutes(app, deps);
+  registerRedPacketRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -9,6 +9,7 @@ import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
 import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
+import { redPacketSchema } from './redPacketSchema';
 
 export type Db = Database.Database;
 
@@ -27,6 +28,7 @@ export function openDb(path: string): Db {
     ...settingsSchema,
     ...faceSchema,
     ...shopSchema,
+    ...redPacketSchema,
   ])
     db.exec(statement);
   return db;
