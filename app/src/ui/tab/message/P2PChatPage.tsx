@@ -18,6 +18,7 @@ import { SessionNickWidget } from '../../../widget/user/SessionNickWidget';
 import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
 import { CollectPage } from '../mine/collect/CollectPage';
 import { RealNamePage } from '../mine/wallte/RealNamePage';
+import { pushRedPacketDetail } from './chat/redpacket/RedPacketDetailPage';
 import { RedPacketPage } from './chat/redpacket/RedPacketPage';
 import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
 import { TransferDetailPage } from './chat/transfer/TransferDetailPage';
@@ -142,6 +143,7 @@ export function P2PChatPage({ sessionId }: P2PChatPageProps) {
       },
       openTransferDetail: (bizNo: string, messageId: string) =>
         void AppNavigator.push(pageRoute(() => <TransferDetailPage bizNo={bizNo} messageId={messageId} />)),
+      openRedPacketDetail: pushRedPacketDetail,
     }),
     [store],
   );
