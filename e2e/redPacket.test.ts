@@ -1,0 +1,105 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, rowOf } from './appSignIn';
+import { chatLog, type DemoSignIn } from './devSignIn';
+
+const DEMO_PAY_PASSWORD = '123456';
+const SEND = '/api/app/redPack/sendRedPacket';
+
+const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
+
+async function tapCell(page: Page, label: string) {
+  if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
+  await morePanel(page).getByRole('button', { name: label }).click();
+}
+
+async function balanceOf(request: APIRequestContext, baseURL: string, token: string): Promise<number> {
+  const answer = await request.get(`${baseURL}/api/app/account/accountIndex`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { results: { balanceAmount: number } };
+  return body.results.balanceAmount;
+}
+
+const requestsTo = async (control: { get(path: string): Promise<unknown> }, path: string) =>
+  (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+
+/** A demo user's app, signed in, with the chat of `peer` open from the conversation list. */
+async function openChatOf(browser: Parameters<typeof openApp>[0], baseURL: string, mobile: string, peer: string) {
+  const app = await openApp(browser, baseURL, mobile);
+  await rowOf(app.page, peer).click();
+  await expect(chatLog(app.page)).toBeVisible();
+  return app;
+}
+
+/** Pays the open packet page's "塞钱进红包" with the pay password. */
+async function pay(page: Page, amount: string) {
+  await page.getByRole('button', { name: '塞钱进红包' }).click();
+  const dialog = page.getByRole('dialog', { name: '请输入支付密码' });
+  await expect(dialog).toContainText('Mora红包');
+  await expect(dialog).toContainText(`￥${amount}`);
+  await dialog.getByRole('textbox', { name: '支付密码' }).pressSequentially(DEMO_PAY_PASSWORD);
+}
+
+test.describe('red packets', () => {
+  test('a one-to-one packet is sent, opened by the friend and told to both sides', async ({
+    browser,
+    baseURL,
+    control,
+    request,
+  }) => {
+    const tokenA = (await control.post('token', { mobile: '13800000001' })) as DemoSignIn;
+    const tokenB = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
+    const a = await openChatOf(browser, baseURL!, '13800000001', '陈思远');
+    const b = await openChatOf(browser, baseURL!, '13800000002', '林小满');
+
+    await tapCell(a.page, '红包');
+    await expect(a.page.getByRole('heading', { name: '发红包' })).toBeVisible();
+    await expect(a.page.getByRole('button', { name: '塞钱进红包' })).toHaveCSS('opacity', '0.3');
+    await a.page.getByRole('textbox', { name: '金额' }).fill('8.8');
+    await expect(a.page.getByLabel('红包金额')).toHaveText('￥8.80');
+    await shot(a.page, 'red-packet-page');
+    await a.page.getByRole('button', { name: '塞钱进红包' }).click();
+    const dialog = a.page.getByRole('dialog', { name: '请输入支付密码' });
+    await expect(dialog).toContainText('￥8.80');
+    await dialog.getByRole('textbox', { name: '支付密码' }).pressSequentially('12', { delay: 20 });
+    await shot(a.page, 'red-packet-pay-dialog');
+    await dialog.getByRole('textbox', { name: '支付密码' }).pressSequentially('3456');
+    await expect(chatLog(a.page)).toBeVisible();
+    const sentCard = chatLog(a.page).getByRole('button', { name: /恭喜发财，大吉大利\s*Lumora红包/ });
+    await expect(sentCard).toBeVisible();
+    expect(await requestsTo(control, SEND)).toHaveLength(1);
+
+    // The sender's own normal packet opens its details, never the open dialog.
+    await sentCard.click();
+    await expect(a.page.getByText('已领取0/1个，共0.00/8.80元')).toBeVisible();
+    await a.page.getByRole('button', { name: '返回' }).click();
+    await expect(chatLog(a.page)).toBeVisible();
+
+    const receivedCard = chatLog(b.page).getByRole('button', { name: /恭喜发财，大吉大利\s*Lumora红包/ });
+    await expect(receivedCard).toBeVisible();
+    await shot(b.page, 'red-packet-row-received');
+    await receivedCard.click();
+    const open = b.page.getByRole('dialog', { name: '红包' });
+    await expect(open).toContainText('林小满的红包');
+    await expect(open).toContainText('恭喜发财，大吉大利');
+    await shot(b.page, 'red-packet-open-dialog');
+    await open.getByRole('button', { name: '開' }).click();
+    await expect(b.page.getByText('已存入零钱，可以用于发红包')).toBeVisible();
+    await expect(b.page.getByText(/^8\.80\s+元$/)).toBeVisible();
+    await expect(b.page.getByText(/^已领取1\/1个，共8\.80\/8\.80元，\d+秒被抢光$/)).toBeVisible();
+    await shot(b.page, 'red-packet-detail-received');
+    await b.page.getByRole('button', { name: '返回' }).click();
+
+    await expect(chatLog(b.page).getByText('你领取了林小满的')).toBeVisible();
+    await expect(chatLog(a.page).getByText('陈思远领取了你的')).toBeVisible();
+    await shot(b.page, 'red-packet-taken-receiver');
+    await shot(a.page, 'red-packet-taken-sender');
+
+    expect(await balanceOf(request, baseURL!, tokenA.token)).toBe(100_000 - 880);
+    expect(await balanceOf(request, baseURL!, tokenB.token)).toBe(50_000 + 880);
+  });
+});
