@@ -28,7 +28,12 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 
 /** A demo user's app, signed in, with the chat of `peer` open from the conversation list. */
-async function openChatOf(browser: Parameters<typeof openApp>[0], baseURL: string, mobile: string, peer: string) {
+async function openChatOf(
+  browser: Parameters<typeof openApp>[0],
+  baseURL: string,
+  mobile: string,
+  peer: string,
+) {
   const app = await openApp(browser, baseURL, mobile);
   await rowOf(app.page, peer).click();
   await expect(chatLog(app.page)).toBeVisible();
@@ -101,5 +106,90 @@ test.describe('red packets', () => {
 
     expect(await balanceOf(request, baseURL!, tokenA.token)).toBe(100_000 - 880);
     expect(await balanceOf(request, baseURL!, tokenB.token)).toBe(50_000 + 880);
+  });
+
+  // Needs the group chat page and the control call that makes a group.
+  test.fixme('a lucky packet of 10.00 in 2 shares in a group of three: two members get it all, the third is too late', async ({
+    browser,
+    baseURL,
+    control,
+    request,
+  }) => {
+    const [tokenA, tokenB, tokenC] = await Promise.all(
+      ['13800000001', '13800000002', '13800000003'].map(
+        async (mobile) => (await control.post('token', { mobile })) as DemoSignIn,
+      ),
+    );
+    const [a, b, c] = await Promise.all(
+      ['13800000001', '13800000002', '13800000003'].map((mobile) => openApp(browser, baseURL!, mobile)),
+    );
+    await control.post('teams', {
+      owner: tokenA.yfCode,
+      name: '红包群',
+      members: [tokenB.yfCode, tokenC.yfCode],
+    });
+    for (const view of [a, b, c]) {
+      await rowOf(view.page, '红包群').click();
+      await expect(view.page.getByRole('heading', { name: '红包群（3人）' })).toBeVisible();
+    }
+
+    await tapCell(a.page, '红包');
+    await expect(a.page.getByText('本群共3人')).toBeVisible();
+    await a.page.getByRole('textbox', { name: '红包个数' }).fill('4');
+    await expect(a.page.getByText('红包数量超过群人数限制')).toBeVisible();
+    await expect(a.page.getByRole('textbox', { name: '红包个数' })).toHaveValue('');
+    await a.page.getByRole('button', { name: '拼手气红包' }).click();
+    await expect(a.page.getByRole('menu', { name: '红包类型' })).toBeVisible();
+    await shot(a.page, 'team-red-packet-kinds');
+    await a.page.getByRole('button', { name: '取消' }).click();
+    await a.page.getByRole('textbox', { name: '红包个数' }).fill('2');
+    await a.page.getByRole('textbox', { name: '金额' }).fill('10');
+    await expect(a.page.getByLabel('红包金额')).toHaveText('￥10.00');
+    await shot(a.page, 'team-red-packet-page');
+    await pay(a.page, '10.00');
+    const cardOf = (page: Page) =>
+      chatLog(page).getByRole('button', { name: /恭喜发财，大吉大利\s*Lumora红包/ });
+    await expect(cardOf(a.page)).toBeVisible();
+
+    // All three have the open card up; two open it, the sender last.
+    const dialogs = [];
+    for (const view of [b, c, a]) {
+      await expect(cardOf(view.page)).toBeVisible();
+      await cardOf(view.page).click();
+      const dialog = view.page.getByRole('dialog', { name: '红包' });
+      await expect(dialog.getByRole('button', { name: '開' })).toBeVisible();
+      dialogs.push(dialog);
+    }
+    await expect(dialogs[0]).toContainText('林小满的红包');
+    for (const [view, dialog] of [
+      [b, dialogs[0]],
+      [c, dialogs[1]],
+    ] as const) {
+      await dialog.getByRole('button', { name: '開' }).click();
+      await expect(view.page.getByText('已存入零钱，可以用于发红包')).toBeVisible();
+    }
+    await dialogs[2].getByRole('button', { name: '開' }).click();
+    await expect(dialogs[2]).toContainText('手慢了，红包抢完了');
+    await shot(a.page, 'red-packet-too-late');
+    await dialogs[2].getByRole('button', { name: /查看领取详情/ }).click();
+    await expect(a.page.getByText(/^已领取2\/2个，共10\.00\/10\.00元，\d+秒被抢光$/)).toBeVisible();
+    await expect(a.page.getByText('手气最佳')).toHaveCount(1);
+    await expect(a.page.getByText('拼', { exact: true })).toBeVisible();
+    await shot(a.page, 'red-packet-detail-best');
+    await shot(c.page, 'red-packet-detail-group');
+    await c.page.getByRole('button', { name: '返回' }).click();
+    await expect(chatLog(c.page).getByText('你领取了林小满的')).toBeVisible();
+    await expect(chatLog(c.page).getByText('陈思远领取了林小满的')).toBeVisible();
+    await a.page.getByRole('button', { name: '返回' }).click();
+    await expect(chatLog(a.page).getByText('王雨桐领取了你的')).toBeVisible();
+    await shot(c.page, 'red-packet-taken-group');
+
+    const balances = await Promise.all(
+      [tokenA, tokenB, tokenC].map((user) => balanceOf(request, baseURL!, user.token)),
+    );
+    expect(balances[0]).toBe(100_000 - 1000);
+    expect(balances[1] - 50_000).toBeGreaterThanOrEqual(1);
+    expect(balances[2]).toBeGreaterThanOrEqual(1);
+    expect(balances[1] - 50_000 + balances[2]).toBe(1000);
   });
 });

@@ -62,7 +62,7 @@ describe('splitting a lucky packet', () => {
     [9, 10],
     [1.5, 1],
     [10, 2.5],
-  ])('refuses %p fen in %p shares', (total, count) => {
+  ])('refuses %s fen in %s shares', (total, count) => {
     expect(() => splitLuckyPacket(total, count)).toThrow(RangeError);
   });
 });

@@ -16,7 +16,7 @@ describe('what a tap on a red packet leads to', () => {
     [4, 0, 2, false, 'none'],
     [-1, 0, 2, false, 'none'],
     [null, 1, 2, false, 'none'],
-  ])('redStatus %p, optStatus %p, type %p, own %p: %s', (redStatus, optStatus, type, isMine, action) => {
+  ])('redStatus %s, optStatus %s, type %s, own %s: %s', (redStatus, optStatus, type, isMine, action) => {
     expect(redPacketTapAction(redStatus, optStatus, type, isMine)).toBe(action);
   });
 });
@@ -42,7 +42,7 @@ describe('the wording of a taken notice', () => {
     [false, 'me', 'me', undefined, undefined, '你领取了自己的'],
     [false, 'b', 'me', '小王', undefined, '小王领取了你的'],
   ])(
-    'p2p %p, %s took %s’s with names %p and %p: %p',
+    'p2p %s, %s took %s’s with names %s and %s: %s',
     (isP2p, openAccount, sendAccount, openName, sendName, text) => {
       expect(receiveNoticeText({ isP2p, me: 'me', openAccount, sendAccount, openName, sendName })).toBe(text);
     },

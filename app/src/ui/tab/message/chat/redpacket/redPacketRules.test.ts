@@ -54,7 +54,7 @@ describe('the status line', () => {
     [{ status: 1, count: 10, receiveCount: 9, money: 0.3, overMoney: 0.01 }, '已领取9/10个，共0.29/0.30元'],
     [{ status: 0, count: 1, money: 1 }, ''],
     [{ count: 1, money: 1 }, ''],
-  ])('%o reads %p', (fields, text) => {
+  ])('%o reads %s', (fields, text) => {
     expect(getRedStatusStr(info(fields))).toBe(text);
   });
 });
@@ -99,7 +99,7 @@ describe('the group packet page', () => {
     ['5', '5.', '5'],
     ['', '1 2', '12'],
     ['12', '1', '1'],
-  ])('the count field turns %p edited to %p into %p', (previous, proposed, text) => {
+  ])('the count field turns %s edited to %s into %s', (previous, proposed, text) => {
     expect(nextCountField(previous, proposed)).toBe(text);
   });
 
@@ -109,7 +109,7 @@ describe('the group packet page', () => {
     [0, 5, true],
     [300, undefined, true],
     [1e20, undefined, false],
-  ])('a count of %p in a group of %p fits: %p', (count, members, fits) => {
+  ])('a count of %s in a group of %s fits: %s', (count, members, fits) => {
     expect(isCountAllowed(count, members)).toBe(fits);
   });
 
@@ -122,7 +122,7 @@ describe('the group packet page', () => {
     [1, '0.01', 3, '', undefined],
     [3, '1.00', 1, '', '请选择领取人'],
     [3, '1.00', 1, 'lm10000002', undefined],
-  ])('kind %i, %s in %i shares for %p: %p', (type, money, count, receiver, problem) => {
+  ])('kind %i, %s in %i shares for %s: %s', (type, money, count, receiver, problem) => {
     expect(teamPacketProblem(type, money, count, receiver)).toBe(problem);
   });
 });
