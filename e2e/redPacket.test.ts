@@ -24,8 +24,17 @@ async function balanceOf(request: APIRequestContext, baseURL: string, token: str
 const requestsTo = async (control: { get(path: string): Promise<unknown> }, path: string) =>
   (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+/** Waits until no page slides any more, so a screenshot shows the page that stays. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
 
 /** A demo user's app, signed in, with the chat of `peer` open from the conversation list. */
 async function openChatOf(
@@ -106,6 +115,27 @@ test.describe('red packets', () => {
 
     expect(await balanceOf(request, baseURL!, tokenA.token)).toBe(100_000 - 880);
     expect(await balanceOf(request, baseURL!, tokenB.token)).toBe(50_000 + 880);
+
+    // A second packet nobody opens goes back after its day, with the assistant's refund card.
+    await tapCell(a.page, '红包');
+    await a.page.getByRole('textbox', { name: '金额' }).fill('0.5');
+    await a.page.getByRole('textbox', { name: '祝福语' }).fill('晚点再领');
+    await pay(a.page, '0.50');
+    const waiting = chatLog(a.page).getByRole('button', { name: /晚点再领\s*Lumora红包/ });
+    await waiting.click();
+    await expect(a.page.getByText('已领取0/1个，共0.00/0.50元')).toBeVisible();
+    const looks = await requestsTo(control, '/api/app/redPack/getRedPacket');
+    const id = new URLSearchParams(looks.at(-1)!.body).get('bizNo');
+    expect(await control.post('redpackets/expire', { id })).toEqual({ refunded: true });
+    await a.page.getByRole('button', { name: '返回' }).click();
+    await a.page.getByRole('button', { name: '返回' }).click();
+    await rowOf(a.page, 'Lumora小助手').click();
+    const refund = chatLog(a.page).locator('.return-back-card');
+    await expect(refund).toContainText('红包退款通知');
+    await expect(refund).toContainText('￥0.50');
+    await expect(refund).toContainText('红包超过24小时未被领完');
+    await shot(a.page, 'red-packet-refund');
+    expect(await balanceOf(request, baseURL!, tokenA.token)).toBe(100_000 - 880);
   });
 
   // Needs the group chat page and the control call that makes a group.
