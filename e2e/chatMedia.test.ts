@@ -1,7 +1,8 @@
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { test, expect } from './fixtures';
 import { chatLog, openChat, type DemoSignIn } from './devSignIn';
+import { launchWithMicrophone } from './microphone';
 
 const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
 
@@ -152,15 +153,7 @@ test.describe('chat media and the more panel', () => {
     baseURL,
     control,
   }) => {
-    const withMicrophone = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--autoplay-policy=no-user-gesture-required',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    const withMicrophone = await launchWithMicrophone();
     try {
       const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
       const a = await openChat(withMicrophone, baseURL!, control, '13800000001', b.yfCode);

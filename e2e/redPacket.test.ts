@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openApp, rowOf } from './appSignIn';
 import { chatLog, type DemoSignIn } from './devSignIn';
+import { settled } from './pageSteps';
 
 const DEMO_PAY_PASSWORD = '123456';
 const SEND = '/api/app/redPack/sendRedPacket';
@@ -23,13 +24,6 @@ async function balanceOf(request: APIRequestContext, baseURL: string, token: str
 
 const requestsTo = async (control: { get(path: string): Promise<unknown> }, path: string) =>
   (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
-
-/** Waits until no page slides any more, so a screenshot shows the page that stays. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -138,8 +132,7 @@ test.describe('red packets', () => {
     expect(await balanceOf(request, baseURL!, tokenA.token)).toBe(100_000 - 880);
   });
 
-  // Needs the group chat page and the control call that makes a group.
-  test.fixme('a lucky packet of 10.00 in 2 shares in a group of three: two members get it all, the third is too late', async ({
+  test('a lucky packet of 10.00 in 2 shares in a group of three: two members get it all, the third is too late', async ({
     browser,
     baseURL,
     control,

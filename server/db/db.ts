@@ -7,6 +7,7 @@ import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
+import { walletSchema } from './walletSchema';
 import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
 import { redPacketSchema } from './redPacketSchema';
@@ -26,6 +27,7 @@ export function openDb(path: string): Db {
     ...moneySchema,
     ...contactsSchema,
     ...settingsSchema,
+    ...walletSchema,
     ...faceSchema,
     ...shopSchema,
     ...redPacketSchema,

@@ -1,5 +1,6 @@
 import { hashSecret } from '../auth';
 import type { StandInDeps } from '../types';
+import { seedDemoCard } from '../money/bankCards';
 import { seedDemoAddresses } from './addresses';
 import { seedDemoConversation } from '../im/demoConversation';
 import { createUser } from './users';
@@ -83,6 +84,7 @@ function seedDemo(deps: StandInDeps): void {
         balanceFen: user.balanceFen,
       });
     }
+    seedDemoCard(deps, DEMO_USERS[0]);
   })();
 }
 

@@ -4,7 +4,9 @@
  *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatIm')).mockedChatImModule(original));
  */
 import { vi } from 'vitest';
+import { fakeTeam } from './fakeChatSideIm';
 import type {
+  ImAudioMessageOptions,
   ImFriend,
   ImMessage,
   ImMessageStatus,
@@ -85,6 +87,29 @@ export function conversation(
   );
 }
 
+/** A group as the IM client gives it. */
+export function imTeam(id: string, name: string, memberCount: number, fields: Partial<ImTeam> = {}): ImTeam {
+  return { ...fakeTeam(id, name), memberCount, ...fields };
+}
+
+export function teamMember(
+  teamId: string,
+  account: string,
+  fields: Partial<ImTeamMember> = {},
+): ImTeamMember {
+  return {
+    teamId,
+    account,
+    type: 'normal',
+    teamNick: null,
+    isInTeam: true,
+    isMute: false,
+    joinTime: 0,
+    invitorAccid: null,
+    ...fields,
+  };
+}
+
 export function imUser(account: string, nick = `用户${account}`): ImUser {
   return {
     userId: account,
@@ -141,6 +166,26 @@ function createFakeChatIm() {
   };
 
   const ImMessageFactory = {
+    audioMessage: vi.fn(async (options: ImAudioMessageOptions) =>
+      ok(
+        chatMessage({
+          sessionId: options.sessionId,
+          sessionType: options.sessionType,
+          fromAccount: '',
+          messageType: 'audio',
+          status: 'sending',
+          serverId: null,
+          attachment: {
+            kind: 'audio',
+            url: null,
+            path: typeof options.file === 'string' ? options.file : null,
+            dur: options.durationMs,
+            size: null,
+            ext: null,
+          },
+        }),
+      ),
+    ),
     textMessage: vi.fn(async (sessionId: string, sessionType: ImSessionType, text: string) =>
       ok(
         chatMessage({
@@ -165,11 +210,19 @@ function createFakeChatIm() {
     isChatMuted: vi.fn(async (_account: string) => ok(false)),
   };
 
+  const teams = new Map<string, ImTeam>();
+  const members = new Map<string, ImTeamMember>();
   const ImTeamService = {
-    findTeam: vi.fn(async (_teamId: string): Promise<ImResult<ImTeam | undefined>> => ok(undefined)),
+    findTeam: vi.fn(async (teamId: string): Promise<ImResult<ImTeam | undefined>> => ok(teams.get(teamId))),
     findTeamMember: vi.fn(
-      async (_teamId: string, _account: string): Promise<ImResult<ImTeamMember | undefined>> => ok(undefined),
+      async (teamId: string, account: string): Promise<ImResult<ImTeamMember | undefined>> =>
+        ok(members.get(`${teamId}/${account}`)),
     ),
+    listTeams: vi.fn(async (): Promise<ImResult<ImTeam[]>> => ok([...teams.values()])),
+    listTeamMembers: vi.fn(async (teamId: string): Promise<ImResult<ImTeamMember[]>> =>
+      ok([...members.values()].filter((m) => m.teamId === teamId)),
+    ),
+    teamsChanged: new FakeStream<ImTeam[]>(),
   };
 
   /** Test drivers. */
@@ -194,6 +247,14 @@ function createFakeChatIm() {
     },
     user(user: ImUser) {
       users.set(user.userId, user);
+    },
+    /** A group this user belongs to (or its new state). */
+    team(team: ImTeam) {
+      teams.set(team.id, team);
+    },
+    /** A member of a group; `type` normal unless given. */
+    member(teamId: string, account: string, fields: Partial<ImTeamMember> = {}) {
+      members.set(`${teamId}/${account}`, teamMember(teamId, account, fields));
     },
   };
 

@@ -23,6 +23,8 @@ export interface ChatRowContext {
   openTransferDetail?(bizNo: string, messageId: string): void;
   /** Opens a red packet's details with the state the back end answered. */
   openRedPacketDetail?(target: RedPacketDetailTarget): void;
+  /** Opens an invitation request's details: who invited whom into which group. */
+  openInviteSure?(inviter: string, invitees: readonly string[], teamId: string): void;
 }
 
 /** What the red packet detail page is opened with. */

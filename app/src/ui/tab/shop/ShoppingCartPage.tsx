@@ -5,7 +5,7 @@ import { ShopItemBean } from '../../../bean/ShopItemBean';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
-import { formatFen } from '../../../utils/money';
+import { fenToYuan } from '../../../utils/formatAmount';
 import { payPasswordBody } from '../../../utils/payRequests';
 import { encryptRequest } from '../../../utils/RSAUtil';
 import { SpUtil } from '../../../utils/SpUtil';
@@ -78,7 +78,7 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
   const isOpen = useRef(true);
   // From the tap on "立即支付" until the payment ends, so one tap makes at most one order.
   const isPaying = useRef(false);
-  const total = formatFen(cartTotalFen(state.rows.map((row) => row.item)) ?? 0);
+  const total = fenToYuan(cartTotalFen(state.rows.map((row) => row.item)) ?? 0);
 
   const getAddress = useCallback(
     () =>

@@ -1,6 +1,6 @@
 import { AddressBean } from '../../../bean/AddressBean';
 import { ShopItemBean } from '../../../bean/ShopItemBean';
-import { formatFen } from '../../../utils/money';
+import { fenToYuan } from '../../../utils/formatAmount';
 import {
   addToCart,
   buyNowList,
@@ -146,7 +146,7 @@ describe('cart arithmetic in fen', () => {
     ],
   ])('totals %s', (_case, items, total) => {
     const fen = cartTotalFen(items);
-    expect(fen === null ? null : formatFen(fen)).toBe(total);
+    expect(fen === null ? null : fenToYuan(fen)).toBe(total);
   });
 
   it.each<[string, ShopItemBean, number | null]>([

@@ -1,7 +1,4 @@
-import { Popup } from 'antd-mobile';
-import { useEffect } from 'react';
-import { AppNavigator } from '../../../platform/navigator';
-import { phoneFrameElement } from '../../../platform/screen';
+import { BottomSheet } from './BottomSheet';
 import './ReportReasonSheet.css';
 
 /** The reasons of a report, in sheet order; the chosen text is sent as the reason. */
@@ -29,23 +26,8 @@ export interface ReportReasonSheetProps {
 
 /** The bottom sheet of report reasons. */
 export function ReportReasonSheet({ visible, onClose, onPick }: ReportReasonSheetProps) {
-  // While it shows, the back action closes the sheet instead of the page under it.
-  useEffect(() => {
-    if (!visible) return;
-    return AppNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
-
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={onClose}
-      getContainer={phoneFrameElement}
-      bodyClassName="report-sheet"
-      destroyOnClose
-    >
+    <BottomSheet visible={visible} onClose={onClose} bodyClassName="report-sheet">
       <ul className="report-sheet-list" aria-label="举报原因" aria-hidden={!visible}>
         {REPORT_REASONS.map((reason) => (
           <li key={reason}>
@@ -55,6 +37,6 @@ export function ReportReasonSheet({ visible, onClose, onPick }: ReportReasonShee
           </li>
         ))}
       </ul>
-    </Popup>
+    </BottomSheet>
   );
 }

@@ -1,0 +1,37 @@
+import { Popup } from 'antd-mobile';
+import { useEffect, type ReactNode } from 'react';
+import { AppNavigator } from '../platform/navigator';
+import { phoneFrameElement } from '../platform/screen';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** a tap beside the sheet, or the back action */
+  onClose: () => void;
+  /** class of the sheet's body */
+  bodyClassName?: string;
+  children: ReactNode;
+}
+
+/** A sheet rising from the bottom of the phone column; while it shows, the back action closes it. */
+export function BottomSheet({ visible, onClose, bodyClassName, children }: BottomSheetProps) {
+  // The back action closes the sheet instead of the page under it.
+  useEffect(() => {
+    if (!visible) return;
+    return AppNavigator.addBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
+
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={onClose}
+      getContainer={phoneFrameElement}
+      bodyClassName={bodyClassName}
+      destroyOnClose
+    >
+      {children}
+    </Popup>
+  );
+}
