@@ -158,16 +158,19 @@ test.describe('red packets', () => {
 
     await tapCell(a.page, '红包');
     await expect(a.page.getByText('本群共3人')).toBeVisible();
+    await a.page.getByRole('button', { name: '拼手气红包' }).click();
+    await expect(a.page.getByRole('menu', { name: '红包类型' })).toBeVisible();
+    await expect(a.page.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
+    await shot(a.page, 'team-red-packet-kinds');
+    await a.page.getByRole('button', { name: '取消' }).click();
+    await expect(a.page.getByRole('menu', { name: '红包类型' })).toBeHidden();
     await a.page.getByRole('textbox', { name: '红包个数' }).fill('4');
     await expect(a.page.getByText('红包数量超过群人数限制')).toBeVisible();
     await expect(a.page.getByRole('textbox', { name: '红包个数' })).toHaveValue('');
-    await a.page.getByRole('button', { name: '拼手气红包' }).click();
-    await expect(a.page.getByRole('menu', { name: '红包类型' })).toBeVisible();
-    await shot(a.page, 'team-red-packet-kinds');
-    await a.page.getByRole('button', { name: '取消' }).click();
     await a.page.getByRole('textbox', { name: '红包个数' }).fill('2');
     await a.page.getByRole('textbox', { name: '金额' }).fill('10');
     await expect(a.page.getByLabel('红包金额')).toHaveText('￥10.00');
+    await expect(a.page.getByText('红包数量超过群人数限制')).toBeHidden();
     await shot(a.page, 'team-red-packet-page');
     await pay(a.page, '10.00');
     const cardOf = (page: Page) =>
