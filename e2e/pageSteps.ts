@@ -14,3 +14,12 @@ export async function settled(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
     .toBe(0);
 }
+
+/** The chat's "more" panel. */
+export const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
+
+/** Taps a cell of the chat's "more" panel, opening the panel first when it is closed. */
+export async function tapCell(page: Page, label: string): Promise<void> {
+  if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
+  await morePanel(page).getByRole('button', { name: label }).click();
+}

@@ -1,29 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { balanceOf, requestsTo } from './moneyCalls';
 import { openApp, rowOf } from './appSignIn';
 import { chatLog, type DemoSignIn } from './devSignIn';
-import { settled } from './pageSteps';
+import { settled, tapCell } from './pageSteps';
 
 const DEMO_PAY_PASSWORD = '123456';
 const SEND = '/api/app/redPack/sendRedPacket';
-
-const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
-
-async function tapCell(page: Page, label: string) {
-  if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
-  await morePanel(page).getByRole('button', { name: label }).click();
-}
-
-async function balanceOf(request: APIRequestContext, baseURL: string, token: string): Promise<number> {
-  const answer = await request.get(`${baseURL}/api/app/account/accountIndex`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { results: { balanceAmount: number } };
-  return body.results.balanceAmount;
-}
-
-const requestsTo = async (control: { get(path: string): Promise<unknown> }, path: string) =>
-  (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);

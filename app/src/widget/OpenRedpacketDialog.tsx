@@ -11,6 +11,7 @@ import { FrameAnimationImage, type FrameAnimationImageState } from './anim/Frame
 import { showModalDialog } from './showModalDialog';
 import { SessionAvatarWidget } from './user/SessionAvatarWidget';
 import { TeamNickWidget } from './user/TeamNickWidget';
+import { TintedArrow } from './TintedArrow';
 import './OpenRedpacketDialog.css';
 
 /** The open button's frames, the resting one first. */
@@ -119,7 +120,7 @@ function OpenCard({
         {isFinished ? (
           <button type="button" className="open-red-details" onClick={onViewDetails}>
             {'查看领取详情  '}
-            <span className="open-red-arrow" aria-hidden="true" />
+            <TintedArrow />
           </button>
         ) : (
           <button type="button" className="open-red-button" aria-label="開" onClick={onOpen}>

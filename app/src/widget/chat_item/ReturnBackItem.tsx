@@ -3,8 +3,7 @@ import type { Meta } from '../../bean/attachment/Meta';
 import type { ReturnBackAttachment } from '../../bean/attachment/ReturnBackAttachment';
 import type { ImMessage } from '../../im';
 import { formatYuan } from '../../utils/formatAmount';
-import { SessionAvatarWidget } from '../user/SessionAvatarWidget';
-import { PAYMENT_ASSISTANT } from './AccountNoticeRow';
+import { NoticeAvatar } from './AccountNoticeRow';
 import './RedPacketItem.css';
 
 function MetaLine({ line }: { line: Meta }) {
@@ -22,21 +21,9 @@ export const ReturnBackItem = {
     const lines = [attachment.line1, attachment.line2, attachment.line3, attachment.line4].filter(
       (line): line is Meta => line !== null,
     );
-    const avatar =
-      message.fromAccount === PAYMENT_ASSISTANT ? (
-        <img className="chat-row-pay-icon" src="/assets/images/pay_icon.png" alt="" />
-      ) : (
-        <SessionAvatarWidget
-          sessionId={message.fromAccount}
-          sessionType="p2p"
-          width="calc(var(--sw) * 88)"
-          height="calc(var(--sw) * 88)"
-          radius="calc(var(--sw) * 10)"
-        />
-      );
     return (
       <div className="chat-row chat-row--other">
-        <span className="chat-row-avatar chat-row-avatar--still">{avatar}</span>
+        <NoticeAvatar message={message} />
         <div className="return-back-card">
           <div className="return-back-title">{attachment.title ?? ''}</div>
           <div className="return-back-rule" />

@@ -8,6 +8,7 @@ import { PageHeader } from '../../../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../../../widget/user/SessionAvatarWidget';
 import { TeamNickWidget } from '../../../../../widget/user/TeamNickWidget';
 import { bestRecordOf, getRedStatusStr, yuanOf } from './redPacketRules';
+import { TintedArrow } from '../../../../../widget/TintedArrow';
 import './RedPacketDetailPage.css';
 
 export type RedPacketDetailPageProps = RedPacketDetailTarget;
@@ -114,7 +115,7 @@ function OwnAmount({ record }: { record: RedPacketTransInfo }) {
       </div>
       <div className="red-detail-own-note">
         {'已存入零钱，可以用于发红包  '}
-        <span className="red-detail-arrow" aria-hidden="true" />
+        <TintedArrow />
       </div>
     </div>
   );

@@ -1,7 +1,4 @@
-import { Popup } from 'antd-mobile';
-import { useEffect } from 'react';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { phoneFrameElement } from '../../../../../platform/screen';
+import { BottomSheet } from '../../../../../widget/BottomSheet';
 import { TEAM_PACKET_LABELS, TeamRedPacketType } from './redPacketRules';
 
 export interface RedPacketKindSheetProps {
@@ -15,17 +12,8 @@ const KINDS = [TeamRedPacketType.lucky, TeamRedPacketType.normal, TeamRedPacketT
 
 /** The bottom sheet of the group packet's kinds: 拼手气, 普通, 专属, then "取消". */
 export function RedPacketKindSheet({ visible, onClose, onPick }: RedPacketKindSheetProps) {
-  // While it shows, the back action closes the sheet instead of the page under it.
-  useEffect(() => {
-    if (!visible) return;
-    return AppNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
-
   return (
-    <Popup visible={visible} onMaskClick={onClose} getContainer={phoneFrameElement} destroyOnClose>
+    <BottomSheet visible={visible} onClose={onClose}>
       <div className="red-packet-sheet" role="menu" aria-label="红包类型">
         {KINDS.map((type) => (
           <button
@@ -43,6 +31,6 @@ export function RedPacketKindSheet({ visible, onClose, onPick }: RedPacketKindSh
           取消
         </button>
       </div>
-    </Popup>
+    </BottomSheet>
   );
 }
