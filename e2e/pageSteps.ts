@@ -23,3 +23,10 @@ export async function tapCell(page: Page, label: string): Promise<void> {
   if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
   await morePanel(page).getByRole('button', { name: label }).click();
 }
+
+/** A screenshot under test-results/screens once no page slides and no toast covers the page. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await expect(page.locator('.lumora-hud-layer--toast')).toHaveCount(0);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}

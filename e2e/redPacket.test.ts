@@ -3,15 +3,10 @@ import { test, expect } from './fixtures';
 import { balanceOf, requestsTo } from './moneyCalls';
 import { openApp, rowOf } from './appSignIn';
 import { chatLog, type DemoSignIn } from './devSignIn';
-import { settled, tapCell } from './pageSteps';
+import { screenshot as shot, tapCell } from './pageSteps';
 
 const DEMO_PAY_PASSWORD = '123456';
 const SEND = '/api/app/redPack/sendRedPacket';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
-}
 
 /** A demo user's app, signed in, with the chat of `peer` open from the conversation list. */
 async function openChatOf(

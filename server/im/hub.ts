@@ -334,6 +334,10 @@ export function createImHub(deps: ImHubDeps): ImHub {
       return store.teams.team(teamId, viewer);
     },
 
+    teamMember(teamId, account) {
+      return store.teams.member(teamId, account);
+    },
+
     takeUploadTicket(ticket) {
       const entry = tickets.get(ticket);
       tickets.delete(ticket);

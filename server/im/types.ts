@@ -8,6 +8,7 @@ import type {
   WireTeamAllMuteMode,
   WireTeamBeInviteMode,
   WireTeamInviteMode,
+  WireTeamMember,
   WireTeamMemberType,
   WireTeamNotifyType,
   WireTeamUpdateMode,
@@ -218,6 +219,8 @@ export interface ImHub {
   dismissTeam(teamId: string, operator?: string): void;
   /** A group as one account sees it, or undefined. */
   team(teamId: string, viewer: string): WireTeam | undefined;
+  /** One member's record in a group, or undefined when the account is not a member. */
+  teamMember(teamId: string, account: string): WireTeamMember | undefined;
   /** The account an upload ticket belongs to; each ticket works once and for a minute. */
   takeUploadTicket(ticket: string): string | undefined;
 }

@@ -1,17 +1,20 @@
 /**
- * A fake of the IM layer's face for the chat's component tests: a conversation store of its own,
- * hand-driven streams and answers a test can change. Use with
+ * A fake of the IM layer's face for the chat's and the group pages' component tests: a
+ * conversation store of its own, groups and members, hand-driven streams and answers a test can
+ * change. Use with
  *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatIm')).mockedChatImModule(original));
  */
 import { vi } from 'vitest';
 import { fakeTeam } from './fakeChatSideIm';
 import type {
   ImAudioMessageOptions,
+  ImFileSource,
   ImFriend,
   ImMessage,
   ImMessageStatus,
   ImReadReceipt,
   ImResult,
+  ImSession,
   ImSessionType,
   ImTeam,
   ImTeamMember,
@@ -136,6 +139,7 @@ function createFakeChatIm() {
   };
   const friends = new Map<string, ImFriend>();
   const users = new Map<string, ImUser>();
+  const sessions = new Map<string, ImSession>();
 
   const ImMessageService = {
     messagesReceived: new FakeStream<ImMessage[]>(),
@@ -161,7 +165,10 @@ function createFakeChatIm() {
     sendReadReceipt: vi.fn(async (_message: ImMessage, _sessionId: string) => ok(undefined)),
     sendTeamReadReceipt: vi.fn(async (_message: ImMessage) => ok(undefined)),
     markSessionsRead: vi.fn(async () => ok(undefined)),
-    findSession: vi.fn(async (_key: { sessionId: string; sessionType: ImSessionType }) => ok(undefined)),
+    findSession: vi.fn(async (key: { sessionId: string; sessionType: ImSessionType }) =>
+      ok(sessions.get(keyOf(key.sessionId, key.sessionType))),
+    ),
+    saveSession: vi.fn(async (session: ImSession): Promise<ImResult<ImSession>> => ok({ ...session })),
     deleteMessage: vi.fn(async (_message: ImMessage) => ok(undefined)),
   };
 
@@ -225,6 +232,12 @@ function createFakeChatIm() {
     teamsChanged: new FakeStream<ImTeam[]>(),
   };
 
+  const ImUploadService = {
+    uploadFile: vi.fn(async (_file: ImFileSource): Promise<ImResult<string>> =>
+      ok('http://files.example/files/upload.png'),
+    ),
+  };
+
   /** Test drivers. */
   const driver = {
     /** Stores the messages on this device (and on the service). */
@@ -252,13 +265,17 @@ function createFakeChatIm() {
     team(team: ImTeam) {
       teams.set(team.id, team);
     },
-    /** A member of a group; `type` normal unless given. */
+    /** A member of a group; `type` normal unless given. Members list in the order they were given. */
     member(teamId: string, account: string, fields: Partial<ImTeamMember> = {}) {
       members.set(`${teamId}/${account}`, teamMember(teamId, account, fields));
     },
+    /** The conversation record on this device. */
+    session(session: ImSession) {
+      sessions.set(keyOf(session.sessionId, session.sessionType), session);
+    },
   };
 
-  return { ImMessageService, ImMessageFactory, ImUserService, ImTeamService, driver };
+  return { ImMessageService, ImMessageFactory, ImUserService, ImTeamService, ImUploadService, driver };
 }
 
 /** The fake services; `resetFakeChatIm` gives each test fresh answers, data and streams. */
@@ -270,6 +287,7 @@ export function resetFakeChatIm(): void {
   Object.assign(fakeChatIm.ImMessageFactory, fresh.ImMessageFactory);
   Object.assign(fakeChatIm.ImUserService, fresh.ImUserService);
   Object.assign(fakeChatIm.ImTeamService, fresh.ImTeamService);
+  Object.assign(fakeChatIm.ImUploadService, fresh.ImUploadService);
   Object.assign(fakeChatIm.driver, fresh.driver);
 }
 

@@ -1,4 +1,5 @@
 import { Switch } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import './SettingRows.css';
 
 /** `points`: 48-point rows with 15-point labels; `scaled`: 96 design units with labels of 30. */
@@ -14,18 +15,23 @@ interface RowProps {
 const classOf = (size: SettingRowSize, className: string | undefined, extra = '') =>
   ['setting-row', `setting-row--${size}`, extra, className].filter(Boolean).join(' ');
 
-/** A settings row that opens something: the label at the left, an arrow image at the right. */
+/**
+ * A settings row that opens something: the label at the left and, at the right, an optional value
+ * (grey, cut with an ellipsis) and an arrow image (none when `arrow` is null).
+ */
 export function SettingArrowRow({
   label,
   size,
   className,
+  value,
   arrow = '/assets/images/status_jiantou.png',
   onTap,
-}: RowProps & { arrow?: string; onTap: () => void }) {
+}: RowProps & { value?: ReactNode; arrow?: string | null; onTap: () => void }) {
   return (
-    <button type="button" className={classOf(size, className)} onClick={onTap}>
+    <button type="button" className={classOf(size, className)} aria-label={label} onClick={onTap}>
       <span>{label}</span>
-      <img className="setting-row-arrow" src={arrow} alt="" />
+      {value !== undefined && <span className="setting-row-value">{value}</span>}
+      {arrow !== null && <img className="setting-row-arrow" src={arrow} alt="" />}
     </button>
   );
 }

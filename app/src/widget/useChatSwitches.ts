@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { ImMessageService, ImUserService, isImSuccess, type ImSession } from '../im';
+import { ImMessageService, ImUserService, isImSuccess, type ImSession, type ImSessionType } from '../im';
 import { isSessionPinned } from './sessionMarks';
 
-/** The mute and pin switches of a one-to-one conversation, as the IM client confirmed them. */
+/** The mute and pin switches of a conversation, as they were confirmed. */
 export interface ChatSwitches {
   isMuted: boolean;
   isPinned: boolean;
@@ -14,13 +14,20 @@ export interface ChatSwitchesOptions {
    * otherwise the pin switch stays off and does nothing until there is a record.
    */
   pinsWithoutRecord: boolean;
+  /** the conversation's kind; one-to-one unless given */
+  sessionType?: ImSessionType;
+  /**
+   * Mutes (true) or unmutes the conversation where its mute is kept; resolves whether that took it.
+   * A one-to-one chat's mute is the IM client's unless given.
+   */
+  mute?: (value: boolean) => Promise<boolean>;
 }
 
 /** A record for a conversation the IM client has none of yet. */
-function newSession(sessionId: string, isMuted: boolean): ImSession {
+function newSession(sessionId: string, sessionType: ImSessionType, isMuted: boolean): ImSession {
   return {
     sessionId,
-    sessionType: 'p2p',
+    sessionType,
     unreadCount: 0,
     tag: 0,
     extension: isMuted ? { mute: true } : null,
@@ -35,12 +42,16 @@ function newSession(sessionId: string, isMuted: boolean): ImSession {
 }
 
 /**
- * The "消息免打扰" and "置顶聊天" switches of the chat with `sessionId`, shared by the chat settings and
- * the friend settings. Both start off; a switch takes a new position only when the IM client confirms
- * it. Muting goes to the IM client and is mirrored in the conversation's extension ({"mute": v}, the
- * whole extension, which the conversation row reads); pinning writes the pin time as the `tag`.
+ * The "消息免打扰" and "置顶聊天" switches of the conversation `sessionId`, shared by the chat, friend
+ * and group settings. Both start off; a switch takes a new position only when its change is
+ * confirmed. Muting goes to the IM client (a group's to the back end, through `mute`) and is
+ * mirrored in the conversation's extension ({"mute": v}, the whole extension, which the conversation
+ * row reads); pinning writes the pin time as the `tag`.
  */
-export function useChatSwitches(sessionId: string, { pinsWithoutRecord }: ChatSwitchesOptions) {
+export function useChatSwitches(
+  sessionId: string,
+  { pinsWithoutRecord, sessionType = 'p2p', mute }: ChatSwitchesOptions,
+) {
   const [switches, setSwitches] = useState<ChatSwitches>({ isMuted: false, isPinned: false });
   // The conversation record as read when the page opened; the handlers change and save this record.
   const session = useRef<ImSession | undefined>(undefined);
@@ -58,8 +69,10 @@ export function useChatSwitches(sessionId: string, { pinsWithoutRecord }: ChatSw
   }, []);
 
   async function onMuteChange(value: boolean): Promise<void> {
-    const answer = await ImUserService.setChatMuted(sessionId, value);
-    if (!isImSuccess(answer)) return;
+    const isTaken = mute
+      ? await mute(value)
+      : isImSuccess(await ImUserService.setChatMuted(sessionId, value));
+    if (!isTaken) return;
     const record = session.current;
     if (record) {
       const next = { ...record, extension: { mute: value } };
@@ -71,7 +84,9 @@ export function useChatSwitches(sessionId: string, { pinsWithoutRecord }: ChatSw
   }
 
   async function onPinChange(value: boolean): Promise<void> {
-    const base = session.current ?? (pinsWithoutRecord ? newSession(sessionId, isMuted.current) : undefined);
+    const base =
+      session.current ??
+      (pinsWithoutRecord ? newSession(sessionId, sessionType, isMuted.current) : undefined);
     if (!base) return;
     // The record keeps the new pin time whatever the answer.
     const next = { ...base, tag: value ? Date.now() : 0 };

@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ImUserService } from '../../../../im';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { unblockAccount } from '../../../../utils/friendRelations';
+import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { AddBlackPage } from './AddBlackPage';
 import { BlackListRow } from './BlackListRow';
@@ -51,14 +52,7 @@ export function BlackListPage() {
 
   return (
     <div className="black-list-page">
-      <PageHeader
-        title="黑名单"
-        right={
-          <button type="button" className="black-list-add" onClick={() => void onAdd()}>
-            添加
-          </button>
-        }
-      />
+      <PageHeader title="黑名单" right={<HeaderTextButton label="添加" onClick={() => void onAdd()} />} />
       <p className="black-list-band">你不会收到列表中联系人的消息</p>
       <Virtuoso
         className="black-list"
