@@ -27,6 +27,7 @@ import { registerTeamRoutes } from './routes/team';
 import { registerTeamMemberRoutes } from './routes/teamMembers';
 import { registerTeamBlackListRoutes } from './routes/teamBlackLists';
 import { registerLivenessRoutes } from './routes/liveness';
+import { registerRedPacketRoutes } from './routes/redPacket';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -63,6 +64,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerTeamMemberRoutes(app, deps);
   registerTeamBlackListRoutes(app, deps);
   registerLivenessRoutes(app, deps);
+  registerRedPacketRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -11,6 +11,7 @@ import { walletSchema } from './walletSchema';
 import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
 import { teamBlackSchema } from './teamBlackSchema';
+import { redPacketSchema } from './redPacketSchema';
 
 export type Db = Database.Database;
 
@@ -31,6 +32,7 @@ export function openDb(path: string): Db {
     ...faceSchema,
     ...shopSchema,
     ...teamBlackSchema,
+    ...redPacketSchema,
   ])
     db.exec(statement);
   return db;
