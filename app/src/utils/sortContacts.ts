@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from '../bean/ContactBean';
-import type { ImFriend, ImUser } from '../im';
+import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '../im';
 
 /** A star friend's alias begins with it; also the section of star friends. */
 export const STAR = '☆';
@@ -70,4 +70,29 @@ export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
     ...contact,
     isShowSuspension: index === 0 || sorted[index - 1].tag !== contact.tag,
   }));
+}
+
+/** The friends with their profiles, tagged and sorted; friends whose profile cannot be read are left out. */
+export async function loadFriendContacts(): Promise<ContactBean[]> {
+  const friends = (await ImUserService.listFriends()).data ?? [];
+  const contacts = await Promise.all(
+    friends.map(async (friend) => {
+      const answer = await ImUserService.userProfile(friend.userId);
+      return isImSuccess(answer) && answer.data ? contactOf(friend, answer.data) : undefined;
+    }),
+  );
+  return sortContacts(contacts.filter((c): c is ContactBean => c !== undefined));
+}
+
+/** The selection after a tap on a contact: a ticked contact is taken out, another one appended. */
+export function toggleContact(selection: readonly ContactBean[], contact: ContactBean): ContactBean[] {
+  return selection.some((c) => c.account === contact.account)
+    ? selection.filter((c) => c.account !== contact.account)
+    : [...selection, { ...contact, isSelect: true }];
+}
+
+/** The list with each contact ticked exactly when it is in the selection. */
+export function markSelected(contacts: readonly ContactBean[], selection: readonly ContactBean[]): ContactBean[] {
+  const picked = new Set(selection.map((c) => c.account));
+  return contacts.map((c) => (picked.has(c.account) === c.isSelect ? c : { ...c, isSelect: !c.isSelect }));
 }
