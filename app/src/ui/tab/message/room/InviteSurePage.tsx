@@ -44,7 +44,8 @@ export function InviteSurePage({ inviter, invitees, text, teamId, requestId, isS
   const [names, setNames] = useState<InviteSurePageState>({ inviterNick: '', teamName: '' });
   const [isConfirmed, setConfirmed] = useState(isSure);
   const [isSending, setSending] = useState(false);
-  const isBusy = useRef(false);
+  // Set while a confirmation is under way, and for good once the request is confirmed.
+  const isBusy = useRef(isSure);
 
   useEffect(() => {
     let isOpen = true;
@@ -63,14 +64,15 @@ export function InviteSurePage({ inviter, invitees, text, teamId, requestId, isS
   }, [inviter, teamId]);
 
   async function onConfirm(): Promise<void> {
-    if (isConfirmed || isBusy.current) return;
+    if (isBusy.current) return;
     isBusy.current = true;
     setSending(true);
     const answer = await sealedPost(HttpUtils.addTeamMember, inviteSureParams(teamId, invitees, names, requestId));
-    isBusy.current = false;
     setSending(false);
-    // A confirmed request is done with; it is not posted again.
-    if (answer && requestId != null) setConfirmed(true);
+    // A confirmed request is done with: it is not posted again.
+    const isDone = answer !== undefined && requestId != null;
+    isBusy.current = isDone;
+    if (isDone) setConfirmed(true);
   }
 
   return (
