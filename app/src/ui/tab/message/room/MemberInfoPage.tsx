@@ -12,6 +12,7 @@ import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { isBackEndDone, sealedPost } from '../../../../utils/backEndCall';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
+import { PillButton } from '../../../../widget/PillButton';
 import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
 import { TipDialog } from '../../../../widget/TipDialog';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
@@ -187,12 +188,12 @@ export function MemberInfoPage({ teamId, account }: MemberInfoPageProps) {
         </div>
         {!isSelf && state.ownAccount !== '' && (
           <div className="member-info-actions">
-            <button type="button" className="member-info-button" onClick={state.isFriend ? onChat : onAddFriend}>
+            <PillButton className="member-info-button" onClick={state.isFriend ? onChat : onAddFriend}>
               {state.isFriend ? '去聊天' : '添加好友'}
-            </button>
-            <button type="button" className="member-info-button member-info-button--danger" onClick={removeMember}>
+            </PillButton>
+            <PillButton className="member-info-button member-info-button--danger" onClick={removeMember}>
               移出此群
-            </button>
+            </PillButton>
           </div>
         )}
       </div>
