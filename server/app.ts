@@ -24,6 +24,7 @@ import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
 import { registerLivenessRoutes } from './routes/liveness';
+import { registerBillRoutes } from './routes/bills';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -57,6 +58,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
   registerLivenessRoutes(app, deps);
+  registerBillRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
