@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
-import { useEffect, type ReactNode } from 'react';
-import { AppNavigator } from '../platform/navigator';
+import type { ReactNode } from 'react';
 import { phoneFrameElement } from '../platform/screen';
+import { useBackCloses } from './useBackCloses';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -15,13 +15,7 @@ export interface BottomSheetProps {
 /** A sheet rising from the bottom of the phone column; while it shows, the back action closes it. */
 export function BottomSheet({ visible, onClose, bodyClassName, children }: BottomSheetProps) {
   // The back action closes the sheet instead of the page under it.
-  useEffect(() => {
-    if (!visible) return;
-    return AppNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackCloses(visible, onClose);
 
   return (
     <Popup

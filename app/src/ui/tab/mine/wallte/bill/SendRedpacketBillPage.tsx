@@ -1,0 +1,31 @@
+import { SendRedpacketBillBean } from '../../../../../bean/bill/SendRedpacketBillBean';
+import { HttpUtils } from '../../../../../http/HttpUtils';
+import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
+import { GROUP_RED_PACKET, redPacketHeadline, sentBillRows, usePeerName } from './peerBillParts';
+
+export interface SendRedpacketBillPageProps {
+  /** the bill's business number: the packet's number */
+  bizNo: string | null;
+}
+
+const PLACEHOLDER = SendRedpacketBillBean.fromJson({});
+
+/** The detail of a red packet sent: into a group, or to a user named as the contacts name him. */
+export function SendRedpacketBillPage({ bizNo }: SendRedpacketBillPageProps) {
+  const record = useBillRecord(
+    bizNo,
+    HttpUtils.sendRedpacketDetail,
+    SendRedpacketBillBean.fromJson,
+    PLACEHOLDER,
+  );
+  const peerName = usePeerName(record === PLACEHOLDER || record.type === GROUP_RED_PACKET ? null : record);
+  return (
+    <BillDetailFrame
+      icon={BILL_ICONS.redPacket}
+      headline={redPacketHeadline(record, peerName)}
+      amount={record.money}
+    >
+      <BillRows rows={sentBillRows(record, '红包详情：')} />
+    </BillDetailFrame>
+  );
+}
