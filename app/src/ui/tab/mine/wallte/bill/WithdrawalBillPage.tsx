@@ -62,24 +62,24 @@ function StepMark({ isLit }: { isLit: boolean }) {
 
 /**
  * Applied, processed by the bank, credited: the first two steps are always lit, the last one and the
- * line up to it only when credited.
+ * line down to it only when credited (`--line-lit` lights the line below a step).
  */
 function WithdrawalSteps({ isCredited }: { isCredited: boolean }) {
   const lit = (isLit: boolean) => (isLit ? ' withdrawal-step--lit' : '');
   return (
     <ol className="withdrawal-steps" aria-label="提现进度">
-      <li className="withdrawal-step withdrawal-step--lit">
+      <li className="withdrawal-step withdrawal-step--lit withdrawal-step--line-lit">
         <StepMark isLit />
         <span className="withdrawal-step-text">发起提现申请</span>
       </li>
-      <li className="withdrawal-step withdrawal-step--lit withdrawal-step--line-lit">
+      <li className={`withdrawal-step withdrawal-step--lit${isCredited ? ' withdrawal-step--line-lit' : ''}`}>
         <StepMark isLit />
         <span className="withdrawal-step-text">
           <span className="withdrawal-step-accent">银行处理中</span>
           <span className="withdrawal-step-note">预计2~3小时内到账</span>
         </span>
       </li>
-      <li className={`withdrawal-step${lit(isCredited)}${isCredited ? ' withdrawal-step--line-lit' : ''}`}>
+      <li className={`withdrawal-step${lit(isCredited)}`}>
         <StepMark isLit={isCredited} />
         <span
           className={`withdrawal-step-text ${isCredited ? 'withdrawal-step-accent' : 'withdrawal-step-grey'}`}

@@ -174,7 +174,12 @@ describe('the wallet bill details', () => {
     );
     await waitFor(() => expect(amount()).toBe('￥200.00'));
     expect(steps().map(isLit)).toEqual([true, true, isCredited]);
-    expect(steps()[2].classList.contains('withdrawal-step--line-lit')).toBe(isCredited);
+    // The line from the first step is always lit; the one down to the credited step only with it.
+    expect(steps().map((step) => step.classList.contains('withdrawal-step--line-lit'))).toEqual([
+      true,
+      isCredited,
+      false,
+    ]);
     expect(within(steps()[2]).getByText('到账成功')).toHaveClass(
       isCredited ? 'withdrawal-step-accent' : 'withdrawal-step-grey',
     );
