@@ -8,6 +8,7 @@ import { startStandIn } from '../server/standIn';
 import { chatBenchCases } from './chatBench';
 import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
+import { billsBenchCases } from './billsBench';
 import { signInDemoUser } from './signIn';
 
 export interface BenchContext {
@@ -119,4 +120,5 @@ export const benchCases: BenchCase[] = [
   ...chatBenchCases,
   ...conversationListBenchCases,
   ...contactsBenchCases,
+  ...billsBenchCases,
 ];

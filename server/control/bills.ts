@@ -8,7 +8,7 @@ import type { Hono } from 'hono';
 import { findUserByMobile } from '../db/users';
 import { control, ControlError, nonEmpty, readJsonObject } from '../controlKit';
 import { monthOfText } from '../money/bills';
-import { BillType, move, moneyTransaction, newBizNo } from '../money/engine';
+import { BillType, move, moneyTransaction, movementOf, newBizNo } from '../money/engine';
 import { monthOf } from '../money/timeText';
 import type { StandInDeps } from '../types';
 
@@ -45,9 +45,12 @@ export function addBulkBills(
     for (let i = 0; i < count; i++) {
       const isRecharge = i % 2 === 0;
       const fen = isRecharge ? 100 + ((i * 7919) % 99_901) : Math.floor(lastRecharge / 2);
-      const bizNo = newBizNo(deps, isRecharge ? 'MR' : 'MW');
+      const kind = isRecharge ? 'recharge' : 'withdrawal';
+      // Numbers made within one second can meet; a taken one would make the movement a replay.
+      let bizNo = newBizNo(deps, isRecharge ? 'MR' : 'MW');
+      while (movementOf(deps, { kind, ref: bizNo })) bizNo = newBizNo(deps, isRecharge ? 'MR' : 'MW');
       const { movementId } = move(deps, {
-        key: { kind: isRecharge ? 'recharge' : 'withdrawal', ref: bizNo },
+        key: { kind, ref: bizNo },
         legs: [
           {
             userId,

@@ -259,11 +259,14 @@ describe('bulk bills', () => {
     expect(balanceOf(standIn.deps, carol.id)).toBe(before + incomeFen - expenseFen);
   });
 
-  it('keeps the bills of this month up to now', async () => {
+  it('writes every one of thousands within one second, this month up to now', async () => {
     const standIn = testStandIn();
-    await standIn.control('bills/bulk', { mobile: carol.mobile, month: MONTH, count: 20 });
+    const answer = await standIn.control('bills/bulk', { mobile: carol.mobile, month: MONTH, count: 3000 });
+    const { incomeFen, expenseFen } = (await answer.json()) as Record<string, number>;
     const bills = billsOf(standIn.deps, carol.id, { month: 202401 });
-    expect(bills).toHaveLength(20);
+    expect(bills).toHaveLength(3000);
+    expect(new Set(bills.map((b) => b.bizNo)).size).toBe(3000);
+    expect(bills.reduce((sum, b) => sum + b.moneyFen, 0)).toBe(incomeFen + expenseFen);
     expect(bills.every((b) => b.createdAt <= standIn.clock.now())).toBe(true);
   });
 
