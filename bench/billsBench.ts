@@ -8,6 +8,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { control } from './control';
+import { tapToPaint } from './tapFigure';
 import { signInDemoUser, DEMO_PASSWORD } from './signIn';
 
 const VIEWPORT = { width: 390, height: 844 };
@@ -78,18 +79,7 @@ const WATCH = `(() => {
 async function openBills(page: Page, totals: string): Promise<number> {
   await page.evaluate(WATCH);
   await page.getByRole('button', { name: '零钱明细' }).click();
-  const figure = await page.waitForFunction(
-    () => {
-      const watch = (window as unknown as { __billsBench: { tappedAt?: number; paintedAt?: number } })
-        .__billsBench;
-      return watch.paintedAt !== undefined && watch.tappedAt !== undefined
-        ? watch.paintedAt - watch.tappedAt
-        : undefined;
-    },
-    undefined,
-    { polling: 50 },
-  );
-  const ms = (await figure.jsonValue()) as number;
+  const ms = await tapToPaint(page, '__billsBench');
   // The preconditions: the totals of the whole month, and a lazily drawn list.
   const shown = (await page.locator('.bill-totals').textContent()) ?? '';
   if (shown !== totals) throw new Error(`the list shows "${shown}", not the month's "${totals}"`);

@@ -24,6 +24,13 @@ export function monthOfText(text: string): number | undefined {
   return match ? Number(text) : undefined;
 }
 
+/** A bill detail by its number; the route has checked that the caller holds the bill. */
+export type BillDetail = (
+  deps: StandInDeps,
+  user: UserRow,
+  bizNo: string,
+) => Record<string, unknown> | undefined;
+
 /** The one payment channel of money paid from the wallet. */
 const WALLET_CHANNEL = '零钱';
 
@@ -50,11 +57,7 @@ export function monthBills(
 }
 
 /** A shop order's bill detail (`BuyShopBillBean`): paid from the wallet when its bill was written. */
-export function shopOrderBillDetail(
-  deps: StandInDeps,
-  user: UserRow,
-  bizNo: string,
-): Record<string, unknown> | undefined {
+export const shopOrderBillDetail: BillDetail = (deps, user, bizNo) => {
   const order = deps.db
     .prepare('SELECT total_fen, created_at FROM shop_orders WHERE biz_no = ? AND user_id = ?')
     .get(bizNo, user.id) as { total_fen: number; created_at: number } | undefined;
@@ -65,7 +68,7 @@ export function shopOrderBillDetail(
     money: yuanNumber(order.total_fen),
     statusDesc: '支付成功',
   };
-}
+};
 
 const SENT_TRANSFER_STATUS: Readonly<Record<TransferStatus, string>> = {
   [TransferStatus.waiting]: '待对方收款',
@@ -90,44 +93,31 @@ function sentTransferAnswer(deps: StandInDeps, transfer: TransferRow): Record<st
   };
 }
 
+/** A transfer's bill detail, from the transfer under the bill's number. */
+const byTransfer =
+  (answer: (deps: StandInDeps, transfer: TransferRow) => Record<string, unknown>): BillDetail =>
+  (deps, _user, bizNo) => {
+    const transfer = findTransfer(deps, bizNo);
+    return transfer && answer(deps, transfer);
+  };
+
+const timeOrEmpty = (ms: number | null): string => (ms === null ? '' : dateTimeText(ms));
+
 /** A sent transfer's bill detail (`TransferBillBean`, bill type 10). */
-export function sentTransferBillDetail(
-  deps: StandInDeps,
-  _user: UserRow,
-  bizNo: string,
-): Record<string, unknown> | undefined {
-  const transfer = findTransfer(deps, bizNo);
-  return transfer && sentTransferAnswer(deps, transfer);
-}
+export const sentTransferBillDetail = byTransfer(sentTransferAnswer);
 
 /** A received transfer's bill detail (`TransferReceiveBillBean`, bill type 11). */
-export function receivedTransferBillDetail(
-  deps: StandInDeps,
-  _user: UserRow,
-  bizNo: string,
-): Record<string, unknown> | undefined {
-  const transfer = findTransfer(deps, bizNo);
-  if (!transfer) return undefined;
-  return {
-    bizNo: transfer.biz_no,
-    money: yuanNumber(transfer.money_fen),
-    fromUserName: accountOf(deps, transfer.from_user_id).nickname,
-    getTime: transfer.received_at === null ? '' : dateTimeText(transfer.received_at),
-    statusDesc: '已存入零钱',
-  };
-}
+export const receivedTransferBillDetail = byTransfer((deps, transfer) => ({
+  bizNo: transfer.biz_no,
+  money: yuanNumber(transfer.money_fen),
+  fromUserName: accountOf(deps, transfer.from_user_id).nickname,
+  getTime: timeOrEmpty(transfer.received_at),
+  statusDesc: '已存入零钱',
+}));
 
 /** A returned transfer's bill detail (`TransferReturnBillBean`, bill type 12). */
-export function returnedTransferBillDetail(
-  deps: StandInDeps,
-  _user: UserRow,
-  bizNo: string,
-): Record<string, unknown> | undefined {
-  const transfer = findTransfer(deps, bizNo);
-  if (!transfer) return undefined;
-  return {
-    ...sentTransferAnswer(deps, transfer),
-    returnMoney: yuanNumber(transfer.money_fen),
-    returnTime: transfer.returned_at === null ? '' : dateTimeText(transfer.returned_at),
-  };
-}
+export const returnedTransferBillDetail = byTransfer((deps, transfer) => ({
+  ...sentTransferAnswer(deps, transfer),
+  returnMoney: yuanNumber(transfer.money_fen),
+  returnTime: timeOrEmpty(transfer.returned_at),
+}));

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import { requireUser } from '../auth';
-import type { UserRow } from '../db/schema';
 import { badParameter, ok, queryFields, RouteError } from '../http';
 import {
   isBillFilter,
+  type BillDetail,
   monthBills,
   monthOfText,
   receivedTransferBillDetail,
@@ -19,8 +19,6 @@ import type { StandInDeps } from '../types';
 
 /** A bill that is not the caller's answers like a missing one: its number tells nothing. */
 export const BILL_MISSING = { errorCode: 1500401, errorStr: '账单不存在' } as const;
-
-type BillDetail = (deps: StandInDeps, user: UserRow, bizNo: string) => Record<string, unknown> | undefined;
 
 /** The detail requests by bill number: path, the bill type the caller must hold, the record. */
 const DETAILS: readonly (readonly [string, BillType, BillDetail])[] = [

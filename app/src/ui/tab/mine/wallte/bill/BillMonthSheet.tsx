@@ -1,8 +1,9 @@
 import { DatePicker } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { phoneFrameElement } from '../../../../../platform/screen';
 import { useBackCloses } from '../../../../../widget/useBackCloses';
-import { EARLIEST_BILL_MONTH, firstDayOf, latestBillDay } from './billRules';
+import { useTodayWhenShown } from '../../../../../widget/useTodayWhenShown';
+import { EARLIEST_BILL_MONTH, firstDayOf } from './billRules';
 import './BillSheets.css';
 
 export interface BillMonthSheetProps {
@@ -16,11 +17,7 @@ export interface BillMonthSheetProps {
 
 /** "选择日期": a year and month picker from January 1950 to this month. */
 export function BillMonthSheet({ isVisible, monthLabel, onPick, onClose }: BillMonthSheetProps) {
-  // Read each time the sheet opens, so a page kept open into a new month offers it.
-  const [today, setToday] = useState(latestBillDay);
-  useEffect(() => {
-    if (isVisible) setToday(latestBillDay());
-  }, [isVisible]);
+  const today = useTodayWhenShown(isVisible);
   // One date per label: a new value on every render would set the wheels back.
   const value = useMemo(() => firstDayOf(monthLabel), [monthLabel]);
   useBackCloses(isVisible, onClose);

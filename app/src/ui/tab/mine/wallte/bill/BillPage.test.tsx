@@ -4,7 +4,7 @@ import type { FakeReply, RecordedRequest } from '../../../../../test/fakeTranspo
 import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
 import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
 import { BillPage } from './BillPage';
-import { monthLabelOf } from './billRules';
+import { BILL_TYPE_CHIPS, monthLabelOf } from './billRules';
 
 const LIST = '/api/app/account/accountOrder';
 const answer = (results: unknown): FakeReply => ({ body: { errorCode: 0, errorStr: '', results } });
@@ -135,20 +135,8 @@ describe('BillPage', () => {
     await user.click(typeBar());
     expect(within(typeSheet()).getByRole('heading', { name: '选择交易类型' })).toBeVisible();
     const chips = within(typeSheet()).getAllByRole('button', { pressed: false });
-    expect(chips.map((chip) => chip.textContent)).toEqual([
-      '用户充值',
-      '用户提现',
-      '手工充值',
-      '发红包',
-      '领取红包',
-      '红包退款',
-      '手工提现',
-      '商品下单',
-      '商品退款',
-      '转账',
-      '转账领取',
-      '转账退款',
-    ]);
+    // Every chip after the selected 全部交易类型, in table order (the table itself is tested in billRules).
+    expect(chips.map((chip) => chip.textContent)).toEqual(BILL_TYPE_CHIPS.slice(1));
     await user.click(within(typeSheet()).getByRole('button', { name: '全部交易类型', pressed: true }));
     expect(screen.queryByRole('dialog', { name: '选择交易类型' })).toBeNull();
     expect(asked()).toHaveLength(1);

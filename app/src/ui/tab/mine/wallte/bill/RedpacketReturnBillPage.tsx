@@ -1,7 +1,7 @@
 import { RedpacketReturnBillBean } from '../../../../../bean/bill/RedpacketReturnBillBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillDivider, BillRows, useBillRecord } from './BillDetailFrame';
-import { GROUP_RED_PACKET, redPacketHeadline, refundRows, sentBillRows, usePeerName } from './peerBillParts';
+import { refundRows, sentBillRows, useRedPacketHeadline } from './peerBillParts';
 
 export interface RedpacketReturnBillPageProps {
   /** the bill's business number: the packet's number */
@@ -18,13 +18,9 @@ export function RedpacketReturnBillPage({ bizNo }: RedpacketReturnBillPageProps)
     RedpacketReturnBillBean.fromJson,
     PLACEHOLDER,
   );
-  const peerName = usePeerName(record === PLACEHOLDER || record.type === GROUP_RED_PACKET ? null : record);
+  const headline = useRedPacketHeadline(record, PLACEHOLDER);
   return (
-    <BillDetailFrame
-      icon={BILL_ICONS.redPacket}
-      headline={redPacketHeadline(record, peerName)}
-      amount={record.money}
-    >
+    <BillDetailFrame icon={BILL_ICONS.redPacket} headline={headline} amount={record.money}>
       <BillRows rows={refundRows(record)} />
       <BillDivider />
       <BillRows rows={sentBillRows(record, '红包详情：')} />

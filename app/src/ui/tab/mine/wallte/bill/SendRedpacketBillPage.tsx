@@ -1,7 +1,7 @@
 import { SendRedpacketBillBean } from '../../../../../bean/bill/SendRedpacketBillBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
-import { GROUP_RED_PACKET, redPacketHeadline, sentBillRows, usePeerName } from './peerBillParts';
+import { sentBillRows, useRedPacketHeadline } from './peerBillParts';
 
 export interface SendRedpacketBillPageProps {
   /** the bill's business number: the packet's number */
@@ -18,13 +18,9 @@ export function SendRedpacketBillPage({ bizNo }: SendRedpacketBillPageProps) {
     SendRedpacketBillBean.fromJson,
     PLACEHOLDER,
   );
-  const peerName = usePeerName(record === PLACEHOLDER || record.type === GROUP_RED_PACKET ? null : record);
+  const headline = useRedPacketHeadline(record, PLACEHOLDER);
   return (
-    <BillDetailFrame
-      icon={BILL_ICONS.redPacket}
-      headline={redPacketHeadline(record, peerName)}
-      amount={record.money}
-    >
+    <BillDetailFrame icon={BILL_ICONS.redPacket} headline={headline} amount={record.money}>
       <BillRows rows={sentBillRows(record, '红包详情：')} />
     </BillDetailFrame>
   );

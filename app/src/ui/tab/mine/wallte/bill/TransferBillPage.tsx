@@ -1,7 +1,7 @@
 import { TransferBillBean } from '../../../../../bean/bill/TransferBillBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
-import { sentBillRows, transferHeadline, usePeerName } from './peerBillParts';
+import { sentBillRows, useTransferHeadline } from './peerBillParts';
 
 export interface TransferBillPageProps {
   /** the bill's business number: the transfer's number */
@@ -13,9 +13,9 @@ const PLACEHOLDER = TransferBillBean.fromJson({});
 /** The detail of a transfer sent, headed with the payee's name as the contacts show it. */
 export function TransferBillPage({ bizNo }: TransferBillPageProps) {
   const record = useBillRecord(bizNo, HttpUtils.transferBill, TransferBillBean.fromJson, PLACEHOLDER);
-  const peerName = usePeerName(record === PLACEHOLDER ? null : record);
+  const headline = useTransferHeadline(record, PLACEHOLDER);
   return (
-    <BillDetailFrame icon={BILL_ICONS.wallet} headline={transferHeadline(peerName)} amount={record.money}>
+    <BillDetailFrame icon={BILL_ICONS.wallet} headline={headline} amount={record.money}>
       <BillRows rows={sentBillRows(record, '转账详情：')} />
     </BillDetailFrame>
   );

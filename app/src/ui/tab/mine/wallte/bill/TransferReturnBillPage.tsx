@@ -1,7 +1,7 @@
 import { TransferReturnBillBean } from '../../../../../bean/bill/TransferReturnBillBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillDivider, BillRows, useBillRecord } from './BillDetailFrame';
-import { refundRows, sentBillRows, transferHeadline, usePeerName } from './peerBillParts';
+import { refundRows, sentBillRows, useTransferHeadline } from './peerBillParts';
 
 export interface TransferReturnBillPageProps {
   /** the bill's business number: the transfer's number */
@@ -18,9 +18,9 @@ export function TransferReturnBillPage({ bizNo }: TransferReturnBillPageProps) {
     TransferReturnBillBean.fromJson,
     PLACEHOLDER,
   );
-  const peerName = usePeerName(record === PLACEHOLDER ? null : record);
+  const headline = useTransferHeadline(record, PLACEHOLDER);
   return (
-    <BillDetailFrame icon={BILL_ICONS.wallet} headline={transferHeadline(peerName)} amount={record.money}>
+    <BillDetailFrame icon={BILL_ICONS.wallet} headline={headline} amount={record.money}>
       <BillRows rows={refundRows(record)} />
       <BillDivider />
       <BillRows rows={sentBillRows(record, '转账详情：')} />

@@ -3,6 +3,7 @@ import type { ImFriend, ImResult, ImUser } from '../../../../../im';
 import { failed, fakeIm, ok, resetFakeIm } from '../../../../../test/fakeIm';
 import type { FakeReply } from '../../../../../test/fakeTransport';
 import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
+import { newUser } from '../../../../login/accountFakeIm';
 import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
 import { BILL_DETAIL_PAGES } from './billDetailPages';
 
@@ -53,17 +54,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => {});
 };
 
-const imUser = (nick: string | null): ImUser => ({
-  userId: PEER,
-  nick,
-  avatar: null,
-  signature: null,
-  gender: 'unknown',
-  birthday: null,
-  mobile: null,
-  email: null,
-  extension: null,
-});
+const imUser = (nick: string | null): ImUser => newUser(PEER, { nick });
 
 function givePeer(friend: ImResult<ImFriend | undefined>, profiles: ImResult<ImUser[]>) {
   fakeIm.ImUserService.findFriend.mockResolvedValue(friend);

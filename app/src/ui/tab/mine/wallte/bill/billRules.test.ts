@@ -8,7 +8,6 @@ import {
   isCreditedStatus,
   isIncomeBill,
   KINDS_WITHOUT_DETAIL,
-  latestBillDay,
   monthLabelOf,
   monthTextOf,
 } from './billRules';
@@ -131,10 +130,6 @@ describe('month labels', () => {
     expect(monthLabelOf(date)).toBe(label);
     expect(monthTextOf(label)).toBe(text);
     expect(firstDayOf(label)).toEqual(new Date(date.getFullYear(), date.getMonth(), 1));
-  });
-
-  it('offers months up to today, at midnight', () => {
-    expect(latestBillDay(new Date(2026, 2, 14, 18, 30))).toEqual(new Date(2026, 2, 14));
   });
 });
 

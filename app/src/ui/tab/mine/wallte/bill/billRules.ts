@@ -43,11 +43,8 @@ export function firstDayOf(label: string): Date {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, 1) : new Date();
 }
 
-/** The months the picker offers: January 1950 up to today. */
+/** The first month the picker offers; the last is this one. */
 export const EARLIEST_BILL_MONTH = new Date(1950, 0, 1);
-export function latestBillDay(now = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 export interface BillTotals {
   income: string;

@@ -65,15 +65,25 @@ export function refundRows(record: { returnMoney: number | null; returnTime: str
   ];
 }
 
-/** A red packet's bill headline: into a group, to a named user, or nothing after the dash yet. */
-export function redPacketHeadline(record: { type: number | null }, peerName: string | null): string {
-  if (record.type === GROUP_RED_PACKET) return 'Lumora红包-发出群红包';
+/** The "type" of a red-packet bill that was sent into a group. */
+export const GROUP_RED_PACKET = 1;
+
+/**
+ * A sent or refunded red packet's headline: "Lumora红包-" and "发出群红包" for a group's packet, else
+ * "发给" and the receiver's name once it is known (looked up when the record has arrived).
+ */
+export function useRedPacketHeadline<T extends { type: number | null; to: string | null }>(
+  record: T,
+  placeholder: T,
+): string {
+  const isGroup = record.type === GROUP_RED_PACKET;
+  const peerName = usePeerName(record === placeholder || isGroup ? null : record);
+  if (isGroup) return 'Lumora红包-发出群红包';
   return `Lumora红包-${peerName === null ? '' : `发给${peerName}`}`;
 }
 
-/** A transfer's bill headline: empty until the payee's name is known. */
-export const transferHeadline = (peerName: string | null): string =>
-  peerName === null ? '' : `转账给${peerName}`;
-
-/** The "type" of a red-packet bill that was sent into a group. */
-export const GROUP_RED_PACKET = 1;
+/** A sent or refunded transfer's headline: "转账给" and the payee's name, empty until it is known. */
+export function useTransferHeadline<T extends { to: string | null }>(record: T, placeholder: T): string {
+  const peerName = usePeerName(record === placeholder ? null : record);
+  return peerName === null ? '' : `转账给${peerName}`;
+}
