@@ -8,6 +8,7 @@ import { startStandIn } from '../server/standIn';
 import { chatBenchCases } from './chatBench';
 import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
+import { groupChatBenchCases } from './groupChatBench';
 import { billsBenchCases } from './billsBench';
 import { signInDemoUser } from './signIn';
 
@@ -120,5 +121,6 @@ export const benchCases: BenchCase[] = [
   ...chatBenchCases,
   ...conversationListBenchCases,
   ...contactsBenchCases,
+  ...groupChatBenchCases,
   ...billsBenchCases,
 ];

@@ -1,9 +1,10 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { openApp } from './appSignIn';
 import { openDevPageSignedIn } from './devSignIn';
 import { test, expect } from './fixtures';
+import { pixelsOf, type Picture } from './pictures';
 
 const LIN = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
 const CHEN = { mobile: '13800000002' };
@@ -25,33 +26,6 @@ async function openQrCard(browser: Browser, baseURL: string, mobile: string): Pr
 async function tapInSheet(page: Page, row: string) {
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('list', { name: '名片操作' }).getByRole('button', { name: row }).click();
-}
-
-interface Picture {
-  width: number;
-  height: number;
-  rgba: Buffer;
-}
-
-/** The pixels of a PNG file, as the browser decodes it. */
-async function pixelsOf(page: Page, file: string): Promise<Picture> {
-  const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
-  const { width, height, base64 } = await page.evaluate(async (url) => {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let binary = '';
-    for (let i = 0; i < data.length; i += 0x8000)
-      binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { width: canvas.width, height: canvas.height, base64: btoa(binary) };
-  }, dataUrl);
-  return { width, height, rgba: Buffer.from(base64, 'base64') };
 }
 
 /** A still camera clip (Y4M, 4:2:0) that shows the picture on white. */

@@ -23,6 +23,7 @@ import { registerMapRoutes } from './routes/map';
 import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
+import { registerTeamRoutes } from './routes/team';
 import { registerLivenessRoutes } from './routes/liveness';
 import { registerBillRoutes } from './routes/bills';
 
@@ -57,6 +58,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerContactsRoutes(app, deps);
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
+  registerTeamRoutes(app, deps);
   registerLivenessRoutes(app, deps);
   registerBillRoutes(app, deps);
 

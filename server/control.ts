@@ -13,6 +13,7 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
+import { registerTeamsControl } from './control/teams';
 import { registerWalletControl } from './control/wallet';
 import { registerFaceControl } from './control/face';
 import { registerShopControl } from './control/shop';
@@ -215,12 +216,17 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
         const m = fields(item as Record<string, unknown>);
         return { from: nonEmpty(m, 'from'), content: nonEmpty(m, 'content') };
       });
+      const sessionType = f.optionalText('sessionType') ?? 'p2p';
+      if (sessionType !== 'p2p' && sessionType !== 'team')
+        throw new ControlError(400, 'sessionType is "p2p" or "team"');
+      if (sessionType === 'team' && messages.some((m) => !deps.im.team(to, m.from)?.isMyTeam))
+        throw new ControlError(400, 'a sender is no member of the group');
       // Posted one after another, each delivered at once: a burst as the receiver sees it.
       const ids = messages.map((m) =>
         deps.im.postMessage({
           from: m.from,
           to,
-          sessionType: 'p2p',
+          sessionType,
           messageType: 'text',
           content: m.content,
         }),
@@ -252,6 +258,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerTeamsControl(app, deps);
   registerWalletControl(app, deps);
   registerShopControl(app, deps);
   registerContactsControl(app, deps);

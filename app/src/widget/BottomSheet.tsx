@@ -14,7 +14,6 @@ export interface BottomSheetProps {
 
 /** A sheet rising from the bottom of the phone column; while it shows, the back action closes it. */
 export function BottomSheet({ visible, onClose, bodyClassName, children }: BottomSheetProps) {
-  // The back action closes the sheet instead of the page under it.
   useBackCloses(visible, onClose);
 
   return (

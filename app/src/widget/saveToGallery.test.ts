@@ -87,6 +87,23 @@ describe('saveToGallery', () => {
   });
 
   it.each([
+    ['a place', 'file://card.png', 'saved'],
+    ['nothing', undefined, 'failed'],
+  ] as const)(
+    'on iOS tells the answer when asked to: the saver answers %s',
+    async (_case, saved, expected) => {
+      const { draw } = setUp({ platform: 'ios', statuses: [], saved });
+      await expect(saveToGallery(draw, { iosName: 'card', tellsIosAnswer: true })).resolves.toBe(expected);
+    },
+  );
+
+  it('saves under the given name on the other platforms', async () => {
+    const { save, draw } = setUp({ platform: 'android', statuses: ['granted'], saved: 'content://1' });
+    await expect(saveToGallery(draw, { iosName: 'card', name: 'teamList1-qrcode' })).resolves.toBe('saved');
+    expect(save).toHaveBeenCalledWith(PNG, { name: 'teamList1-qrcode' });
+  });
+
+  it.each([
     ['the picture cannot be drawn', 'draw'],
     ['the saver fails', 'save'],
   ])('ends quietly when %s', async (_case, failing) => {

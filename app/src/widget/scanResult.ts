@@ -28,6 +28,9 @@ const USER_ID = 'userId=';
 /** The text of the user card's QR code: the site address, "?userId=" and the IM account, as they are. */
 export const userCardText = (siteUrl: string, account: string): string => `${siteUrl}?${USER_ID}${account}`;
 
+/** The text of a group card's QR code: the site address, "?tid=" and the group id. */
+export const teamCardText = (siteUrl: string, tid: string): string => `${siteUrl}?tid=${tid}`;
+
 function webAddress(text: string): URL | undefined {
   try {
     const url = new URL(text);

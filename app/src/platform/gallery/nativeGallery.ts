@@ -5,7 +5,8 @@ import { pictureName } from './webGallery';
 /** The folder of saved pictures under the platform's documents directory. */
 const FOLDER = 'Lumora';
 
-function toBase64(bytes: Uint8Array): string {
+/** The base64 text of bytes, as the Filesystem plugin takes them. */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk)

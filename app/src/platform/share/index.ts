@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { clipboard } from '../clipboard';
+import { toBase64 } from '../gallery/nativeGallery';
 
 /** How a share ended: handed to the share sheet, put on the clipboard instead, given up, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
@@ -35,6 +37,32 @@ export const shareSheet = {
     if (!(await shareSheet.isAvailable())) return (await clipboard.writeText(text)) ? 'copied' : 'failed';
     try {
       await shareSheet.open(text);
+      return 'shared';
+    } catch (error) {
+      return isCancel(error) ? 'cancelled' : 'failed';
+    }
+  },
+
+  /**
+   * Hands a PNG picture to the share sheet: on a phone written to the app's cache first, in a
+   * browser through the Web Share API where it takes files. Where no sheet takes pictures,
+   * `fallbackText` is shared instead, as `shareText` does. Never rejects.
+   */
+  async shareImage(png: Uint8Array, name: string, fallbackText: string): Promise<ShareOutcome> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { uri } = await Filesystem.writeFile({
+          path: `${name}.png`,
+          data: toBase64(png),
+          directory: Directory.Cache,
+        });
+        await Share.share({ files: [uri] });
+        return 'shared';
+      }
+      const file = new File([png as Uint8Array<ArrayBuffer>], `${name}.png`, { type: 'image/png' });
+      if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] }))
+        return await shareSheet.shareText(fallbackText);
+      await navigator.share({ files: [file] });
       return 'shared';
     } catch (error) {
       return isCancel(error) ? 'cancelled' : 'failed';

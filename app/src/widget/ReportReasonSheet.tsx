@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../widget/BottomSheet';
+import { BottomSheet } from './BottomSheet';
 import './ReportReasonSheet.css';
 
 /** The reasons of a report, in sheet order; the chosen text is sent as the reason. */
