@@ -25,6 +25,7 @@ import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
 import { registerTeamRoutes } from './routes/team';
 import { registerLivenessRoutes } from './routes/liveness';
+import { registerRedPacketRoutes } from './routes/redPacket';
 import { registerBillRoutes } from './routes/bills';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
@@ -60,6 +61,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerSiteRoutes(app, deps);
   registerTeamRoutes(app, deps);
   registerLivenessRoutes(app, deps);
+  registerRedPacketRoutes(app, deps);
   registerBillRoutes(app, deps);
 
   const staticDir = deps.staticDir;

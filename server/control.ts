@@ -20,6 +20,7 @@ import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
+import { registerRedPacketsControl } from './control/redpackets';
 import { registerBillsControl } from './control/bills';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
@@ -264,6 +265,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
   registerFaceControl(app, deps);
+  registerRedPacketsControl(app, deps);
   registerBillsControl(app, deps);
 }
 

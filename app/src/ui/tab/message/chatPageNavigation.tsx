@@ -11,6 +11,7 @@ import type { DefaultExtraNavigation } from '../../../widget/DefaultExtraWidget'
 import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
 import { CollectPage } from '../mine/collect/CollectPage';
 import { RealNamePage } from '../mine/wallte/RealNamePage';
+import { pushRedPacketDetail } from './chat/redpacket/RedPacketDetailPage';
 import { RedPacketPage } from './chat/redpacket/RedPacketPage';
 import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
 import { TransferDetailPage } from './chat/transfer/TransferDetailPage';
@@ -58,6 +59,7 @@ export function chatRowContext(store: ChatStore, isOpen: () => boolean): ChatRow
     },
     openTransferDetail: (bizNo: string, messageId: string) =>
       void AppNavigator.push(pageRoute(() => <TransferDetailPage bizNo={bizNo} messageId={messageId} />)),
+    openRedPacketDetail: pushRedPacketDetail,
     openInviteSure: (inviter, invitees, teamId) =>
       void AppNavigator.push(
         pageRoute(() => <InviteSurePage inviter={inviter} invitees={invitees} text="" teamId={teamId} />),

@@ -123,7 +123,7 @@ export function BillPage() {
       <button type="button" className="bill-month" onClick={() => setOpenSheet('month')}>
         <span className="bill-month-label">
           {state.monthLabel}
-          <img className="bill-arrow" src={ARROW} alt="" />
+          <TintedImage className="bill-arrow" src={ARROW} colour="#666666" />
         </span>
         <span className="bill-totals">
           <span>{state.totals.income}</span>
