@@ -1,11 +1,13 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { findUserById } from '../server/db/users';
 import { placeOrder } from '../server/money/orders';
+import { openRedPacket, RedPacketType, sendRedPacket } from '../server/money/redPackets';
 import { receiveTransfer, sendTransfer } from '../server/money/transfers';
 import { loadShopCatalogue } from '../server/shopCatalogue';
 import { openApp, rowOf } from './appSignIn';
 import { chatLog } from './devSignIn';
 import { test, expect } from './fixtures';
+import { screenshot as shot, tapCell } from './pageSteps';
 
 const DEMO = { id: 1, mobile: '13800000001', payPassword: '123456' };
 const CHEN = { id: 2, nickname: '陈思远' };
@@ -16,12 +18,6 @@ test.afterEach(async () => {
   await Promise.all(openContexts.splice(0).map((context) => context.close()));
 });
 
-/** A screenshot once no toast is left on screen. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.lumora-hud-layer--toast')).toHaveCount(0);
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
-}
-
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 const pinEntry = (page: Page) => page.getByRole('dialog', { name: '请输入支付密码' }).getByLabel('支付密码');
 const billRows = (page: Page) => page.getByRole('list', { name: '账单列表' }).getByRole('listitem');
@@ -30,16 +26,21 @@ const totals = (page: Page) => page.locator('.bill-totals');
 const card = (page: Page) => page.getByRole('region', { name: '账单详情' });
 const detailRows = (page: Page) => card(page).locator('.bill-detail-row');
 
-/** Sends 12.00 to 陈思远 from the demo conversation's "更多" panel. */
-async function transferToChen(page: Page) {
+/** In the demo conversation with 陈思远: a transfer of 12.00 and a red packet of 8.80, from the "更多" panel. */
+async function payChenInChat(page: Page) {
   await rowOf(page, CHEN.nickname).click();
-  await page.getByRole('button', { name: '更多' }).click();
-  await page.getByRole('group', { name: '更多功能' }).getByRole('button', { name: '转账' }).click();
+  await tapCell(page, '转账');
   await expect(page.getByRole('heading', { name: '转账', exact: true })).toBeVisible();
   await page.getByRole('textbox', { name: '转账金额' }).fill('12');
   await page.getByRole('button', { name: '转账', exact: true }).click();
   await pinEntry(page).pressSequentially(DEMO.payPassword);
   await expect(chatLog(page).getByRole('button', { name: '￥12.00 发起转账 转账' })).toBeVisible();
+  await tapCell(page, '红包');
+  await expect(page.getByRole('heading', { name: '发红包' })).toBeVisible();
+  await page.getByRole('textbox', { name: '金额' }).fill('8.8');
+  await page.getByRole('button', { name: '塞钱进红包' }).click();
+  await pinEntry(page).pressSequentially(DEMO.payPassword);
+  await expect(chatLog(page).getByRole('button', { name: /恭喜发财，大吉大利\s*Lumora红包/ })).toBeVisible();
   await back(page);
 }
 
@@ -112,11 +113,11 @@ test.describe('bills', () => {
     await control.post('recharge-script', { statuses: ['SUCCESS'] });
     const { context, page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
     openContexts.push(context);
-    await transferToChen(page);
+    await payChenInChat(page);
     await openChange(page);
     await recharge(page, () => control.smsCode(DEMO.mobile));
     await withdraw(page);
-    await expect(page.locator('.wallet-change-balance')).toHaveText('￥988.00');
+    await expect(page.locator('.wallet-change-balance')).toHaveText('￥979.20');
 
     await page.getByRole('button', { name: '零钱明细' }).click();
     await expect(page.getByRole('heading', { name: '账单' })).toBeVisible();
@@ -128,10 +129,11 @@ test.describe('bills', () => {
     await expect(billRows(page)).toHaveText([
       /^用户提现.*-100\.00$/,
       /^用户充值.*\+100\.00$/,
+      /^发红包.*-8\.80$/,
       /^转账.*-12\.00$/,
       /^手工充值.*\+1000\.00$/,
     ]);
-    await expect(totals(page)).toHaveText('收入：￥1100.00支出：￥112.00');
+    await expect(totals(page)).toHaveText('收入：￥1100.00支出：￥120.80');
     await shot(page, 'bills');
 
     await typeBar(page).click();
@@ -151,6 +153,18 @@ test.describe('bills', () => {
       /^交易单号：TR\d+$/,
     ]);
     await shot(page, 'bill-transfer');
+    await back(page);
+
+    await chooseType(page, '发红包');
+    await expect(billRows(page)).toHaveText([/^发红包.*-8\.80$/]);
+    await expectDetail(page, billRows(page).first(), `Lumora红包-发给${CHEN.nickname}`, '￥8.80', [
+      '当前状态：领取中',
+      '红包详情：查看',
+      /^支付时间：\d{4}-/,
+      '支付方式：零钱',
+      /^交易单号：\S+$/,
+    ]);
+    await shot(page, 'bill-red-packet');
     await back(page);
 
     await chooseType(page, '用户充值');
@@ -204,7 +218,7 @@ test.describe('bills', () => {
     await expect(page.getByText('我的零钱')).toBeVisible();
   });
 
-  test('shop orders, their refunds and transfers received or returned open their own details', async ({
+  test('shop orders, refunds, packets and transfers received or returned each open their own detail', async ({
     browser,
     baseURL,
     control,
@@ -223,22 +237,31 @@ test.describe('bills', () => {
     receiveTransfer(deps, user(DEMO.id), received, 'm1');
     const returned = sendTransfer(deps, user(DEMO.id), user(CHEN.id), 300, '');
     await control.post('transfers/expire', { bizNo: returned });
+    const packet = (from: number, to: number, totalFen: number) =>
+      sendRedPacket(deps, {
+        sender: user(from),
+        type: RedPacketType.normal,
+        target: { kind: 'p2p', receiver: user(to) },
+        count: 1,
+        totalFen,
+        greetings: '',
+      });
+    const unopened = packet(DEMO.id, CHEN.id, 250);
+    await control.post('redpackets/expire', { id: unopened });
+    openRedPacket(deps, user(DEMO.id), packet(CHEN.id, DEMO.id, 66));
 
     const { context, page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
     openContexts.push(context);
     await openChange(page);
     await page.getByRole('button', { name: '零钱明细' }).click();
-    const price = (goods.priceFen / 100).toFixed(2);
-    await expect(billRows(page)).toHaveText([
-      /^转账退款.*\+3\.00$/,
-      /^转账.*-3\.00$/,
-      /^转账领取.*\+5\.20$/,
-      new RegExp(`^商品退款.*\\+${price.replace('.', '\\.')}$`),
-      new RegExp(`^商品下单.*-${price.replace('.', '\\.')}$`),
-      /^手工充值.*\+1000\.00$/,
-    ]);
+    // Income: the opening 1000.00, the shop refund, 5.20 and 0.66 received, 3.00 and 2.50 back.
+    const price = goods.priceFen / 100;
+    const income = (1000 + price + 5.2 + 0.66 + 3 + 2.5).toFixed(2);
+    const expense = (price + 3 + 2.5).toFixed(2);
+    await expect(totals(page)).toHaveText(`收入：￥${income}支出：￥${expense}`);
 
-    await expectDetail(page, billRows(page).nth(0), `转账给${CHEN.nickname}`, '￥3.00', [
+    await chooseType(page, '转账退款');
+    await expectDetail(page, billRows(page).first(), `转账给${CHEN.nickname}`, '￥3.00', [
       '退款记录：已退款￥3.00',
       /^退款时间：\d{4}-/,
       '当前状态：已退款',
@@ -249,7 +272,9 @@ test.describe('bills', () => {
     ]);
     await shot(page, 'bill-transfer-return');
     await back(page);
-    await expectDetail(page, billRows(page).nth(2), `转账-来自${CHEN.nickname}`, '￥5.20', [
+
+    await chooseType(page, '转账领取');
+    await expectDetail(page, billRows(page).first(), `转账-来自${CHEN.nickname}`, '￥5.20', [
       '当前状态：已存入零钱',
       '转账详情：查看',
       /^收款时间：\d{4}-/,
@@ -257,8 +282,34 @@ test.describe('bills', () => {
     ]);
     await shot(page, 'bill-transfer-receive');
     await back(page);
-    // The back end has no request for a refund's details: the page keeps its placeholder.
-    await expectDetail(page, billRows(page).nth(3), '商品退款', '￥0.00', [
+
+    await chooseType(page, '红包退款');
+    await expectDetail(page, billRows(page).first(), `Lumora红包-发给${CHEN.nickname}`, '￥2.50', [
+      '退款记录：已退款￥2.50',
+      /^退款时间：\d{4}-/,
+      '当前状态：已退款',
+      '红包详情：查看',
+      /^支付时间：\d{4}-/,
+      '支付方式：零钱',
+      `交易单号：${unopened}`,
+    ]);
+    await shot(page, 'bill-red-packet-return');
+    await back(page);
+
+    // The two kinds without a request keep their placeholders.
+    await chooseType(page, '领取红包');
+    await expect(billRows(page)).toHaveText([/^红包领取.*\+0\.66$/]);
+    await expectDetail(page, billRows(page).first(), 'Lumora红包-来自', '￥0.00', [
+      '当前状态：',
+      '红包详情：查看',
+      '收款时间：',
+      '交易单号：',
+    ]);
+    await shot(page, 'bill-red-packet-receive');
+    await back(page);
+
+    await chooseType(page, '商品退款');
+    await expectDetail(page, billRows(page).first(), '商品退款', '￥0.00', [
       '当前状态：',
       '退款金额：￥0.00',
       '下单时间：',
@@ -267,7 +318,9 @@ test.describe('bills', () => {
     ]);
     await shot(page, 'bill-shop-return');
     await back(page);
-    await expectDetail(page, billRows(page).nth(4), '商品下单', `￥${price}`, [
+
+    await chooseType(page, '商品下单');
+    await expectDetail(page, billRows(page).first(), '商品下单', `￥${price.toFixed(2)}`, [
       '当前状态：支付成功',
       /^支付时间：\d{4}-/,
       `交易单号：${order}`,

@@ -3,6 +3,7 @@ import { findUserById } from '../db/users';
 import { cardsOf } from '../money/bankCards';
 import { balanceOf, billsOf, BillType } from '../money/engine';
 import { placeOrder } from '../money/orders';
+import { RedPacketType, sendRedPacket } from '../money/redPackets';
 import { confirmRecharge, PAY_CHANNEL, placeRecharge, pollRecharge } from '../money/recharge';
 import { refundTransfer, sendTransfer } from '../money/transfers';
 import { withdraw } from '../money/withdrawal';
@@ -124,11 +125,21 @@ describe('the month bill list', () => {
     expect(bobs.map((b) => b.bizNo)).not.toContain(standIn.recharge);
   });
 
-  it('shows the refund of a transfer that waited 24 hours', async () => {
+  it('shows the refunds of a transfer and a red packet that waited 24 hours', async () => {
     const standIn = await monthOfMovements();
+    const packet = sendRedPacket(standIn.deps, {
+      sender: userRow(standIn, alice.id),
+      type: RedPacketType.normal,
+      target: { kind: 'p2p', receiver: userRow(standIn, bob.id) },
+      count: 1,
+      totalFen: 250,
+      greetings: '',
+    });
     standIn.clock.advance(24 * 60 * MINUTE);
-    const bills = (await list(standIn, MONTH, 12)).results as { bizNo: string }[];
-    expect(bills.map((b) => b.bizNo)).toEqual([standIn.toBob, standIn.returned]);
+    const transfers = (await list(standIn, MONTH, 12)).results as { bizNo: string }[];
+    expect(transfers.map((b) => b.bizNo)).toEqual([standIn.toBob, standIn.returned]);
+    const packets = (await list(standIn, MONTH, 6)).results as { bizNo: string; money: number }[];
+    expect(packets).toEqual([expect.objectContaining({ bizNo: packet, money: 2.5 })]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
 } from '../money/bills';
 import { billOf, BillType } from '../money/engine';
 import { rechargeBillDetail } from '../money/recharge';
+import { settleExpiredRedPackets } from '../money/redPackets';
 import { settleExpiredTransfers } from '../money/transfers';
 import { withdrawalBillDetail } from '../money/withdrawal';
 import type { StandInDeps } from '../types';
@@ -46,8 +47,9 @@ export function registerBillRoutes(app: Hono, deps: StandInDeps): void {
     const month = monthOfText(query.text('month'));
     const type = query.int('type');
     if (month === undefined || !isBillFilter(type)) throw badParameter();
-    // A transfer past its 24 hours is returned first, so the list shows its refund.
+    // Transfers and red packets past their 24 hours are returned first, so the list shows the refunds.
     settleExpiredTransfers(deps);
+    settleExpiredRedPackets(deps);
     return ok(c, monthBills(deps, user.id, month, type));
   });
 
