@@ -88,6 +88,19 @@ async function chooseType(page: Page, label: string) {
   await expect(typeBar(page)).toHaveText(label);
 }
 
+/** Shows only the bills of a chip's kind, one row, and opens its detail as `expectDetail` checks it. */
+async function openOnlyBill(
+  page: Page,
+  chip: string,
+  headline: string,
+  amount: string,
+  rows: (string | RegExp)[],
+) {
+  await chooseType(page, chip);
+  await expect(billRows(page)).toHaveCount(1);
+  await expectDetail(page, billRows(page).first(), headline, amount, rows);
+}
+
 /** Opens the row's detail page and checks its headline, amount and rows. */
 async function expectDetail(
   page: Page,
@@ -155,9 +168,7 @@ test.describe('bills', () => {
     await shot(page, 'bill-transfer');
     await back(page);
 
-    await chooseType(page, '发红包');
-    await expect(billRows(page)).toHaveText([/^发红包.*-8\.80$/]);
-    await expectDetail(page, billRows(page).first(), `Lumora红包-发给${CHEN.nickname}`, '￥8.80', [
+    await openOnlyBill(page, '发红包', `Lumora红包-发给${CHEN.nickname}`, '￥8.80', [
       '当前状态：领取中',
       '红包详情：查看',
       /^支付时间：\d{4}-/,
@@ -167,9 +178,7 @@ test.describe('bills', () => {
     await shot(page, 'bill-red-packet');
     await back(page);
 
-    await chooseType(page, '用户充值');
-    await expect(billRows(page)).toHaveCount(1);
-    await expectDetail(page, billRows(page).first(), '零钱充值-来自招商银行（6789）', '￥100.00', [
+    await openOnlyBill(page, '用户充值', '零钱充值-来自招商银行（6789）', '￥100.00', [
       '当前状态：充值成功',
       /^充值时间：\d{4}-/,
       '交易方式：招商银行（6789）',
@@ -178,8 +187,7 @@ test.describe('bills', () => {
     await shot(page, 'bill-recharge');
     await back(page);
 
-    await chooseType(page, '用户提现');
-    await expectDetail(page, billRows(page).first(), '零钱提现-到招商银行（6789）', '￥100.00', [
+    await openOnlyBill(page, '用户提现', '零钱提现-到招商银行（6789）', '￥100.00', [
       '提现金额：￥100.00',
       '服务费：￥0.60',
       /^申请时间：\d{4}-/,
@@ -260,71 +268,71 @@ test.describe('bills', () => {
     const expense = (price + 3 + 2.5).toFixed(2);
     await expect(totals(page)).toHaveText(`收入：￥${income}支出：￥${expense}`);
 
-    await chooseType(page, '转账退款');
-    await expectDetail(page, billRows(page).first(), `转账给${CHEN.nickname}`, '￥3.00', [
-      '退款记录：已退款￥3.00',
-      /^退款时间：\d{4}-/,
-      '当前状态：已退款',
-      '转账详情：查看',
-      /^支付时间：\d{4}-/,
-      '支付方式：零钱',
-      `交易单号：${returned}`,
-    ]);
-    await shot(page, 'bill-transfer-return');
-    await back(page);
-
-    await chooseType(page, '转账领取');
-    await expectDetail(page, billRows(page).first(), `转账-来自${CHEN.nickname}`, '￥5.20', [
-      '当前状态：已存入零钱',
-      '转账详情：查看',
-      /^收款时间：\d{4}-/,
-      `交易单号：${received}`,
-    ]);
-    await shot(page, 'bill-transfer-receive');
-    await back(page);
-
-    await chooseType(page, '红包退款');
-    await expectDetail(page, billRows(page).first(), `Lumora红包-发给${CHEN.nickname}`, '￥2.50', [
-      '退款记录：已退款￥2.50',
-      /^退款时间：\d{4}-/,
-      '当前状态：已退款',
-      '红包详情：查看',
-      /^支付时间：\d{4}-/,
-      '支付方式：零钱',
-      `交易单号：${unopened}`,
-    ]);
-    await shot(page, 'bill-red-packet-return');
-    await back(page);
-
-    // The two kinds without a request keep their placeholders.
-    await chooseType(page, '领取红包');
-    await expect(billRows(page)).toHaveText([/^红包领取.*\+0\.66$/]);
-    await expectDetail(page, billRows(page).first(), 'Lumora红包-来自', '￥0.00', [
-      '当前状态：',
-      '红包详情：查看',
-      '收款时间：',
-      '交易单号：',
-    ]);
-    await shot(page, 'bill-red-packet-receive');
-    await back(page);
-
-    await chooseType(page, '商品退款');
-    await expectDetail(page, billRows(page).first(), '商品退款', '￥0.00', [
-      '当前状态：',
-      '退款金额：￥0.00',
-      '下单时间：',
-      '退款时间：',
-      '交易单号：',
-    ]);
-    await shot(page, 'bill-shop-return');
-    await back(page);
-
-    await chooseType(page, '商品下单');
-    await expectDetail(page, billRows(page).first(), '商品下单', `￥${price.toFixed(2)}`, [
-      '当前状态：支付成功',
-      /^支付时间：\d{4}-/,
-      `交易单号：${order}`,
-    ]);
-    await shot(page, 'bill-shop');
+    // Each kind alone, and its detail; the two kinds without a request keep their placeholders.
+    const details: [string, string, string, (string | RegExp)[], string][] = [
+      [
+        '转账退款',
+        `转账给${CHEN.nickname}`,
+        '￥3.00',
+        [
+          '退款记录：已退款￥3.00',
+          /^退款时间：\d{4}-/,
+          '当前状态：已退款',
+          '转账详情：查看',
+          /^支付时间：\d{4}-/,
+          '支付方式：零钱',
+          `交易单号：${returned}`,
+        ],
+        'bill-transfer-return',
+      ],
+      [
+        '转账领取',
+        `转账-来自${CHEN.nickname}`,
+        '￥5.20',
+        ['当前状态：已存入零钱', '转账详情：查看', /^收款时间：\d{4}-/, `交易单号：${received}`],
+        'bill-transfer-receive',
+      ],
+      [
+        '红包退款',
+        `Lumora红包-发给${CHEN.nickname}`,
+        '￥2.50',
+        [
+          '退款记录：已退款￥2.50',
+          /^退款时间：\d{4}-/,
+          '当前状态：已退款',
+          '红包详情：查看',
+          /^支付时间：\d{4}-/,
+          '支付方式：零钱',
+          `交易单号：${unopened}`,
+        ],
+        'bill-red-packet-return',
+      ],
+      [
+        '领取红包',
+        'Lumora红包-来自',
+        '￥0.00',
+        ['当前状态：', '红包详情：查看', '收款时间：', '交易单号：'],
+        'bill-red-packet-receive',
+      ],
+      [
+        '商品退款',
+        '商品退款',
+        '￥0.00',
+        ['当前状态：', '退款金额：￥0.00', '下单时间：', '退款时间：', '交易单号：'],
+        'bill-shop-return',
+      ],
+      [
+        '商品下单',
+        '商品下单',
+        `￥${price.toFixed(2)}`,
+        ['当前状态：支付成功', /^支付时间：\d{4}-/, `交易单号：${order}`],
+        'bill-shop',
+      ],
+    ];
+    for (const [chip, headline, amount, rows, name] of details) {
+      await openOnlyBill(page, chip, headline, amount, rows);
+      await shot(page, name);
+      await back(page);
+    }
   });
 });

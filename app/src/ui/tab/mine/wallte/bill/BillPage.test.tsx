@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { FakeReply, RecordedRequest } from '../../../../../test/fakeTransport';
+import { pickInWheels } from '../../../../../test/pickInSheet';
 import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
 import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
 import { BillPage } from './BillPage';
@@ -67,23 +68,10 @@ const typeBar = () => {
 const monthBlock = () => screen.getByRole('button', { name: /年\d\d月/ });
 const typeSheet = () => screen.getByRole('dialog', { name: '选择交易类型' });
 
-/** Taps wheel items of the open month picker in turn, then its "确定". */
-async function pickMonth(...labels: string[]) {
-  for (const label of labels) {
-    const item = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
-        (element) => element.textContent === label,
-      );
-      if (!found) throw new Error(`no item ${label}`);
-      return found;
-    });
-    act(() => void fireEvent.click(item));
-    await vi.waitFor(() => expect(item).toHaveAttribute('data-selected', 'true'));
-    // The wheel hands its choice to the picker on a zero-delay timer.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  act(() => void fireEvent.click(screen.getByRole('button', { name: '确定' })));
-}
+/** Picks wheel items of the open month picker in turn, then taps its "确定". */
+const pickMonth = (...labels: string[]) =>
+  // The wheel hands its choice to the picker on a zero-delay timer.
+  pickInWheels(labels, () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20))));
 
 const columnItems = (column: number) =>
   [...document.querySelectorAll('.adm-picker-view-column')][column].querySelectorAll(
