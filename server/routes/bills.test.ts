@@ -270,7 +270,7 @@ describe('bulk bills', () => {
     expect(balanceOf(standIn.deps, carol.id)).toBe(before + incomeFen - expenseFen);
   });
 
-  it('writes every one of thousands within one second, this month up to now', async () => {
+  it('writes thousands, each under its own number, in this month up to now', async () => {
     const standIn = testStandIn();
     const answer = await standIn.control('bills/bulk', { mobile: carol.mobile, month: MONTH, count: 3000 });
     const { incomeFen, expenseFen } = (await answer.json()) as Record<string, number>;
