@@ -60,12 +60,19 @@ export function AddMemberPage({ tid, ownRole, inviteMode }: AddMemberPageProps) 
     isOpen.current = true;
     void (async function initSpUtil() {
       const friends = (await ImUserService.listFriends()).data ?? [];
-      if (!isOpen.current) return;
-      setState((s) => ({ ...s, slots: friends.map(() => undefined) }));
+      // Answers that arrive together are drawn together, one copy of the list per batch.
+      const slots: AddMemberPageState['slots'] = friends.map(() => undefined);
+      let isFlushWaiting = false;
+      const flush = () => {
+        isFlushWaiting = false;
+        if (isOpen.current) setState((s) => ({ ...s, slots: [...slots] }));
+      };
       friends.forEach((friend, index) => {
         void rowOf(tid, friend.userId).then((row) => {
-          if (!isOpen.current) return;
-          setState((s) => ({ ...s, slots: s.slots.map((slot, i) => (i === index ? row : slot)) }));
+          slots[index] = row;
+          if (isFlushWaiting) return;
+          isFlushWaiting = true;
+          setTimeout(flush, 0);
         });
       });
     })();

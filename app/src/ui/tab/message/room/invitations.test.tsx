@@ -51,7 +51,8 @@ const bodyOf = (request: RecordedRequest): unknown =>
   JSON.parse(openRequestEnvelope(request.body ?? '', request.headers.security));
 const adds = () => transport().sentTo('/imTeam/add');
 
-async function openAddMember(ownRole: ImTeamMemberType, inviteMode: ImTeamInviteMode) {
+/** Opens the page and waits until `rows` friends are listed. */
+async function openAddMember(ownRole: ImTeamMemberType, inviteMode: ImTeamInviteMode, rows = 4) {
   const route = pageRoute(() => null, { name: 'AddMemberPage' });
   void AppNavigator.push(route);
   render(
@@ -61,7 +62,7 @@ async function openAddMember(ownRole: ImTeamMemberType, inviteMode: ImTeamInvite
       </VirtuosoMockContext.Provider>
     </RouteContext.Provider>,
   );
-  await act(async () => {});
+  await vi.waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(rows));
   return route;
 }
 
@@ -135,6 +136,19 @@ describe('AddMemberPage', () => {
     expect(adds()).toHaveLength(0);
     expect(AppNavigator.stack().at(-1)).toBe(route);
     expect(screen.getByRole('button', { name: '确定(2)' })).toBeInTheDocument();
+  });
+
+  it('draws the rows in friend-list order whichever check answers first', async () => {
+    let answerB: () => void = () => {};
+    fakeChatIm.ImUserService.isBlocked.mockImplementation(async (account: string) => {
+      if (account === 'b') await new Promise<void>((resolve) => (answerB = resolve));
+      return { code: 200, data: account === 'x', errorText: undefined };
+    });
+    await openAddMember('owner', 'all', 3);
+    const names = () => screen.getAllByRole('checkbox').map((box) => box.textContent);
+    expect(names()).toEqual(['林小满', '王雨桐', '丁一']);
+    await act(async () => answerB());
+    await vi.waitFor(() => expect(names()).toEqual(['林小满', '陈思远', '王雨桐', '丁一']));
   });
 
   it('has a normal member invite directly where every member may', async () => {
