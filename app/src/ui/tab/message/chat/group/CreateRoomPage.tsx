@@ -43,9 +43,9 @@ export function createTeamParams(nick: string, accounts: readonly string[]) {
   };
 }
 
-/** The own nickname: the one handed over, else the own profile's ("" when it cannot be read). */
+/** The own nickname: the one handed over, else (none or empty) the own profile's; "" when it cannot be read. */
 async function ownNick(nick: string | undefined): Promise<string> {
-  if (nick !== undefined) return nick;
+  if (nick) return nick;
   const account = (await SpUtil.getInstance()).getAccount() ?? '';
   const answer = await ImUserService.userProfile(account);
   return (isImSuccess(answer) && answer.data?.nick) || '';
