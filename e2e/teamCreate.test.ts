@@ -41,8 +41,13 @@ test.describe('creating and joining groups', () => {
     await expect(a.page.getByRole('button', { name: `取消选择${B.nick}` })).toBeVisible();
     await screenshot(a.page, 'create-room');
 
+    // The back end takes its time, so the overlay shows while the second tap lands.
+    await a.page.route('**/imTeam/create', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
     await a.page.getByRole('button', { name: '完成(2)' }).dblclick();
-    await expect(a.page.getByText('群聊创建中...').or(a.page.getByText('群聊创建成功'))).toBeVisible();
+    await expect(a.page.getByText('群聊创建中...')).toBeVisible();
     await expect(a.page.getByText('群聊创建成功')).toBeVisible();
     const title = `${A.nick}的群聊（3人）`;
     await expect(a.page.getByRole('heading', { name: title })).toBeVisible();
