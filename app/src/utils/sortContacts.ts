@@ -1,5 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from '../bean/ContactBean';
+import type { IndexedListEntry } from '../bean/IndexedListEntry';
 import type { ImFriend, ImUser } from '../im';
 
 /** A star friend's alias begins with it; also the section of star friends. */
@@ -59,15 +60,23 @@ function compareTags(a: string, b: string): number {
 }
 
 /**
- * Tags the contacts, sorts them by tag (keeping the given order within a tag) and marks the first
- * contact of each tag as showing its section header. Returns new records.
+ * Tags the entries, sorts them by tag ("#" last, keeping the given order within a tag) and marks the
+ * first entry of each tag as showing its section header. Returns new records.
  */
-export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
-  const sorted = contacts
-    .map((contact) => ({ ...contact, tag: contactTagOf(contact) }))
+export function sortByTag<T extends IndexedListEntry>(
+  entries: readonly T[],
+  tagOf: (entry: T) => string,
+): T[] {
+  const sorted = entries
+    .map((entry) => ({ ...entry, tag: tagOf(entry) }))
     .sort((a, b) => compareTags(a.tag, b.tag));
-  return sorted.map((contact, index) => ({
-    ...contact,
-    isShowSuspension: index === 0 || sorted[index - 1].tag !== contact.tag,
+  return sorted.map((entry, index) => ({
+    ...entry,
+    isShowSuspension: index === 0 || sorted[index - 1].tag !== entry.tag,
   }));
+}
+
+/** The contacts by section, star friends under "☆" after "Z". */
+export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
+  return sortByTag(contacts, contactTagOf);
 }
