@@ -120,9 +120,9 @@ describe('TeamMemberSetPage listing', () => {
     expect(listedLines()).toEqual(['[B]', 'bob 管理员', '[W]', '我 群主', '[#]', '9号 群成员']);
   });
 
-  it('shows only the own row when the profiles cannot be read, and nothing when the members cannot', async () => {
+  it('shows only the own row when the profiles cannot be read', async () => {
     haveGroup();
-    ImUserService.fetchUserProfiles.mockResolvedValue(failed(500));
+    ImUserService.fetchUserProfiles.mockResolvedValue(failed(500, '查询失败'));
     await openPage(3);
     expect(listedLines()).toEqual(['[W]', '我 群主']);
   });
@@ -148,7 +148,7 @@ describe('TeamMemberSetPage listing', () => {
 
   it('the members list fails: an empty list', async () => {
     haveGroup();
-    ImTeamService.listTeamMembers.mockResolvedValue(failed(500));
+    ImTeamService.listTeamMembers.mockResolvedValue(failed(500, '查询失败'));
     await openPage(3);
     expect(screen.queryAllByRole('listitem')).toEqual([]);
   });
