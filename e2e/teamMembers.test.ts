@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { sealRequest } from '../server/testStandIn';
+import { openApp, rowOf } from './appSignIn';
+import { chatLog } from './devSignIn';
+import { test, expect } from './fixtures';
+import { screenshot } from './pageSteps';
+
+const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
+const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远' };
+const C = { mobile: '13800000003', yfCode: 'lm10000003', nick: '王雨桐' };
+const D = { mobile: '13800000011', nick: '赵一鸣' };
+const GROUP = '周末爬山';
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
+const tipDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
+const memberRow = (page: Page, name: string) =>
+  page.getByRole('list', { name: '群成员' }).getByRole('button', { name, exact: true });
+
+/** Taps a member on the open picker and confirms the question it asks. */
+async function confirmOn(page: Page, name: string, question: string, shot?: string): Promise<void> {
+  await memberRow(page, name).click();
+  await expect(tipDialog(page)).toContainText(question);
+  if (shot) await screenshot(page, shot);
+  await tipDialog(page).getByRole('button', { name: '确认' }).click();
+}
+
+test.describe('group members', () => {
+  test('the owner silences a member, removes one, black-lists another for good and hands the group over', async ({
+    browser,
+    baseURL,
+    control,
+    request,
+    standIn,
+  }) => {
+    const d = (await control.post('users', {
+      mobile: D.mobile,
+      password: 'lumora123',
+      nickname: D.nick,
+    })) as {
+      yfCode: string;
+    };
+    const { tid } = (await control.post('teams', {
+      owner: A.yfCode,
+      name: GROUP,
+      members: [B.yfCode, C.yfCode, d.yfCode],
+    })) as { tid: string };
+    const { page } = await openApp(browser, baseURL!, A.mobile);
+    await rowOf(page, GROUP).click();
+    await expect(page.getByRole('heading', { name: `${GROUP}（4人）` })).toBeVisible();
+    await page.getByRole('button', { name: '聊天设置' }).click();
+
+    // "禁言": the member's row says "已禁言", the chat "陈思远 已被禁言".
+    await page.getByRole('button', { name: '群管理' }).click();
+    await page.getByRole('button', { name: '禁言', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '群成员禁言' })).toBeVisible();
+    await expect(memberRow(page, '我')).toBeVisible();
+    await screenshot(page, 'team-member-set');
+    await confirmOn(page, B.nick, `是否禁言${B.nick}`, 'team-member-mute-ask');
+    await expect(memberRow(page, B.nick)).toContainText('已禁言');
+    await back(page);
+    await back(page);
+    await back(page);
+    await expect(chatLog(page).getByText(`${B.nick} 已被禁言`)).toBeVisible();
+
+    // "移除" from the member grid.
+    await page.getByRole('button', { name: '聊天设置' }).click();
+    await page.getByRole('button', { name: '移除', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '移除群成员' })).toBeVisible();
+    await confirmOn(page, C.nick, `是否将${C.nick}移出本群`);
+    await expect(memberRow(page, C.nick)).toHaveCount(0);
+    await expect(page.locator('.lumora-hud-layer--loading')).toHaveCount(0);
+    await back(page);
+    await expect(page.getByRole('button', { name: '群成员' })).toHaveText(/共3人/);
+
+    // The group black list: listed and out of the group in one step; the entry shows once reopened.
+    await page.getByRole('button', { name: '群管理' }).click();
+    await page.getByRole('button', { name: '群黑名单' }).click();
+    await expect(page.getByText('列表中的人无法加入该群聊')).toBeVisible();
+    await page.getByRole('button', { name: '添加' }).click();
+    await confirmOn(
+      page,
+      D.nick,
+      `是否将${D.nick}添加到本群黑名单，添加至黑名单后该成员将被移除此群且无法加入该群聊`,
+      'team-black-ask',
+    );
+    await expect(memberRow(page, D.nick)).toHaveCount(0);
+    await back(page);
+    await back(page);
+    await page.getByRole('button', { name: '群黑名单' }).click();
+    const entries = page.getByRole('list', { name: '群黑名单' });
+    await expect(entries.getByRole('listitem')).toHaveText([`${D.nick}移除`]);
+    await screenshot(page, 'team-black-list');
+    await back(page);
+
+    // Invited back as the app invites, the listed account is refused.
+    const { token } = (await control.post('token', { mobile: A.mobile })) as { token: string };
+    const invite = sealRequest(
+      standIn.deps.keys,
+      JSON.stringify({ members: JSON.stringify([d.yfCode]), tid, msg: '邀请你加入群' }),
+    );
+    const answer = await request.post(`${baseURL}/imTeam/add`, {
+      headers: {
+        authorization: `Bearer ${token}`,
+        security: invite.security,
+        'content-type': 'application/json; charset=utf-8',
+      },
+      data: Buffer.from(invite.body),
+    });
+    expect(await answer.json()).toMatchObject({ errorStr: '该用户在本群黑名单中，无法加入该群聊' });
+    expect(standIn.deps.im.teamMember(tid, d.yfCode)).toBeUndefined();
+
+    // "群转让": the management page closes and the former owner no longer sees it.
+    await page.getByRole('button', { name: '群转让' }).click();
+    await confirmOn(page, B.nick, `确认将此群转让给${B.nick}？`, 'team-transfer-ask');
+    await expect(page.getByRole('button', { name: '群成员' })).toHaveText(/共2人/);
+    await expect(page.getByRole('button', { name: '群管理' })).toHaveCount(0);
+    await back(page);
+    await expect(chatLog(page).getByText(`${B.nick} 被任命为新群主`)).toBeVisible();
+    await expect(chatLog(page).getByText(`${C.nick} 被移除群聊`)).toBeVisible();
+    await screenshot(page, 'team-members-chat');
+    expect(standIn.deps.im.teamMember(tid, B.yfCode)).toMatchObject({ type: 'owner' });
+  });
+});
