@@ -9,6 +9,7 @@ import { chatBenchCases } from './chatBench';
 import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
 import { groupChatBenchCases } from './groupChatBench';
+import { memberPickerBenchCases } from './memberPickerBench';
 import { signInDemoUser } from './signIn';
 
 export interface BenchContext {
@@ -121,4 +122,5 @@ export const benchCases: BenchCase[] = [
   ...conversationListBenchCases,
   ...contactsBenchCases,
   ...groupChatBenchCases,
+  ...memberPickerBenchCases,
 ];
