@@ -17,6 +17,8 @@ export interface ChatRowContext {
   openUser(target: FriendDetailTarget): void;
   /** Opens the video player with an address or a local file. */
   openVideo?(source: string): void;
+  /** Opens a picture over the whole screen, from an address or a local file. */
+  openPicture?(source: string): void;
   /** Removes a message from the conversation (the long-press menu's "删除"). */
   deleteMessage?(message: ImMessage): void;
   /** Opens a transfer's details: its business number and the id of the message tapped. */

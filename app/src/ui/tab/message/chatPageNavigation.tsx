@@ -10,6 +10,7 @@ import type { ChatStore } from '../../../widget/chat/ChatStore';
 import type { DefaultExtraNavigation } from '../../../widget/DefaultExtraWidget';
 import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
 import { CollectPage } from '../mine/collect/CollectPage';
+import { PicturePage } from '../mine/collect/PicturePage';
 import { RealNamePage } from '../mine/wallte/RealNamePage';
 import { pushRedPacketDetail } from './chat/redpacket/RedPacketDetailPage';
 import { RedPacketPage } from './chat/redpacket/RedPacketPage';
@@ -53,6 +54,8 @@ export function chatRowContext(store: ChatStore, isOpen: () => boolean): ChatRow
       if (isOpen()) void AppNavigator.push(pageRoute(() => <FriendDetailPage {...target} />));
     },
     openVideo: (source: string) => void AppNavigator.push(pageRoute(() => <VideoPlayPage source={source} />)),
+    openPicture: (source: string) =>
+      void AppNavigator.push(pageRoute(() => <PicturePage url={source} />, { name: 'PicturePage' })),
     deleteMessage: (message: ImMessage) => {
       store.removeMessage(message.uuid);
       void ImMessageService.deleteMessage(message);
