@@ -6,12 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './cases';
-import { control } from './control';
-import { signInDemoUser } from './signIn';
+import { twoGroupsSignedIn } from './groupChatBench';
 
-const VIEWPORT = { width: 390, height: 844 };
-const OWN = { mobile: '13800000001', yfCode: 'lm10000001' };
-const MEMBERS = ['lm10000002', 'lm10000003'];
 const SMALL = { name: '小群', members: 3 };
 const LARGE = { name: '大群', members: 500 };
 const GOAL_RATIO = 1.5;
@@ -82,27 +78,12 @@ function scrollToEnd(page: Page): Promise<{ longest: number; lastIndex: number }
   })`);
 }
 
-async function createGroup(url: string, group: typeof SMALL, members: string[]): Promise<void> {
-  await control(url, 'teams', { owner: OWN.yfCode, name: group.name, members });
-}
-
 export const memberPickerBenchCases: BenchCase[] = [
   {
     name: 'member-picker',
     runs: 5,
     async prepare({ browser, url }) {
-      await control(url, 'reset', { seed: 'demo' });
-      const { accounts } = await control<{ accounts: string[] }>(url, 'friends/bulk', {
-        account: MEMBERS[0],
-        count: LARGE.members - 1 - MEMBERS.length,
-      });
-      await createGroup(url, SMALL, MEMBERS);
-      await createGroup(url, LARGE, [...MEMBERS, ...accounts]);
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
-      const first = await context.newPage();
-      await first.goto(url);
-      await signInDemoUser(first, OWN.mobile);
-      await first.close();
+      const { context } = await twoGroupsSignedIn(browser, url, SMALL, LARGE);
 
       return {
         async run() {

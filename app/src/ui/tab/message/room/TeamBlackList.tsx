@@ -4,6 +4,7 @@ import { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { backEndAnswer, sealedPost } from '../../../../utils/backEndCall';
+import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
@@ -92,14 +93,7 @@ export function TeamBlackList({ tid, type, title }: TeamBlackListProps) {
 
   return (
     <div className="team-black-list">
-      <PageHeader
-        title={title}
-        right={
-          <button type="button" className="team-black-list-add" onClick={onAdd}>
-            添加
-          </button>
-        }
-      />
+      <PageHeader title={title} right={<HeaderTextButton label="添加" onClick={onAdd} />} />
       <p className="team-black-list-notice">{kind.notice}</p>
       <ul className="team-black-list-entries" aria-label={title}>
         {state.entries.map((entry, index) => (

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { GroupedVirtuoso } from 'react-virtuoso';
 import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
 import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
@@ -9,6 +9,7 @@ import { Utils } from '../../../../utils/Utils';
 import { ContactIndexBar, LETTER_INDEX } from '../../../../widget/ContactIndexBar';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { TipDialog } from '../../../../widget/TipDialog';
+import { sectionsOf, useSectionIndex } from '../../../../widget/useSectionIndex';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { memberActionOf } from './teamMemberSetActions';
 import {
@@ -18,7 +19,6 @@ import {
   memberRowsOf,
   MemberSetType,
   roleIconOf,
-  sectionsOf,
   type MemberRow,
 } from './teamMemberSetRows';
 import './TeamMemberSetPage.css';
@@ -59,12 +59,11 @@ async function profilesOf(accounts: readonly string[]): Promise<Map<string, ImUs
 export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSetPageProps) {
   const { route } = useRouteContext();
   const [state, setState] = useState<TeamMemberSetPageState>({ rows: [], ownAccount: '' });
-  const [activeSection, setActiveSection] = useState(0);
-  const list = useRef<GroupedVirtuosoHandle>(null);
   const isOpen = useRef(true);
   // Accounts whose request is on its way: a second tap on them asks nothing.
   const pending = useRef(new Set<string>());
   const sections = useMemo(() => sectionsOf(state.rows), [state.rows]);
+  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
 
   useEffect(() => {
     isOpen.current = true;
@@ -114,21 +113,6 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
     );
   }
 
-  function onIndex(entry: string): void {
-    if (entry === '↑') {
-      list.current?.scrollToIndex({ index: 0, align: 'start' });
-      return;
-    }
-    const groupIndex = sections.tags.indexOf(entry);
-    if (groupIndex >= 0) list.current?.scrollToIndex({ groupIndex, align: 'start' });
-  }
-
-  function onRangeChanged(startIndex: number): void {
-    let section = 0;
-    while (section + 1 < sections.starts.length && sections.starts[section + 1] <= startIndex) section++;
-    setActiveSection(section);
-  }
-
   return (
     <div className="team-member-set-page">
       <PageHeader title={title} onBack={() => close()} />
@@ -150,11 +134,7 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
           }}
         />
         {state.rows.length > 0 && (
-          <ContactIndexBar
-            entries={LETTER_INDEX}
-            activeTag={sections.tags[activeSection]}
-            onSelect={onIndex}
-          />
+          <ContactIndexBar entries={LETTER_INDEX} activeTag={activeTag} onSelect={onIndex} />
         )}
       </div>
     </div>

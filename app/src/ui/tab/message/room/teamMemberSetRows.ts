@@ -91,24 +91,3 @@ export function memberRowsOf(
   }
   return sortByTag(rows, memberTagOf);
 }
-
-/** The grouped list's sections: each tag, how many rows it holds and where its first row is. */
-export interface MemberSections {
-  tags: string[];
-  counts: number[];
-  starts: number[];
-}
-
-/** Cut by the rows' tags, so that a section whose first row was removed keeps its header. */
-export function sectionsOf(rows: readonly TeamMemberBean[]): MemberSections {
-  const sections: MemberSections = { tags: [], counts: [], starts: [] };
-  rows.forEach((row, index) => {
-    if (index === 0 || rows[index - 1].tag !== row.tag) {
-      sections.tags.push(row.tag);
-      sections.counts.push(0);
-      sections.starts.push(index);
-    }
-    sections.counts[sections.counts.length - 1]++;
-  });
-  return sections;
-}
