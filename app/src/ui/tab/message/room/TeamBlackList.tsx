@@ -11,6 +11,7 @@ import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
 import { MemberSetType } from './teamMemberSetRows';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 import './TeamBlackList.css';
+import './teamPages.css';
 
 export interface TeamBlackListProps {
   tid: string;
@@ -92,7 +93,7 @@ export function TeamBlackList({ tid, type, title }: TeamBlackListProps) {
   }
 
   return (
-    <div className="team-black-list">
+    <div className="team-page">
       <PageHeader title={title} right={<HeaderTextButton label="添加" onClick={onAdd} />} />
       <p className="team-black-list-notice">{kind.notice}</p>
       <ul className="team-black-list-entries" aria-label={title}>

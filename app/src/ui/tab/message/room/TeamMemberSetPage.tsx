@@ -22,6 +22,7 @@ import {
   type MemberRow,
 } from './teamMemberSetRows';
 import './TeamMemberSetPage.css';
+import './teamPages.css';
 
 export interface TeamMemberSetPageProps {
   tid: string;
@@ -114,7 +115,7 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
   }
 
   return (
-    <div className="team-member-set-page">
+    <div className="team-page">
       <PageHeader title={title} onBack={() => close()} />
       <div className="team-member-set-list">
         <GroupedVirtuoso
