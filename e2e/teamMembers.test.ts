@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PAY_PASSWORD } from '../server/db/seed';
+import type { StandIn } from '../server/standIn';
 import { sealRequest } from '../server/testStandIn';
 import { openApp, rowOf } from './appSignIn';
 import { chatLog } from './devSignIn';
@@ -15,6 +17,29 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).click(
 const tipDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
 const memberRow = (page: Page, name: string) =>
   page.getByRole('list', { name: '群成员' }).getByRole('button', { name, exact: true });
+
+/** An encrypted POST as the app sends it, by the user of `mobile`; answers the decoded answer. */
+async function postAs(
+  request: APIRequestContext,
+  standIn: StandIn,
+  token: string,
+  path: string,
+  text: string,
+): Promise<{ errorCode: number; errorStr: string; results?: unknown }> {
+  const sealed = sealRequest(standIn.deps.keys, text);
+  const answer = await request.post(`${standIn.url}${path}`, {
+    headers: {
+      authorization: `Bearer ${token}`,
+      security: sealed.security,
+      'content-type': 'application/json; charset=utf-8',
+    },
+    data: Buffer.from(sealed.body),
+  });
+  return (await answer.json()) as { errorCode: number; errorStr: string; results?: unknown };
+}
+
+const tokenOf = async (control: { post(path: string, body: unknown): Promise<unknown> }, mobile: string) =>
+  ((await control.post('token', { mobile })) as { token: string }).token;
 
 /** Taps a member on the open picker and confirms the question it asks. */
 async function confirmOn(page: Page, name: string, question: string, shot?: string): Promise<void> {
@@ -93,20 +118,9 @@ test.describe('group members', () => {
     await back(page);
 
     // Invited back as the app invites, the listed account is refused.
-    const { token } = (await control.post('token', { mobile: A.mobile })) as { token: string };
-    const invite = sealRequest(
-      standIn.deps.keys,
-      JSON.stringify({ members: JSON.stringify([d.yfCode]), tid, msg: '邀请你加入群' }),
-    );
-    const answer = await request.post(`${baseURL}/imTeam/add`, {
-      headers: {
-        authorization: `Bearer ${token}`,
-        security: invite.security,
-        'content-type': 'application/json; charset=utf-8',
-      },
-      data: Buffer.from(invite.body),
-    });
-    expect(await answer.json()).toMatchObject({ errorStr: '该用户在本群黑名单中，无法加入该群聊' });
+    const invite = JSON.stringify({ members: JSON.stringify([d.yfCode]), tid, msg: '邀请你加入群' });
+    const answer = await postAs(request, standIn, await tokenOf(control, A.mobile), '/imTeam/add', invite);
+    expect(answer).toMatchObject({ errorStr: '该用户在本群黑名单中，无法加入该群聊' });
     expect(standIn.deps.im.teamMember(tid, d.yfCode)).toBeUndefined();
 
     // "群转让": the management page closes and the former owner no longer sees it.
@@ -119,5 +133,70 @@ test.describe('group members', () => {
     await expect(chatLog(page).getByText(`${C.nick} 被移除群聊`)).toBeVisible();
     await screenshot(page, 'team-members-chat');
     expect(standIn.deps.im.teamMember(tid, B.yfCode)).toMatchObject({ type: 'owner' });
+  });
+
+  test('a member on the red-packet black list stays in the group but cannot open its red packets', async ({
+    browser,
+    baseURL,
+    control,
+    request,
+    standIn,
+  }) => {
+    const { tid } = (await control.post('teams', {
+      owner: A.yfCode,
+      name: GROUP,
+      members: [B.yfCode, C.yfCode],
+    })) as { tid: string };
+    const { page } = await openApp(browser, baseURL!, A.mobile);
+    await rowOf(page, GROUP).click();
+    await page.getByRole('button', { name: '聊天设置' }).click();
+    await page.getByRole('button', { name: '群管理' }).click();
+    await page.getByRole('button', { name: '禁止群成员领取红包' }).click();
+    await expect(page.getByRole('heading', { name: '群红包黑名单' })).toBeVisible();
+    await expect(page.getByText('列表中的人无法领取群红包')).toBeVisible();
+    await page.getByRole('button', { name: '添加' }).click();
+    await expect(page.getByRole('heading', { name: '群黑名单' })).toBeVisible();
+    await confirmOn(
+      page,
+      B.nick,
+      `是否将${B.nick}添加到群红包黑名单，添加成功后，该成员将无法领取该群的发出的红包。`,
+    );
+    await expect(memberRow(page, B.nick)).toHaveCount(0);
+    await back(page);
+    await back(page);
+    await page.getByRole('button', { name: '禁止群成员领取红包' }).click();
+    const entries = page.getByRole('list', { name: '群红包黑名单' });
+    await expect(entries.getByRole('listitem')).toHaveText([`${B.nick}移除`]);
+    await screenshot(page, 'team-red-black-list');
+
+    // A packet of the group: the listed member is refused, the other one takes a share.
+    const sent = await postAs(
+      request,
+      standIn,
+      await tokenOf(control, A.mobile),
+      '/api/app/redPack/sendRedPacket',
+      JSON.stringify({
+        type: '2',
+        userName: A.nick,
+        roomJid: tid,
+        password: DEMO_PAY_PASSWORD,
+        money: '2.00',
+        greetings: '大家好',
+        deviceInfo: 'Chrome Linux',
+        deviceToken: 'device-1',
+        count: 2,
+      }),
+    );
+    const { bizNo } = sent.results as { bizNo: string };
+    const openAs = async (mobile: string) =>
+      postAs(request, standIn, await tokenOf(control, mobile), '/api/app/redPack/openRedPacket', bizNo);
+    expect(await openAs(B.mobile)).toMatchObject({ errorStr: '你已被加入本群的红包黑名单，无法领取群红包' });
+    expect(await openAs(C.mobile)).toMatchObject({ errorCode: 0 });
+    expect(standIn.deps.im.teamMember(tid, B.yfCode)).toBeDefined();
+
+    // "移除" takes the entry off at once; the member may open the packet again.
+    await entries.getByRole('button', { name: '移除' }).click();
+    await expect(entries.getByRole('listitem')).toHaveCount(0);
+    expect(await openAs(B.mobile)).toMatchObject({ errorCode: 0 });
   });
 });
