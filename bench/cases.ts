@@ -10,6 +10,7 @@ import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
 import { groupChatBenchCases } from './groupChatBench';
 import { memberPickerBenchCases } from './memberPickerBench';
+import { billsBenchCases } from './billsBench';
 import { signInDemoUser } from './signIn';
 
 export interface BenchContext {
@@ -123,4 +124,5 @@ export const benchCases: BenchCase[] = [
   ...contactsBenchCases,
   ...groupChatBenchCases,
   ...memberPickerBenchCases,
+  ...billsBenchCases,
 ];

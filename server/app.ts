@@ -28,6 +28,7 @@ import { registerTeamMemberRoutes } from './routes/teamMembers';
 import { registerTeamBlackListRoutes } from './routes/teamBlackLists';
 import { registerLivenessRoutes } from './routes/liveness';
 import { registerRedPacketRoutes } from './routes/redPacket';
+import { registerBillRoutes } from './routes/bills';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -65,6 +66,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerTeamBlackListRoutes(app, deps);
   registerLivenessRoutes(app, deps);
   registerRedPacketRoutes(app, deps);
+  registerBillRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {
