@@ -1,6 +1,5 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from '../bean/ContactBean';
-import type { IndexedListEntry } from '../bean/IndexedListEntry';
 import type { ImFriend, ImUser } from '../im';
 
 /** A star friend's alias begins with it; also the section of star friends. */
@@ -60,10 +59,10 @@ function compareTags(a: string, b: string): number {
 }
 
 /**
- * Tags the entries, sorts them by tag ("#" last, keeping the given order within a tag) and marks the
- * first entry of each tag as showing its section header. Returns new records.
+ * Tags the entries of an indexed list, sorts them by tag ("#" last, keeping the given order within a
+ * tag) and marks the first entry of each tag as showing its section header. Returns new records.
  */
-export function sortByTag<T extends IndexedListEntry>(
+export function sortByTag<T extends { tag: string; isShowSuspension: boolean }>(
   entries: readonly T[],
   tagOf: (entry: T) => string,
 ): T[] {
@@ -76,7 +75,7 @@ export function sortByTag<T extends IndexedListEntry>(
   }));
 }
 
-/** The contacts by section, star friends under "☆" after "Z". */
+/** The contacts by section, as `sortByTag` sorts them. */
 export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
   return sortByTag(contacts, contactTagOf);
 }

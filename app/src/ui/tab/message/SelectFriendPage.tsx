@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import type { ContactBean } from '../../../bean/ContactBean';
 import { ImUserService, isImSuccess } from '../../../im';
 import { AppNavigator, useRouteContext } from '../../../platform/navigator';
@@ -7,7 +7,6 @@ import { Utils } from '../../../utils/Utils';
 import { ContactIndexBar } from '../../../widget/ContactIndexBar';
 import { PageHeader } from '../../../widget/PageHeader';
 import { contactOf, sortContacts } from '../../../utils/sortContacts';
-import { sectionsOf, useSectionIndex } from '../../../widget/useSectionIndex';
 import './SelectFriendPage.css';
 
 /** The friends in display order, and the ticked ones in the order they were ticked. */
@@ -41,6 +40,9 @@ export function toggleContact(selection: readonly ContactBean[], contact: Contac
 export function SelectFriendPage() {
   const { route } = useRouteContext();
   const [state, setState] = useState<SelectFriendPageState>({ contacts: [], selection: [] });
+  const [activeGroup, setActiveGroup] = useState(0);
+  const list = useRef<GroupedVirtuosoHandle>(null);
+
   useEffect(() => {
     let isOpen = true;
     void loadContacts().then((contacts) => {
@@ -51,8 +53,20 @@ export function SelectFriendPage() {
     };
   }, []);
 
-  const groups = useMemo(() => sectionsOf(state.contacts), [state.contacts]);
-  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(groups);
+  const groups = useMemo(() => {
+    const tags: string[] = [];
+    const counts: number[] = [];
+    const firstIndex: number[] = [];
+    state.contacts.forEach((contact, index) => {
+      if (contact.isShowSuspension || tags.length === 0) {
+        tags.push(contact.tag);
+        counts.push(0);
+        firstIndex.push(index);
+      }
+      counts[counts.length - 1]++;
+    });
+    return { tags, counts, firstIndex };
+  }, [state.contacts]);
 
   function close(result?: ContactBean[]): void {
     if (route && AppNavigator.stack().at(-1) !== route) AppNavigator.removeRoute(route);
@@ -72,6 +86,21 @@ export function SelectFriendPage() {
 
   function onDone(): void {
     if (state.selection.length > 0) close(state.selection);
+  }
+
+  function onIndex(entry: string): void {
+    if (entry === '↑') {
+      list.current?.scrollToIndex({ index: 0, align: 'start' });
+      return;
+    }
+    const groupIndex = groups.tags.indexOf(entry);
+    if (groupIndex >= 0) list.current?.scrollToIndex({ groupIndex, align: 'start' });
+  }
+
+  function onRangeChanged(startIndex: number): void {
+    let group = 0;
+    while (group + 1 < groups.firstIndex.length && groups.firstIndex[group + 1] <= startIndex) group++;
+    setActiveGroup(group);
   }
 
   const count = state.selection.length;
@@ -105,7 +134,9 @@ export function SelectFriendPage() {
             return contact ? <ContactRow contact={contact} onTap={onRowTap} /> : null;
           }}
         />
-        {state.contacts.length > 0 && <ContactIndexBar activeTag={activeTag} onSelect={onIndex} />}
+        {state.contacts.length > 0 && (
+          <ContactIndexBar activeTag={groups.tags[activeGroup]} onSelect={onIndex} />
+        )}
       </div>
     </div>
   );
