@@ -59,23 +59,15 @@ function compareTags(a: string, b: string): number {
 }
 
 /**
- * Tags the entries of an indexed list, sorts them by tag ("#" last, keeping the given order within a
- * tag) and marks the first entry of each tag as showing its section header. Returns new records.
+ * Tags the contacts, sorts them by tag (keeping the given order within a tag) and marks the first
+ * contact of each tag as showing its section header. Returns new records.
  */
-export function sortByTag<T extends { tag: string; isShowSuspension: boolean }>(
-  entries: readonly T[],
-  tagOf: (entry: T) => string,
-): T[] {
-  const sorted = entries
-    .map((entry) => ({ ...entry, tag: tagOf(entry) }))
-    .sort((a, b) => compareTags(a.tag, b.tag));
-  return sorted.map((entry, index) => ({
-    ...entry,
-    isShowSuspension: index === 0 || sorted[index - 1].tag !== entry.tag,
-  }));
-}
-
-/** The contacts by section, as `sortByTag` sorts them. */
 export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
-  return sortByTag(contacts, contactTagOf);
+  const sorted = contacts
+    .map((contact) => ({ ...contact, tag: contactTagOf(contact) }))
+    .sort((a, b) => compareTags(a.tag, b.tag));
+  return sorted.map((contact, index) => ({
+    ...contact,
+    isShowSuspension: index === 0 || sorted[index - 1].tag !== contact.tag,
+  }));
 }

@@ -6,7 +6,8 @@
 import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
 import { TeamMemberBean } from '../../../../bean/team/TeamMemberBean';
 import type { ImTeamMember, ImTeamMemberType, ImUser } from '../../../../im';
-import { indexTagOf, OTHER, sortByTag } from '../../../../utils/sortContacts';
+import { sortByTag } from '../../../../utils/sortByTag';
+import { indexTagOf, OTHER } from '../../../../utils/sortContacts';
 
 /** What a tap on a member does, by the picker's type. */
 export const MemberSetType = {
