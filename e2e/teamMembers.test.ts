@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_PAY_PASSWORD } from '../server/db/seed';
 import type { StandIn } from '../server/standIn';
 import { sealRequest } from '../server/testStandIn';
@@ -47,6 +47,32 @@ async function confirmOn(page: Page, name: string, question: string, shot?: stri
   await expect(tipDialog(page)).toContainText(question);
   if (shot) await screenshot(page, shot);
   await tipDialog(page).getByRole('button', { name: '确认' }).click();
+}
+
+/**
+ * From the management page: opens a black list by its row (titled `title`), adds the member through the picker
+ * with the question it asks, and opens the list again (it shows new entries only then). Answers
+ * the list of entries, which holds the member alone.
+ */
+async function blackListThroughPicker(
+  page: Page,
+  [row, title]: [string, string],
+  name: string,
+  question: string,
+  shot?: string,
+): Promise<Locator> {
+  await page.getByRole('button', { name: row }).click();
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByRole('heading', { name: '群黑名单' })).toBeVisible();
+  await confirmOn(page, name, question, shot);
+  await expect(memberRow(page, name)).toHaveCount(0);
+  await back(page);
+  await back(page);
+  await page.getByRole('button', { name: row }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const entries = page.getByRole('list', { name: title });
+  await expect(entries.getByRole('listitem')).toHaveText([`${name}移除`]);
+  return entries;
 }
 
 test.describe('group members', () => {
@@ -99,21 +125,14 @@ test.describe('group members', () => {
 
     // The group black list: listed and out of the group in one step; the entry shows once reopened.
     await page.getByRole('button', { name: '群管理' }).click();
-    await page.getByRole('button', { name: '群黑名单' }).click();
-    await expect(page.getByText('列表中的人无法加入该群聊')).toBeVisible();
-    await page.getByRole('button', { name: '添加' }).click();
-    await confirmOn(
+    await blackListThroughPicker(
       page,
+      ['群黑名单', '群黑名单'],
       D.nick,
       `是否将${D.nick}添加到本群黑名单，添加至黑名单后该成员将被移除此群且无法加入该群聊`,
       'team-black-ask',
     );
-    await expect(memberRow(page, D.nick)).toHaveCount(0);
-    await back(page);
-    await back(page);
-    await page.getByRole('button', { name: '群黑名单' }).click();
-    const entries = page.getByRole('list', { name: '群黑名单' });
-    await expect(entries.getByRole('listitem')).toHaveText([`${D.nick}移除`]);
+    await expect(page.getByText('列表中的人无法加入该群聊')).toBeVisible();
     await screenshot(page, 'team-black-list');
     await back(page);
 
@@ -151,22 +170,13 @@ test.describe('group members', () => {
     await rowOf(page, GROUP).click();
     await page.getByRole('button', { name: '聊天设置' }).click();
     await page.getByRole('button', { name: '群管理' }).click();
-    await page.getByRole('button', { name: '禁止群成员领取红包' }).click();
-    await expect(page.getByRole('heading', { name: '群红包黑名单' })).toBeVisible();
-    await expect(page.getByText('列表中的人无法领取群红包')).toBeVisible();
-    await page.getByRole('button', { name: '添加' }).click();
-    await expect(page.getByRole('heading', { name: '群黑名单' })).toBeVisible();
-    await confirmOn(
+    const entries = await blackListThroughPicker(
       page,
+      ['禁止群成员领取红包', '群红包黑名单'],
       B.nick,
       `是否将${B.nick}添加到群红包黑名单，添加成功后，该成员将无法领取该群的发出的红包。`,
     );
-    await expect(memberRow(page, B.nick)).toHaveCount(0);
-    await back(page);
-    await back(page);
-    await page.getByRole('button', { name: '禁止群成员领取红包' }).click();
-    const entries = page.getByRole('list', { name: '群红包黑名单' });
-    await expect(entries.getByRole('listitem')).toHaveText([`${B.nick}移除`]);
+    await expect(page.getByText('列表中的人无法领取群红包')).toBeVisible();
     await screenshot(page, 'team-red-black-list');
 
     // A packet of the group: the listed member is refused, the other one takes a share.
