@@ -110,14 +110,24 @@ describe('TeamMemberSetPage listing', () => {
     haveGroup();
     ImUserService.fetchUserProfiles.mockImplementation(async (accounts: string[]) => ({
       code: 200,
-      data: accounts.filter((a) => a !== 'lm2').map((a) => imUser(a, a === 'lm3' ? '陈思远' : '9号')),
+      data: accounts
+        .filter((a) => a !== 'lm2')
+        .map((a) => ({
+          ...imUser(a, a === 'lm3' ? '陈思远' : '9号'),
+          avatar: `http://files.example/${a}.png`,
+        })),
       errorText: undefined,
     }));
     await openPage(3);
-    // (The avatars ask for their own profiles one by one.)
-    const batches = ImUserService.fetchUserProfiles.mock.calls.filter(([accounts]) => accounts.length > 1);
-    expect(batches).toEqual([[['lm2', 'lm3', 'lm4']]]);
+    // One request, also for the avatars: the rows draw the profiles they were built from.
+    expect(ImUserService.fetchUserProfiles.mock.calls).toEqual([[['lm2', 'lm3', 'lm4']]]);
     expect(listedLines()).toEqual(['[B]', 'bob 管理员', '[W]', '我 群主', '[#]', '9号 群成员']);
+    const avatar = (name: string) =>
+      row(name).querySelector('img.team-member-set-avatar')?.getAttribute('src');
+    expect([avatar('bob'), avatar('我')]).toEqual([
+      'http://files.example/lm3.png',
+      '/assets/images/default_man_avatar.png',
+    ]);
   });
 
   it('shows only the own row when the profiles cannot be read', async () => {

@@ -10,7 +10,6 @@ import { ContactIndexBar, LETTER_INDEX } from '../../../../widget/ContactIndexBa
 import { PageHeader } from '../../../../widget/PageHeader';
 import { TipDialog } from '../../../../widget/TipDialog';
 import { sectionsOf, useSectionIndex } from '../../../../widget/useSectionIndex';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { memberActionOf } from './teamMemberSetActions';
 import {
   accountsToFetch,
@@ -72,7 +71,11 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
       const ownAccount = (await SpUtil.getInstance()).getAccount() ?? '';
       const listed = await ImTeamService.listTeamMembers(tid);
       const members = (isImSuccess(listed) && listed.data) || [];
-      const profiles = await profilesOf(accountsToFetch(members, ownAccount, type, blackList));
+      const [profiles, own] = await Promise.all([
+        profilesOf(accountsToFetch(members, ownAccount, type, blackList)),
+        ImUserService.userProfile(ownAccount),
+      ]);
+      if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
       if (!isOpen.current) return;
       setState({ rows: memberRowsOf(members, profiles, ownAccount), ownAccount });
     })();
@@ -142,6 +145,21 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
   );
 }
 
+const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';
+
+/** The avatar of the row's profile; the default picture when it has none or it cannot be loaded. */
+function MemberAvatar({ address }: { address: string }) {
+  const [isBroken, setBroken] = useState(false);
+  return (
+    <img
+      className="team-member-set-avatar"
+      src={address !== '' && !isBroken ? address : DEFAULT_AVATAR}
+      alt=""
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
 interface MemberSetRowProps {
   row: MemberRow;
   isMuteShown: boolean;
@@ -154,12 +172,7 @@ function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
   return (
     <div className="team-member-set-slot" role="listitem">
       <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
-        <SessionAvatarWidget
-          sessionId={row.account}
-          sessionType="p2p"
-          width="calc(var(--sw) * 80)"
-          height="calc(var(--sw) * 80)"
-        />
+        <MemberAvatar address={row.avatar} />
         <span className="team-member-set-name">{name}</span>
         <img className="team-member-set-role" src={role.src} alt={role.label} />
         {isMuteShown && row.isMute === true && <span className="team-member-set-muted">已禁言</span>}

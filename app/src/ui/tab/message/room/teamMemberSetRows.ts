@@ -27,8 +27,11 @@ export const CHANGE_OWNER = 'changeOwner';
 /** The name of the signed-in user's own row. */
 export const OWN_NAME = '我';
 
-/** A row with its account known (every row the picker builds has one). */
-export type MemberRow = TeamMemberBean & { account: string };
+/**
+ * A row with its account known (every row the picker builds has one) and the avatar address of the
+ * profile it was built from ("" for none), so that no row asks the IM service again.
+ */
+export type MemberRow = TeamMemberBean & { account: string; avatar: string };
 
 /**
  * The name a row is shown, asked about and sorted by: the group nickname, else the IM nickname,
@@ -67,8 +70,9 @@ export function accountsToFetch(
 }
 
 /**
- * The picker's rows in display order: the user's own row, and a row for each fetched member with
- * its profile's nickname; a member without a profile (or left out of the fetch) gets none.
+ * The picker's rows in display order: the user's own row (with the avatar of `profiles`' entry for
+ * him when there is one), and a row for each fetched member with its profile's nickname and
+ * avatar; a member without a profile (or left out of the fetch) gets none.
  */
 export function memberRowsOf(
   members: readonly ImTeamMember[],
@@ -88,7 +92,7 @@ export function memberRowsOf(
       nick: isOwn ? OWN_NAME : (profile?.nick ?? ''),
       isMute: member.isMute,
     });
-    rows.push({ ...row, account: member.account });
+    rows.push({ ...row, account: member.account, avatar: profile?.avatar ?? '' });
   }
   return sortByTag(rows, memberTagOf);
 }
