@@ -29,7 +29,7 @@ import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { isSessionPinned } from '../../../widget/sessionMarks';
 import { TipDialog } from '../../../widget/TipDialog';
-import { friendNameRevisions } from '../../../widget/user/friendNameRevisions';
+import { friendNameRevisions, teamNameRevisions } from '../../../widget/user/nameRevisions';
 import { UpdateDialog } from '../../../widget/UpdateDialog';
 import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
@@ -149,11 +149,12 @@ export class MessageState {
         void this.getUSerInfo();
       }),
     );
-    // Name cells anywhere in the app show a new remark.
+    // Name cells anywhere in the app show a new remark, a group's new name or group nickname.
     this.stops.push(
       ImUserService.friendsChanged.listen((friends) =>
         friendNameRevisions.changed(friends.map((friend) => friend.userId)),
       ),
+      ImTeamService.teamsChanged.listen((teams) => teamNameRevisions.changed(teams.map((team) => team.id))),
     );
     // The status stream hands a new listener the current status at once: a sync under way shows
     // its overlay, and one that finished just before the tab existed is announced and loads the list.
