@@ -9,6 +9,7 @@ import { chatBenchCases } from './chatBench';
 import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
 import { groupChatBenchCases } from './groupChatBench';
+import { memberPickerBenchCases } from './memberPickerBench';
 import { billsBenchCases } from './billsBench';
 import { signInDemoUser } from './signIn';
 
@@ -122,5 +123,6 @@ export const benchCases: BenchCase[] = [
   ...conversationListBenchCases,
   ...contactsBenchCases,
   ...groupChatBenchCases,
+  ...memberPickerBenchCases,
   ...billsBenchCases,
 ];

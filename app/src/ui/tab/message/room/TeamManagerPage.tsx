@@ -20,6 +20,7 @@ import {
   type TeamUpdateSwitch,
 } from './teamManagerSwitches';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
+import { CHANGE_OWNER } from './teamMemberSetRows';
 import { postTeamUpdate, type TeamUpdateParams } from './teamRequests';
 import './TeamManagerPage.css';
 import './teamPages.css';
@@ -34,8 +35,8 @@ export interface TeamManagerPageState {
   icon: string;
 }
 
-/** What the page returns when the group has been handed to another member. */
-export const CHANGE_OWNER = 'changeOwner';
+/** What the page returns when the group has been handed to another member (as the picker does). */
+export { CHANGE_OWNER };
 
 const AVATAR_FAILED = '头像上传失败，请稍后再试';
 const DEFAULT_TEAM_AVATAR = '/assets/images/default_team_avatar.png';
