@@ -1,11 +1,11 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from '../bean/ContactBean';
 import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '../im';
+import { OTHER, sortByTag } from './sortByTag';
 
 /** A star friend's alias begins with it; also the section of star friends. */
 export const STAR = '☆';
-/** The section of names that start with no letter. */
-export const OTHER = '#';
+export { OTHER };
 
 /** The picker's record of a friend: the remark without star marks, the star flag from the alias. */
 export function contactOf(friend: ImFriend, profile: ImUser): ContactBean {
@@ -50,26 +50,12 @@ export function contactTagOf(contact: ContactBean): string {
   return indexTagOf(contact.alias || contact.nick || '');
 }
 
-/** "#" after everything; otherwise text order, which puts the letters first and "☆" after "Z". */
-function compareTags(a: string, b: string): number {
-  if (a === b) return 0;
-  if (a === OTHER) return 1;
-  if (b === OTHER) return -1;
-  return a < b ? -1 : 1;
-}
-
 /**
- * Tags the contacts, sorts them by tag (keeping the given order within a tag) and marks the first
- * contact of each tag as showing its section header. Returns new records.
+ * Tags the contacts, sorts them by tag (letters, then "☆" after "Z", "#" last, keeping the given
+ * order within a tag) and marks the first contact of each tag as showing its section header.
  */
 export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
-  const sorted = contacts
-    .map((contact) => ({ ...contact, tag: contactTagOf(contact) }))
-    .sort((a, b) => compareTags(a.tag, b.tag));
-  return sorted.map((contact, index) => ({
-    ...contact,
-    isShowSuspension: index === 0 || sorted[index - 1].tag !== contact.tag,
-  }));
+  return sortByTag(contacts, contactTagOf);
 }
 
 /** The friends with their profiles, tagged and sorted; friends whose profile cannot be read are left out. */

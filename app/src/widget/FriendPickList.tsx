@@ -2,11 +2,12 @@
  * The friend list of the pickers: sections by index tag with sticky headers, the index bar, and one
  * row per friend with its tick, avatar, nickname and account line. The picker owns the selection.
  */
-import { useMemo, useRef, useState } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { useMemo, useState } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
 import type { ContactBean } from '../bean/ContactBean';
 import { Utils } from '../utils/Utils';
 import { ContactIndexBar } from './ContactIndexBar';
+import { sectionsOf, useSectionIndex } from './useSectionIndex';
 import './FriendPickList.css';
 
 const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';
@@ -19,49 +20,17 @@ export interface FriendPickListProps {
   onListPointerDown?(): void;
 }
 
-/** The sections of a sorted list: each tag with its row count and the index of its first row. */
-function sectionsOf(contacts: readonly ContactBean[]) {
-  const tags: string[] = [];
-  const counts: number[] = [];
-  const firstIndex: number[] = [];
-  contacts.forEach((contact, index) => {
-    if (contact.isShowSuspension || tags.length === 0) {
-      tags.push(contact.tag);
-      counts.push(0);
-      firstIndex.push(index);
-    }
-    counts[counts.length - 1]++;
-  });
-  return { tags, counts, firstIndex };
-}
-
 export function FriendPickList({ contacts, onTap, onListPointerDown }: FriendPickListProps) {
-  const [activeGroup, setActiveGroup] = useState(0);
-  const list = useRef<GroupedVirtuosoHandle>(null);
-  const groups = useMemo(() => sectionsOf(contacts), [contacts]);
-
-  function onIndex(entry: string): void {
-    if (entry === '↑') {
-      list.current?.scrollToIndex({ index: 0, align: 'start' });
-      return;
-    }
-    const groupIndex = groups.tags.indexOf(entry);
-    if (groupIndex >= 0) list.current?.scrollToIndex({ groupIndex, align: 'start' });
-  }
-
-  function onRangeChanged(startIndex: number): void {
-    let group = 0;
-    while (group + 1 < groups.firstIndex.length && groups.firstIndex[group + 1] <= startIndex) group++;
-    setActiveGroup(group);
-  }
+  const sections = useMemo(() => sectionsOf(contacts), [contacts]);
+  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
 
   return (
     <div className="friend-pick-list" onPointerDown={onListPointerDown}>
       <GroupedVirtuoso
         ref={list}
         className="friend-pick-scroller"
-        groupCounts={groups.counts}
-        groupContent={(index) => Utils.getSusItem(groups.tags[index])}
+        groupCounts={sections.counts}
+        groupContent={(index) => Utils.getSusItem(sections.tags[index])}
         computeItemKey={(index) => contacts[index]?.account ?? index}
         rangeChanged={(range) => onRangeChanged(range.startIndex)}
         itemContent={(index) => {
@@ -69,7 +38,7 @@ export function FriendPickList({ contacts, onTap, onListPointerDown }: FriendPic
           return contact ? <FriendPickRow contact={contact} onTap={onTap} /> : null;
         }}
       />
-      {contacts.length > 0 && <ContactIndexBar activeTag={groups.tags[activeGroup]} onSelect={onIndex} />}
+      {contacts.length > 0 && <ContactIndexBar activeTag={activeTag} onSelect={onIndex} />}
     </div>
   );
 }
