@@ -51,7 +51,7 @@ const bodyOf = (request: RecordedRequest): unknown =>
   JSON.parse(openRequestEnvelope(request.body ?? '', request.headers.security));
 const adds = () => transport().sentTo('/imTeam/add');
 
-/** Opens the page and waits until `rows` friends are listed. */
+/** Opens the page and waits until `rows` friends are listed with their names. */
 async function openAddMember(ownRole: ImTeamMemberType, inviteMode: ImTeamInviteMode, rows = 4) {
   const route = pageRoute(() => null, { name: 'AddMemberPage' });
   void AppNavigator.push(route);
@@ -62,7 +62,11 @@ async function openAddMember(ownRole: ImTeamMemberType, inviteMode: ImTeamInvite
       </VirtuosoMockContext.Provider>
     </RouteContext.Provider>,
   );
-  await vi.waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(rows));
+  await vi.waitFor(() => {
+    const boxes = screen.getAllByRole('checkbox');
+    expect(boxes).toHaveLength(rows);
+    expect(boxes.every((box) => box.textContent !== '')).toBe(true);
+  });
   return route;
 }
 
