@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TestNetwork, imTestBed, next, sendText, status } from '../test/imTestHarness';
+import { TestNetwork, imTestBed, newDevice, next, sendText, status } from '../test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import type { ImMessage, ImSessionKey } from './types';
 
@@ -133,6 +133,35 @@ describe('deleting lasts for the user, and only for the user', () => {
     alice = await reload(alice, a);
 
     expect(await contents(alice, b)).toEqual({ here: [], service: [] });
+    expect(await contents(alice, c)).toEqual({ here: [], service: [] });
+  });
+
+  it('a deletion and a clear made while the connection is down stay gone after a reload from the device, and reach the service then', async () => {
+    const a = account('a');
+    const b = account('b');
+    const c = account('c');
+    const device = newDevice();
+    const network = new TestNetwork();
+    let alice = await client(a, network, device);
+    await client(b);
+    await client(c);
+    await text(alice, b, 'keep');
+    const drop = await text(alice, b, 'drop');
+    await text(alice, c, 'cleared');
+    const broken = status(alice, 'netBroken');
+    network.down();
+    await broken;
+
+    await alice.messages.deleteMessage(drop);
+    await alice.messages.clearRemoteHistory(c, 'p2p');
+    // The app closes before the connection is back; the next start reads the device.
+    await alice.store.flush();
+    alice.dispose();
+    network.up();
+    alice = await client(a, network, device);
+    await alice.request('ping');
+
+    expect(await contents(alice, b)).toEqual({ here: ['keep'], service: ['keep'] });
     expect(await contents(alice, c)).toEqual({ here: [], service: [] });
   });
 });

@@ -4,40 +4,75 @@ import { ChatPageId } from '../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../utils/EventBusUtil';
 import { applyUnReadNum, type BadgeCounts } from './badgeLabel';
 import { BottomNavigator } from './BottomNavigator';
+import { firstScreenPainted } from './firstScreen';
+// The first screen: shipped with the frame, so nothing waits for its code.
+import { MessagePage } from './message/MessagePage';
 import { OuterPager, type OuterPage } from './OuterPager';
 import './TabNavigator.css';
 
-/**
- * A page whose code arrives on its own, after the frame is drawn. Code that cannot be loaded leaves
- * that page empty instead of taking the whole frame down.
- */
-function lazyPage(name: string, load: () => Promise<ComponentType>) {
-  const empty: ComponentType = () => null;
-  return lazy(() =>
-    load().then(
-      (page) => ({ default: page }),
-      (error: unknown) => {
-        console.error(`[TabNavigator] ${name} could not be loaded`, error);
-        return { default: empty };
-      },
-    ),
-  );
+/** When a page of the frame is made: with the frame, after the first screen is painted, or when first shown. */
+type Mount = 'withFrame' | 'afterFirstScreen' | 'whenShown';
+
+interface FramePage {
+  name: string;
+  page: ComponentType;
+  mount: Mount;
+  /** fetches the page's code (the first screen's is in the frame's own) */
+  preload?: () => Promise<unknown>;
 }
 
-const MessagePage = lazyPage('MessagePage', () => import('./message/MessagePage').then((m) => m.MessagePage));
-const MailListPage = lazyPage('MailListPage', () =>
-  import('./mail_list/MailListPage').then((m) => m.MailListPage),
-);
-const ShopPage = lazyPage('ShopPage', () => import('./shop/ShopPage').then((m) => m.ShopPage));
-const FoundPage = lazyPage('FoundPage', () => import('./FoundPage').then((m) => m.FoundPage));
-const MePage = lazyPage('MePage', () => import('./mine/MePage').then((m) => m.MePage));
+/**
+ * A page whose code arrives on its own. Code that cannot be loaded leaves that page empty instead
+ * of taking the whole frame down.
+ */
+function lazyPage(name: string, mount: Mount, load: () => Promise<ComponentType>): FramePage {
+  const empty: ComponentType = () => null;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () =>
+    (loading ??= load().catch((error: unknown) => {
+      console.error(`[TabNavigator] ${name} could not be loaded`, error);
+      return empty;
+    }));
+  return { name, mount, preload, page: lazy(() => preload().then((page) => ({ default: page }))) };
+}
 
-const TAB_COUNT = 4;
+/** The four tabs, in bottom-bar order. A new tab (or a page replacing one) takes its place here. */
+const TABS: readonly FramePage[] = [
+  { name: 'MessagePage', page: MessagePage, mount: 'withFrame' },
+  lazyPage('MailListPage', 'afterFirstScreen', () =>
+    import('./mail_list/MailListPage').then((m) => m.MailListPage),
+  ),
+  lazyPage('ShopPage', 'afterFirstScreen', () => import('./shop/ShopPage').then((m) => m.ShopPage)),
+  // The news and their pictures load when the tab is first shown.
+  lazyPage('FoundPage', 'whenShown', () => import('./FoundPage').then((m) => m.FoundPage)),
+];
+const ME_PAGE = lazyPage('MePage', 'afterFirstScreen', () => import('./mine/MePage').then((m) => m.MePage));
 
-/** The frame's state: the tab shown, the badge counts and the outer pager's page. */
+const TAB_COUNT = TABS.length;
+/** Pages waiting for the first screen come anyway after this long (a list that never loads, say). */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** The frame's state: the tab shown, the badge counts, the outer pager's page and the pages made so far. */
 export interface TabNavigatorState extends BadgeCounts {
   currentIndex: number;
   outer: OuterPage;
+  /** whether the first screen has been painted (or waited for long enough) */
+  isFirstScreenDone: boolean;
+  /** the pages made so far: once made, a page stays, with its listeners and data */
+  made: ReadonlySet<string>;
+}
+
+/** The state with every page made that is shown, or due once the first screen is painted. */
+function withMade(state: TabNavigatorState): TabNavigatorState {
+  const due = [...TABS, ME_PAGE].filter(
+    (page) =>
+      !state.made.has(page.name) &&
+      (page.mount === 'withFrame' ||
+        (page.mount === 'afterFirstScreen' && state.isFirstScreenDone) ||
+        page === TABS[state.currentIndex] ||
+        (page === ME_PAGE && state.outer.page === 0)),
+  );
+  return due.length === 0 ? state : { ...state, made: new Set([...state.made, ...due.map((p) => p.name)]) };
 }
 
 const clampTab = (index: number): number => Math.min(Math.max(Math.trunc(index), 0), TAB_COUNT - 1);
@@ -48,12 +83,36 @@ const clampTab = (index: number): number => Math.min(Math.max(Math.trunc(index),
  * so its listeners and data survive while another is shown.
  */
 export function TabNavigator() {
-  const [state, setState] = useState<TabNavigatorState>({
-    currentIndex: 0,
-    friendCount: 0,
-    messageCount: 0,
-    outer: { page: 1, isAnimated: false },
-  });
+  const [state, setFrameState] = useState<TabNavigatorState>(() =>
+    withMade({
+      currentIndex: 0,
+      friendCount: 0,
+      messageCount: 0,
+      outer: { page: 1, isAnimated: false },
+      isFirstScreenDone: false,
+      made: new Set(),
+    }),
+  );
+  const setState = (change: (s: TabNavigatorState) => TabNavigatorState) =>
+    setFrameState((s) => withMade(change(s)));
+
+  useEffect(() => {
+    let isCancelled = false;
+    const done = () => {
+      if (isCancelled) return;
+      setFrameState((s) => withMade({ ...s, isFirstScreenDone: true }));
+      // The code of the pages made on first show is fetched now, so their first tap finds it.
+      for (const page of [...TABS, ME_PAGE]) void page.preload?.();
+    };
+    const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
+    void firstScreenPainted().then(done);
+    return () => {
+      isCancelled = true;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const isMade = (page: FramePage): boolean => state.made.has(page.name);
 
   useEffect(() => {
     let isCancelled = false;
@@ -96,28 +155,24 @@ export function TabNavigator() {
     ChatPageId.pageIndex = index;
   }
 
-  const tabs = [
-    <MessagePage key="0" />,
-    <MailListPage key="1" />,
-    <ShopPage key="2" />,
-    <FoundPage key="3" />,
-  ];
+  const MePage = ME_PAGE.page;
   return (
     <div className="tab-frame">
       <OuterPager
         outer={state.outer}
         onSwipe={(page) => setState((s) => ({ ...s, outer: { page, isAnimated: true } }))}
       >
-        <Lazy>
-          <MePage />
-        </Lazy>
+        <Lazy>{isMade(ME_PAGE) ? <MePage /> : null}</Lazy>
         <div className="tab-scaffold">
           <div className="tab-pages">
-            {tabs.map((tab, index) => (
-              <section key={index} className="tab-page" hidden={index !== state.currentIndex}>
-                <Lazy>{tab}</Lazy>
-              </section>
-            ))}
+            {TABS.map((tab, index) => {
+              const Page = tab.page;
+              return (
+                <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
+                  <Lazy>{isMade(tab) ? <Page /> : null}</Lazy>
+                </section>
+              );
+            })}
           </div>
           <BottomNavigator
             currentIndex={state.currentIndex}

@@ -40,6 +40,8 @@ export interface MessageSnapshot {
   ownUser: ImUser;
   /** in display order */
   sessions: readonly ImSession[];
+  /** whether a list has loaded, from the device or a sync (an empty one too) */
+  hasList: boolean;
 }
 
 export const KICK_OUT_TEXT = '检测到您的帐号在其它设备登录，如非本人操作，请您尽快修改密码。';
@@ -65,8 +67,13 @@ function emptyUser(): ImUser {
   };
 }
 
-const sameSession = (a: ImSessionKey, b: ImSessionKey): boolean =>
-  a.sessionId === b.sessionId && a.sessionType === b.sessionType;
+const keyOf = (session: ImSessionKey): string => `${session.sessionType}:${session.sessionId}`;
+
+/** Runs `work` before the next frame is drawn (a timer where there are no frames). */
+function beforeNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 16);
+}
 
 /** Whether the conversation's last message is the back end's account-ban notice. */
 export function isAccountBanNotice(session: ImSession): boolean {
@@ -122,7 +129,7 @@ function showSignedOutDialog(content: string): void {
 }
 
 export class MessageState {
-  private snapshot: MessageSnapshot = { ownUser: emptyUser(), sessions: [] };
+  private snapshot: MessageSnapshot = { ownUser: emptyUser(), sessions: [], hasList: false };
   private readonly listeners = new Set<() => void>();
   private readonly tone: TonePlayer = createTonePlayer('sounds/msg.mp3');
   private sp: SpUtil | undefined;
@@ -135,6 +142,14 @@ export class MessageState {
   private profileTimer: ReturnType<typeof setTimeout> | undefined;
   private isSyncOverlayShown = false;
   private packageReady: Promise<void> = Promise.resolve();
+  /**
+   * Conversation changes waiting for the next frame, by conversation (null: it leaves the list).
+   * However many arrive between two frames, the list is copied, sorted and redrawn once.
+   */
+  private pending = new Map<string, ImSession | null>();
+  private isFrameScheduled = false;
+  /** whether a list came from a sync; the device's list then no longer replaces it */
+  private hasSyncedList = false;
 
   /** Starts the tab's work and listeners; returns the function that ends them. */
   start(): () => void {
@@ -148,10 +163,28 @@ export class MessageState {
         void this.getUSerInfo();
       }),
     );
+    // What the device holds is drawn at once, before the IM client has signed in.
+    void this.loadStoredSessions();
     // The status stream hands a new listener the current status at once: a sync under way shows
     // its overlay, and one that finished just before the tab existed is announced and loads the list.
     this.stops.push(ImAuthService.statusChanged.listen((event) => this.onAuthStatus(event)));
     return () => this.close();
+  }
+
+  /**
+   * The conversations as the device kept them (the IM client answers from its local data before
+   * it is signed in). An old row acts on nothing: ban notices act when a sync or an event brings them.
+   */
+  private async loadStoredSessions(): Promise<void> {
+    const generation = this.generation;
+    const result = await ImMessageService.listSessions(SESSION_LIMIT);
+    if (!this.isCurrent(generation) || this.hasSyncedList) return;
+    if (isImSuccess(result) && result.data && result.data.length > 0) {
+      this.update({ sessions: sortSessionList(result.data), hasList: true });
+      void this.upDateUnRedCount();
+    } else {
+      this.update({ hasList: true });
+    }
   }
 
   private close(): void {
@@ -160,6 +193,7 @@ export class MessageState {
     for (const stop of this.stops) stop();
     this.stops = [];
     this.hasSessionHandlers = false;
+    this.pending.clear();
     if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
     this.profileTimer = undefined;
   }
@@ -257,7 +291,10 @@ export class MessageState {
     const result = await ImMessageService.listSessions(SESSION_LIMIT);
     if (!this.isCurrent(generation)) return;
     if (isImSuccess(result) && result.data) {
-      this.update({ sessions: sortSessionList(result.data) });
+      this.hasSyncedList = true;
+      // Changes still waiting for a frame are older than this list.
+      this.pending.clear();
+      this.update({ sessions: sortSessionList(result.data), hasList: true });
       // The badge may still show the count from before the sync.
       void this.upDateUnRedCount();
       // A ban that came while the user was away arrives with the sync.
@@ -323,13 +360,32 @@ export class MessageState {
   }
 
   private onSessionsChanged(changed: readonly ImSession[]): void {
-    let sessions = [...this.snapshot.sessions];
     for (const session of changed) {
       this.actOnBanNotice(session);
-      sessions = sessions.filter((s) => !sameSession(s, session));
-      sessions.unshift(session);
+      this.pending.set(keyOf(session), session);
     }
-    this.update({ sessions: sortSessionList(sessions) });
+    this.scheduleFrame();
+  }
+
+  private scheduleFrame(): void {
+    if (this.isFrameScheduled) return;
+    this.isFrameScheduled = true;
+    const generation = this.generation;
+    beforeNextFrame(() => {
+      this.isFrameScheduled = false;
+      if (this.isCurrent(generation)) this.applyPending();
+    });
+  }
+
+  /** Applies the waiting changes: one copy of the list, one sort, one redraw, one unread count. */
+  private applyPending(): void {
+    if (this.pending.size === 0) return;
+    const changes = this.pending;
+    this.pending = new Map();
+    const changed = [...changes.values()].filter((session): session is ImSession => session !== null);
+    const kept = this.snapshot.sessions.filter((s) => !changes.has(keyOf(s)));
+    // Changed ones first, so among equals the newest change stands on top.
+    this.update({ sessions: sortSessionList([...changed.reverse(), ...kept]) });
     void this.upDateUnRedCount();
   }
 
@@ -346,18 +402,17 @@ export class MessageState {
   }
 
   private onSessionRemoved(removed: ImSession): void {
-    this.update({ sessions: this.snapshot.sessions.filter((s) => !sameSession(s, removed)) });
-    void this.upDateUnRedCount();
+    this.pending.set(keyOf(removed), null);
+    this.scheduleFrame();
   }
 
   private onFriendsDeleted(accounts: readonly string[]): void {
-    let sessions = this.snapshot.sessions;
     for (const account of accounts) {
       const key: ImSessionKey = { sessionId: account, sessionType: 'p2p' };
-      sessions = sessions.filter((s) => !sameSession(s, key));
+      this.pending.set(keyOf(key), null);
       void ImMessageService.removeSession(key);
     }
-    this.update({ sessions });
+    this.scheduleFrame();
   }
 
   private async onMessagesReceived(messages: readonly ImMessage[]): Promise<void> {
@@ -380,7 +435,8 @@ export class MessageState {
     const key: ImSessionKey = { sessionId: session.sessionId, sessionType: session.sessionType };
     const result = await ImMessageService.removeSession(key);
     if (!isImSuccess(result)) return;
-    this.update({ sessions: this.snapshot.sessions.filter((s) => !sameSession(s, key)) });
+    this.pending.set(keyOf(key), null);
+    this.applyPending();
     void ImMessageService.clearLocalHistory(key);
   }
 }

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImSession } from '../../../im';
-import { phoneFrameElement } from '../../../platform/screen';
+import { phoneFrameElement, ScreenScale } from '../../../platform/screen';
 import { SessionItem, type OpenSession } from '../../../widget/SessionItem';
 
 /** A finger position on the screen (the app column), in logical pixels. */
@@ -86,7 +86,14 @@ function LongPressRow({
 
 const keyOf = (_index: number, session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
 
-/** The conversation rows, in list order; only the rows near the screen are drawn. */
+/** A row's height in design units (SessionItem.css). */
+const ROW_HEIGHT = 156;
+
+/**
+ * The conversation rows, in list order; only the rows near the screen are drawn. The rows that fill
+ * the screen are drawn in the list's first pass, before it has measured anything, so they are
+ * painted with the list itself.
+ */
 export function SessionList({
   sessions,
   onOpen,
@@ -96,11 +103,14 @@ export function SessionList({
   onOpen: OpenSession;
   onLongPress: SessionLongPress;
 }) {
+  const rowHeight = ScreenScale.h(ROW_HEIGHT);
   return (
     <Virtuoso
       className="message-session-list"
       role="list"
       aria-label="会话列表"
+      defaultItemHeight={rowHeight}
+      initialItemCount={Math.min(sessions.length, Math.ceil(ScreenScale.screenHeight() / rowHeight))}
       data={sessions}
       computeItemKey={keyOf}
       itemContent={(index, session) => (
