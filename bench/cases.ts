@@ -76,15 +76,21 @@ async function serveBaseline() {
 /** A phone's slower processor, emulated for the start-up figure. */
 const CPU_SLOWDOWN = 4;
 const COLD_START_GOAL = 1.3;
-const APP_FIGURE = 'app: first conversation row painted (signed in)';
+const APP_FIGURE = 'app: first conversation row painted with its name (signed in)';
 const BASELINE_FIGURE = 'baseline: React + antd-mobile page painted';
 const FIRST_ROW = '[aria-label="会话列表"] .session-item';
+/** The name of the first row: the row counts as painted when its name is. */
+const FIRST_ROW_NAME = `${FIRST_ROW} .session-item-text > :first-child`;
 
 /**
  * One cold start of a page: an empty HTTP cache, the processor slowed down, and the moment the
  * first element matching `selector` was painted, in ms from the start of the navigation.
  */
-async function coldStartPaint(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; page: Page }> {
+async function coldStartPaint(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
@@ -125,7 +131,9 @@ export const benchCases: BenchCase[] = [
       let run = 0;
 
       async function appRun(): Promise<number> {
-        const { ms, page } = await coldStartPaint(appContext, url, FIRST_ROW);
+        const { ms, page } = await coldStartPaint(appContext, url, FIRST_ROW_NAME);
+        const name = await page.locator(FIRST_ROW_NAME).first().textContent();
+        ensure(Boolean(name), 'the first row shows a name');
         const held = await deviceCounts(page, DEMO.yfCode);
         ensure(
           held.sessions >= DEMO.sessions,

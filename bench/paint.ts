@@ -16,21 +16,25 @@ export const PAINT_WATCH = `(() => {
   const watches = new Map();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      const watch = watches.get(entry.identifier);
       const at = entry.renderTime || entry.loadTime;
-      if (watch && watch.paintedAt === undefined && at > 0) watch.paintedAt = at;
+      if (!(at > 0) || !entry.element) continue;
+      // Entries go to every watch whose element holds the painted one (watches may nest).
+      for (const watch of watches.values())
+        if (watch.paintedAt === undefined && watch.element && watch.element.contains(entry.element))
+          watch.paintedAt = at;
     }
   }).observe({ type: 'element', buffered: true });
   const mark = () => {
-    for (const [name, watch] of watches) {
+    for (const watch of watches.values()) {
       if (watch.insertedAt !== undefined) continue;
       const element = [...document.querySelectorAll(watch.selector)].find(
         (el) => watch.text === undefined || el.textContent === watch.text,
       );
       if (!element) continue;
+      watch.element = element;
       watch.insertedAt = performance.now();
       // Text is timed by the element that holds it: mark the element and everything in it.
-      for (const el of [element, ...element.querySelectorAll('*')]) el.setAttribute('elementtiming', name);
+      for (const el of [element, ...element.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench');
       // For an element off screen (no paint entry): the end of the frame that drew it in.
       requestAnimationFrame(() => setTimeout(() => { watch.framedAt = performance.now(); }, 0));
     }
@@ -38,11 +42,12 @@ export const PAINT_WATCH = `(() => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
   window.__paint = {
     watch(name, selector, text) {
-      watches.set(name, { selector, text, insertedAt: undefined, paintedAt: undefined, framedAt: undefined });
+      watches.set(name, { selector, text, element: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined });
       mark();
     },
     result(name) {
-      return watches.get(name);
+      const watch = watches.get(name);
+      return watch && { insertedAt: watch.insertedAt, paintedAt: watch.paintedAt, framedAt: watch.framedAt };
     },
   };
 })()`;
@@ -57,9 +62,11 @@ export interface PaintResult {
 export async function watchPaint(page: Page, name: string, selector: string, text?: string): Promise<void> {
   await page.evaluate(
     ({ name, selector, text }) =>
-      (
-        window as unknown as { __paint: { watch(n: string, s: string, t?: string): void } }
-      ).__paint.watch(name, selector, text),
+      (window as unknown as { __paint: { watch(n: string, s: string, t?: string): void } }).__paint.watch(
+        name,
+        selector,
+        text,
+      ),
     { name, selector, text },
   );
 }
@@ -74,7 +81,9 @@ async function waitForWatch(
   const handle = await page.waitForFunction(
     ({ name, ready }) => {
       const result = (
-        window as unknown as { __paint: { result(n: string): Record<string, number | undefined> | undefined } }
+        window as unknown as {
+          __paint: { result(n: string): Record<string, number | undefined> | undefined };
+        }
       ).__paint.result(name);
       return result && result[ready] !== undefined ? result : undefined;
     },

@@ -49,6 +49,8 @@ describe('the device keeps the account data', () => {
 
     expect(await peers(again)).toEqual([b]);
     expect((await again.users.userProfile(b)).data?.nick).toBe(`nick-${b}`);
+    // The name cells ask the service, which the device's copy stands for until it answers.
+    expect((await again.users.fetchUserProfiles([b])).data?.map((u) => u.nick)).toEqual([`nick-${b}`]);
     expect(await texts(again, b)).toEqual(['one', 'two']);
   });
 
@@ -102,22 +104,25 @@ describe('the device keeps the account data', () => {
         await sdk.auth.signOut();
       },
     ],
-  ])('after %s, a start with the old sign-in finds nothing of the account on the device', async (_case, leave) => {
-    const device = newDevice();
-    const a = account('a');
-    const b = account('b');
-    const alice = await client(a, undefined, device);
-    await client(b);
-    await sendText(alice, b, 'secret');
-    const token = bed.server.deps.im.issueToken(a);
+  ])(
+    'after %s, a start with the old sign-in finds nothing of the account on the device',
+    async (_case, leave) => {
+      const device = newDevice();
+      const a = account('a');
+      const b = account('b');
+      const alice = await client(a, undefined, device);
+      await client(b);
+      await sendText(alice, b, 'secret');
+      const token = bed.server.deps.im.issueToken(a);
 
-    await leave(alice, a);
-    expect((await device.databases()).map((db) => db.name)).not.toContain(deviceDatabaseName(a));
-    const again = await offlineStart(device, a, token);
+      await leave(alice, a);
+      expect((await device.databases()).map((db) => db.name)).not.toContain(deviceDatabaseName(a));
+      const again = await offlineStart(device, a, token);
 
-    expect(await peers(again)).toEqual([]);
-    expect(await texts(again, b)).toEqual([]);
-  });
+      expect(await peers(again)).toEqual([]);
+      expect(await texts(again, b)).toEqual([]);
+    },
+  );
 
   it('a conversation cleared on another device while this one was away is cleared here at the next sync', async () => {
     const device = newDevice();

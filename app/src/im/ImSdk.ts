@@ -192,7 +192,12 @@ export class ImSdk implements ImCore {
     // A restored network is a reason to try again at once rather than at the next back-off step.
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
 
-    this.client = { start: (clientOptions) => this.start(clientOptions) };
+    this.client = {
+      start: (clientOptions) => this.start(clientOptions),
+      openLocalData: (account) => {
+        if (account && this.phase === 'idle') this.openAccount(account);
+      },
+    };
     this.auth = new AuthService(this);
     this.messages = createMessageService(this);
     this.factory = createMessageFactory(this);

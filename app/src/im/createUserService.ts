@@ -6,8 +6,20 @@ import type { ImUser, ImUserServiceApi } from './types';
 export function createUserService(core: ImCore): ImUserServiceApi {
   const { store, streams } = core;
 
+  /**
+   * Profiles from the service. While it is out of reach (before the sign-in, offline), the copies
+   * this device kept answer, when it has every one of them: a start draws its names at once.
+   */
   async function fetchUserProfiles(accounts: string[]) {
     const answer = await core.request('user.fetch', { accounts: accounts.map(String) });
+    if (answer.code === ImCode.disconnected) {
+      await core.ready();
+      const kept = accounts.flatMap((account) => {
+        const user = store.users.get(account);
+        return user ? [{ ...user }] : [];
+      });
+      if (kept.length === accounts.length) return imOk(kept);
+    }
     const result = resultOf(answer, (data) => ImDecode.listOf(ImDecode.field(data, 'users'), ImDecode.user));
     for (const user of result.data ?? []) store.users.set(user.userId, user);
     return result.data ? imOk(result.data.map((user) => ({ ...user }))) : result;

@@ -101,6 +101,7 @@ function createFakeIm() {
         isClientStarted = true;
         return ok(undefined);
       }),
+      openLocalData: vi.fn((_account: string): void => {}),
     },
     ImAuthService: auth,
     ImMessageService: {

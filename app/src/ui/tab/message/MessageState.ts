@@ -27,6 +27,7 @@ import { ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBus
 import { isNewerVersion } from '../../../utils/isNewerVersion';
 import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
 import { SpUtil } from '../../../utils/SpUtil';
+import { SessionItem } from '../../../widget/SessionItem';
 import { isSessionPinned } from '../../../widget/sessionMarks';
 import { TipDialog } from '../../../widget/TipDialog';
 import { UpdateDialog } from '../../../widget/UpdateDialog';
@@ -49,6 +50,8 @@ const DIALOG_TITLE = '温馨提示';
 /** The custom message type the back end sends when it bans the account. */
 const ACCOUNT_BANNED = 106;
 const SESSION_LIMIT = 100;
+/** Rows that fill a phone's screen, and some. */
+const FIRST_SCREEN_ROWS = 14;
 /** The own profile is asked for again when the client has none, at most this often, waiting longer each time. */
 const PROFILE_RETRIES = 5;
 const PROFILE_RETRY_MS = 1000;
@@ -177,10 +180,15 @@ export class MessageState {
    */
   private async loadStoredSessions(): Promise<void> {
     const generation = this.generation;
+
     const result = await ImMessageService.listSessions(SESSION_LIMIT);
     if (!this.isCurrent(generation) || this.hasSyncedList) return;
     if (isImSuccess(result) && result.data && result.data.length > 0) {
-      this.update({ sessions: sortSessionList(result.data), hasList: true });
+      const sessions = sortSessionList(result.data);
+      // The first screen's rows are drawn with their names and pictures (read from the device).
+      await SessionItem.preloadRows(sessions.slice(0, FIRST_SCREEN_ROWS));
+      if (!this.isCurrent(generation) || this.hasSyncedList) return;
+      this.update({ sessions, hasList: true });
       void this.upDateUnRedCount();
     } else {
       this.update({ hasList: true });

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ImSession } from '../../../im';
 import { phoneFrameElement, ScreenScale } from '../../../platform/screen';
+import { FixedRowList } from '../../../widget/FixedRowList';
 import { SessionItem, type OpenSession } from '../../../widget/SessionItem';
 
 /** A finger position on the screen (the app column), in logical pixels. */
@@ -84,15 +84,16 @@ function LongPressRow({
   );
 }
 
-const keyOf = (_index: number, session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
+const keyOf = (session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
 
 /** A row's height in design units (SessionItem.css). */
 const ROW_HEIGHT = 156;
+const rowHeight = (): number => ScreenScale.h(ROW_HEIGHT);
 
 /**
- * The conversation rows, in list order; only the rows near the screen are drawn. The rows that fill
- * the screen are drawn in the list's first pass, before it has measured anything, so they are
- * painted with the list itself.
+ * The conversation rows, in list order; only the rows near the screen are drawn. Every row has the
+ * same height, so the rows of the first screen are drawn in the list's first pass and painted with
+ * the list itself.
  */
 export function SessionList({
   sessions,
@@ -103,17 +104,14 @@ export function SessionList({
   onOpen: OpenSession;
   onLongPress: SessionLongPress;
 }) {
-  const rowHeight = ScreenScale.h(ROW_HEIGHT);
   return (
-    <Virtuoso
+    <FixedRowList
       className="message-session-list"
-      role="list"
       aria-label="会话列表"
-      defaultItemHeight={rowHeight}
-      initialItemCount={Math.min(sessions.length, Math.ceil(ScreenScale.screenHeight() / rowHeight))}
-      data={sessions}
-      computeItemKey={keyOf}
-      itemContent={(index, session) => (
+      items={sessions}
+      rowHeight={rowHeight}
+      keyOf={keyOf}
+      renderRow={(session, index) => (
         <LongPressRow session={session} index={index} onLongPress={onLongPress}>
           {SessionItem.getMessageItem(session, onOpen)}
         </LongPressRow>
