@@ -63,3 +63,18 @@ export async function deviceCounts(
 export function ensure(condition: boolean, what: string): void {
   if (!condition) throw new Error(`precondition failed: ${what}`);
 }
+
+/** Waits (up to `timeoutMs`) until the device holds at least `count` messages of the conversation. */
+export async function waitForDeviceMessages(
+  page: Page,
+  account: string,
+  conversation: string,
+  count: number,
+  timeoutMs = 120_000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if ((await deviceCounts(page, account, { conversation })).messages >= count) return;
+    await page.waitForTimeout(500);
+  }
+}

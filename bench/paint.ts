@@ -18,9 +18,14 @@ export const PAINT_WATCH = `(() => {
     for (const entry of list.getEntries()) {
       const at = entry.renderTime || entry.loadTime;
       if (!(at > 0) || !entry.element) continue;
-      // Entries go to every watch whose element holds the painted one (watches may nest).
+      // Entries go to every watch whose element holds the painted one (watches may nest), or
+      // whose text the painted block holds.
       for (const watch of watches.values())
-        if (watch.paintedAt === undefined && watch.element && watch.element.contains(entry.element))
+        if (
+          watch.paintedAt === undefined &&
+          watch.element &&
+          (watch.element.contains(entry.element) || entry.element === watch.block)
+        )
           watch.paintedAt = at;
     }
   }).observe({ type: 'element', buffered: true });
@@ -33,8 +38,12 @@ export const PAINT_WATCH = `(() => {
       if (!element) continue;
       watch.element = element;
       watch.insertedAt = performance.now();
-      // Text is timed by the element that holds it: mark the element and everything in it.
-      for (const el of [element, ...element.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench');
+      // Text is timed by the block that lays it out: mark the element, everything in it, and the
+      // block around it when it is inline.
+      let block = element;
+      while (block.parentElement && ['inline', 'contents'].includes(getComputedStyle(block).display)) block = block.parentElement;
+      watch.block = block;
+      for (const el of [block, element, ...element.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench');
       // For an element off screen (no paint entry): the end of the frame that drew it in.
       requestAnimationFrame(() => setTimeout(() => { watch.framedAt = performance.now(); }, 0));
     }
@@ -42,7 +51,7 @@ export const PAINT_WATCH = `(() => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
   window.__paint = {
     watch(name, selector, text) {
-      watches.set(name, { selector, text, element: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined });
+      watches.set(name, { selector, text, element: undefined, block: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined });
       mark();
     },
     result(name) {
