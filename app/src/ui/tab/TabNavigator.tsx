@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ImMessageService, ImNoticeService, isImSuccess } from '../../im';
 import { ChatPageId } from '../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../utils/EventBusUtil';
@@ -155,24 +155,20 @@ export function TabNavigator() {
     ChatPageId.pageIndex = index;
   }
 
-  const MePage = ME_PAGE.page;
   return (
     <div className="tab-frame">
       <OuterPager
         outer={state.outer}
         onSwipe={(page) => setState((s) => ({ ...s, outer: { page, isAnimated: true } }))}
       >
-        <Lazy>{isMade(ME_PAGE) ? <MePage /> : null}</Lazy>
+        <Lazy>{isMade(ME_PAGE) ? <FramePageView page={ME_PAGE.page} /> : null}</Lazy>
         <div className="tab-scaffold">
           <div className="tab-pages">
-            {TABS.map((tab, index) => {
-              const Page = tab.page;
-              return (
-                <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
-                  <Lazy>{isMade(tab) ? <Page /> : null}</Lazy>
-                </section>
-              );
-            })}
+            {TABS.map((tab, index) => (
+              <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
+                <Lazy>{isMade(tab) ? <FramePageView page={tab.page} /> : null}</Lazy>
+              </section>
+            ))}
           </div>
           <BottomNavigator
             currentIndex={state.currentIndex}
@@ -185,6 +181,11 @@ export function TabNavigator() {
     </div>
   );
 }
+
+/** A page of the frame, drawn again only by its own changes (not by the frame's badges and tab changes). */
+const FramePageView = memo(function FramePageView({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;

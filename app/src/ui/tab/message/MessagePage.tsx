@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ImSession } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
@@ -56,7 +56,8 @@ export function MessagePage() {
     if (hasList) markFirstScreenPainted();
   }, [hasList]);
 
-  function openSession(session: ImSession): void {
+  // One identity for the page's life: the rows are drawn again only when their conversation changes.
+  const openSession = useCallback((session: ImSession): void => {
     if (isOpening.current) return;
     isOpening.current = true;
     void chatRoute(session)
@@ -64,7 +65,7 @@ export function MessagePage() {
       .finally(() => {
         isOpening.current = false;
       });
-  }
+  }, []);
 
   function openMe(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(0, 0));
