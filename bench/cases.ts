@@ -10,6 +10,7 @@ import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
 import { control } from './control';
 import { deviceCounts, ensure } from './device';
+import { groupChatBenchCases } from './groupChatBench';
 import { PAINT_WATCH, paintedAt } from './paint';
 import { signInDemoUser } from './signIn';
 
@@ -177,4 +178,5 @@ export const benchCases: BenchCase[] = [
   ...chatBenchCases,
   ...conversationListBenchCases,
   ...contactsBenchCases,
+  ...groupChatBenchCases,
 ];

@@ -1,14 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { chatLog, openChat, type DemoSignIn } from './devSignIn';
+import { sendText } from './pageSteps';
 import { rawImClient } from './rawImClient';
 
 const PAYMENT_ASSISTANT = '10000';
-
-async function sendText(page: Page, text: string) {
-  await page.getByRole('textbox', { name: '消息内容' }).fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
-}
 
 test.describe('the one-to-one chat', () => {
   test('two users talk in their open chats: text, emoji and markup shown as text', async ({

@@ -1,7 +1,8 @@
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { test, expect } from './fixtures';
 import { chatLog, openChat, type DemoSignIn } from './devSignIn';
+import { launchWithMicrophone } from './microphone';
 
 const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
 
@@ -51,13 +52,26 @@ function orangePng(): Buffer {
   ]);
 }
 
-/** Whether the chat page is moved sideways by its shake at this moment. */
-const isShaking = (page: Page) =>
-  page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.chat-page-shake *')].some((element) =>
-      element.style.transform.startsWith('translateX('),
-    ),
-  );
+/**
+ * Starts watching for the chat page being moved sideways by its shake; the returned wait ends once it
+ * has been, however short the shake was.
+ */
+async function watchShake(page: Page): Promise<() => Promise<unknown>> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { __shaken?: boolean };
+    flags.__shaken = false;
+    const moved = () =>
+      [...document.querySelectorAll<HTMLElement>('.chat-page-shake *')].some((element) =>
+        element.style.transform.startsWith('translateX('),
+      );
+    new MutationObserver((_, observer) => {
+      if (!moved()) return;
+      flags.__shaken = true;
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  return () => page.waitForFunction(() => (window as unknown as { __shaken?: boolean }).__shaken === true);
+}
 
 test.describe('chat media and the more panel', () => {
   test('a picture, a business card and a poke reach the other side', async ({
@@ -83,8 +97,9 @@ test.describe('chat media and the more panel', () => {
     const card = chatLog(bView.page).getByRole('button', { name: '名片' });
     await expect(card).toContainText('王雨桐');
 
+    const shaken = await watchShake(bView.page);
     await tapCell(a.page, '戳一戳');
-    await isShaking(bView.page);
+    await shaken();
     // The demo seed's chat ends with a poke too: this one is the last row.
     await expect(chatLog(bView.page).getByAltText('戳一戳').last()).toHaveAttribute(
       'src',
@@ -138,15 +153,7 @@ test.describe('chat media and the more panel', () => {
     baseURL,
     control,
   }) => {
-    const withMicrophone = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--autoplay-policy=no-user-gesture-required',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    const withMicrophone = await launchWithMicrophone();
     try {
       const b = (await control.post('token', { mobile: '13800000002' })) as DemoSignIn;
       const a = await openChat(withMicrophone, baseURL!, control, '13800000001', b.yfCode);

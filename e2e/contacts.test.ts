@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openApp } from './appSignIn';
 import { chatLog, type DemoSignIn } from './devSignIn';
 import { test, expect } from './fixtures';
+import { settled } from './pageSteps';
 import { rawImClient } from './rawImClient';
 
 // Demo users 2 and 3 are no friends of each other (both are friends of user 1).
@@ -16,13 +17,6 @@ const contactList = (page: Page) => page.getByRole('list', { name: '联系人' }
 /** A friend's row: its name, then its signature. */
 const friendRow = (page: Page, name: string) =>
   contactList(page).getByRole('button', { name: new RegExp(`^${name}`) });
-
-/** Waits until no page slides any more, so a screenshot shows the page that stays. */
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 async function openContacts(page: Page) {
   await page.getByRole('tab', { name: /通讯录/ }).click();

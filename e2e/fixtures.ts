@@ -44,7 +44,7 @@ function makeControl(request: APIRequestContext, url: string): Control {
   };
 }
 
-export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+export const test = base.extend<{ control: Control; ownContexts: void }, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const standIn = await startStandIn({
@@ -70,6 +70,21 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
       const control = makeControl(request, standIn.url);
       await control.reset('demo');
       await use(control);
+    },
+    { auto: true },
+  ],
+  // The contexts a test opens itself (a second user's phone) are closed when it ends, so nothing of
+  // them (an IM session, requests still on their way) runs on into the next test of the worker.
+  ownContexts: [
+    async ({ browser, context }, use) => {
+      const before = new Set([...browser.contexts(), context]);
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
     },
     { auto: true },
   ],

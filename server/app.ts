@@ -11,12 +11,20 @@ import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
 import { registerSocialRoutes } from './routes/social';
 import { registerChatExtrasRoutes } from './routes/chatExtras';
+import { registerCollectRoutes } from './routes/collect';
 import { registerShopRoutes } from './routes/shop';
 import { registerAccountRoutes } from './routes/account';
 import { registerTransferRoutes } from './routes/transfer';
+import { registerWalletRoutes } from './routes/wallet';
+import { registerAddressRoutes } from './routes/address';
+import { registerOrderRoutes } from './routes/order';
+import { registerRegionRoutes } from './routes/region';
+import { registerMapRoutes } from './routes/map';
 import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
+import { registerTeamRoutes } from './routes/team';
+import { registerLivenessRoutes } from './routes/liveness';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -37,12 +45,20 @@ export function createApp(deps: StandInDeps): Hono {
   registerCustomerServiceRoutes(app, deps);
   registerSocialRoutes(app, deps);
   registerChatExtrasRoutes(app, deps);
+  registerCollectRoutes(app, deps);
   registerShopRoutes(app, deps);
   registerAccountRoutes(app, deps);
   registerTransferRoutes(app, deps);
+  registerWalletRoutes(app, deps);
+  registerAddressRoutes(app, deps);
+  registerOrderRoutes(app, deps);
+  registerRegionRoutes(app, deps);
+  registerMapRoutes(app, deps);
   registerContactsRoutes(app, deps);
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
+  registerTeamRoutes(app, deps);
+  registerLivenessRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -13,6 +13,10 @@ import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
 import { registerMoneyControl } from './control/money';
+import { registerTeamsControl } from './control/teams';
+import { registerWalletControl } from './control/wallet';
+import { registerFaceControl } from './control/face';
+import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
@@ -211,12 +215,17 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
         const m = fields(item as Record<string, unknown>);
         return { from: nonEmpty(m, 'from'), content: nonEmpty(m, 'content') };
       });
+      const sessionType = f.optionalText('sessionType') ?? 'p2p';
+      if (sessionType !== 'p2p' && sessionType !== 'team')
+        throw new ControlError(400, 'sessionType is "p2p" or "team"');
+      if (sessionType === 'team' && messages.some((m) => !deps.im.team(to, m.from)?.isMyTeam))
+        throw new ControlError(400, 'a sender is no member of the group');
       // Posted one after another, each delivered at once: a burst as the receiver sees it.
       const ids = messages.map((m) =>
         deps.im.postMessage({
           from: m.from,
           to,
-          sessionType: 'p2p',
+          sessionType,
           messageType: 'text',
           content: m.content,
         }),
@@ -248,8 +257,12 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   );
 
   registerMoneyControl(app, deps);
+  registerTeamsControl(app, deps);
+  registerWalletControl(app, deps);
+  registerShopControl(app, deps);
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
+  registerFaceControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

@@ -5,6 +5,7 @@ import {
   sendSmsCode,
   SMS_CODE_MAX_FAILURES,
   SMS_CODE_TTL_MS,
+  SMS_RESEND_MS,
   SMS_MAX_FAILURES_PER_HOUR,
   SMS_TOO_FREQUENT,
 } from './sms';
@@ -75,10 +76,10 @@ describe('SMS codes', () => {
     expect(checkSmsCode(deps, MOBILE, code)).toBe('expired');
   });
 
-  it('sends one code a minute to a number; other numbers are not held up', () => {
+  it('sends one code every 30 s to a number, as the code buttons count down; other numbers are not held up', () => {
     const { deps, clock } = testStandIn();
     sendSmsCode(deps, MOBILE);
-    clock.advance(MINUTE - 1);
+    clock.advance(SMS_RESEND_MS - 1);
     expect(refusal(() => sendSmsCode(deps, MOBILE))).toEqual(TOO_FREQUENT);
     expect(refusal(() => sendSmsCode(deps, '13800000002'))).toBe('sent');
     clock.advance(1);

@@ -14,9 +14,12 @@ export const SMS_CODE_MAX_FAILURES = 5;
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 
-/** Sends to one number: at most one a minute and ten an hour. */
+/** The wait between two sends to one number: the app's code buttons count down 30 s before a resend. */
+export const SMS_RESEND_MS = 30 * 1000;
+
+/** Sends to one number: at most one every 30 s and ten an hour. */
 export const SMS_SEND_LIMITS = [
-  { windowMs: MINUTE_MS, max: 1 },
+  { windowMs: SMS_RESEND_MS, max: 1 },
   { windowMs: HOUR_MS, max: 10 },
 ] as const;
 

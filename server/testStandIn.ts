@@ -145,3 +145,35 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
       ),
   };
 }
+
+/** A back-end answer as a test reads it. */
+export type TestAnswer = { errorCode: number; errorStr: string; results?: unknown };
+
+/** Requests as one user: envelope POSTs and authorised GETs with his access token. */
+export interface UserRequests {
+  post(path: string, params: unknown): Promise<TestAnswer>;
+  get(path: string): Promise<TestAnswer>;
+}
+
+/** Gives each user of `mobiles` an access token through the control API; answers requests as any of them. */
+export async function requestsAs(
+  standIn: TestStandIn,
+  mobiles: readonly string[],
+): Promise<(user: { mobile: string }) => UserRequests> {
+  const tokens = new Map<string, string>();
+  for (const mobile of mobiles) {
+    const answer = (await (await standIn.control('token', { mobile })).json()) as { token: string };
+    tokens.set(mobile, answer.token);
+  }
+  return (user) => {
+    const token = tokens.get(user.mobile) ?? '';
+    return {
+      post: async (path, params) =>
+        (await (await standIn.postEnvelope(path, JSON.stringify(params), token)).json()) as TestAnswer,
+      get: async (path) =>
+        (await (
+          await standIn.app.request(path, { headers: { authorization: `Bearer ${token}` } })
+        ).json()) as TestAnswer,
+    };
+  };
+}

@@ -31,6 +31,8 @@ export interface AppConfig {
   siteUrl: string;
   /** host of the shop's goods pictures */
   shopImageBaseUrl: string;
+  /** the IP echo that tells the device its public address ({"ip"}) */
+  publicIpUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -57,12 +59,13 @@ export function readConfig(env: Env): AppConfig {
     imAppKey: text(env, 'VITE_IM_APP_KEY', 'lumora-im-app-key'),
     imIosFolder: text(env, 'VITE_IM_IOS_FOLDER', 'LumoraIM'),
     customerServiceAppKey: text(env, 'VITE_CS_APP_KEY', 'lumora-cs-app-key'),
-    livenessBusinessId: text(env, 'VITE_LIVENESS_BUSINESS_ID', 'lumora-liveness'),
+    livenessBusinessId: text(env, 'VITE_LIVENESS_BUSINESS_ID', '6c756d6f72616c6976656e6573730001'),
     serverPublicKey: text(env, 'VITE_SERVER_PUBLIC_KEY', ''),
     appPrivateKey: text(env, 'VITE_APP_PRIVATE_KEY', ''),
     aesIv: text(env, 'VITE_AES_IV', ''),
     siteUrl: text(env, 'VITE_SITE_URL', `${base}/site`),
     shopImageBaseUrl: text(env, 'VITE_SHOP_IMAGE_BASE_URL', base),
+    publicIpUrl: text(env, 'VITE_PUBLIC_IP_URL', `${base}/public-ip`),
   };
 }
 

@@ -7,6 +7,9 @@ import { imSchema } from '../im/schema';
 import { loginSchema } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
+import { walletSchema } from './walletSchema';
+import { faceSchema } from './faceSchema';
+import { shopSchema } from './shopSchema';
 
 export type Db = Database.Database;
 
@@ -23,6 +26,9 @@ export function openDb(path: string): Db {
     ...moneySchema,
     ...contactsSchema,
     ...settingsSchema,
+    ...walletSchema,
+    ...faceSchema,
+    ...shopSchema,
   ])
     db.exec(statement);
   return db;

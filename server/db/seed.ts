@@ -1,5 +1,7 @@
 import { hashSecret } from '../auth';
 import type { StandInDeps } from '../types';
+import { seedDemoCard } from '../money/bankCards';
+import { seedDemoAddresses } from './addresses';
 import { seedDemoConversation } from '../im/demoConversation';
 import { createUser } from './users';
 
@@ -82,6 +84,7 @@ function seedDemo(deps: StandInDeps): void {
         balanceFen: user.balanceFen,
       });
     }
+    seedDemoCard(deps, DEMO_USERS[0]);
   })();
 }
 
@@ -110,12 +113,14 @@ export function seed(deps: StandInDeps, name: SeedName): void {
     case 'demo':
       seedDemo(deps);
       seedDemoFriends(deps);
+      seedDemoAddresses(deps, DEMO_USERS[0].id);
       return;
     case 'demo-if-empty': {
       const { count } = deps.db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
       if (count === 0) {
         seedDemo(deps);
         seedDemoFriends(deps);
+        seedDemoAddresses(deps, DEMO_USERS[0].id);
       }
       return;
     }

@@ -447,7 +447,7 @@ export const imHandlers: Record<string, Handler> = {
     if (!invite) throw forbidden('no invitation');
     service.store.notices.setNoticeStatus(me, invite.messageId, 'passed');
     const member = service.joinTeam(teamId, me, inviter);
-    service.postTeamNotification(teamId, me, 9, [me], undefined, []);
+    service.postTeamNotification({ teamId, from: me, kind: 9, targets: [me] });
     return { member };
   },
 

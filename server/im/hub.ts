@@ -12,6 +12,7 @@ import { imHandlers, newTicket } from './handlers';
 import { ImService, type ImPeer } from './service';
 import { ImStore } from './store';
 import { seenBy } from './store/accountStore';
+import { createTeamChanges } from './teamChanges';
 import { ImHubError, type ImHub } from './types';
 import { Args, ImCode, ImRequestError, parseRequestFrame, type WireEvents } from './wire';
 
@@ -260,14 +261,7 @@ export function createImHub(deps: ImHubDeps): ImHub {
 
     postTeamNotification(n) {
       if (!store.teams.team(n.teamId, n.from)) throw new ImHubError('unknown team');
-      return service.postTeamNotification(
-        n.teamId,
-        n.from,
-        n.kind,
-        n.targets,
-        n.updatedFields,
-        n.alsoTo ?? [],
-      );
+      return service.postTeamNotification(n);
     },
 
     updateProfile(account, patch) {
@@ -334,70 +328,14 @@ export function createImHub(deps: ImHubDeps): ImHub {
       service.tellBlocked(owner);
     },
 
-    createTeam(owner, fields, members) {
-      if (!store.accounts.hasAccount(owner)) throw new ImHubError('unknown owner account');
-      const id = store.transaction(() => {
-        const teamId = store.teams.createTeam(owner, fields);
-        store.teams.addMember(teamId, owner, 'owner', '');
-        for (const account of members)
-          if (account !== owner && store.accounts.hasAccount(account))
-            store.teams.addMember(teamId, account, 'normal', owner);
-        return teamId;
-      });
-      service.tellTeam(id, store.teams.memberAccounts(id));
-      return id;
-    },
-
-    updateTeam(teamId, patch) {
-      service.requireTeam(teamId);
-      store.teams.updateTeam(teamId, patch);
-      service.tellTeam(teamId, store.teams.memberAccounts(teamId));
-    },
-
-    addTeamMembers(teamId, accounts, invitor) {
-      service.requireTeam(teamId);
-      store.transaction(() => {
-        for (const account of accounts)
-          if (store.accounts.hasAccount(account)) store.teams.addMember(teamId, account, 'normal', invitor);
-      });
-      service.tellTeam(teamId, store.teams.memberAccounts(teamId));
-    },
-
-    removeTeamMembers(teamId, accounts) {
-      service.requireTeam(teamId);
-      store.transaction(() => {
-        for (const account of accounts) store.teams.removeMember(teamId, account);
-      });
-      service.tellTeam(teamId, [...store.teams.memberAccounts(teamId), ...accounts]);
-    },
-
-    updateTeamMember(teamId, account, patch) {
-      service.requireTeam(teamId);
-      if (!store.teams.member(teamId, account)) throw new ImHubError('not a member');
-      store.transaction(() => {
-        if (patch.type === 'owner') {
-          const previous = store.teams.team(teamId, account)?.owner;
-          if (previous && previous !== account)
-            store.teams.updateMember(teamId, previous, { type: 'normal' });
-          store.teams.setTeamOwner(teamId, account);
-        }
-        store.teams.updateMember(teamId, account, patch);
-      });
-      service.tellTeam(teamId, store.teams.memberAccounts(teamId));
-    },
-
-    dismissTeam(teamId) {
-      service.requireTeam(teamId);
-      const former = store.teams.memberAccounts(teamId);
-      store.transaction(() => {
-        store.teams.dismissTeam(teamId);
-        for (const account of former) store.teams.removeMember(teamId, account);
-      });
-      service.tellTeam(teamId, former);
-    },
+    ...createTeamChanges(store, service),
 
     team(teamId, viewer) {
       return store.teams.team(teamId, viewer);
+    },
+
+    teamMember(teamId, account) {
+      return store.teams.member(teamId, account);
     },
 
     takeUploadTicket(ticket) {

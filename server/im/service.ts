@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Logger } from '../types';
 import type { ImStore } from './store';
 import { seenBy } from './store/accountStore';
-import { ImHubError, type ServerTeamChangedFields } from './types';
+import { ImHubError, type ServerTeamNotification } from './types';
 import type { WireEvents, WireMessageType, WireSessionType, WireTeamMember } from './wire';
 
 /** One signed-in socket of an account. */
@@ -148,28 +148,23 @@ export class ImService {
     return id;
   }
 
-  postTeamNotification(
-    teamId: string,
-    from: string,
-    kind: number,
-    targets: string[],
-    updatedFields: ServerTeamChangedFields | undefined,
-    alsoTo: string[],
-  ): number {
-    const attachment: Record<string, unknown> = { type: kind, targets };
-    if (updatedFields) attachment.updatedFields = updatedFields;
-    if (!this.store.accounts.hasAccount(from)) throw new ImHubError('unknown operator account');
+  /** Stores a group notification message and hands it to the members (and `alsoTo`); answers its id. */
+  postTeamNotification(n: ServerTeamNotification): number {
+    const attachment: Record<string, unknown> = { type: n.kind, targets: n.targets };
+    if (n.updatedFields) attachment.updatedFields = n.updatedFields;
+    if (n.mute !== undefined) attachment.mute = n.mute;
+    if (!this.store.accounts.hasAccount(n.from)) throw new ImHubError('unknown operator account');
     // A dismissed team still gets its last notification.
     const { id } = this.store.messages.insertMessage({
       uuid: randomUUID(),
       sessionType: 'team',
-      from,
-      to: teamId,
+      from: n.from,
+      to: n.teamId,
       messageType: 'notification',
       content: '',
       attachment,
     });
-    this.deliver(id, alsoTo);
+    this.deliver(id, n.alsoTo ?? []);
     return id;
   }
 

@@ -8,6 +8,7 @@ import type {
   WireTeamAllMuteMode,
   WireTeamBeInviteMode,
   WireTeamInviteMode,
+  WireTeamMember,
   WireTeamMemberType,
   WireTeamNotifyType,
   WireTeamUpdateMode,
@@ -85,6 +86,8 @@ export interface ServerTeamNotification {
   kind: number;
   targets: string[];
   updatedFields?: ServerTeamChangedFields;
+  /** kind 10: whether the member was muted (true) or unmuted */
+  mute?: boolean;
   /** accounts that get the message besides the current members (for example the removed ones) */
   alsoTo?: string[];
 }
@@ -195,20 +198,29 @@ export interface ImHub {
   isFriend(a: string, b: string): boolean;
   /** Puts an account on (or takes it off) the owner's black list; tells the owner's clients. */
   setBlocked(owner: string, account: string, blocked: boolean): void;
-  /** Creates a group owned by `owner` with the given members; answers its id. */
+  /** Creates a group owned by `owner` with the given members (kind 0 for them); answers its id. */
   createTeam(owner: string, fields: Partial<ServerTeamFields>, members: string[]): string;
-  /** Changes settings of a group; tells its members. Throws `ImHubError` for an unknown group. */
-  updateTeam(teamId: string, patch: Partial<ServerTeamFields>): void;
-  /** Adds members invited by `invitor`; tells the members. Throws `ImHubError` for an unknown group. */
+  /*
+   * Group changes: each tells the members' clients and posts the group notification of its kind
+   * into the conversation, from `operator` (the owner when not given); see `ServerTeamNotification`.
+   */
+  /** Changes settings of a group (kind 3 for the listed ones). Throws `ImHubError` for an unknown group. */
+  updateTeam(teamId: string, patch: Partial<ServerTeamFields>, operator?: string): void;
+  /** Adds members invited by `invitor` (kind 0). Throws `ImHubError` for an unknown group. */
   addTeamMembers(teamId: string, accounts: string[], invitor: string): void;
-  /** Removes members; tells them and the remaining members. */
-  removeTeamMembers(teamId: string, accounts: string[]): void;
-  /** Changes one member's record (role, group nickname, mute, own notification setting). */
-  updateTeamMember(teamId: string, account: string, patch: ServerTeamMemberPatch): void;
-  /** Dismisses a group; tells its former members. */
-  dismissTeam(teamId: string): void;
+  /** Removes members (kind 1); they are told and get the notice too. */
+  removeTeamMembers(teamId: string, accounts: string[], operator?: string): void;
+  /**
+   * Changes one member's record: role (kinds 6, 7, 8), mute (kind 10), group nickname and own
+   * notification setting (no notice).
+   */
+  updateTeamMember(teamId: string, account: string, patch: ServerTeamMemberPatch, operator?: string): void;
+  /** Dismisses a group (kind 4); tells its former members. */
+  dismissTeam(teamId: string, operator?: string): void;
   /** A group as one account sees it, or undefined. */
   team(teamId: string, viewer: string): WireTeam | undefined;
+  /** One member's record in a group, or undefined when the account is not a member. */
+  teamMember(teamId: string, account: string): WireTeamMember | undefined;
   /** The account an upload ticket belongs to; each ticket works once and for a minute. */
   takeUploadTicket(ticket: string): string | undefined;
 }

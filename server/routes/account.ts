@@ -3,15 +3,10 @@ import { requireUser } from '../auth';
 import { ok, readEnvelopeFields } from '../http';
 import { balanceOf } from '../money/engine';
 import { requirePayPassword, setPayPassword } from '../money/payPassword';
-import { isRealNameVerified, verifyRealName } from '../money/realName';
+import { isRealNameVerified } from '../money/realName';
 import { settleExpiredTransfers } from '../money/transfers';
+import { isFaceCheckOn, verifyRealNameChecked } from '../face/faceCheck';
 import type { StandInDeps } from '../types';
-
-/**
- * The stand-in runs real-name verification without a face-liveness step, so the apps decide the
- * real-name gate from their own stored flag, as they do against a back-end with the check off.
- */
-const IS_FACE_CHECK_ON = false;
 
 /** The wallet's account questions: balance, pay password, real name. */
 export function registerAccountRoutes(app: Hono, deps: StandInDeps): void {
@@ -41,17 +36,18 @@ export function registerAccountRoutes(app: Hono, deps: StandInDeps): void {
   app.post('/api/app/account/realName', async (c) => {
     const user = requireUser(c, deps);
     const f = await readEnvelopeFields(c, deps);
-    verifyRealName(deps, user, {
+    const identity = {
       userName: f.text('userName'),
       certNo: f.text('certNo'),
       mobile: f.text('mobile'),
-    });
+    };
+    verifyRealNameChecked(deps, user, identity, f.optionalText('token'));
     return ok(c);
   });
 
   app.get('/api/app/account/isOpenFace', (c) => {
-    requireUser(c, deps);
-    return ok(c, IS_FACE_CHECK_ON);
+    const user = requireUser(c, deps);
+    return ok(c, isFaceCheckOn(deps, user.id));
   });
 
   app.get('/api/app/account/isRealName', (c) => ok(c, isRealNameVerified(requireUser(c, deps))));

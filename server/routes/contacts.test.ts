@@ -174,3 +174,38 @@ describe('GET /imUser/add', () => {
     expect(await add(s, third.yfCode, 2, '', '')).toMatchObject({ errorCode: 401 });
   });
 });
+
+describe('GET /imUser/setSpecialRelation', () => {
+  const block = (s: Awaited<ReturnType<typeof signedIn>>, targetAcc: string, token?: string) =>
+    s.get('/imUser/setSpecialRelation', { targetAcc }, token);
+  const blockedBy = (s: Awaited<ReturnType<typeof signedIn>>, owner: string) =>
+    s.deps.db.prepare('SELECT account FROM im_blocks WHERE owner = ? ORDER BY rowid').all(owner);
+
+  it.each([
+    ['a friend', () => first.yfCode],
+    ['a user who is no friend', () => third.yfCode],
+  ])("puts %s on the caller's black list only, once however often asked", async (_case, target) => {
+    const s = await signedIn(second.mobile);
+    expect(await block(s, target())).toEqual({ errorCode: 0, errorStr: '' });
+    expect(await block(s, target())).toEqual({ errorCode: 0, errorStr: '' });
+    expect(blockedBy(s, second.yfCode)).toEqual([{ account: target() }]);
+    expect(blockedBy(s, target())).toEqual([]);
+    // Blocking ends no friendship.
+    expect(s.deps.im.isFriend(second.yfCode, first.yfCode)).toBe(true);
+  });
+
+  it.each([
+    ['oneself', () => second.yfCode, 1310006, '不能将自己加入黑名单'],
+    ['an unknown account', () => 'lm99999999', 1310003, '该用户不存在'],
+  ])('refuses to block %s', async (_case, target, errorCode, errorStr) => {
+    const s = await signedIn(second.mobile);
+    expect(await block(s, target())).toEqual({ errorCode, errorStr });
+    expect(blockedBy(s, second.yfCode)).toEqual([]);
+  });
+
+  it('refuses a request without a sign-in', async () => {
+    const s = await signedIn(second.mobile);
+    expect(await block(s, first.yfCode, '')).toMatchObject({ errorCode: 401 });
+    expect(blockedBy(s, second.yfCode)).toEqual([]);
+  });
+});

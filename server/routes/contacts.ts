@@ -12,6 +12,7 @@ export const ContactsCodes = {
   noSuchUser: 1310003,
   addForbidden: 1310004,
   noRequest: 1310005,
+  selfBlock: 1310006,
 } as const;
 
 /** "type" of "/imUser/add": ask the other user, or accept the other user's request. */
@@ -48,7 +49,7 @@ function foundUser(user: UserRow) {
   return { yfCode: user.yf_code, zdNo: user.zd_no, nickname: user.nickname, avatar: user.avatar };
 }
 
-/** Friend requests and the user searches by mobile number and by account number. */
+/** Friend requests, the black list and the user searches by mobile number and by account number. */
 export function registerContactsRoutes(app: Hono, deps: StandInDeps): void {
   const pendingRequest = deps.db.prepare(
     `SELECT id FROM friend_requests WHERE to_yf_code = ? AND from_yf_code = ? AND status = 'pending' LIMIT 1`,
@@ -122,6 +123,16 @@ export function registerContactsRoutes(app: Hono, deps: StandInDeps): void {
       content: message,
       status: 'passed',
     });
+    return ok(c);
+  });
+
+  // Puts the account on the caller's IM black list: its messages no longer reach the caller.
+  app.get('/imUser/setSpecialRelation', (c) => {
+    const me = requireUser(c, deps);
+    const target = queryFields(c).text('targetAcc');
+    if (target === me.yf_code) throw refuse(ContactsCodes.selfBlock, '不能将自己加入黑名单');
+    if (!deps.im.profile(target)) throw refuse(ContactsCodes.noSuchUser, '该用户不存在');
+    deps.im.setBlocked(me.yf_code, target, true);
     return ok(c);
   });
 }

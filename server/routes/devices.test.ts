@@ -28,7 +28,7 @@ const passwordSignIn = (standIn: TestStandIn, device: Device) =>
 
 /** Signs in from the device by SMS code, which makes the account know it; answers the access token. */
 async function codeSignIn(standIn: TestStandIn, device: Device): Promise<string> {
-  // One code a minute per number.
+  // One code every 30 s per number.
   standIn.clock.advance(61_000);
   await login(standIn, 'sendVerifyCode', { ...device, mobile });
   const verifyCode = lastSmsCode(standIn.deps, mobile) ?? '';

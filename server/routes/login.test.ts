@@ -195,7 +195,7 @@ describe('POST /api/app/login/sendVerifyCode', () => {
     expect(lastSmsCode(standIn.deps, '13912345678')).toMatch(/^\d{6}$/);
   });
 
-  it('refuses a second code within a minute and the eleventh in an hour', async () => {
+  it('refuses a second code within 30 s and the eleventh in an hour', async () => {
     const standIn = testStandIn();
     const mobile = '13912345678';
     const TOO_FREQUENT = { errorCode: LoginCodes.tooFrequent, errorStr: '验证码发送过于频繁，请稍后再试' };

@@ -61,7 +61,7 @@ function requireActive(user: UserRow): void {
 }
 
 /** Throws the answer of a code that is not the last one sent to the number, or no longer valid. */
-function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: string): void {
+export function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: string): void {
   switch (checkSmsCode(deps, mobile, verifyCode)) {
     case 'wrong':
       throw new RouteError(LoginCodes.wrongCode, '验证码错误');

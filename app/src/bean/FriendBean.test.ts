@@ -6,7 +6,7 @@ vi.mock('../im', async (importOriginal) => ({
 }));
 
 import type * as Im from '../im';
-import { DEFAULT_SIGN, FriendBean } from './FriendBean';
+import { DEFAULT_SIGN, FriendBean, readStarredAlias, starredAliasText } from './FriendBean';
 
 describe('FriendBean', () => {
   it.each([
@@ -40,5 +40,28 @@ describe('FriendBean', () => {
     await expect(FriendBean.getSign('u1')).resolves.toBe(sign);
     await expect(FriendBean.getNick('u1')).resolves.toBe(nick);
     expect(fetchUserProfiles).toHaveBeenLastCalledWith(['u1']);
+  });
+});
+
+describe('the star mark of an alias', () => {
+  it.each([
+    ['☆老王', '老王', 1],
+    ['老王', '老王', 0],
+    ['老王☆', '老王', 0],
+    ['☆☆老☆王', '老王', 1],
+    ['☆', '', 1],
+    ['', '', 0],
+    [null, '', 0],
+  ])('reads the stored alias %j as %j, star %i', (stored, alias, starFriend) => {
+    expect(readStarredAlias(stored)).toEqual({ alias, starFriend });
+  });
+
+  it.each([
+    ['老王', true, '☆老王'],
+    ['老王', false, '老王'],
+    ['', true, '☆'],
+    ['', false, ''],
+  ])('stores %j with the star %s as %j', (alias, isStar, stored) => {
+    expect(starredAliasText(alias, isStar)).toBe(stored);
   });
 });

@@ -8,6 +8,23 @@ export const DEFAULT_SIGN = '这个人很懒，什么也没留下';
 /** A star friend's IM alias begins with this mark. */
 export const STAR_MARK = '☆';
 
+/** What the friend pages are given of a stored alias: the alias without any mark, and the star flag. */
+export interface StarredAlias {
+  alias: string;
+  starFriend: 0 | 1;
+}
+
+/** Reads a stored IM alias: a leading mark makes a star friend; no mark is part of the alias. */
+export function readStarredAlias(stored: string | null | undefined): StarredAlias {
+  const text = stored ?? '';
+  return { alias: text.replaceAll(STAR_MARK, ''), starFriend: text.startsWith(STAR_MARK) ? 1 : 0 };
+}
+
+/** The IM alias to store for `alias` (given without marks), with the star mark in front for a star friend. */
+export function starredAliasText(alias: string, isStar: boolean): string {
+  return isStar ? STAR_MARK + alias : alias;
+}
+
 /** An entry of the contact list and of the friend pickers. */
 export interface FriendBean extends IndexedListEntry {
   /** IM account */

@@ -4,6 +4,7 @@
  * callbacks, or to none. Every HTTP status is read as an answer; only the body decides.
  */
 import { appConfig } from '../config';
+import { appSupportFiles } from '../platform/fileSystem';
 import { network } from '../platform/network';
 import { ExceptionHandle, TransportFailure } from './ExceptionHandle';
 import { NetError, NetErrors } from './NetError';
@@ -170,20 +171,10 @@ async function send(
   return opened ? dispatch(kind, opened) : fail(NetErrors.format);
 }
 
-/** Default download target in a browser: hands the body to the browser as a file download. */
-function saveAsBrowserDownload(targetPath: string, body: Blob): void {
-  const url = URL.createObjectURL(body);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = targetPath.split(/[/\\]/).pop() || 'download';
-  anchor.style.display = 'none';
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
+// Downloads land in the app's own folder; the folder refuses a path that would leave it.
+const saveToAppFolder: SaveFile = (targetPath, body) => appSupportFiles.write(targetPath, body);
 
-let saveFile: SaveFile = saveAsBrowserDownload;
+let saveFile: SaveFile = saveToAppFolder;
 
 type DownloadResult = { ok: true } | { ok: false; error: NetError };
 
@@ -262,8 +253,9 @@ export const MarvuUtils = {
   },
 
   /**
-   * Fetches an absolute URL (no credentials headers) and writes its body to the target path. Status 200
-   * gives "成功"; any other status (101, "失败"); client failures their transport code.
+   * Fetches an absolute URL (no credentials headers) and writes its body to the target path, a file of
+   * the app's own folder (`appSupportFiles`). Status 200 gives "成功"; any other status (101, "失败");
+   * client failures, and a path outside the folder, their transport code.
    */
   DownLoadFile(
     url: string,
@@ -279,8 +271,8 @@ export const MarvuUtils = {
       });
   },
 
-  /** Replaces where downloads are written (`undefined` restores the browser download). */
+  /** Replaces where downloads are written (`undefined` restores the app's folder). */
   setSaveFile(save: SaveFile | undefined): void {
-    saveFile = save ?? saveAsBrowserDownload;
+    saveFile = save ?? saveToAppFolder;
   },
 } as const;

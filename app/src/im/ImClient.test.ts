@@ -380,8 +380,10 @@ describe('groups, notices and files', () => {
       isMyTeam: true,
     });
 
-    const toBob = next(bob.messages.messagesReceived);
-    const toCarol = next(carol.messages.messagesReceived);
+    // The invitation notice of the new group may still be on its way.
+    const isText = (batch: ImMessage[]) => batch[0]?.messageType === 'text';
+    const toBob = next(bob.messages.messagesReceived, isText);
+    const toCarol = next(carol.messages.messagesReceived, isText);
     const sent = await alice.messages.submitMessage(
       (await alice.factory.textMessage(teamId, 'team', '集合')).data!,
     );

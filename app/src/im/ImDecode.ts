@@ -189,12 +189,14 @@ function attachment(type: ImMessageType, value: unknown): ImMessageAttachment | 
     case 'notification': {
       const kind = num(value, 'type');
       if (kind === undefined) return null;
-      return {
+      const notice: ImTeamNotice = {
         kind: 'notification',
         type: kind,
         targets: texts(value.targets),
         updatedFields: changedFields(value.updatedFields),
-      } satisfies ImTeamNotice;
+      };
+      if (typeof value.mute === 'boolean') notice.isMute = value.mute;
+      return notice;
     }
     default:
       return null;

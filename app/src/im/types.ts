@@ -165,6 +165,8 @@ export interface ImTeamNotice {
   type: number;
   targets: string[];
   updatedFields: ImTeamChangedFields | null;
+  /** kind 10: the state the notice announced, true muted; absent when the service did not say */
+  isMute?: boolean;
 }
 
 export type ImMessageAttachment =

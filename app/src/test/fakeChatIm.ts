@@ -1,15 +1,20 @@
 /**
- * A fake of the IM layer's face for the chat's component tests: a conversation store of its own,
- * hand-driven streams and answers a test can change. Use with
+ * A fake of the IM layer's face for the chat's and the group pages' component tests: a
+ * conversation store of its own, groups and members, hand-driven streams and answers a test can
+ * change. Use with
  *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatIm')).mockedChatImModule(original));
  */
 import { vi } from 'vitest';
+import { fakeTeam } from './fakeChatSideIm';
 import type {
+  ImAudioMessageOptions,
+  ImFileSource,
   ImFriend,
   ImMessage,
   ImMessageStatus,
   ImReadReceipt,
   ImResult,
+  ImSession,
   ImSessionType,
   ImTeam,
   ImTeamMember,
@@ -85,6 +90,29 @@ export function conversation(
   );
 }
 
+/** A group as the IM client gives it. */
+export function imTeam(id: string, name: string, memberCount: number, fields: Partial<ImTeam> = {}): ImTeam {
+  return { ...fakeTeam(id, name), memberCount, ...fields };
+}
+
+export function teamMember(
+  teamId: string,
+  account: string,
+  fields: Partial<ImTeamMember> = {},
+): ImTeamMember {
+  return {
+    teamId,
+    account,
+    type: 'normal',
+    teamNick: null,
+    isInTeam: true,
+    isMute: false,
+    joinTime: 0,
+    invitorAccid: null,
+    ...fields,
+  };
+}
+
 export function imUser(account: string, nick = `用户${account}`): ImUser {
   return {
     userId: account,
@@ -111,6 +139,7 @@ function createFakeChatIm() {
   };
   const friends = new Map<string, ImFriend>();
   const users = new Map<string, ImUser>();
+  const sessions = new Map<string, ImSession>();
 
   const ImMessageService = {
     messagesReceived: new FakeStream<ImMessage[]>(),
@@ -136,11 +165,34 @@ function createFakeChatIm() {
     sendReadReceipt: vi.fn(async (_message: ImMessage, _sessionId: string) => ok(undefined)),
     sendTeamReadReceipt: vi.fn(async (_message: ImMessage) => ok(undefined)),
     markSessionsRead: vi.fn(async () => ok(undefined)),
-    findSession: vi.fn(async (_key: { sessionId: string; sessionType: ImSessionType }) => ok(undefined)),
+    findSession: vi.fn(async (key: { sessionId: string; sessionType: ImSessionType }) =>
+      ok(sessions.get(keyOf(key.sessionId, key.sessionType))),
+    ),
+    saveSession: vi.fn(async (session: ImSession): Promise<ImResult<ImSession>> => ok({ ...session })),
     deleteMessage: vi.fn(async (_message: ImMessage) => ok(undefined)),
   };
 
   const ImMessageFactory = {
+    audioMessage: vi.fn(async (options: ImAudioMessageOptions) =>
+      ok(
+        chatMessage({
+          sessionId: options.sessionId,
+          sessionType: options.sessionType,
+          fromAccount: '',
+          messageType: 'audio',
+          status: 'sending',
+          serverId: null,
+          attachment: {
+            kind: 'audio',
+            url: null,
+            path: typeof options.file === 'string' ? options.file : null,
+            dur: options.durationMs,
+            size: null,
+            ext: null,
+          },
+        }),
+      ),
+    ),
     textMessage: vi.fn(async (sessionId: string, sessionType: ImSessionType, text: string) =>
       ok(
         chatMessage({
@@ -165,10 +217,24 @@ function createFakeChatIm() {
     isChatMuted: vi.fn(async (_account: string) => ok(false)),
   };
 
+  const teams = new Map<string, ImTeam>();
+  const members = new Map<string, ImTeamMember>();
   const ImTeamService = {
-    findTeam: vi.fn(async (_teamId: string): Promise<ImResult<ImTeam | undefined>> => ok(undefined)),
+    findTeam: vi.fn(async (teamId: string): Promise<ImResult<ImTeam | undefined>> => ok(teams.get(teamId))),
     findTeamMember: vi.fn(
-      async (_teamId: string, _account: string): Promise<ImResult<ImTeamMember | undefined>> => ok(undefined),
+      async (teamId: string, account: string): Promise<ImResult<ImTeamMember | undefined>> =>
+        ok(members.get(`${teamId}/${account}`)),
+    ),
+    listTeams: vi.fn(async (): Promise<ImResult<ImTeam[]>> => ok([...teams.values()])),
+    listTeamMembers: vi.fn(async (teamId: string): Promise<ImResult<ImTeamMember[]>> =>
+      ok([...members.values()].filter((m) => m.teamId === teamId)),
+    ),
+    teamsChanged: new FakeStream<ImTeam[]>(),
+  };
+
+  const ImUploadService = {
+    uploadFile: vi.fn(async (_file: ImFileSource): Promise<ImResult<string>> =>
+      ok('http://files.example/files/upload.png'),
     ),
   };
 
@@ -195,9 +261,21 @@ function createFakeChatIm() {
     user(user: ImUser) {
       users.set(user.userId, user);
     },
+    /** A group this user belongs to (or its new state). */
+    team(team: ImTeam) {
+      teams.set(team.id, team);
+    },
+    /** A member of a group; `type` normal unless given. Members list in the order they were given. */
+    member(teamId: string, account: string, fields: Partial<ImTeamMember> = {}) {
+      members.set(`${teamId}/${account}`, teamMember(teamId, account, fields));
+    },
+    /** The conversation record on this device. */
+    session(session: ImSession) {
+      sessions.set(keyOf(session.sessionId, session.sessionType), session);
+    },
   };
 
-  return { ImMessageService, ImMessageFactory, ImUserService, ImTeamService, driver };
+  return { ImMessageService, ImMessageFactory, ImUserService, ImTeamService, ImUploadService, driver };
 }
 
 /** The fake services; `resetFakeChatIm` gives each test fresh answers, data and streams. */
@@ -209,6 +287,7 @@ export function resetFakeChatIm(): void {
   Object.assign(fakeChatIm.ImMessageFactory, fresh.ImMessageFactory);
   Object.assign(fakeChatIm.ImUserService, fresh.ImUserService);
   Object.assign(fakeChatIm.ImTeamService, fresh.ImTeamService);
+  Object.assign(fakeChatIm.ImUploadService, fresh.ImUploadService);
   Object.assign(fakeChatIm.driver, fresh.driver);
 }
 

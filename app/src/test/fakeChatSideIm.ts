@@ -1,6 +1,6 @@
 /**
- * A fake IM layer for the chat settings and report page tests: every call answers success with
- * empty data unless a test says otherwise. Use it with vi.mock of the im module:
+ * A fake IM layer for the tests of the chat and friend settings, the report, remark and black-list
+ * pages: every call answers success with empty data unless a test says otherwise. Use it with vi.mock of the im module:
  *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatSideIm')).mockedChatSideIm(original));
  */
 import { vi } from 'vitest';
@@ -76,10 +76,17 @@ function createServices() {
         ok(accounts.map((account) => fakeUser(account, `用户${account}`))),
       ),
       findFriend: vi.fn(async (_account: string): Promise<ImResult<ImFriend | undefined>> => ok(undefined)),
+      listFriends: vi.fn(async (): Promise<ImResult<ImFriend[]>> => ok([])),
+      setFriendAlias: vi.fn(async (_account: string, _alias: string): Promise<ImResult<void>> =>
+        ok(undefined),
+      ),
       isChatMuted: vi.fn(async (_account: string): Promise<ImResult<boolean>> => ok(false)),
       setChatMuted: vi.fn(async (_account: string, _muted: boolean): Promise<ImResult<void>> =>
         ok(undefined),
       ),
+      isBlocked: vi.fn(async (_account: string): Promise<ImResult<boolean>> => ok(false)),
+      listBlocked: vi.fn(async (): Promise<ImResult<string[]>> => ok([])),
+      unblock: vi.fn(async (_account: string): Promise<ImResult<void>> => ok(undefined)),
     },
     ImMessageService: {
       findSession: vi.fn(async (_key: ImSessionKey): Promise<ImResult<ImSession | undefined>> =>

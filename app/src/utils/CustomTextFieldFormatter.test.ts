@@ -5,6 +5,7 @@ import {
   AMOUNT_CHARACTERS,
   CustomTextFieldFormatter,
   filterCharacters,
+  nextAmountField,
   type TextEditValue,
 } from './CustomTextFieldFormatter';
 
@@ -103,5 +104,19 @@ describe('CustomTextFieldFormatter helpers', () => {
 
   it('filters the characters an amount field lets through', () => {
     expect(filterCharacters('1a2.５-3', AMOUNT_CHARACTERS)).toBe('12.3');
+  });
+});
+
+describe('nextAmountField', () => {
+  it.each([
+    ['', '.', '0.'],
+    ['1.25', '1.256', '1.25'],
+    ['1.25', '1.2.5', '1.25'],
+    ['12', '12a', '12'],
+    ['12', '-12', '12'],
+    ['12', '1 2', '12'],
+    ['', '007', '007'],
+  ])('after "%s", typing to "%s" shows "%s"', (previous, proposed, shown) => {
+    expect(nextAmountField(previous, proposed)).toBe(shown);
   });
 });

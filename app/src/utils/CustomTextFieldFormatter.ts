@@ -75,3 +75,10 @@ export class CustomTextFieldFormatter {
       .text;
   }
 }
+
+const amountFieldFormatter = new CustomTextFieldFormatter(2, -1);
+
+/** An amount field's text after an edit: digits and "." only, then the formatter (2 decimals, no maximum). */
+export function nextAmountField(previous: string, proposed: string): string {
+  return amountFieldFormatter.formatText(previous, filterCharacters(proposed, AMOUNT_CHARACTERS));
+}

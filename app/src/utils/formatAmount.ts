@@ -1,7 +1,8 @@
 /**
  * Money between its two forms: integer fen, in which the app counts, and yuan texts with two
  * decimals, which it shows and sends. Every conversion works on the decimal digits, never in floating
- * point, so 0.1 + 0.2 never shows up as 0.30000000000000004 of anything.
+ * point, so 0.1 + 0.2 never shows up as 0.30000000000000004 of anything. This is the app's one module
+ * for amounts.
  */
 
 /** A decimal number as text: a sign, digits with at most one point, an optional exponent. */
@@ -71,4 +72,27 @@ export function formatYuan(value: number | string): string | null {
   if (!decimal) return null;
   const fen = fenOf(decimal, (decimal.fraction[2] ?? '0') >= '5');
   return fen === null ? null : fenToYuan(fen);
+}
+
+/** A price or amount text as written in records: digits with at most two decimals ("59.7", "59"). */
+const YUAN_TEXT = /^\d+(?:\.\d{1,2})?$/;
+
+/**
+ * A yuan text of a record ("59.7", "59.70", "59") as fen; null for anything else: an empty text, a
+ * sign, blanks, more than two decimals, an exponent, or an amount too large to count exactly.
+ */
+export function parseYuan(text: string): number | null {
+  return YUAN_TEXT.test(text) ? yuanToFen(text) : null;
+}
+
+/**
+ * A number's shortest decimal form (or a decimal text) as an exact fraction, value = units / 10^scale:
+ * 0.006 gives 6n and 3, 12.5 gives 125n and 1. Null for a text that is no decimal number.
+ */
+export function exactDecimal(value: number | string): { units: bigint; scale: number } | null {
+  const decimal = decimalOf(value);
+  if (!decimal) return null;
+  const fraction = decimal.fraction.replace(/0+$/, '');
+  const units = BigInt((decimal.whole || '0') + fraction);
+  return { units: decimal.isNegative ? -units : units, scale: fraction.length };
 }

@@ -4,20 +4,10 @@
  */
 import { DatePicker, Picker } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
-import { AppNavigator } from '../platform/navigator';
 import { phoneFrameElement } from '../platform/screen';
 import { EARLIEST_BIRTHDAY, latestBirthday, pickerStart } from '../utils/birthday';
+import { useBackCloses } from './useBackCloses';
 import './ProfileSheets.css';
-
-function useBackCloses(isVisible: boolean, onClose: () => void): void {
-  useEffect(() => {
-    if (!isVisible) return undefined;
-    return AppNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [isVisible, onClose]);
-}
 
 export interface SexSheetProps {
   isVisible: boolean;

@@ -17,7 +17,14 @@ export type OpenSession = (session: ImSession) => void;
 function Digest({ session }: { session: ImSession }) {
   const digest = sessionDigest(session);
   if (digest.kind === 'manager') {
-    return <TeamManagerWidget teamId={digest.teamId} account={digest.account} kind={digest.type} />;
+    return (
+      <TeamManagerWidget
+        teamId={digest.teamId}
+        account={digest.account}
+        kind={digest.type}
+        isMute={digest.isMute}
+      />
+    );
   }
   return <span className="session-item-digest">{digest.text}</span>;
 }

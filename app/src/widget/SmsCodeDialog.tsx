@@ -40,12 +40,21 @@ function SmsCodeEntry({ onDone, onClose }: { onDone: (code: string) => void; onC
 export const SmsCodeDialog = {
   /**
    * Shows the entry and returns at once. The sixth digit calls `onDone` with the six digits, then the
-   * dialog closes; the close icon, a barrier tap and the back action close it without a call.
+   * dialog closes; the close icon, a barrier tap and the back action close it without a call (but
+   * `onDismiss`, when given).
    */
-  showSmsCodeDialog(onDone: (code: string) => void): void {
-    showModalDialog((close) => <SmsCodeEntry onDone={onDone} onClose={close} />, {
+  showSmsCodeDialog(onDone: (code: string) => void, { onDismiss }: { onDismiss?: () => void } = {}): void {
+    let isDone = false;
+    const done = (code: string) => {
+      isDone = true;
+      onDone(code);
+    };
+    showModalDialog((close) => <SmsCodeEntry onDone={done} onClose={close} />, {
       isDismissible: true,
       label: '请输入验证码',
+      onClosed: () => {
+        if (!isDone) onDismiss?.();
+      },
     });
   },
 } as const;

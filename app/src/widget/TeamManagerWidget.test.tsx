@@ -51,6 +51,18 @@ describe('TeamManagerWidget', () => {
   });
 
   it.each([
+    [true, false, '林小满 已被禁言'],
+    [false, true, '林小满 已被解除禁言'],
+  ])(
+    'a mute notice that announced muted %s reads so, whatever the member is now',
+    async (announced, now, expected) => {
+      im.member = { teamNick: '', isMute: now };
+      render(<TeamManagerWidget teamId="t1" account="u1" kind={4} isMute={announced} />);
+      expect(await screen.findByText(expected)).toBeInTheDocument();
+    },
+  );
+
+  it.each([
     ['the member record', () => (im.member = undefined)],
     ['the profile', () => (im.profile = undefined)],
   ])('stays empty without %s', async (_title, drop) => {

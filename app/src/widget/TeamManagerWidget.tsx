@@ -17,15 +17,23 @@ export function teamManagerText(name: string, kind: TeamManagerKind, isMute: boo
   }
 }
 
-/** The member record and the profile, both needed; the mute state is the member's at this moment. */
+/**
+ * The member record and the profile, both needed. A mute notice says what it announced; one that
+ * does not say falls back to the member's mute state at this moment.
+ */
 async function lookUpLine(key: string): Promise<string | undefined> {
-  const [teamId, account, kind] = JSON.parse(key) as [string, string, TeamManagerKind];
+  const [teamId, account, kind, announced] = JSON.parse(key) as [
+    string,
+    string,
+    TeamManagerKind,
+    boolean | null,
+  ];
   const member = await ImTeamService.findTeamMember(teamId, account);
   const profile = firstProfile(await ImUserService.fetchUserProfiles([account]));
   const record = isImSuccess(member) ? member.data : undefined;
   if (!record || !profile) return undefined;
   const name = record.teamNick ? record.teamNick : (profile.nick ?? '');
-  return teamManagerText(name, kind, record.isMute);
+  return teamManagerText(name, kind, announced ?? record.isMute);
 }
 
 export interface TeamManagerWidgetProps {
@@ -33,11 +41,13 @@ export interface TeamManagerWidgetProps {
   /** the member the notice is about (its first target) */
   account: string;
   kind: TeamManagerKind;
+  /** kind 4: the mute state the notice announced; absent, the member's state now */
+  isMute?: boolean;
 }
 
 /** One centred grey line naming the member whose role or mute state changed; empty until known. */
-export function TeamManagerWidget({ teamId, account, kind }: TeamManagerWidgetProps) {
-  const line = useLookup(JSON.stringify([teamId, account, kind]), lookUpLine) ?? '';
+export function TeamManagerWidget({ teamId, account, kind, isMute }: TeamManagerWidgetProps) {
+  const line = useLookup(JSON.stringify([teamId, account, kind, isMute ?? null]), lookUpLine) ?? '';
   return (
     <span
       style={{

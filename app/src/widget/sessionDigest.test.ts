@@ -87,6 +87,19 @@ describe('sessionDigest', () => {
     });
   });
 
+  it('a mute notice carries the state it announced', () => {
+    const input = session('notification', {
+      lastMessageAttachment: { ...notice(10, ['lm10000003']), isMute: false },
+    });
+    expect(sessionDigest(input)).toEqual({
+      kind: 'manager',
+      teamId: 'team-1',
+      account: 'lm10000003',
+      type: 4,
+      isMute: false,
+    });
+  });
+
   it('a manager notice without targets shows nothing', () => {
     expect(sessionDigest(session('notification', { lastMessageAttachment: notice(7, []) }))).toEqual({
       kind: 'text',

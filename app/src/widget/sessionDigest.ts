@@ -9,16 +9,24 @@ import type { ImSession, ImTeamChangedFields, ImTeamNotice } from '../im/types';
 /** Kinds of `TeamManagerWidget`: 1 new owner, 2 manager appointed, 3 manager removed, 4 mute changed. */
 export type TeamManagerKind = 1 | 2 | 3 | 4;
 
+/**
+ * The line of a `TeamManagerWidget`: the member of the group and what happened; for a mute notice
+ * (type 4) `isMute` is the state it announced, when the notice says.
+ */
+export interface TeamManagerLine {
+  kind: 'manager';
+  teamId: string;
+  account: string;
+  type: TeamManagerKind;
+  isMute?: boolean;
+}
+
 /** What a group notification says: a text, a member whose role or mute changed, or members who came or went. */
 export type TeamNoticeLine =
-  | { kind: 'text'; text: string }
-  | { kind: 'manager'; teamId: string; account: string; type: TeamManagerKind }
-  | { kind: 'invite'; targets: string[]; type: 1 | 2 };
+  { kind: 'text'; text: string } | TeamManagerLine | { kind: 'invite'; targets: string[]; type: 1 | 2 };
 
 /** A conversation's digest: a plain text, or the line of a `TeamManagerWidget`. */
-export type SessionDigest =
-  | { kind: 'text'; text: string }
-  | { kind: 'manager'; teamId: string; account: string; type: TeamManagerKind };
+export type SessionDigest = { kind: 'text'; text: string } | TeamManagerLine;
 
 const text = (value: string): { kind: 'text'; text: string } => ({ kind: 'text', text: value });
 
@@ -92,7 +100,9 @@ export function teamNoticeLine(teamId: string, notice: ImTeamNotice | null | und
   const managerKind = MANAGER_KINDS[notice.type];
   const account = notice.targets[0];
   if (managerKind !== undefined && account !== undefined) {
-    return { kind: 'manager', teamId, account, type: managerKind };
+    const line: TeamManagerLine = { kind: 'manager', teamId, account, type: managerKind };
+    if (managerKind === 4 && notice.isMute !== undefined) line.isMute = notice.isMute;
+    return line;
   }
   return text('');
 }

@@ -1,3 +1,3 @@
-export type { TonePlayer, VoicePlayer } from './types';
+export type { AudioPlayer, TonePlayer, VoicePlayer } from './types';
 export { createTonePlayer } from './createTonePlayer';
 export { createVoicePlayer } from './createVoicePlayer';

@@ -11,3 +11,12 @@ export interface VoicePlayer {
   /** Stops playback and lets go of the media element; later plays make a new one. */
   release(): void;
 }
+
+/** A voice player that also tells when a playback is over. */
+export interface AudioPlayer extends VoicePlayer {
+  /**
+   * Calls `listener` each time a playback is over: played to its end, or failed to load or start.
+   * Returns the cancel. A playback replaced by a new one, or stopped by `release`, reports nothing.
+   */
+  onComplete(listener: () => void): () => void;
+}

@@ -1,4 +1,5 @@
-import type { AppFileSystem, FileEntry, FileEntryKind } from './types';
+import { supportFileName } from './supportFilePath';
+import type { AppFileSystem, AppSupportFiles, FileEntry, FileEntryKind } from './types';
 
 /** An in-memory file tree for tests, with helpers to lay it out and look at it. */
 export interface MemoryFileSystem extends AppFileSystem {
@@ -73,6 +74,36 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     },
     paths() {
       return [...nodes.keys()];
+    },
+  };
+}
+
+/** An in-memory application-support folder for tests; `files` shows what it holds. */
+export interface MemoryAppSupportFiles extends AppSupportFiles {
+  readonly files: Map<string, Blob>;
+}
+
+/** A fresh, empty in-memory application-support folder named `folder`. */
+export function createMemoryAppSupportFiles(folder = 'support'): MemoryAppSupportFiles {
+  const files = new Map<string, Blob>();
+  const existing = (path: string): Blob => {
+    const blob = files.get(supportFileName(folder, path));
+    if (blob === undefined) throw new Error(`no such file: ${path}`);
+    return blob;
+  };
+  return {
+    files,
+    async directory() {
+      return folder;
+    },
+    async write(path, data) {
+      files.set(supportFileName(folder, path), data);
+    },
+    async read(path) {
+      return existing(path);
+    },
+    async length(path) {
+      return existing(path).size;
     },
   };
 }

@@ -25,3 +25,18 @@ export interface AppFileSystem {
   /** Deletes a file. Rejects when it cannot be deleted (for example, already gone). */
   delete(path: string): Promise<void>;
 }
+
+/**
+ * The app's own lasting files: its application-support folder. Every path is the folder, "/" and a
+ * plain file name; a path that names anything else (a sub-folder, "..", another folder) is refused.
+ */
+export interface AppSupportFiles {
+  /** The folder's path. Never rejects. */
+  directory(): Promise<string>;
+  /** Writes a file, replacing one of the same name. Rejects for a path outside the folder or a failed write. */
+  write(path: string, data: Blob): Promise<void>;
+  /** A file's content. Rejects for a path outside the folder or a missing file. */
+  read(path: string): Promise<Blob>;
+  /** A file's length in bytes. Rejects as `read` does. */
+  length(path: string): Promise<number>;
+}

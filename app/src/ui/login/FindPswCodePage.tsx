@@ -4,7 +4,7 @@ import { AppNavigator, pageRoute } from '../../platform/navigator';
 import { CODE_LOGIN_COUNTDOWN, handleCodeAutoSizeText, validatePhoneCode } from './accountRules';
 import { FindPswFrame } from './FindPswFrame';
 import { SetPswPage } from './SetPswPage';
-import { useCodeCountdown } from './useCodeCountdown';
+import { useCodeCountdown } from '../../widget/useCodeCountdown';
 
 export interface FindPswCodePageProps {
   /** the number the first step accepted */

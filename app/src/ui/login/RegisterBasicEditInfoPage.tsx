@@ -9,12 +9,12 @@ import {
   type ImUser,
 } from '../../im';
 import { ProgressHud } from '../../platform/hud';
-import { mediaPicker } from '../../platform/mediaPicker';
 import { AppNavigator } from '../../platform/navigator';
 import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { birthdayText, DEFAULT_BIRTHDAY } from '../../utils/birthday';
 import { BirthdaySheet, SexSheet } from '../../widget/ProfileSheets';
+import { pickSquareImage } from '../../widget/squareImageUpload';
 import { appRoutes } from '../appRoutes';
 import {
   DEFAULT_MAN_AVATAR,
@@ -106,14 +106,11 @@ export function RegisterBasicEditInfoPage() {
   const closeSheet = useCallback(() => setSheet('none'), []);
 
   async function selectAvatar(): Promise<void> {
-    let picked;
-    try {
-      picked = await mediaPicker.pickImages({ maxSize: 1, cropAspectRatio: 1 });
-    } catch {
+    const first = await pickSquareImage();
+    if (first === 'unreadable') {
       ProgressHud.showToast(IMAGE_UNREADABLE);
       return;
     }
-    const first = picked?.[0];
     if (!first || !isMounted.current) return;
     setState((s) => ({ ...s, avatarFile: { path: first.path, file: first.file } }));
   }

@@ -7,15 +7,16 @@ import type { ReactNode } from 'react';
 import { readCustomAttachment, type CustomAttachment } from '../../bean/attachment/CustomAttachment';
 import { isMap } from '../../bean/json';
 import type { ImMessage, ImMessageType, ImTeamMemberType } from '../../im';
-import { teamNoticeLine } from '../sessionDigest';
 import { bannedNoticeText } from './accountNoticeText';
 import { AccountNoticeRow } from './AccountNoticeRow';
 import type { ChatAudioPlayer, ChatRowArgs, ChatRowContext } from './ChatRowContext';
-import { CentredNoticeRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
+import { CentredNoticeRow, EmptyRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
 import { CallingCard } from './CallingCard';
 import { ImageContent } from './ImageContent';
 import { formatLongToTimeStr } from './mediaRowRules';
 import { TextContent } from './TextContent';
+import { TeamInviteItem } from './TeamInviteItem';
+import { TeamNotificationItem } from './TeamNotificationItem';
 import { TextBubble } from './TextBubble';
 import { TransferItem } from './TransferItem';
 import { Collect } from './collectMessage';
@@ -29,7 +30,7 @@ type CustomRowBuilder = (
   raw: Record<string, unknown>,
 ) => ReactNode;
 
-const emptyRow = (): ReactNode => <span className="chat-row-empty" aria-hidden="true" />;
+const emptyRow = (): ReactNode => <EmptyRow />;
 
 /** The sender's frame around a content. */
 function framed(args: ChatRowArgs, content: ReactNode): ReactNode {
@@ -118,22 +119,10 @@ export function isTipShown(content: string | null, teamRole: ImTeamMemberType | 
   return teamRole === 'owner' || teamRole === 'manager';
 }
 
-function notificationRow({ message }: ChatRowArgs): ReactNode {
-  const notice = message.attachment?.kind === 'notification' ? message.attachment : null;
-  const line = teamNoticeLine(message.sessionId, notice);
-  return line.kind === 'text' && line.text !== '' ? (
-    <CentredNoticeRow>{line.text}</CentredNoticeRow>
-  ) : (
-    emptyRow()
-  );
-}
-
-function tipRow({ message, teamRole }: ChatRowArgs): ReactNode {
-  return isTipShown(message.content, teamRole) ? (
-    <CentredNoticeRow>{message.content}</CentredNoticeRow>
-  ) : (
-    emptyRow()
-  );
+function tipRow({ context, message, teamRole }: ChatRowArgs): ReactNode {
+  return isTipShown(message.content, teamRole)
+    ? TeamInviteItem.getNotificationItem(context, message)
+    : emptyRow();
 }
 
 /** Rows by message type; any type not listed draws nothing. */
@@ -150,7 +139,7 @@ const messageRows: Readonly<Partial<Record<ImMessageType, RowBuilder>>> = {
   image: (args) => framed(args, <ImageContent args={args} />),
   video: (args) => framed(args, <VideoContent args={args} />),
   audio: (args) => framed(args, <VoiceContent args={args} />),
-  notification: notificationRow,
+  notification: (args) => TeamNotificationItem.getNotificationItem(args.message),
   tip: tipRow,
   custom: customRow,
 };

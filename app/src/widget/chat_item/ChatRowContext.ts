@@ -20,6 +20,8 @@ export interface ChatRowContext {
   deleteMessage?(message: ImMessage): void;
   /** Opens a transfer's details: its business number and the id of the message tapped. */
   openTransferDetail?(bizNo: string, messageId: string): void;
+  /** Opens an invitation request's details: who invited whom into which group. */
+  openInviteSure?(inviter: string, invitees: readonly string[], teamId: string): void;
 }
 
 /** The chat page's one player, shared by the voice rows. */

@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { ImSessionType } from '../../im';
 import { displayNameOf, teamNameOf } from './cellLookups';
+import { friendNameRevisions } from './friendNameRevisions';
 import type { CssLength } from './SessionAvatarWidget';
 import { preloadLookup, useLookup } from './useLookup';
 
@@ -25,7 +26,10 @@ const lookUpName = (key: string): Promise<string | undefined> => {
 export const preloadSessionNick = (sessionId: string, sessionType: ImSessionType): Promise<void> =>
   preloadLookup(`${sessionType}:${sessionId}`, lookUpName);
 
-/** The display name of a user or the name of a group; nothing until the look-up has answered. */
+/**
+ * The display name of a user or the name of a group; nothing until the look-up has answered. A
+ * user's name is looked up again when the friend record changes.
+ */
 export function SessionNickWidget({
   sessionId,
   sessionType,
@@ -33,7 +37,10 @@ export function SessionNickWidget({
   maxLines,
   color = '#333333',
 }: SessionNickWidgetProps) {
-  const name = useLookup(`${sessionType}:${sessionId}`, lookUpName) ?? '';
+  const revision = useSyncExternalStore(friendNameRevisions.subscribe, () =>
+    sessionType === 'p2p' ? friendNameRevisions.of(sessionId) : 0,
+  );
+  const name = useLookup(`${sessionType}:${sessionId}`, lookUpName, revision) ?? '';
   const style: CSSProperties = {
     display: 'block',
     fontSize,

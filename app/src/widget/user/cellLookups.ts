@@ -59,3 +59,29 @@ export async function signatureOf(account: string): Promise<string | undefined> 
   if (!profile) return undefined;
   return profile.signature ?? '这个人很懒，什么也没留下';
 }
+
+/** Profiles asked of the service at once; the service takes up to 500. */
+const PROFILE_BATCH = 100;
+
+/**
+ * The IM nicknames of `accounts` (not friend aliases), read from the service in batches; an
+ * account whose profile did not come, or has no nickname, is missing from the map.
+ */
+export async function imNicknamesOf(accounts: readonly string[]): Promise<Map<string, string>> {
+  const unique = [...new Set(accounts)];
+  const batches: string[][] = [];
+  for (let at = 0; at < unique.length; at += PROFILE_BATCH)
+    batches.push(unique.slice(at, at + PROFILE_BATCH));
+  const answers = await Promise.all(batches.map((batch) => ImUserService.fetchUserProfiles(batch)));
+  const names = new Map<string, string>();
+  for (const answer of answers) {
+    if (!isImSuccess(answer)) continue;
+    for (const user of answer.data ?? []) if (user.nick) names.set(user.userId, user.nick);
+  }
+  return names;
+}
+
+/** The names of `accounts` in the order of the list, joined by "、"; accounts without one are left out. */
+export function joinNamesInOrder(accounts: readonly string[], names: ReadonlyMap<string, string>): string {
+  return accounts.flatMap((account) => names.get(account) ?? []).join('、');
+}

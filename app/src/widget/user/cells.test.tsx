@@ -1,6 +1,7 @@
 import type * as Im from '../../im';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ImFriend, ImResult, ImTeam, ImTeamMember, ImUser } from '../../im';
+import { friendNameRevisions } from './friendNameRevisions';
 import { SessionAvatarWidget } from './SessionAvatarWidget';
 import { SessionNickWidget } from './SessionNickWidget';
 import { SessionSignWidget } from './SessionSignWidget';
@@ -77,6 +78,22 @@ describe('user display name', () => {
     if (profile) im.users.set('u2', profile);
     if (friend) im.friends.set('u2', friend);
     await expectShown(<SessionNickWidget sessionId="u2" sessionType="p2p" />, expected);
+  });
+
+  it('follows a new remark of the friend, keeping the old name until the new one is known', async () => {
+    const { ImUserService } = await import('../../im');
+    im.friends.set('u1', { alias: '小陈' });
+    const { container } = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    await waitFor(() => expect(container.textContent).toBe('小陈'));
+    const lookUps = vi.mocked(ImUserService.findFriend).mock.calls.length;
+
+    act(() => friendNameRevisions.changed(['u9']));
+    expect(ImUserService.findFriend).toHaveBeenCalledTimes(lookUps);
+
+    im.friends.set('u1', { alias: '☆阿远' });
+    act(() => friendNameRevisions.changed(['u1']));
+    expect(container.textContent).toBe('小陈');
+    await waitFor(() => expect(container.textContent).toBe('阿远'));
   });
 
   it('shows a group under its name', async () => {

@@ -15,9 +15,10 @@ export async function preloadLookup<T>(key: string, lookUp: LookUp<T>): Promise<
  * The value a look-up found for `key`, or undefined until it has answered (or when it found nothing).
  * A view reused for another key shows nothing of the previous key: its answer, however late, is
  * dropped, as is any answer after the view has left the screen. `lookUp` must keep its identity.
+ * A new `revision` looks the same key up again; the value found before shows until the answer.
  * Until the look-up answers, the last answer remembered for the key stands.
  */
-export function useLookup<T>(key: string, lookUp: LookUp<T>): T | undefined {
+export function useLookup<T>(key: string, lookUp: LookUp<T>, revision = 0): T | undefined {
   const [found, setFound] = useState<{ key: string; value: T | undefined }>();
   useEffect(() => {
     let isCurrent = true;
@@ -34,6 +35,6 @@ export function useLookup<T>(key: string, lookUp: LookUp<T>): T | undefined {
     return () => {
       isCurrent = false;
     };
-  }, [key, lookUp]);
+  }, [key, lookUp, revision]);
   return found?.key === key ? found.value : remembered(lookUp).get(key);
 }

@@ -6,12 +6,17 @@ import { shareSheet } from '../../../platform/share';
 import { SpUtil } from '../../../utils/SpUtil';
 import { SearchBand } from '../../../widget/AccentTabHeader';
 import { PageHeader, scannerHeader } from '../../../widget/PageHeader';
+import { openScanResult, type ScanPages } from '../../../widget/scanResult';
+import { WebPage } from '../WebPage';
+import { FriendDetailPage } from './friend/FriendDetailPage';
 import './AddFriendPage.css';
 
 /** The text "邀请好友" shares: the invitation and the download address (the site). */
 export function invitationText(siteUrl: string): string {
   return `嗨，我正在使用Lumora。快来和我一起试试吧，下载地址：${siteUrl}`;
 }
+
+const scanPages: ScanPages = { ProfilePage: FriendDetailPage, WebPage };
 
 async function openSearch(): Promise<void> {
   const { SearchFriendPage } = await import('./SearchFriendPage');
@@ -34,7 +39,7 @@ export function AddFriendPage() {
   useEffect(() => {
     void SpUtil.getInstance();
     const stop = scanner.results.listen((text) => {
-      void import('../message/startScan').then(({ openScanResult }) => openScanResult(text));
+      void openScanResult(text, scanPages);
     });
     return () => {
       stop();

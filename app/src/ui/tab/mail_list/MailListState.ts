@@ -15,6 +15,7 @@ import { BlackListChange, ChangeUserInfo, EventBusUtil, UnReadNum } from '../../
 import { SpUtil } from '../../../utils/SpUtil';
 import type * as SortMailList from './sortMailList';
 import { footerRow, friendEntriesOf, friendEntryOf, headerRows, type MailListEntry } from './mailListEntries';
+import { profilesOf } from './profilesOf';
 
 /** What the screen draws. */
 export interface MailListSnapshot {
@@ -27,8 +28,6 @@ export interface MailListSnapshot {
 
 type Sorter = typeof SortMailList;
 
-/** The IM service answers at most this many profiles per request. */
-const PROFILE_BATCH = 500;
 /** The own profile is asked for again when the client has none, at most this often, waiting longer each time. */
 const PROFILE_RETRIES = 5;
 const PROFILE_RETRY_MS = 1000;
@@ -45,24 +44,6 @@ function emptyUser(): ImUser {
     email: null,
     extension: null,
   };
-}
-
-/**
- * The profiles of the accounts from the IM server, in batches that run at once. A batch that fails
- * falls back to the profiles the client keeps, so a friend is never dropped for want of a profile.
- */
-async function profilesOf(accounts: readonly string[]): Promise<Map<string, ImUser>> {
-  const batches: string[][] = [];
-  for (let i = 0; i < accounts.length; i += PROFILE_BATCH) batches.push(accounts.slice(i, i + PROFILE_BATCH));
-  const answers = await Promise.all(
-    batches.map(async (batch) => {
-      const fetched = await ImUserService.fetchUserProfiles(batch);
-      if (isImSuccess(fetched) && fetched.data) return fetched.data;
-      const kept = await Promise.all(batch.map((account) => ImUserService.userProfile(account)));
-      return kept.flatMap((answer) => (answer.data ? [answer.data] : []));
-    }),
-  );
-  return new Map(answers.flat().map((user) => [user.userId, user]));
 }
 
 async function blockedOf(friends: readonly ImFriend[]): Promise<Set<string>> {

@@ -2,7 +2,7 @@
  * The entries of the contact list: the three header rows, the friends and the footer that counts
  * them (their order is in sortMailList.ts).
  */
-import { DEFAULT_SIGN, FriendBean, STAR_MARK } from '../../../bean/FriendBean';
+import { DEFAULT_SIGN, FriendBean, readStarredAlias } from '../../../bean/FriendBean';
 import type { ImFriend, ImUser } from '../../../im';
 
 /** The fixed rows above the friends; each opens its own page. */
@@ -50,11 +50,11 @@ export function footerRow(friendCount: number): MailListEntry {
  * signature and avatar of its profile (none while the profile is unknown).
  */
 export function friendEntryOf(friend: ImFriend, profile: ImUser | undefined): MailListEntry {
-  const alias = friend.alias ?? '';
+  const { alias, starFriend } = readStarredAlias(friend.alias);
   return {
-    ...FriendBean.create(alias.replaceAll(STAR_MARK, ''), '', {
+    ...FriendBean.create(alias, '', {
       userId: friend.userId,
-      star_friend: alias.startsWith(STAR_MARK) ? 1 : 0,
+      star_friend: starFriend,
       nick: profile?.nick ?? '',
       sign: profile ? (profile.signature ?? DEFAULT_SIGN) : '',
     }),

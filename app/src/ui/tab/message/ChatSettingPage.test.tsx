@@ -11,8 +11,9 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { closeAllModalDialogs } from '../../../widget/showModalDialog';
 import { ChatSettingPage } from './ChatSettingPage';
 import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
+import { SetFriendRemark } from '../mail_list/friend/SetFriendRemark';
 import { ReportPage } from './ReportPage';
-import { REPORT_REASONS } from './ReportReasonSheet';
+import { REPORT_REASONS } from '../../../widget/ReportReasonSheet';
 
 vi.mock('../../../im', async (original) =>
   (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
@@ -63,6 +64,14 @@ describe('ChatSettingPage', () => {
     ImMessageService.findSession.mockResolvedValue(ok(fakeSession(PEER, { tag })));
     await openPage();
     expect(pinSwitch()).toHaveAttribute('aria-checked', String(isOn));
+  });
+
+  it('opens the remark page for the peer with "设置备注"', async () => {
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: '设置备注' }));
+    const page = AppNavigator.stack().at(-1)!.builder() as ReactElement<Record<string, unknown>>;
+    expect(page.type).toBe(SetFriendRemark);
+    expect(page.props).toEqual({ account: PEER });
   });
 
   it('opens the mute switch from the IM client, not from the extension', async () => {

@@ -1,16 +1,18 @@
-import { Switch } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { ImMessageService, ImUserService, isImSuccess, type ImSession } from '../../../im';
+import { useCallback, useEffect, useState } from 'react';
+import { ImMessageService, ImUserService } from '../../../im';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navigator';
+import { deleteFriend } from '../../../utils/friendRelations';
 import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
+import { ReportReasonSheet } from '../../../widget/ReportReasonSheet';
+import { SettingArrowRow, SettingDangerRow, SettingSwitchRow } from '../../../widget/SettingRows';
+import { useChatSwitches, type ChatSwitches } from '../../../widget/useChatSwitches';
 import { SessionAvatarWidget } from '../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../widget/user/SessionNickWidget';
 import { TipDialog } from '../../../widget/TipDialog';
+import { SetFriendRemark } from '../mail_list/friend/SetFriendRemark';
 import { CreateRoomPage } from './chat/group/CreateRoomPage';
 import { ReportPage } from './ReportPage';
-import { ReportReasonSheet } from './ReportReasonSheet';
 import './ChatSettingPage.css';
 
 export interface ChatSettingPageProps {
@@ -19,40 +21,18 @@ export interface ChatSettingPageProps {
 }
 
 /** The switch positions follow confirmed changes only; both are off until loaded. */
-export interface ChatSettingPageState {
-  isMuted: boolean;
-  isPinned: boolean;
-}
+export type ChatSettingPageState = ChatSwitches;
 
 /** What the page returns after the friend has been deleted; the chat page closes on it. */
 export const FRIEND_DELETED = 'delete';
 
-/** A record for a conversation the IM client has none of yet (no message sent or received). */
-function newSession(sessionId: string): ImSession {
-  return {
-    sessionId,
-    sessionType: 'p2p',
-    unreadCount: 0,
-    tag: 0,
-    extension: null,
-    lastMessageId: null,
-    lastMessageType: null,
-    lastMessageContent: null,
-    lastMessageAttachment: null,
-    lastMessageFromAccount: null,
-    lastMessageStatus: null,
-    lastMessageTime: 0,
-  };
-}
-
 /** The settings of a one-to-one chat: the peer, a new group, remark, mute, pin, history, report, delete. */
 export function ChatSettingPage({ sessionId }: ChatSettingPageProps) {
   const { route } = useRouteContext();
-  const [state, setState] = useState<ChatSettingPageState>({ isMuted: false, isPinned: false });
+  const { switches, adopt, onMuteChange, onPinChange } = useChatSwitches(sessionId, {
+    pinsWithoutRecord: true,
+  });
   const [isReportSheetOpen, setReportSheetOpen] = useState(false);
-  // The conversation record (absent while loading and for a chat without any message yet); the
-  // switch handlers change it between renders.
-  const session = useRef<ImSession | undefined>(undefined);
 
   useEffect(() => {
     let isOpen = true;
@@ -60,46 +40,18 @@ export function ChatSettingPage({ sessionId }: ChatSettingPageProps) {
       await SpUtil.getInstance();
       const found = await ImMessageService.findSession({ sessionId, sessionType: 'p2p' });
       const muted = await ImUserService.isChatMuted(sessionId);
-      if (!isOpen) return;
-      session.current = found.data;
-      setState({ isMuted: muted.data === true, isPinned: (found.data?.tag ?? 0) !== 0 });
+      if (isOpen) adopt(found.data, muted.data === true);
     })();
     return () => {
       isOpen = false;
     };
-  }, [sessionId]);
+  }, [sessionId, adopt]);
 
   const closeReportSheet = useCallback(() => setReportSheetOpen(false), []);
 
   function close(result?: string): void {
     if (route && AppNavigator.stack().at(-1) !== route) AppNavigator.removeRoute(route);
     else AppNavigator.pop(result);
-  }
-
-  async function onMuteChange(isMuted: boolean): Promise<void> {
-    const answer = await ImUserService.setChatMuted(sessionId, isMuted);
-    if (!isImSuccess(answer)) return;
-    // The mute mark of the conversation list is read from the record's extension, which this replaces.
-    const record = session.current;
-    if (record) {
-      const next = { ...record, extension: { mute: isMuted } };
-      session.current = next;
-      void ImMessageService.saveSession(next);
-    }
-    setState((s) => ({ ...s, isMuted }));
-  }
-
-  async function onPinChange(isPinned: boolean): Promise<void> {
-    const base = session.current ?? {
-      ...newSession(sessionId),
-      extension: state.isMuted ? { mute: true } : null,
-    };
-    const next = { ...base, tag: isPinned ? Date.now() : 0 };
-    session.current = next;
-    const answer = await ImMessageService.saveSession(next);
-    if (!isImSuccess(answer)) return;
-    if (answer.data) session.current = answer.data;
-    setState((s) => ({ ...s, isPinned }));
   }
 
   function onClearHistory(): void {
@@ -120,16 +72,17 @@ export function ChatSettingPage({ sessionId }: ChatSettingPageProps) {
     );
   }
 
+  function onSetRemark(): void {
+    void AppNavigator.push(
+      pageRoute(() => <SetFriendRemark account={sessionId} />, { name: 'SetFriendRemark' }),
+    );
+  }
+
   function onDeleteFriend(): void {
     TipDialog.showTipsDialog(
       () => {
-        void SpUtil.getInstance().then((sp) => {
-          HttpUtils.deleteFriend(
-            sessionId,
-            sp.getAccessToken() ?? '',
-            () => {},
-            () => close(FRIEND_DELETED),
-          );
+        void deleteFriend(sessionId).then((isDeleted) => {
+          if (isDeleted) close(FRIEND_DELETED);
         });
       },
       '删除',
@@ -164,35 +117,33 @@ export function ChatSettingPage({ sessionId }: ChatSettingPageProps) {
           <span className="chat-setting-member-name">创建群聊</span>
         </button>
       </div>
-      {/* TODO: push SetFriendRemark with the session id once the contacts pages bring it. */}
-      <SettingRow label="设置备注" className="chat-setting-row--remark" onTap={() => {}} />
-      <div className="chat-setting-row">
-        <span>消息免打扰</span>
-        <Switch aria-label="消息免打扰" checked={state.isMuted} onChange={onMuteChange} />
-      </div>
-      <div className="chat-setting-row">
-        <span>置顶聊天</span>
-        <Switch aria-label="置顶聊天" checked={state.isPinned} onChange={onPinChange} />
-      </div>
-      <SettingRow label="清空聊天记录" className="chat-setting-row--gap-above" onTap={onClearHistory} />
-      <SettingRow
+      <SettingArrowRow
+        label="设置备注"
+        size="points"
+        className="chat-setting-row--remark"
+        onTap={onSetRemark}
+      />
+      <SettingSwitchRow label="消息免打扰" size="points" checked={switches.isMuted} onChange={onMuteChange} />
+      <SettingSwitchRow label="置顶聊天" size="points" checked={switches.isPinned} onChange={onPinChange} />
+      <SettingArrowRow
+        label="清空聊天记录"
+        size="points"
+        className="chat-setting-row--gap-above"
+        onTap={onClearHistory}
+      />
+      <SettingArrowRow
         label="违规举报"
+        size="points"
         className="chat-setting-row--gap-below"
         onTap={() => setReportSheetOpen(true)}
       />
-      <button type="button" className="chat-setting-row chat-setting-delete" onClick={onDeleteFriend}>
-        删除好友
-      </button>
+      <SettingDangerRow
+        label="删除好友"
+        size="points"
+        className="chat-setting-row--gap-below"
+        onTap={onDeleteFriend}
+      />
       <ReportReasonSheet visible={isReportSheetOpen} onClose={closeReportSheet} onPick={onReportReason} />
     </div>
-  );
-}
-
-function SettingRow({ label, className, onTap }: { label: string; className: string; onTap: () => void }) {
-  return (
-    <button type="button" className={`chat-setting-row ${className}`} onClick={onTap}>
-      <span>{label}</span>
-      <img className="chat-setting-arrow" src="/assets/images/status_jiantou.png" alt="" />
-    </button>
   );
 }

@@ -16,6 +16,7 @@ import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { closeAllModalDialogs } from '../../../widget/showModalDialog';
+import { friendNameRevisions } from '../../../widget/user/friendNameRevisions';
 import {
   fakeMessage,
   fakeMessageIm,
@@ -243,6 +244,20 @@ describe('MessagePage: the IM listeners', () => {
     await act(async () => ImUserService.friendsDeleted.emit(['friend']));
     await waitFor(() => expect(rowIds()).toEqual(['other']));
     expect(ImMessageService.removeSession).toHaveBeenCalledWith({ sessionId: 'friend', sessionType: 'p2p' });
+  });
+
+  it('tells the name cells of a friend whose record changed, so a new remark shows in the row', async () => {
+    ImUserService.findFriend.mockResolvedValue(ok({ userId: 'friend', alias: '', extension: null }));
+    await renderWithSessions(fakeSession('friend'));
+    await waitFor(() => expect(screen.getByText('用户friend')).toBeInTheDocument());
+    const before = friendNameRevisions.of('friend');
+
+    ImUserService.findFriend.mockResolvedValue(ok({ userId: 'friend', alias: '☆小陈', extension: null }));
+    await act(async () =>
+      ImUserService.friendsChanged.emit([{ userId: 'friend', alias: '☆小陈', extension: null }]),
+    );
+    expect(friendNameRevisions.of('friend')).toBe(before + 1);
+    await waitFor(() => expect(screen.getByText('小陈')).toBeInTheDocument());
   });
 
   it('a 106 that arrives opens the ban dialog once, with its time, and marks it read; 确认 leads to the sign-in page', async () => {

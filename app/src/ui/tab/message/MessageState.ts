@@ -30,6 +30,7 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { SessionItem } from '../../../widget/SessionItem';
 import { isSessionPinned } from '../../../widget/sessionMarks';
 import { TipDialog } from '../../../widget/TipDialog';
+import { friendNameRevisions } from '../../../widget/user/friendNameRevisions';
 import { UpdateDialog } from '../../../widget/UpdateDialog';
 import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
@@ -165,6 +166,12 @@ export class MessageState {
         this.profileRetries = 0;
         void this.getUSerInfo();
       }),
+    );
+    // Name cells anywhere in the app show a new remark.
+    this.stops.push(
+      ImUserService.friendsChanged.listen((friends) =>
+        friendNameRevisions.changed(friends.map((friend) => friend.userId)),
+      ),
     );
     // What the device holds is drawn at once, before the IM client has signed in.
     void this.loadStoredSessions();

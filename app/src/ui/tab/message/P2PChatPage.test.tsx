@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../../platform/navigator';
+import { AppNavigator } from '../../../platform/navigator';
 import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
 import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { chatMessage, conversation, fakeChatIm, imUser, resetFakeChatIm } from '../../../test/fakeChatIm';
+import { pushChatPage } from '../../../test/pushChatPage';
 import { P2PChatPage } from './P2PChatPage';
 
 vi.mock('../../../im', async (original) =>
@@ -30,30 +30,10 @@ beforeEach(() => {
 
 afterEach(() => SpUtil.resetForTest());
 
-beforeAll(() => {
-  // jsdom scrolls nothing; the list only needs the calls to exist.
-  Element.prototype.scrollBy ??= function scrollBy() {};
-  Element.prototype.scrollTo ??= function scrollTo() {};
-});
-
-function Home() {
-  return <h1>首页</h1>;
-}
-
 /** The chat pushed over a first page, inside a list that draws every row. */
 async function openChat(sessionId = PEER) {
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>
-      <NavigatorHost
-        initial={pageRoute(() => (
-          <Home />
-        ))}
-      />
-    </VirtuosoMockContext.Provider>,
-  );
-  act(() => {
-    void AppNavigator.push(pageRoute(() => <P2PChatPage sessionId={sessionId} />));
-  });
+  pushChatPage(() => <P2PChatPage sessionId={sessionId} />);
+
   await waitFor(() => expect(ImMessageService.recentMessages).toHaveBeenCalledWith(sessionId, 'p2p', 20));
 }
 

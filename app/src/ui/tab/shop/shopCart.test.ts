@@ -1,6 +1,16 @@
+import { AddressBean } from '../../../bean/AddressBean';
 import { ShopItemBean } from '../../../bean/ShopItemBean';
-import { formatFen } from '../../../utils/money';
-import { addToCart, buyNowList, cartTotalFen, isSameShopItem, lineFen } from './shopCart';
+import { fenToYuan } from '../../../utils/formatAmount';
+import {
+  addToCart,
+  buyNowList,
+  canDeliverTo,
+  cartTotalFen,
+  deliveryAddressOf,
+  isSameShopItem,
+  lineFen,
+  orderAddressText,
+} from './shopCart';
 import { classifyGoods, shopTabGoods } from './shopGoods';
 
 const item = (title: string, money: string, count = 1, isSelect = false): ShopItemBean => ({
@@ -136,7 +146,7 @@ describe('cart arithmetic in fen', () => {
     ],
   ])('totals %s', (_case, items, total) => {
     const fen = cartTotalFen(items);
-    expect(fen === null ? null : formatFen(fen)).toBe(total);
+    expect(fen === null ? null : fenToYuan(fen)).toBe(total);
   });
 
   it.each<[string, ShopItemBean, number | null]>([
@@ -146,5 +156,42 @@ describe('cart arithmetic in fen', () => {
     ['no price', { ...item('a', '1.00'), money: null }, null],
   ])('prices the line %s', (_case, entry, fen) => {
     expect(lineFen(entry)).toBe(fen);
+  });
+});
+
+describe('the delivery address', () => {
+  const address = (patch: Partial<AddressBean>) =>
+    AddressBean.fromJson({ address: '广东省 ', detail: '10栋', ...patch });
+
+  it.each<[string, AddressBean[], string | null]>([
+    ['no address', [], null],
+    [
+      'the first default one',
+      [address({ id: '1' }), address({ id: '2', isDefault: true }), address({ id: '3', isDefault: true })],
+      '2',
+    ],
+    [
+      'the first one when none is the default',
+      [address({ id: '1', isDefault: false }), address({ id: '2' })],
+      '1',
+    ],
+  ])('picks %s', (_case, addresses, id) => {
+    expect(deliveryAddressOf(addresses)?.id ?? null).toBe(id);
+  });
+
+  it.each<[string, AddressBean | null, boolean]>([
+    ['no address', null, false],
+    ['an empty region part with a detail', address({ address: '' }), false],
+    ['a missing region part', address({ address: undefined }), false],
+    ['a region part', address({}), true],
+  ])('delivers to %s: %s', (_case, address, can) => {
+    expect(canDeliverTo(address)).toBe(can);
+  });
+
+  it('sends the region part and the detail with nothing between them', () => {
+    expect(orderAddressText(address({ address: '广东省  深圳市  南山区  粤海街道', detail: '10栋' }))).toBe(
+      '广东省  深圳市  南山区  粤海街道10栋',
+    );
+    expect(orderAddressText(address({ detail: undefined }))).toBe('广东省 ');
   });
 });

@@ -1,5 +1,6 @@
+import type { AddressBean } from '../../../bean/AddressBean';
 import type { ShopItemBean } from '../../../bean/ShopItemBean';
-import { parseYuan } from '../../../utils/money';
+import { parseYuan } from '../../../utils/formatAmount';
 
 /**
  * The cart's rules. The cart holds its own copies: a catalogue record handed to a page is never put
@@ -51,3 +52,19 @@ export function cartTotalFen(items: readonly ShopItemBean[]): number | null {
   }
   return Number.isSafeInteger(total) ? total : null;
 }
+
+/** Whether an entry can be picked for an order: only an entry whose price and count can be read. */
+export const isSelectable = (item: ShopItemBean): boolean => lineFen(item) !== null;
+
+/** The address an order goes to when none was picked: the first default one, else the first. */
+export function deliveryAddressOf(addresses: readonly AddressBean[]): AddressBean | null {
+  return addresses.find((address) => address.isDefault === true) ?? addresses[0] ?? null;
+}
+
+/** Whether an order may go to the address: it needs its region part. */
+export const canDeliverTo = (address: AddressBean | null): address is AddressBean =>
+  address !== null && (address.address ?? '') !== '';
+
+/** What an order sends as its address: the region part followed directly by the rest. */
+export const orderAddressText = (address: AddressBean): string =>
+  `${address.address ?? ''}${address.detail ?? ''}`;

@@ -1,7 +1,7 @@
 import { shopCatalogue, type ShopCatalogueEntry, type ShopCategoryType } from '../../../bean/ShopCatalogue';
 import type { ShopItemBean } from '../../../bean/ShopItemBean';
 import { appConfig } from '../../../config';
-import { formatFen } from '../../../utils/money';
+import { fenToYuan } from '../../../utils/formatAmount';
 
 /** The path of the goods pictures on their host. */
 export const GOODS_PICTURE_PATH = '/shop/goods/';
@@ -15,7 +15,7 @@ function shopItemOf(entry: ShopCatalogueEntry): ShopItemBean {
   return {
     imgPath: goodsPictureUrl(entry.picture),
     title: entry.title,
-    money: formatFen(entry.priceFen),
+    money: fenToYuan(entry.priceFen),
     buyCount: String(entry.buyCount),
     count: 1,
     isSelect: false,

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImUploadService, ImUserService, isImSuccess, type ImUser } from '../../../../im';
+import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
-import { mediaPicker } from '../../../../platform/mediaPicker';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { birthdayText, DEFAULT_BIRTHDAY } from '../../../../utils/birthday';
 import { ChangeUserInfo, EventBusUtil } from '../../../../utils/EventBusUtil';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { BirthdaySheet, SexSheet } from '../../../../widget/ProfileSheets';
+import { pickSquareImage, uploadPickedImage } from '../../../../widget/squareImageUpload';
 import { ProfileAvatar } from '../../../../widget/user/ProfileAvatar';
 import { ChangeAccountPage } from './ChangeAccountPage';
 import { ProfileRow } from './ProfileRow';
@@ -113,19 +113,15 @@ export function PersionalDetailsPage() {
   }
 
   async function onAvatar(): Promise<void> {
-    let picked;
-    try {
-      picked = await mediaPicker.pickImages({ maxSize: 1, cropAspectRatio: 1 });
-    } catch {
+    const first = await pickSquareImage();
+    if (first === 'unreadable') {
       ProgressHud.showToast(IMAGE_UNREADABLE);
       return;
     }
-    const first = picked?.[0];
     if (!first) return;
     ProgressHud.showLoading('上传中...');
     update({ avatarFile: first.path });
-    const upload = await ImUploadService.uploadFile(first.file, { type: 'png' });
-    const address = isImSuccess(upload) ? upload.data : undefined;
+    const address = await uploadPickedImage(first);
     const stored = address ? await writeProfile((p) => ({ ...p, avatar: address })) : undefined;
     if (!address || !stored) {
       // The row shows the avatar that is stored, not a picture that was not saved.

@@ -5,12 +5,13 @@ import { AppNavigator } from '../../../../../platform/navigator';
 import { payPasswordBody } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
+import { AmountField } from '../../../../../widget/AmountField';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
 import { PillButton } from '../../../../../widget/PillButton';
 import { SessionAvatarWidget } from '../../../../../widget/user/SessionAvatarWidget';
 import { TeamNickWidget } from '../../../../../widget/user/TeamNickWidget';
-import { amountOf, isPayable, nextAmountField } from './transferRules';
+import { amountOf, isPayable } from './transferRules';
 import './TransferPage.css';
 
 export interface TransferPageProps {
@@ -87,18 +88,14 @@ export function TransferPage({ sessionId }: TransferPageProps) {
         </div>
         <div className="transfer-page-card">
           <span className="transfer-page-label">转账金额</span>
-          <label className="transfer-page-amount">
-            <span className="transfer-page-currency">￥</span>
-            <input
-              className="transfer-page-field"
-              aria-label="转账金额"
-              placeholder="输入转账金额"
-              inputMode="decimal"
-              autoFocus
-              value={field}
-              onChange={(event) => setField(nextAmountField(field, event.target.value))}
-            />
-          </label>
+          <AmountField
+            className="transfer-page-amount"
+            label="转账金额"
+            placeholder="输入转账金额"
+            autoFocus
+            value={field}
+            onChange={setField}
+          />
           <span className="transfer-page-remark">添加转账说明</span>
         </div>
         <div className="transfer-page-send">

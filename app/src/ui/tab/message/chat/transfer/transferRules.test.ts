@@ -1,18 +1,6 @@
-import { amountOf, isPayable, nextAmountField, transferStatusLine } from './transferRules';
+import { amountOf, isPayable, transferStatusLine } from './transferRules';
 
 describe('the amount field', () => {
-  it.each([
-    ['', '.', '0.'],
-    ['1.25', '1.256', '1.25'],
-    ['1.25', '1.2.5', '1.25'],
-    ['12', '12a', '12'],
-    ['12', '-12', '12'],
-    ['12', '1 2', '12'],
-    ['', '007', '007'],
-  ])('after "%s", typing to "%s" shows "%s"', (previous, proposed, shown) => {
-    expect(nextAmountField(previous, proposed)).toBe(shown);
-  });
-
   it.each([
     ['', '0.00', false],
     ['0', '0.00', false],

@@ -1,17 +1,5 @@
 /** The rules of the transfer pages: the amount field, the amount it stands for, the detail's status line. */
-import {
-  AMOUNT_CHARACTERS,
-  CustomTextFieldFormatter,
-  filterCharacters,
-} from '../../../../../utils/CustomTextFieldFormatter';
 import { formatYuan, yuanToFen } from '../../../../../utils/formatAmount';
-
-const amountFormatter = new CustomTextFieldFormatter(2, -1);
-
-/** The field's text after an edit: digits and "." only, then the amount formatter (2 decimals, no maximum). */
-export function nextAmountField(previous: string, proposed: string): string {
-  return amountFormatter.formatText(previous, filterCharacters(proposed, AMOUNT_CHARACTERS));
-}
 
 /** The amount the field stands for, with exactly two decimals: "0.00" for an empty field. */
 export function amountOf(field: string): string {

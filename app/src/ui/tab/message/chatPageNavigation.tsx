@@ -1,0 +1,66 @@
+/**
+ * Where the chat pages lead: the pages of the more panel and of the message rows, pushed alike from
+ * the one-to-one and the group chat (widgets take these as callbacks, since they never import pages).
+ */
+import type { ContactBean } from '../../../bean/ContactBean';
+import { ImMessageService, type ImMessage, type ImSessionType } from '../../../im';
+import { AppNavigator, pageRoute } from '../../../platform/navigator';
+import type { ChatRowContext, FriendDetailTarget } from '../../../widget/chat_item/ChatRowContext';
+import type { ChatStore } from '../../../widget/chat/ChatStore';
+import type { DefaultExtraNavigation } from '../../../widget/DefaultExtraWidget';
+import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
+import { CollectPage } from '../mine/collect/CollectPage';
+import { RealNamePage } from '../mine/wallte/RealNamePage';
+import { RedPacketPage } from './chat/redpacket/RedPacketPage';
+import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
+import { TransferDetailPage } from './chat/transfer/TransferDetailPage';
+import { TransferPage } from './chat/transfer/TransferPage';
+import { InviteSurePage } from './room/InviteSurePage';
+import { SelectFriendPage } from './SelectFriendPage';
+import { VideoPlayPage } from './VideoPlayPage';
+
+/** The pages the more panel leads to, as any chat page pushes them. */
+export const chatExtraNavigation: DefaultExtraNavigation = {
+  pickContacts: () => AppNavigator.push<ContactBean[]>(pageRoute(() => <SelectFriendPage />)),
+  openRedPacket: (sessionId, sessionType) =>
+    void AppNavigator.push(
+      pageRoute(() =>
+        sessionType === 1 ? (
+          <RedPacketPage sessionId={sessionId} />
+        ) : (
+          <TeamRedPacketPage teamId={sessionId} />
+        ),
+      ),
+    ),
+  openTransfer: (sessionId) =>
+    void AppNavigator.push(pageRoute(() => <TransferPage sessionId={sessionId} />)),
+  openRealName: (isRealName) =>
+    void AppNavigator.push(pageRoute(() => <RealNamePage isRealName={isRealName} />)),
+  pickFavourite: (sessionId: string, sessionType: ImSessionType) =>
+    AppNavigator.push<ImMessage>(
+      pageRoute(() => <CollectPage type={2} sessionId={sessionId} sessionType={sessionType} />),
+    ),
+};
+
+/**
+ * What the rows of a chat open, and the row menu's deletion from `store`. `isOpen` tells whether the
+ * page is still open: a user look-up that answers after it closed pushes nothing.
+ */
+export function chatRowContext(store: ChatStore, isOpen: () => boolean): ChatRowContext {
+  return {
+    openUser: (target: FriendDetailTarget) => {
+      if (isOpen()) void AppNavigator.push(pageRoute(() => <FriendDetailPage {...target} />));
+    },
+    openVideo: (source: string) => void AppNavigator.push(pageRoute(() => <VideoPlayPage source={source} />)),
+    deleteMessage: (message: ImMessage) => {
+      store.removeMessage(message.uuid);
+      void ImMessageService.deleteMessage(message);
+    },
+    openTransferDetail: (bizNo: string, messageId: string) =>
+      void AppNavigator.push(pageRoute(() => <TransferDetailPage bizNo={bizNo} messageId={messageId} />)),
+    openInviteSure: (inviter, invitees, teamId) =>
+      void AppNavigator.push(
+        pageRoute(() => <InviteSurePage inviter={inviter} invitees={invitees} text="" teamId={teamId} />),
+      ),
+  };
+}

@@ -1,0 +1,48 @@
+/**
+ * The friend relations that several screens change alike: the black list, joined through the back
+ * end and left through the IM client, each change announced with `BlackListChange` so the contact
+ * list follows; and the end of a friendship, which the IM client later reports as a deleted friend.
+ */
+import type { FailCallback, SuccessCallback } from '../http/HttpCore';
+import { HttpUtils } from '../http/HttpUtils';
+import { ImUserService, isImSuccess } from '../im';
+import { BlackListChange, EventBusUtil } from './EventBusUtil';
+import { SpUtil } from './SpUtil';
+
+type AuthorisedRequest = (accessToken: string, onFail: FailCallback, onSuccess: SuccessCallback) => void;
+
+/** Sends a back-end request with the access token; true on success (the failure policy shows a failure). */
+async function isBackEndDone(send: AuthorisedRequest): Promise<boolean> {
+  const sp = await SpUtil.getInstance();
+  return new Promise((resolve) =>
+    send(
+      sp.getAccessToken() ?? '',
+      () => resolve(false),
+      () => resolve(true),
+    ),
+  );
+}
+
+/** Puts `account` on the user's black list through the back end; true once it is there. */
+export async function blockAccount(account: string): Promise<boolean> {
+  const isDone = await isBackEndDone((token, onFail, onSuccess) =>
+    HttpUtils.addBlackList(account, token, onFail, onSuccess),
+  );
+  if (isDone) EventBusUtil.getInstance().fire(new BlackListChange(account, true));
+  return isDone;
+}
+
+/** Takes `account` off the user's black list through the IM client; true once it is off. */
+export async function unblockAccount(account: string): Promise<boolean> {
+  const answer = await ImUserService.unblock(account);
+  if (!isImSuccess(answer)) return false;
+  EventBusUtil.getInstance().fire(new BlackListChange(account, false));
+  return true;
+}
+
+/** Ends the friendship with `account` on the back end; true when the back end has ended it. */
+export function deleteFriend(account: string): Promise<boolean> {
+  return isBackEndDone((token, onFail, onSuccess) =>
+    HttpUtils.deleteFriend(account, token, onFail, onSuccess),
+  );
+}

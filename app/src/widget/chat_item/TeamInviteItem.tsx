@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import type { ImMessage } from '../../im';
+import type { ChatRowContext } from './ChatRowContext';
+import { CentredNoticeRow, EmptyRow, TeamNoticeRow } from './ChatRowFrames';
+import { readInviteTip } from './inviteTip';
+import { TeamInviteSureWidget } from './TeamInviteSureWidget';
+
+export const TeamInviteItem = {
+  /**
+   * The row of a group tip shown to the owner and managers: an invitation request with its action,
+   * a grey line for an empty tip, and nothing for a text that is no request.
+   */
+  getNotificationItem(context: ChatRowContext, message: ImMessage): ReactNode {
+    const text = message.content ?? '';
+    if (text === '') return <CentredNoticeRow>{text}</CentredNoticeRow>;
+    const tip = readInviteTip(text);
+    if (!tip) return <EmptyRow />;
+    return (
+      <TeamNoticeRow>
+        <TeamInviteSureWidget
+          inviter={message.fromAccount}
+          invitees={tip.invitees}
+          isSure={tip.isSure}
+          onOpen={() => context.openInviteSure?.(message.fromAccount, tip.invitees, message.sessionId)}
+        />
+      </TeamNoticeRow>
+    );
+  },
+};
