@@ -162,6 +162,14 @@ describe('MessagePage: the IM listeners', () => {
     expect(hudState.getSnapshot().kind).toBe('none');
   });
 
+  it('keeps the sign-in page’s "登录成功" when the sync finished before the tab existed', async () => {
+    answerVersionCheck();
+    ImAuthService.statusChanged.emit({ status: 'dataSyncFinish' });
+    ProgressHud.showToast('登录成功');
+    await renderPage();
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '登录成功' });
+  });
+
   it('shows "正在同步..." when it appears during a sync, and "同步完成" when the sync ends', async () => {
     answerVersionCheck();
     ImAuthService.statusChanged.emit({ status: 'dataSyncStart' });

@@ -154,6 +154,8 @@ export class MessageState {
   private isFrameScheduled = false;
   /** whether a list came from a sync; the device's list then no longer replaces it */
   private hasSyncedList = false;
+  /** while the status stream hands the new tab its current status */
+  private isTakingCurrentStatus = false;
 
   /** Starts the tab's work and listeners; returns the function that ends them. */
   start(): () => void {
@@ -177,7 +179,9 @@ export class MessageState {
     void this.loadStoredSessions();
     // The status stream hands a new listener the current status at once: a sync under way shows
     // its overlay, and one that finished just before the tab existed is announced and loads the list.
+    this.isTakingCurrentStatus = true;
     this.stops.push(ImAuthService.statusChanged.listen((event) => this.onAuthStatus(event)));
+    this.isTakingCurrentStatus = false;
     return () => this.close();
   }
 
@@ -338,7 +342,10 @@ export class MessageState {
         return;
       case 'dataSyncFinish':
         this.isSyncOverlayShown = false;
-        if (isNew) ProgressHud.showToast('同步完成');
+        // A sync that finished before the tab existed is announced, unless a message already shows
+        // (the sign-in page's "登录成功", which would be replaced at once).
+        if (isNew && !(this.isTakingCurrentStatus && ProgressHud.isShowing()))
+          ProgressHud.showToast('同步完成');
         announcedSyncEvents.add(event);
         this.installTokenProvider();
         void this.initSessionData();
