@@ -4,7 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceStore, type ImDeviceStore } from './ImDeviceStore';
 import { openIndexedDbDeviceStore } from './IndexedDbDeviceStore';
-import type { ImMessage, ImSession } from './types';
+import { fakeSession as session } from '../test/fakeMessageIm';
+import type { ImMessage } from './types';
 
 const PEER = 'p2p:lm2';
 
@@ -23,21 +24,6 @@ function message(uuid: string, timestamp: number, serverId: number | null, sessi
     attachment: null,
   };
 }
-
-const session = (sessionId: string): ImSession => ({
-  sessionId,
-  sessionType: 'p2p',
-  unreadCount: 0,
-  tag: 0,
-  extension: null,
-  lastMessageId: null,
-  lastMessageType: null,
-  lastMessageContent: null,
-  lastMessageAttachment: null,
-  lastMessageFromAccount: null,
-  lastMessageStatus: null,
-  lastMessageTime: 0,
-});
 
 const uuids = (messages: ImMessage[]) => messages.map((m) => m.uuid);
 
