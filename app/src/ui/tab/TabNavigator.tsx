@@ -1,4 +1,13 @@
-import { lazy, memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ImMessageService, ImNoticeService, isImSuccess } from '../../im';
 import { ChatPageId } from '../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../utils/EventBusUtil';
@@ -53,7 +62,33 @@ const TAB_COUNT = TABS.length;
 const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** The frame's state: the tab shown, the badge counts, the outer pager's page and the pages made so far. */
-export interface TabNavigatorState extends BadgeCounts {
+/**
+ * The badge counts, outside React's state: a count that arrives with a frame's change of the
+ * conversation list is drawn in that same frame, not in one of its own.
+ */
+class BadgeCountStore {
+  private counts: BadgeCounts = { friendCount: 0, messageCount: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): BadgeCounts => this.counts;
+
+  /** Each present count replaces its own; absent ones stay. */
+  apply(change: Partial<BadgeCounts>): void {
+    const next = applyUnReadNum(this.counts, change);
+    if (next.friendCount === this.counts.friendCount && next.messageCount === this.counts.messageCount) return;
+    this.counts = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface TabNavigatorState {
   currentIndex: number;
   outer: OuterPage;
   /** whether the first screen has been painted (or waited for long enough) */
@@ -83,11 +118,11 @@ const clampTab = (index: number): number => Math.min(Math.max(Math.trunc(index),
  * so its listeners and data survive while another is shown.
  */
 export function TabNavigator() {
+  const [badges] = useState(() => new BadgeCountStore());
+  const counts = useSyncExternalStore(badges.subscribe, badges.getSnapshot);
   const [state, setFrameState] = useState<TabNavigatorState>(() =>
     withMade({
       currentIndex: 0,
-      friendCount: 0,
-      messageCount: 0,
       outer: { page: 1, isAnimated: false },
       isFirstScreenDone: false,
       made: new Set(),
@@ -120,14 +155,12 @@ export function TabNavigator() {
       const notices = await ImNoticeService.unreadNoticeCount();
       if (isCancelled) return;
       if (isImSuccess(notices) && typeof notices.data === 'number') {
-        const friendCount = notices.data;
-        setState((s) => ({ ...s, friendCount }));
+        badges.apply({ friendCount: notices.data });
       }
       const messages = await ImMessageService.totalUnreadCount();
       if (isCancelled) return;
       if (isImSuccess(messages) && typeof messages.data === 'number') {
-        const messageCount = messages.data;
-        setState((s) => ({ ...s, messageCount }));
+        badges.apply({ messageCount: messages.data });
       }
     }
     void initUnReadNum();
@@ -141,14 +174,14 @@ export function TabNavigator() {
       }
     });
     const stopUnReadNum = bus.on(UnReadNum, (event) => {
-      setState((s) => ({ ...s, ...applyUnReadNum(s, event) }));
+      badges.apply(event);
     });
     return () => {
       isCancelled = true;
       stopPageChange();
       stopUnReadNum();
     };
-  }, []);
+  }, [badges]);
 
   function onTap(index: number): void {
     setState((s) => ({ ...s, currentIndex: index }));
@@ -172,8 +205,8 @@ export function TabNavigator() {
           </div>
           <BottomNavigator
             currentIndex={state.currentIndex}
-            friendCount={state.friendCount}
-            messageCount={state.messageCount}
+            friendCount={counts.friendCount}
+            messageCount={counts.messageCount}
             onTap={onTap}
           />
         </div>
