@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useRouteContext } from '../platform/navigator';
 import { lockPortrait } from '../platform/statusBar';
 import { SpUtil } from '../utils/SpUtil';
@@ -32,7 +32,9 @@ export function MySplashPage() {
   const { route } = useRouteContext();
   const hasStarted = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint, as a page's set-up runs before it is first drawn: the IM-token request
+  // goes out while the picture is being painted.
+  useLayoutEffect(() => {
     // Start-up runs once, also when development mode mounts the page twice.
     if (hasStarted.current) return;
     hasStarted.current = true;

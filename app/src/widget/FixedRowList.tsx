@@ -11,12 +11,14 @@ export interface FixedRowListProps<T> {
   'aria-label'?: string;
   /** rows drawn above and below the visible ones */
   overscan?: number;
+  /** the list's height (px) until it has been measured; the window's when absent */
+  estimatedHeight?: number;
 }
 
 /**
  * A scrolling list of rows of one known height that draws only the rows near the view. Knowing the
  * height, it draws the rows of the first screen in its first pass, with nothing to measure first;
- * before the list has a size, the window's height stands for it.
+ * before the list has a size, `estimatedHeight` (or the window's height) stands for it.
  */
 export function FixedRowList<T>({
   items,
@@ -25,10 +27,11 @@ export function FixedRowList<T>({
   renderRow,
   className,
   'aria-label': ariaLabel,
-  overscan = 4,
+  overscan = 3,
+  estimatedHeight,
 }: FixedRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
   const frame = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {

@@ -89,6 +89,8 @@ const keyOf = (session: ImSession): string => `${session.sessionType}:${session.
 /** A row's height in design units (SessionItem.css). */
 const ROW_HEIGHT = 156;
 const rowHeight = (): number => ScreenScale.h(ROW_HEIGHT);
+/** What stands above the list (the header band and the search band) and below it (the bottom bar). */
+const AROUND_LIST = 199 + 140 + 98;
 
 /**
  * The conversation rows, in list order; only the rows near the screen are drawn. Every row has the
@@ -110,6 +112,7 @@ export function SessionList({
       aria-label="会话列表"
       items={sessions}
       rowHeight={rowHeight}
+      estimatedHeight={ScreenScale.screenHeight() - ScreenScale.h(AROUND_LIST)}
       keyOf={keyOf}
       renderRow={(session, index) => (
         <LongPressRow session={session} index={index} onLongPress={onLongPress}>
