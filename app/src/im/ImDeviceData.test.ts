@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { IDBFactory } from 'fake-indexeddb';
 import { TestNetwork, imTestBed, newClient, newDevice, sendText, status } from '../test/imTestHarness';
 import type { ImSdk } from './ImSdk';
@@ -96,6 +96,14 @@ describe('the device keeps the account data', () => {
   it.each([
     ['signing out', async (sdk: ImSdk) => void (await sdk.auth.signOut())],
     [
+      'a kick-out, its dialog not answered yet',
+      async (sdk: ImSdk, who: string) => {
+        const kicked = status(sdk, 'kickedOut');
+        bed.keep(await client(who));
+        await kicked;
+      },
+    ],
+    [
       'a kick-out, then its dialog signing out',
       async (sdk: ImSdk, who: string) => {
         const kicked = status(sdk, 'kickedOut');
@@ -116,7 +124,9 @@ describe('the device keeps the account data', () => {
       const token = bed.server.deps.im.issueToken(a);
 
       await leave(alice, a);
-      expect((await device.databases()).map((db) => db.name)).not.toContain(deviceDatabaseName(a));
+      await vi.waitFor(async () =>
+        expect((await device.databases()).map((db) => db.name)).not.toContain(deviceDatabaseName(a)),
+      );
       const again = await offlineStart(device, a, token);
 
       expect(await peers(again)).toEqual([]);

@@ -398,6 +398,11 @@ export class ImSdk implements ImCore {
         if (action.gen !== this.gen) return;
         this.dropConnection();
         this.retries = false;
+        // The account's data leaves the device at once, not only when the dialog is answered: a
+        // restart while it shows must not draw it again.
+        this.openedAccount = undefined;
+        this.deviceReady = Promise.resolve();
+        this.wiped = this.store.wipe();
         this.move('kicked', action.status);
         this.settleSignIn(imFail(ImCode.forbidden, '已在其它设备登录'));
         return;

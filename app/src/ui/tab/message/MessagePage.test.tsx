@@ -334,6 +334,22 @@ describe('MessagePage: the IM listeners', () => {
     expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator']);
   });
 
+  it.each([
+    ['kick-out', () => status('kickedOut')],
+    ['ban', () => changed(banSession('ban-shown', { unreadCount: 1 }))],
+  ])('the %s dialog ends the stored sign-in as it shows, before it is answered', async (_case, trigger) => {
+    const sp = await SpUtil.getInstance();
+    await sp.putIsLogin(true);
+    await sp.putAccessToken('token');
+    await renderWithSessions(fakeSession('a'));
+
+    await trigger();
+
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+    await waitFor(() => expect(sp.isLogin()).toBe(false));
+    expect(sp.getAccessToken()).toBe('');
+  });
+
   it('plays the tone unless the chat is on screen, the conversation muted or the group unknown', async () => {
     ImUserService.isChatMuted.mockImplementation(async (account) => ok(account === 'muted'));
     ImTeamService.findTeam.mockResolvedValue(ok(undefined));

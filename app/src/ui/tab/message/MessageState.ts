@@ -126,6 +126,9 @@ async function leaveApp(): Promise<void> {
 }
 
 function showSignedOutDialog(content: string): void {
+  // The sign-in ends as the dialog shows, not when it is answered: a restart meanwhile opens the
+  // sign-in page, not the account's conversations.
+  void clearSignIn();
   TipDialog.showTipsDialog(() => void confirmSignedOut(), '确认', content, DIALOG_TITLE, {
     isReson: true,
     cancelClickCallBack: () => void leaveApp(),
