@@ -1,7 +1,7 @@
 /**
  * Benchmarks: each case is prepared once, runs several times against a fresh stand-in in the system
- * Chromium and prints the median of each figure, the machine's load beside it, then each goal with
- * "meets" or "misses". A precondition that does not hold stops the run with an error; a missed goal
+ * Chromium and prints the median and the worst of each figure, the machine's load beside it, then
+ * each goal with "meets" or "misses". A precondition that does not hold stops the run with an error; a missed goal
  * does not. Usage: npm run bench [-- case-name ...]; BENCH_RUNS overrides a case's number of runs.
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -64,7 +64,7 @@ async function main() {
         for (const [key, values] of Object.entries(samples)) {
           medians[key] = median(values);
           console.log(
-            `${benchCase.name} ${key}: median ${medians[key].toFixed(1)} ms over ${values.length} runs` +
+            `${benchCase.name} ${key}: median ${medians[key].toFixed(1)} ms, worst ${Math.max(...values).toFixed(1)} ms over ${values.length} runs` +
               ` (each run: ${values.map((v) => v.toFixed(1)).join(', ')}; load ${load.toFixed(1)})`,
           );
         }
