@@ -90,6 +90,13 @@ test.describe('chat media and the more panel', () => {
     await expect(received).toHaveAttribute('src', /^http/);
     // 30 pixels high: half of it
     await expect(received).toHaveCSS('height', '15px');
+    // A tap shows it over the whole screen, and a tap there closes it.
+    await received.click();
+    const picture = bView.page.getByRole('button', { name: '关闭图片' });
+    await expect(picture.getByAltText('图片')).toHaveAttribute('src', /^http/);
+    await bView.page.screenshot({ path: 'test-results/chat-picture-page.png', animations: 'disabled' });
+    await picture.click();
+    await expect(picture).toHaveCount(0);
 
     await tapCell(a.page, '名片');
     await a.page.getByRole('checkbox', { name: '王雨桐' }).click();

@@ -15,6 +15,15 @@ export async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** The chat's "more" panel. */
+export const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
+
+/** Taps a cell of the chat's "more" panel, opening the panel first when it is closed. */
+export async function tapCell(page: Page, label: string): Promise<void> {
+  if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
+  await morePanel(page).getByRole('button', { name: label }).click();
+}
+
 /** A screenshot under test-results/screens once no page slides and no toast covers the page. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);

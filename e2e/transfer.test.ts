@@ -1,29 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { balanceOf, requestsTo } from './moneyCalls';
+import { tapCell } from './pageSteps';
 import { chatLog, openDevPageSignedIn, type DemoSignIn } from './devSignIn';
 
 const SEND = '/api/app/transfe/sendTransfer';
 const VERIFY = '/api/app/account/payPasswordVerify';
 const NEWCOMER = { mobile: '13900000011', password: 'lumora123', nickname: '周一' };
 const IDENTITY = { name: '周一', certNo: '11010519900307331X', mobile: '13900000011' };
-
-const morePanel = (page: Page) => page.getByRole('group', { name: '更多功能' });
-
-async function tapCell(page: Page, label: string) {
-  if (!(await morePanel(page).isVisible())) await page.getByRole('button', { name: '更多' }).click();
-  await morePanel(page).getByRole('button', { name: label }).click();
-}
-
-async function balanceOf(request: APIRequestContext, baseURL: string, token: string): Promise<number> {
-  const answer = await request.get(`${baseURL}/api/app/account/accountIndex`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { results: { balanceAmount: number } };
-  return body.results.balanceAmount;
-}
-
-const requestsTo = async (control: { get(path: string): Promise<unknown> }, path: string) =>
-  (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });

@@ -25,6 +25,7 @@ import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
 import { registerTeamRoutes } from './routes/team';
 import { registerLivenessRoutes } from './routes/liveness';
+import { registerRedPacketRoutes } from './routes/redPacket';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -59,6 +60,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerSiteRoutes(app, deps);
   registerTeamRoutes(app, deps);
   registerLivenessRoutes(app, deps);
+  registerRedPacketRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

@@ -20,6 +20,7 @@ import { registerShopControl } from './control/shop';
 import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
+import { registerRedPacketsControl } from './control/redpackets';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -263,6 +264,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   registerContactsControl(app, deps);
   registerSettingsControl(app, deps);
   registerFaceControl(app, deps);
+  registerRedPacketsControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

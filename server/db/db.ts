@@ -10,6 +10,7 @@ import { settingsSchema } from './settingsSchema';
 import { walletSchema } from './walletSchema';
 import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
+import { redPacketSchema } from './redPacketSchema';
 
 export type Db = Database.Database;
 
@@ -29,6 +30,7 @@ export function openDb(path: string): Db {
     ...walletSchema,
     ...faceSchema,
     ...shopSchema,
+    ...redPacketSchema,
   ])
     db.exec(statement);
   return db;

@@ -5,6 +5,7 @@ import { balanceOf } from '../money/engine';
 import { requirePayPassword, setPayPassword } from '../money/payPassword';
 import { isRealNameVerified } from '../money/realName';
 import { settleExpiredTransfers } from '../money/transfers';
+import { settleExpiredRedPackets } from '../money/redPackets';
 import { isFaceCheckOn, verifyRealNameChecked } from '../face/faceCheck';
 import type { StandInDeps } from '../types';
 
@@ -13,6 +14,7 @@ export function registerAccountRoutes(app: Hono, deps: StandInDeps): void {
   app.get('/api/app/account/accountIndex', (c) => {
     const user = requireUser(c, deps);
     settleExpiredTransfers(deps);
+    settleExpiredRedPackets(deps);
     return ok(c, {
       balanceAmount: balanceOf(deps, user.id),
       isSetPayPassword: user.pay_password_hash !== null,

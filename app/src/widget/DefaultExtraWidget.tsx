@@ -3,9 +3,8 @@ import type { ContactBean } from '../bean/ContactBean';
 import { ImMessageFactory, isImSuccess, type ImMessage, type ImResult, type ImSessionType } from '../im';
 import { mediaPicker, releasePickedPath, videoPicker } from '../platform/mediaPicker';
 import { SpUtil } from '../utils/SpUtil';
-import { checkRealName } from './chat/checkRealName';
 import { DefaultExtraItem, ExtraItemContainer, type ExtraItem } from './ExtraItemContainer';
-import { TipDialog } from './TipDialog';
+import { passRealNameGate } from './passRealNameGate';
 
 /** The pages the panel leads to; the chat page pushes them (widgets never import pages). */
 export interface DefaultExtraNavigation {
@@ -123,21 +122,12 @@ export function DefaultExtraWidget({
     );
   }
 
-  /** The real-name gate in front of the money pages. */
+  /** The real-name gate in front of the money pages; nothing opens once the panel has closed. */
   async function withRealName(open: () => void): Promise<void> {
     const sp = await SpUtil.getInstance();
-    const verdict = await checkRealName(sp.getAccessToken() ?? '', sp.isRealName());
-    if (!isOpen.current || verdict === 'none') return;
-    if (verdict === 'pass') {
-      open();
-      return;
-    }
-    TipDialog.showTipsDialog(
-      () => fixed.navigation.openRealName(sp.isRealName()),
-      '去实名',
-      '您还没有完成实名认证，请先完成实名认证后再试',
-      '温馨提示',
-    );
+    const isOnScreen = () => isOpen.current;
+    const openRealName = (isRealName: boolean) => fixed.navigation.openRealName(isRealName);
+    if ((await passRealNameGate(sp, openRealName, isOnScreen)) && isOnScreen()) open();
   }
 
   async function onFavourite(): Promise<void> {

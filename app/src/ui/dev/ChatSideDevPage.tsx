@@ -1,25 +1,13 @@
 import { Button, Input, NavBar } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ContactBean } from '../../bean/ContactBean';
-import { HttpUtils } from '../../http/HttpUtils';
-import { ImAuthService, ImClient, isImSuccess, type ImAuthStatus } from '../../im';
+import type { ImAuthStatus } from '../../im';
 import { AppNavigator, pageRoute } from '../../platform/navigator';
-import { SpUtil } from '../../utils/SpUtil';
 import { ChatSettingPage } from '../tab/message/ChatSettingPage';
 import { SelectFriendPage } from '../tab/message/SelectFriendPage';
 import { startScan } from '../tab/message/startScan';
 import { VideoPlayPage } from '../tab/message/VideoPlayPage';
-
-/** Asks the back-end for an IM token; an empty text when it fails. */
-function fetchImToken(accessToken: string): Promise<string> {
-  return new Promise((resolve) => {
-    HttpUtils.getImToken(
-      accessToken,
-      () => resolve(''),
-      (response) => resolve(typeof response.results === 'string' ? response.results : ''),
-    );
-  });
-}
+import { DevImSignIn } from './DevImSignIn';
 
 /**
  * A development page: signs a user in with a typed access token and opens the chat's side pages
@@ -27,36 +15,10 @@ function fetchImToken(accessToken: string): Promise<string> {
  * page and its panels lead there.
  */
 export function ChatSideDevPage() {
-  const [account, setAccount] = useState('');
-  const [accessToken, setAccessToken] = useState('');
   const [peer, setPeer] = useState('');
   const [video, setVideo] = useState('');
   const [status, setStatus] = useState<ImAuthStatus>('unlogin');
   const [result, setResult] = useState('');
-  const [error, setError] = useState('');
-  const signingIn = useRef(false);
-
-  useEffect(() => {
-    void ImClient.start({ appKey: '' });
-  }, []);
-  useEffect(() => ImAuthService.statusChanged.listen((event) => setStatus(event.status)), []);
-
-  async function onSignIn(): Promise<void> {
-    if (signingIn.current || !account || !accessToken) return;
-    signingIn.current = true;
-    setError('');
-    try {
-      const sp = await SpUtil.getInstance();
-      await sp.putAccount(account);
-      await sp.putAccessToken(accessToken);
-      ImAuthService.tokenProvider = () => fetchImToken(accessToken);
-      const token = await fetchImToken(accessToken);
-      const answer = await ImAuthService.signIn({ account, token, authType: 'dynamic' });
-      if (!isImSuccess(answer)) setError(`登录失败：${answer.code}`);
-    } finally {
-      signingIn.current = false;
-    }
-  }
 
   async function onChatSettings(): Promise<void> {
     if (!peer) return;
@@ -79,15 +41,7 @@ export function ChatSideDevPage() {
     <div style={{ height: '100%', overflowY: 'auto' }}>
       <NavBar back={null}>聊天附属页调试</NavBar>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Input aria-label="IM账号" placeholder="IM账号" value={account} onChange={setAccount} />
-        <Input aria-label="访问令牌" placeholder="访问令牌" value={accessToken} onChange={setAccessToken} />
-        <Button color="primary" onClick={() => void onSignIn()}>
-          登录IM
-        </Button>
-        <div role="status" aria-label="IM状态">
-          {isReady ? '同步完成' : status}
-        </div>
-        {error && <div role="alert">{error}</div>}
+        <DevImSignIn status={status} onStatus={setStatus} />
         <Input aria-label="对方账号" placeholder="对方账号" value={peer} onChange={setPeer} />
         <Button disabled={!isReady} onClick={() => void onChatSettings()}>
           打开聊天设置

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Input, NavBar } from 'antd-mobile';
-import { HttpUtils } from '../../http/HttpUtils';
 import {
   ImAuthService,
   ImClient,
@@ -11,6 +10,7 @@ import {
   type ImMessage,
   type ImMessageStatus,
 } from '../../im';
+import { fetchImToken } from './DevImSignIn';
 
 /** One line of the conversation on this page. */
 export interface ImDevLine {
@@ -38,17 +38,6 @@ const STATUS_LABELS: Record<ImAuthStatus, string> = {
 };
 
 const SEND_LABELS: Partial<Record<ImMessageStatus, string>> = { sending: '（发送中）', fail: '（发送失败）' };
-
-/** Asks the back-end for an IM token; an empty text when it fails. */
-function fetchImToken(accessToken: string): Promise<string> {
-  return new Promise((resolve) => {
-    HttpUtils.getImToken(
-      accessToken,
-      () => resolve(''),
-      (response) => resolve(typeof response.results === 'string' ? response.results : ''),
-    );
-  });
-}
 
 const lineOf = (message: ImMessage): ImDevLine => ({
   uuid: message.uuid,

@@ -16,8 +16,8 @@ export interface AccountNoticeRowProps {
   previousTime: number;
 }
 
-/** A back-end account notice (ban, signed in elsewhere, money notice) laid out as a received message. */
-export function AccountNoticeRow({ message, text, index, previousTime }: AccountNoticeRowProps) {
+/** The still avatar of a notice: the payment icon in the assistant's conversation, else the sender's. */
+export function NoticeAvatar({ message }: { message: ImMessage }) {
   const avatar =
     message.sessionId === PAYMENT_ASSISTANT ? (
       <img className="chat-row-pay-icon" src="/assets/images/pay_icon.png" alt="" />
@@ -30,11 +30,16 @@ export function AccountNoticeRow({ message, text, index, previousTime }: Account
         radius="calc(var(--sw) * 10)"
       />
     );
+  return <span className="chat-row-avatar chat-row-avatar--still">{avatar}</span>;
+}
+
+/** A back-end account notice (ban, signed in elsewhere, money notice) laid out as a received message. */
+export function AccountNoticeRow({ message, text, index, previousTime }: AccountNoticeRowProps) {
   return (
     <div className="chat-row-block">
       <TimeSeparator message={message} index={index} previousTime={previousTime} />
       <div className="chat-row chat-row--other">
-        <span className="chat-row-avatar chat-row-avatar--still">{avatar}</span>
+        <NoticeAvatar message={message} />
         <div className="chat-row-column">
           {message.sessionType === 'team' && (
             <div className="chat-row-nick">

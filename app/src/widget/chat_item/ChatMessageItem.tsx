@@ -1,7 +1,6 @@
 /**
  * The one place where a chat message becomes a row: a dispatch by message type, and for custom
- * messages by the attachment's "type". Row kinds not drawn here yet show their one-line digest
- * in the sender's frame; kinds the tables do not know draw nothing.
+ * messages by the attachment's "type"; kinds the tables do not know draw nothing.
  */
 import type { ReactNode } from 'react';
 import { readCustomAttachment, type CustomAttachment } from '../../bean/attachment/CustomAttachment';
@@ -10,15 +9,17 @@ import type { ImMessage, ImMessageType, ImTeamMemberType } from '../../im';
 import { bannedNoticeText } from './accountNoticeText';
 import { AccountNoticeRow } from './AccountNoticeRow';
 import type { ChatAudioPlayer, ChatRowArgs, ChatRowContext } from './ChatRowContext';
-import { CentredNoticeRow, EmptyRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
+import { EmptyRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
 import { CallingCard } from './CallingCard';
 import { ImageContent } from './ImageContent';
 import { formatLongToTimeStr } from './mediaRowRules';
 import { TextContent } from './TextContent';
 import { TeamInviteItem } from './TeamInviteItem';
 import { TeamNotificationItem } from './TeamNotificationItem';
-import { TextBubble } from './TextBubble';
 import { TransferItem } from './TransferItem';
+import { RedPacketItem } from './RedPacketItem';
+import { RedPacketReceiveWidget } from './RedPacketReceiveWidget';
+import { ReturnBackItem } from './ReturnBackItem';
 import { Collect } from './collectMessage';
 import { VideoContent } from './VideoContent';
 import { VoiceContent } from './VoiceContent';
@@ -40,18 +41,6 @@ function framed(args: ChatRowArgs, content: ReactNode): ReactNode {
     : ChatMessageItem.otherWidget(context, message, content, index, previousTime);
 }
 
-/** A kind whose own row is not drawn yet: its digest in the sender's bubble. */
-const digestRow =
-  (digest: string): RowBuilder =>
-  (args) =>
-    framed(args, <TextBubble text={digest} isMine={args.isMine} />);
-
-/** Money rows need their "data" map; without it there is nothing to draw. */
-const withData =
-  (digest: string): CustomRowBuilder =>
-  (args, _attachment, raw) =>
-    isMap(raw.data) ? digestRow(digest)(args) : emptyRow();
-
 const noticeRow = (args: ChatRowArgs, text: string): ReactNode =>
   ChatMessageItem.getOldDeviceItem(args.message, text, args.index, args.previousTime);
 
@@ -70,11 +59,34 @@ const customRows: Readonly<Record<number, CustomRowBuilder>> = {
           args.previousTime,
         )
       : emptyRow(),
-  101: withData('[红包]'),
-  102: (_args, _attachment, raw) =>
-    isMap(raw.data) ? <CentredNoticeRow>[红包领取消息]</CentredNoticeRow> : emptyRow(),
-  103: (_args, _attachment, raw) =>
-    isMap(raw.data) ? <CentredNoticeRow>[账户通知]</CentredNoticeRow> : emptyRow(),
+  101: (args, attachment, raw) =>
+    attachment.type === 101 && isMap(raw.data)
+      ? RedPacketItem.getRedPacketIetm(
+          args.context,
+          args.message,
+          args.isMine,
+          args.accessToken,
+          attachment.data,
+          args.index,
+          args.previousTime,
+        )
+      : emptyRow(),
+  102: (args, attachment, raw) =>
+    attachment.type === 102 && isMap(raw.data) ? (
+      <div className="red-packet-taken-box">
+        <RedPacketReceiveWidget
+          attachment={attachment.data}
+          sessionType={args.message.sessionType}
+          sessionId={args.message.sessionId}
+        />
+      </div>
+    ) : (
+      emptyRow()
+    ),
+  103: (args, attachment, raw) =>
+    attachment.type === 103 && isMap(raw.data)
+      ? ReturnBackItem.getReturnBackItem(attachment.data, args.message)
+      : emptyRow(),
   104: (args, attachment, raw) =>
     attachment.type === 104 && isMap(raw.data)
       ? TransferItem.getRedPacketIetm(

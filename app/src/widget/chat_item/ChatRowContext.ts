@@ -1,3 +1,4 @@
+import type { RedPacketDetailBean } from '../../bean/RedPacketDetailBean';
 import type { ImMessage, ImTeamMemberType } from '../../im';
 
 /** How a row opens a user's details: 1 a friend, 0 a stranger, 3 the user's own profile. */
@@ -16,12 +17,28 @@ export interface ChatRowContext {
   openUser(target: FriendDetailTarget): void;
   /** Opens the video player with an address or a local file. */
   openVideo?(source: string): void;
+  /** Opens a picture over the whole screen, from an address or a local file. */
+  openPicture?(source: string): void;
   /** Removes a message from the conversation (the long-press menu's "删除"). */
   deleteMessage?(message: ImMessage): void;
   /** Opens a transfer's details: its business number and the id of the message tapped. */
   openTransferDetail?(bizNo: string, messageId: string): void;
+  /** Opens a red packet's details with the state the back end answered. */
+  openRedPacketDetail?(target: RedPacketDetailTarget): void;
   /** Opens an invitation request's details: who invited whom into which group. */
   openInviteSure?(inviter: string, invitees: readonly string[], teamId: string): void;
+}
+
+/** What the red packet detail page is opened with. */
+export interface RedPacketDetailTarget {
+  redPacketId: string;
+  /** IM account of the packet message's sender */
+  sendAccount: string;
+  /** the conversation of the message (a group id in a group) */
+  sessionId: string;
+  /** 1 one-to-one, 2 a group */
+  sessionType: 1 | 2;
+  detail: RedPacketDetailBean;
 }
 
 /** The chat page's one player, shared by the voice rows. */

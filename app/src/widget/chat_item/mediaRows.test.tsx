@@ -80,7 +80,12 @@ const voice = (fields: Partial<Extract<ImMessageAttachment, { kind: 'audio' }>>)
 });
 
 function renderRow(message: ImMessage, isMine: boolean) {
-  const context: ChatRowContext = { openUser: vi.fn(), openVideo: vi.fn(), deleteMessage: vi.fn() };
+  const context: ChatRowContext = {
+    openUser: vi.fn(),
+    openVideo: vi.fn(),
+    openPicture: vi.fn(),
+    deleteMessage: vi.fn(),
+  };
   const player = { play: vi.fn() };
   const view = render(
     <div>
@@ -111,35 +116,20 @@ describe('picture rows', () => {
       'http://h/p.png',
     ],
     ['a received picture shows its address', false, image({ url: 'http://h/r.png' }), 'http://h/r.png'],
-  ])('%s, at its row height, and opens it in the viewer', async (_name, isMine, attachment, shown) => {
-    const message = isMine ? own('image', attachment) : received('image', attachment);
-    renderRow(message, isMine);
-    const picture = within(screen.getByRole('button', { name: '图片' })).getByRole('presentation');
-    expect(picture).toHaveAttribute('src', shown);
-    expect(picture).toHaveStyle({ height: '200px' });
+  ])(
+    '%s, at its row height, and opens it in the picture page on a tap',
+    async (_name, isMine, attachment, shown) => {
+      const message = isMine ? own('image', attachment) : received('image', attachment);
+      const { context } = renderRow(message, isMine);
+      const picture = within(screen.getByRole('button', { name: '图片' })).getByRole('presentation');
+      expect(picture).toHaveAttribute('src', shown);
+      expect(picture).toHaveStyle({ height: '200px' });
 
-    await userEvent.click(screen.getByRole('button', { name: '图片' }));
-    await waitFor(() =>
-      expect(document.querySelectorAll(`.adm-image-viewer-content img[src="${shown}"]`).length).toBe(1),
-    );
-  });
-});
-
-describe('the picture viewer', () => {
-  const viewer = () => document.querySelector('.adm-image-viewer-content img');
-
-  it.each([
-    ['a mouse click on it', () => userEvent.click(viewer() as HTMLElement)],
-    ['the Esc key', () => userEvent.keyboard('{Escape}')],
-  ])('closes on %s, as on a touch tap', async (_name, close) => {
-    renderRow(received('image', image({ url: 'http://h/p.png' })), false);
-    await userEvent.click(screen.getByRole('button', { name: '图片' }));
-    await waitFor(() => expect(viewer()).not.toBeNull());
-
-    await close();
-
-    await waitFor(() => expect(viewer()).toBeNull());
-  });
+      await userEvent.click(screen.getByRole('button', { name: '图片' }));
+      expect(context.openPicture).toHaveBeenCalledTimes(1);
+      expect(context.openPicture).toHaveBeenCalledWith(shown);
+    },
+  );
 });
 
 describe('video rows', () => {

@@ -10,7 +10,9 @@ import type { ChatStore } from '../../../widget/chat/ChatStore';
 import type { DefaultExtraNavigation } from '../../../widget/DefaultExtraWidget';
 import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
 import { CollectPage } from '../mine/collect/CollectPage';
+import { PicturePage } from '../mine/collect/PicturePage';
 import { RealNamePage } from '../mine/wallte/RealNamePage';
+import { pushRedPacketDetail } from './chat/redpacket/RedPacketDetailPage';
 import { RedPacketPage } from './chat/redpacket/RedPacketPage';
 import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
 import { TransferDetailPage } from './chat/transfer/TransferDetailPage';
@@ -55,12 +57,15 @@ export function chatRowContext(store: ChatStore, isOpen: () => boolean): ChatRow
       if (isOpen()) void AppNavigator.push(pageRoute(() => <FriendDetailPage {...target} />));
     },
     openVideo: (source: string) => void AppNavigator.push(pageRoute(() => <VideoPlayPage source={source} />)),
+    openPicture: (source: string) =>
+      void AppNavigator.push(pageRoute(() => <PicturePage url={source} />, { name: 'PicturePage' })),
     deleteMessage: (message: ImMessage) => {
       store.removeMessage(message.uuid);
       void ImMessageService.deleteMessage(message);
     },
     openTransferDetail: (bizNo: string, messageId: string) =>
       void AppNavigator.push(pageRoute(() => <TransferDetailPage bizNo={bizNo} messageId={messageId} />)),
+    openRedPacketDetail: pushRedPacketDetail,
     openInviteSure: (inviter, invitees, teamId) =>
       void AppNavigator.push(
         pageRoute(() => <InviteSurePage inviter={inviter} invitees={invitees} text="" teamId={teamId} />),

@@ -11,6 +11,7 @@ beforeEach(() => {
 describe('PicturePage', () => {
   it.each([
     ['a tap', () => userEvent.click(screen.getByRole('button', { name: '关闭图片' }))],
+    ['a mouse click on the picture', () => userEvent.click(screen.getByAltText('图片'))],
     ['Esc', () => userEvent.keyboard('{Escape}')],
   ])('closes on %s, also while the picture cannot be loaded', async (_name, act) => {
     render(<PicturePage url="http://files.example/files/missing.png" />);

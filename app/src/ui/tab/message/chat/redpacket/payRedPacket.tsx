@@ -1,0 +1,79 @@
+/**
+ * The road of "塞钱进红包", shared by the one-to-one and the group packet pages: the pay-password
+ * check, its prompt when none is set, the six digits, their verification, then the packet itself.
+ * The back end posts the packet's message into the chat.
+ */
+import { asMap, readBool } from '../../../../../bean/json';
+import { HttpUtils } from '../../../../../http/HttpUtils';
+import { ProgressHud } from '../../../../../platform/hud';
+import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
+import { payPasswordBody } from '../../../../../utils/payRequests';
+import { encryptRequest } from '../../../../../utils/RSAUtil';
+import { SpUtil } from '../../../../../utils/SpUtil';
+import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
+import { TipDialog } from '../../../../../widget/TipDialog';
+import { InitPayPswPage } from '../../../mine/wallte/pay_psw/InitPayPswPage';
+
+export interface RedPacketPayment {
+  /** the amount the pay dialog shows: what leaves the wallet */
+  amount: string;
+  /** the send request's parameters, in their order, given the six digits */
+  request(sp: SpUtil, password: string): Record<string, unknown>;
+  /** a refused pay password opens the dialog again (the group page) instead of leaving the page as it was */
+  isRetriedOnRefusal: boolean;
+  /** the payment has ended without a packet: prompt, dismissed dialog or a failure */
+  onEnd(): void;
+  /** the packet was placed */
+  onSent(): void;
+}
+
+const NO_PAY_PASSWORD = '您还没有设置支付密码，请先设置支付密码后再进行该操作';
+
+/** Runs the road once; every road ends in exactly one of `onEnd` and `onSent`. */
+export async function payRedPacket(payment: RedPacketPayment): Promise<void> {
+  const sp = await SpUtil.getInstance();
+  const token = sp.getAccessToken() ?? '';
+
+  function askPassword(): void {
+    PayPasswordDialog.showPayPasswordDialog(verifyPayPsw, payment.amount, 'Mora红包', {
+      onDismiss: payment.onEnd,
+    });
+  }
+
+  function verifyPayPsw(password: string): void {
+    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(sp, password)));
+    ProgressHud.showLoading('Mora支付');
+    HttpUtils.verifyPayPassword(
+      body,
+      security,
+      token,
+      (_code, _message, isSilent) => {
+        if (payment.isRetriedOnRefusal && !isSilent) askPassword();
+        else payment.onEnd();
+      },
+      () => sendRedPacket(password),
+    );
+  }
+
+  function sendRedPacket(password: string): void {
+    const { body, security } = encryptRequest(JSON.stringify(payment.request(sp, password)));
+    HttpUtils.sendRedPacket(body, security, token, payment.onEnd, () => {
+      ProgressHud.dismiss();
+      payment.onSent();
+    });
+  }
+
+  HttpUtils.getAccountIndex(token, payment.onEnd, (response) => {
+    if (readBool(asMap(response.results), 'isSetPayPassword') === true) {
+      askPassword();
+      return;
+    }
+    TipDialog.showTipsDialog(
+      () => void AppNavigator.push(pageRoute(() => <InitPayPswPage />, { name: 'InitPayPswPage' })),
+      '去设置',
+      NO_PAY_PASSWORD,
+      '温馨提示',
+    );
+    payment.onEnd();
+  });
+}
