@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandIn } from '../server/standIn';
+import { billsBenchCases } from './billsBench';
 import { chatBenchCases } from './chatBench';
 import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
@@ -179,4 +180,5 @@ export const benchCases: BenchCase[] = [
   ...conversationListBenchCases,
   ...contactsBenchCases,
   ...groupChatBenchCases,
+  ...billsBenchCases,
 ];

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { signInDemoUser } from './signIn';
 import { control } from './control';
+import { tapToPaint } from './tapFigure';
 
 const VIEWPORT = { width: 390, height: 844 };
 // Each demo user below already has one friend, demo user 1.
@@ -52,18 +53,7 @@ async function openTab(context: BrowserContext, url: string, friends: number): P
   const page = await context.newPage();
   await page.addInitScript(TAP_AND_WATCH);
   await page.goto(url);
-  const figure = await page.waitForFunction(
-    () => {
-      const watch = (window as unknown as { __contactsBench: { tappedAt?: number; paintedAt?: number } })
-        .__contactsBench;
-      return watch.paintedAt !== undefined && watch.tappedAt !== undefined
-        ? watch.paintedAt - watch.tappedAt
-        : undefined;
-    },
-    undefined,
-    { polling: 50 },
-  );
-  const ms = (await figure.jsonValue()) as number;
+  const ms = await tapToPaint(page, '__contactsBench');
   // The precondition: every friend is on the device and in the list.
   await page.getByText(`${friends}位联系人`, { exact: true }).waitFor({ state: 'attached' });
   await page.close();

@@ -26,6 +26,7 @@ import { registerSiteRoutes } from './routes/site';
 import { registerTeamRoutes } from './routes/team';
 import { registerLivenessRoutes } from './routes/liveness';
 import { registerRedPacketRoutes } from './routes/redPacket';
+import { registerBillRoutes } from './routes/bills';
 
 const HASHED_BUNDLE = /^\/assets\/[^/]+-[\w-]{8,}\.(?:js|css)$/;
 
@@ -61,6 +62,7 @@ export function createApp(deps: StandInDeps): Hono {
   registerTeamRoutes(app, deps);
   registerLivenessRoutes(app, deps);
   registerRedPacketRoutes(app, deps);
+  registerBillRoutes(app, deps);
 
   const staticDir = deps.staticDir;
   if (staticDir) {

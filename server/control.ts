@@ -21,6 +21,7 @@ import type { StandInDeps } from './types';
 import { registerContactsControl } from './control/contacts';
 import { registerSettingsControl } from './control/settings';
 import { registerRedPacketsControl } from './control/redpackets';
+import { registerBillsControl } from './control/bills';
 
 /** A request as a path received it; `body` is the opened envelope text, else the raw body, and for GET the query string. */
 export interface RecordedRequest {
@@ -265,6 +266,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   registerSettingsControl(app, deps);
   registerFaceControl(app, deps);
   registerRedPacketsControl(app, deps);
+  registerBillsControl(app, deps);
 }
 
 /** Drops every row of every table (autoincrement counters too) and the IM state, then seeds again. */

@@ -2,11 +2,14 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 
 /**
- * Taps the wheel items of `labels` in turn in an open profile sheet (`widget/ProfileSheets`), each
- * once the wheel has taken the one before, then taps that sheet's "确定". The sheet's own controls
- * sit under its wheel (pointer-events: none), so they are clicked directly.
+ * Taps the wheel items of `labels` in turn in an open picker sheet, each once `isTaken` says the
+ * picker has taken the one before, then taps that sheet's "确定". The sheet's own controls sit under
+ * its wheel (pointer-events: none), so they are clicked directly.
  */
-export async function pickInSheet(...labels: string[]): Promise<void> {
+export async function pickInWheels(
+  labels: readonly string[],
+  isTaken: (item: HTMLElement) => Promise<void>,
+): Promise<void> {
   let sheet: HTMLElement | null = null;
   for (const label of labels) {
     const item = await vi.waitFor(() => {
@@ -18,13 +21,20 @@ export async function pickInSheet(...labels: string[]): Promise<void> {
     });
     sheet = item.closest<HTMLElement>('.adm-picker');
     act(() => void fireEvent.click(item));
-    // The wheel reports its choice a moment later; the sheet then draws it in the accent colour.
-    await vi.waitFor(() => {
-      expect(item).toHaveAttribute('data-selected', 'true');
-      expect(item.querySelector('.profile-sheet-item--selected')).not.toBeNull();
-    });
+    await vi.waitFor(() => expect(item).toHaveAttribute('data-selected', 'true'));
+    await isTaken(item);
   }
   if (!sheet) throw new Error('no sheet');
   const confirm = within(sheet).getByRole('button', { name: '确定' });
   act(() => void fireEvent.click(confirm));
+}
+
+/**
+ * `pickInWheels` in a profile sheet (`widget/ProfileSheets`): the wheel reports its choice a moment
+ * later, and the sheet then draws it in the accent colour.
+ */
+export function pickInSheet(...labels: string[]): Promise<void> {
+  return pickInWheels(labels, (item) =>
+    vi.waitFor(() => expect(item.querySelector('.profile-sheet-item--selected')).not.toBeNull()),
+  );
 }

@@ -68,10 +68,18 @@ export function yuanToFen(value: number | string): number | null {
  * gives "12.50", "007" gives "7.00", "1.005" gives "1.01". Null for a text that is no decimal number.
  */
 export function formatYuan(value: number | string): string | null {
-  const decimal = decimalOf(value);
-  if (!decimal) return null;
-  const fen = fenOf(decimal, (decimal.fraction[2] ?? '0') >= '5');
+  const fen = roundedFen(value);
   return fen === null ? null : fenToYuan(fen);
+}
+
+/**
+ * An amount in yuan (a number or a decimal text) as whole fen, rounded half up as `formatYuan` shows
+ * it: 12.5 gives 1250, "1.005" gives 101. Null for a text that is no decimal number. Amounts are added
+ * in these, so a sum never drifts from the amounts shown.
+ */
+export function roundedFen(value: number | string): number | null {
+  const decimal = decimalOf(value);
+  return decimal ? fenOf(decimal, (decimal.fraction[2] ?? '0') >= '5') : null;
 }
 
 /** A price or amount text as written in records: digits with at most two decimals ("59.7", "59"). */

@@ -5,8 +5,9 @@
 import { DatePicker, Picker } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
 import { phoneFrameElement } from '../platform/screen';
-import { EARLIEST_BIRTHDAY, latestBirthday, pickerStart } from '../utils/birthday';
+import { EARLIEST_BIRTHDAY, pickerStart } from '../utils/birthday';
 import { useBackCloses } from './useBackCloses';
+import { useTodayWhenShown } from './useTodayWhenShown';
 import './ProfileSheets.css';
 
 export interface SexSheetProps {
@@ -54,11 +55,7 @@ export interface BirthdaySheetProps {
 
 /** The birthday picker, "选择出生日期", from 1 January 1950 to the day the sheet opens. */
 export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: BirthdaySheetProps) {
-  // Read each time the sheet opens, so a page kept open past midnight still offers today.
-  const [today, setToday] = useState(() => latestBirthday());
-  useEffect(() => {
-    if (isVisible) setToday(latestBirthday());
-  }, [isVisible]);
+  const today = useTodayWhenShown(isVisible);
   const start = useMemo(() => pickerStart(birthday, today), [birthday, today]);
   const [selected, setSelected] = useState<Date>(start);
   useEffect(() => {

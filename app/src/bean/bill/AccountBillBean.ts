@@ -1,3 +1,4 @@
+import { formatYuan } from '../../utils/formatAmount';
 import { flatRecord } from '../json';
 
 /** One row of the monthly bill list. */
@@ -55,6 +56,7 @@ export const AccountBillBean = {
   /** The signed amount of a row, "+12.50" or "-3.00"; "" for an unknown kind or an absent amount. */
   signedAmount(bean: AccountBillBean): string {
     const kind = AccountBillBean.kind(bean);
-    return kind === null || bean.money === null ? '' : kind.sign + bean.money.toFixed(2);
+    const amount = bean.money === null ? null : formatYuan(bean.money);
+    return kind === null || amount === null ? '' : kind.sign + amount;
   },
 };
