@@ -12,6 +12,7 @@ import { conversationListBenchCases } from './conversationListBench';
 import { control } from './control';
 import { deviceCounts, ensure } from './device';
 import { groupChatBenchCases } from './groupChatBench';
+import { memberPickerBenchCases } from './memberPickerBench';
 import { PAINT_WATCH, paintedAt } from './paint';
 import { signInDemoUser } from './signIn';
 
@@ -180,5 +181,6 @@ export const benchCases: BenchCase[] = [
   ...conversationListBenchCases,
   ...contactsBenchCases,
   ...groupChatBenchCases,
+  ...memberPickerBenchCases,
   ...billsBenchCases,
 ];

@@ -3,7 +3,7 @@
  * and 30 texts of its members, from the tap on the conversation row until the last text is painted
  * and the title counts the members. The chat draws without the member list, so the two should match.
  */
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { control } from './control';
 import { signInDemoUser } from './signIn';
@@ -50,12 +50,8 @@ async function closeChat(page: Page): Promise<void> {
   await page.waitForFunction(`document.querySelector('[role="log"]') === null`);
 }
 
-async function createGroup(url: string, group: typeof SMALL, members: string[]): Promise<void> {
-  const { tid } = await control<{ tid: string }>(url, 'teams', {
-    owner: OWN.yfCode,
-    name: group.name,
-    members,
-  });
+/** Posts the group's texts, from its first two members in turn. */
+async function postTexts(url: string, tid: string, group: typeof SMALL): Promise<void> {
   const messages = Array.from({ length: TEXTS }, (_, i) => ({
     from: MEMBERS[i % MEMBERS.length],
     content: `${group.text}${i + 1}`,
@@ -63,23 +59,41 @@ async function createGroup(url: string, group: typeof SMALL, members: string[]):
   await control(url, 'im/texts', { to: tid, sessionType: 'team', messages });
 }
 
+/**
+ * A freshly seeded stand-in where the demo user owns a group of 3 and one of 500 members (named
+ * after the given groups), and a browser context signed in as him. Answers the two group ids.
+ */
+export async function twoGroupsSignedIn(
+  browser: Browser,
+  url: string,
+  small: { name: string },
+  large: { name: string; members: number },
+): Promise<{ context: BrowserContext; smallTid: string; largeTid: string }> {
+  await control(url, 'reset', { seed: 'demo' });
+  const { accounts } = await control<{ accounts: string[] }>(url, 'friends/bulk', {
+    account: MEMBERS[0],
+    count: large.members - 1 - MEMBERS.length,
+  });
+  const create = async (name: string, members: string[]) =>
+    (await control<{ tid: string }>(url, 'teams', { owner: OWN.yfCode, name, members })).tid;
+  const smallTid = await create(small.name, MEMBERS);
+  const largeTid = await create(large.name, [...MEMBERS, ...accounts]);
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const first = await context.newPage();
+  await first.goto(url);
+  await signInDemoUser(first, OWN.mobile);
+  await first.close();
+  return { context, smallTid, largeTid };
+}
+
 export const groupChatBenchCases: BenchCase[] = [
   {
     name: 'group-chat',
     runs: 7,
     async prepare({ browser, url }) {
-      await control(url, 'reset', { seed: 'demo' });
-      const { accounts } = await control<{ accounts: string[] }>(url, 'friends/bulk', {
-        account: MEMBERS[0],
-        count: LARGE.members - 1 - MEMBERS.length,
-      });
-      await createGroup(url, SMALL, MEMBERS);
-      await createGroup(url, LARGE, [...MEMBERS, ...accounts]);
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
-      const first = await context.newPage();
-      await first.goto(url);
-      await signInDemoUser(first, OWN.mobile);
-      await first.close();
+      const { context, smallTid, largeTid } = await twoGroupsSignedIn(browser, url, SMALL, LARGE);
+      await postTexts(url, smallTid, SMALL);
+      await postTexts(url, largeTid, LARGE);
 
       return {
         async run() {

@@ -24,6 +24,8 @@ import { registerContactsRoutes } from './routes/contacts';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerSiteRoutes } from './routes/site';
 import { registerTeamRoutes } from './routes/team';
+import { registerTeamMemberRoutes } from './routes/teamMembers';
+import { registerTeamBlackListRoutes } from './routes/teamBlackLists';
 import { registerLivenessRoutes } from './routes/liveness';
 import { registerRedPacketRoutes } from './routes/redPacket';
 import { registerBillRoutes } from './routes/bills';
@@ -60,6 +62,8 @@ export function createApp(deps: StandInDeps): Hono {
   registerDeviceRoutes(app, deps);
   registerSiteRoutes(app, deps);
   registerTeamRoutes(app, deps);
+  registerTeamMemberRoutes(app, deps);
+  registerTeamBlackListRoutes(app, deps);
   registerLivenessRoutes(app, deps);
   registerRedPacketRoutes(app, deps);
   registerBillRoutes(app, deps);

@@ -10,6 +10,7 @@ import { settingsSchema } from './settingsSchema';
 import { walletSchema } from './walletSchema';
 import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
+import { teamBlackSchema } from './teamBlackSchema';
 import { redPacketSchema } from './redPacketSchema';
 
 export type Db = Database.Database;
@@ -30,6 +31,7 @@ export function openDb(path: string): Db {
     ...walletSchema,
     ...faceSchema,
     ...shopSchema,
+    ...teamBlackSchema,
     ...redPacketSchema,
   ])
     db.exec(statement);

@@ -3,6 +3,7 @@
  * (malformed → bad request); the account is always the connection's, never taken from a frame.
  */
 import { randomBytes } from 'node:crypto';
+import { isInviteRequestText, readInviteRequest } from './inviteRequests';
 import type { ImPeer, ImService } from './service';
 import {
   type Args,
@@ -176,6 +177,12 @@ function send(ctx: ImRequestContext, args: Args): unknown {
   ]);
   const content = m.optionalText('content', MAX_TEXT) ?? '';
   const attachment = clientAttachment(messageType, m);
+  // An invitation request goes only into a group (the sender's own, checked below), well formed
+  // and not yet confirmed: only the service marks one confirmed.
+  if (messageType === 'tip' && isInviteRequestText(content)) {
+    const request = readInviteRequest(content);
+    if (sessionType !== 'team' || !request || request.isSure) throw badRequest('invite request');
+  }
 
   const repeated = store.messages.messageByUuid(me, uuid);
   if (repeated) return { message: store.messages.message(repeated.id, me) };

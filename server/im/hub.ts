@@ -12,6 +12,7 @@ import { imHandlers, newTicket } from './handlers';
 import { ImService, type ImPeer } from './service';
 import { ImStore } from './store';
 import { seenBy } from './store/accountStore';
+import { createInviteRequests } from './inviteRequests';
 import { createTeamChanges } from './teamChanges';
 import { ImHubError, type ImHub } from './types';
 import { Args, ImCode, ImRequestError, parseRequestFrame, type WireEvents } from './wire';
@@ -329,6 +330,7 @@ export function createImHub(deps: ImHubDeps): ImHub {
     },
 
     ...createTeamChanges(store, service),
+    ...createInviteRequests(store, service),
 
     team(teamId, viewer) {
       return store.teams.team(teamId, viewer);

@@ -121,6 +121,19 @@ export class ImService {
     }
   }
 
+  /** Tells every party of a message that its content changed (the message as each sees it). */
+  tellMessageChanged(messageId: number): void {
+    const row = this.store.messages.messageRowById(messageId);
+    if (!row) return;
+    const parties =
+      row.session_type === 'p2p' ? [row.from_account, row.to_id] : this.store.teams.memberAccounts(row.to_id);
+    for (const account of new Set(parties)) {
+      const message = this.store.messages.message(row.id, account);
+      if (message && !this.store.messages.isDeletedFor(account, row.id))
+        this.tell(account, 'msg.updated', { messages: [message] });
+    }
+  }
+
   /** Stores and delivers a message the back-end writes; answers its server id. */
   post(
     from: string,

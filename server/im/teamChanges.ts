@@ -15,7 +15,13 @@ import {
 
 type TeamChanges = Pick<
   ImHub,
-  'createTeam' | 'updateTeam' | 'addTeamMembers' | 'removeTeamMembers' | 'updateTeamMember' | 'dismissTeam'
+  | 'createTeam'
+  | 'updateTeam'
+  | 'addTeamMembers'
+  | 'removeTeamMembers'
+  | 'updateTeamMember'
+  | 'dismissTeam'
+  | 'revokeTeamInvites'
 >;
 
 /** The settings an update notice lists when they changed. */
@@ -119,6 +125,13 @@ export function createTeamChanges(store: ImStore, service: ImService): TeamChang
       }
       if (patch.isMute !== undefined)
         notify({ teamId, from: operator, kind: 10, targets, mute: patch.isMute });
+    },
+
+    // Nothing is written into the group: the invitations were never part of its conversation.
+    revokeTeamInvites(teamId, accounts) {
+      store.transaction(() => {
+        for (const account of new Set(accounts)) store.notices.expireInvites(account, teamId);
+      });
     },
 
     dismissTeam(teamId, operator = ownerOf(teamId)) {

@@ -74,6 +74,16 @@ export interface ServerTeamChangedFields {
   allMuteMode?: WireTeamAllMuteMode;
 }
 
+/** An invitation request a member posted into a group (a tip); the inviter is the tip's sender. */
+export interface ServerInviteRequest {
+  /** the friends to bring in, in the order they were picked */
+  invitees: string[];
+  /** whether the owner or a manager has confirmed it */
+  isSure: boolean;
+  /** why the member asks; "" when none was typed */
+  reason: string;
+}
+
 /**
  * A group notification message. Kinds: 0 invited, 1 removed, 2 left, 3 updated, 4 dismissed,
  * 5 application passed, 6 owner handed over, 7 managers added, 8 managers removed, 9 invitation
@@ -217,6 +227,18 @@ export interface ImHub {
   updateTeamMember(teamId: string, account: string, patch: ServerTeamMemberPatch, operator?: string): void;
   /** Dismisses a group (kind 4); tells its former members. */
   dismissTeam(teamId: string, operator?: string): void;
+  /**
+   * Withdraws the accounts' pending invitations into the group (they can no longer accept them),
+   * for example when they were put on its black list.
+   */
+  revokeTeamInvites(teamId: string, accounts: string[]): void;
+  /** The invitation request tip `messageId` of the group with its sender, or undefined. */
+  inviteRequest(teamId: string, messageId: number): (ServerInviteRequest & { from: string }) | undefined;
+  /**
+   * Marks an invitation request confirmed: its tip now says "isSure": true, and the members' clients
+   * get the changed message. Throws `ImHubError` when the group has no such request.
+   */
+  confirmInviteRequest(teamId: string, messageId: number): void;
   /** A group as one account sees it, or undefined. */
   team(teamId: string, viewer: string): WireTeam | undefined;
   /** One member's record in a group, or undefined when the account is not a member. */

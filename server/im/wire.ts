@@ -171,6 +171,8 @@ export interface WireSync {
 export interface WireEvents {
   kicked: { reason: 'kickedOut' | 'kickedOutByOtherClient' };
   'msg.received': { messages: WireMessage[] };
+  /** messages whose content the service changed (an invitation request marked confirmed) */
+  'msg.updated': { messages: WireMessage[] };
   'session.changed': { sessions: WireSession[] };
   'session.removed': { session: WireSession };
   /** the owner's history of the conversation up to this server id is gone */

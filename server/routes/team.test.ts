@@ -1,52 +1,9 @@
 import { DEMO_USERS } from '../db/seed';
-import type { ServerTeamFields } from '../im/types';
 import type { WireTeam } from '../im/wire';
-import { testStandIn } from '../testStandIn';
 import { TeamCodes } from './team';
+import { groupStandIn, type Role } from './teamTestKit';
 
 const [owner, manager, member] = DEMO_USERS;
-
-type Role = 'owner' | 'manager' | 'member' | 'outsider';
-
-/** A group of the three demo users (one a manager) and an outsider who belongs to none. */
-async function groupStandIn(fields: Partial<ServerTeamFields> = {}) {
-  const standIn = testStandIn();
-  const outsider = (await (
-    await standIn.control('users', { mobile: '13800000009', password: 'lumora123', nickname: '路人' })
-  ).json()) as { yfCode: string };
-  const tid = standIn.deps.im.createTeam(owner.yfCode, { name: '周末爬山', ...fields }, [
-    manager.yfCode,
-    member.yfCode,
-  ]);
-  standIn.deps.im.updateTeamMember(tid, manager.yfCode, { type: 'manager' });
-  const mobiles: Record<Role, string> = {
-    owner: owner.mobile,
-    manager: manager.mobile,
-    member: member.mobile,
-    outsider: '13800000009',
-  };
-  const tokens = {} as Record<Role, string>;
-  for (const role of Object.keys(mobiles) as Role[]) {
-    const answer = (await (await standIn.control('token', { mobile: mobiles[role] })).json()) as {
-      token: string;
-    };
-    tokens[role] = answer.token;
-  }
-  const accounts: Record<Role, string> = {
-    owner: owner.yfCode,
-    manager: manager.yfCode,
-    member: member.yfCode,
-    outsider: outsider.yfCode,
-  };
-  // The hub's calls so far are the set-up's.
-  standIn.im.calls.length = 0;
-  const team = (): WireTeam => standIn.deps.im.team(tid, owner.yfCode)!;
-  const update = async (role: Role, body: Record<string, unknown>) =>
-    (await standIn.postEnvelope('/imTeam/update', JSON.stringify({ tid, ...body }), tokens[role])).json();
-  const get = async (role: Role, path: string) =>
-    (await standIn.app.request(path, { headers: { authorization: `Bearer ${tokens[role]}` } })).json();
-  return { ...standIn, tid, tokens, accounts, team, update, get };
-}
 
 const OK = { errorCode: 0, errorStr: '' };
 const NOT_MEMBER = { errorCode: TeamCodes.notMember, errorStr: '你不是该群成员' };

@@ -18,22 +18,34 @@ export const TeamCodes = {
   noRight: 1700003,
   badSetting: 1700004,
   targetNotMember: 1700005,
+  blackListed: 1700006,
+  noInviteRequest: 1700007,
+  inviteConfirmed: 1700008,
 } as const;
 
 /** Who may make a change: any member, or only the owner and the managers. */
 export type TeamRight = 'member' | 'admin';
 
-const MAX_NAME = 64;
+export const MAX_NAME = 64;
 const MAX_NICK = 64;
-const MAX_INTRO = 512;
-const MAX_ANNOUNCEMENT = 5000;
+export const MAX_INTRO = 512;
+export const MAX_ANNOUNCEMENT = 5000;
 const MAX_ICON = 1024;
 const MAX_CUSTOM = 1024;
 
-const refused = (code: number, text: string) => new RouteError(code, text);
-const badSetting = (text: string) => refused(TeamCodes.badSetting, text);
+export const refused = (code: number, text: string) => new RouteError(code, text);
+export const badSetting = (text: string) => refused(TeamCodes.badSetting, text);
+export const NO_RIGHT_TEXT = '只有群主或管理员可以操作';
 
-const isAdmin = (member: WireTeamMember): boolean => member.type === 'owner' || member.type === 'manager';
+export const isAdmin = (member: WireTeamMember): boolean =>
+  member.type === 'owner' || member.type === 'manager';
+
+/** Whether the caller stands above `target` in the group: the owner above everyone else, a manager above the normal members. */
+export function outranks(caller: WireTeamMember, target: WireTeamMember): boolean {
+  if (caller.account === target.account) return false;
+  if (caller.type === 'owner') return true;
+  return caller.type === 'manager' && target.type === 'normal';
+}
 
 /** The caller's group and own member record, after the check that the caller may act with `right`. */
 export interface TeamCaller {
@@ -56,7 +68,7 @@ export function requireTeamRight(
   if (!team || !team.isValid) throw refused(TeamCodes.noTeam, '群不存在');
   const member = deps.im.teamMember(tid, user.yf_code);
   if (!member || member.type === 'apply') throw refused(TeamCodes.notMember, '你不是该群成员');
-  if (right === 'admin' && !isAdmin(member)) throw refused(TeamCodes.noRight, '只有群主或管理员可以操作');
+  if (right === 'admin' && !isAdmin(member)) throw refused(TeamCodes.noRight, NO_RIGHT_TEXT);
   return { user, team, member };
 }
 
@@ -81,13 +93,13 @@ function modeOf<K extends keyof typeof MODE_VALUES>(
   return mode as (typeof MODE_VALUES)[K][number];
 }
 
-function boundedText(f: Fields, key: string, max: number, what: string): string | undefined {
+export function boundedText(f: Fields, key: string, max: number, what: string): string | undefined {
   const text = f.optionalText(key);
   if (text !== undefined && text.length > max) throw badSetting(`${what}过长`);
   return text;
 }
 
-function iconOf(f: Fields): string | undefined {
+export function iconOf(f: Fields): string | undefined {
   const icon = boundedText(f, 'icon', MAX_ICON, '头像地址');
   if (icon === undefined) return undefined;
   try {
@@ -100,7 +112,7 @@ function iconOf(f: Fields): string | undefined {
 }
 
 /** "custom": the server extension, a JSON object {"isShowRedPacket", "protectMember", "notifyType"}. */
-function customOf(f: Fields): string | undefined {
+export function customOf(f: Fields): string | undefined {
   const custom = boundedText(f, 'custom', MAX_CUSTOM, '群扩展');
   if (custom === undefined) return undefined;
   let value: unknown;
@@ -176,9 +188,7 @@ function readUpdate(f: Fields, caller: TeamCaller): TeamUpdate {
 
 /** Whether the caller may set `target`'s group nickname: one's own always; others' as owner, or as a manager of a normal member. */
 function maySetNick(caller: WireTeamMember, target: WireTeamMember): boolean {
-  if (caller.account === target.account) return true;
-  if (caller.type === 'owner') return true;
-  return caller.type === 'manager' && target.type === 'normal';
+  return caller.account === target.account || outranks(caller, target);
 }
 
 /** Only the settings that differ from the group's, so an unchanged save writes no notice. */
@@ -214,7 +224,7 @@ export function registerTeamRoutes(app: Hono, deps: StandInDeps): void {
     if (update.nick) {
       const target = deps.im.teamMember(tid, update.nick.account);
       if (!target) throw refused(TeamCodes.targetNotMember, '该用户不是群成员');
-      if (!maySetNick(caller.member, target)) throw refused(TeamCodes.noRight, '只有群主或管理员可以操作');
+      if (!maySetNick(caller.member, target)) throw refused(TeamCodes.noRight, NO_RIGHT_TEXT);
     }
     const patch = changedOnly(caller.team, update.patch);
     if (Object.keys(patch).length > 0) deps.im.updateTeam(tid, patch, user.yf_code);

@@ -410,6 +410,30 @@ describe('groups, notices and files', () => {
     ).toBe(403);
   });
 
+  it('an invitation request the service marks confirmed changes in place on every member’s client', async () => {
+    const [a, b] = [account('a'), account('b')];
+    const alice = await client(a);
+    const bob = await client(b);
+    const teamId = bed.server.deps.im.createTeam(a, { name: '周末爬山' }, [b]);
+    const asked = next(alice.messages.messagesReceived, (batch) => batch[0]?.messageType === 'tip');
+    const tip = (await bob.factory.tipMessage(teamId, 'team', '{"inviteMembers":["c"],"isSure":false}'))
+      .data!;
+    const sent = await bob.messages.submitMessage(tip);
+    expect(sent.code).toBe(200);
+    const [atAlice] = await asked;
+
+    const changed = next(alice.messages.messageStatusChanged);
+    bed.server.deps.im.confirmInviteRequest(teamId, sent.data!.serverId!);
+    expect(await changed).toMatchObject({
+      uuid: atAlice.uuid,
+      content: '{"inviteMembers":["c"],"isSure":true}',
+    });
+    const stored = (await alice.messages.recentMessages(teamId, 'team', 10)).data!;
+    expect(stored.filter((m) => m.uuid === atAlice.uuid).map((m) => m.content)).toEqual([
+      '{"inviteMembers":["c"],"isSure":true}',
+    ]);
+  });
+
   it('a system notice from the back-end arrives with its unread count', async () => {
     const a = account('a');
     const alice = await client(a);

@@ -577,6 +577,15 @@ export class ImSdk implements ImCore {
         if (messages.length > 0) streams.messagesReceived.emit(messages.map(copyMessage));
         return;
       }
+      case 'msg.updated': {
+        // The service changed a message's content: the stored copy and the rows showing it follow.
+        const messages = ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message);
+        for (const message of messages) {
+          store.putMessage(message);
+          streams.messageStatusChanged.emit(copyMessage(message));
+        }
+        return;
+      }
       case 'session.changed': {
         const sessions = ImDecode.listOf(ImDecode.field(data, 'sessions'), ImDecode.session);
         for (const session of sessions) store.putSession(session);

@@ -16,6 +16,7 @@ import type {
   ImSessionType,
   ImSystemNotice,
   ImSystemNoticeStatus,
+  ImTeam,
   ImTokenProvider,
   ImUser,
 } from '../im';
@@ -132,6 +133,7 @@ function createFakeIm() {
       acceptTeamInvite: vi.fn(async (_teamId: string, _inviter: string): Promise<ImResult<void>> =>
         ok(undefined),
       ),
+      teamsChanged: new FakeStream<ImTeam[]>(),
     },
     ImUserService: {
       userProfile: vi.fn(async (account: string): Promise<ImResult<ImUser | undefined>> => ok(user(account))),

@@ -3,25 +3,10 @@
  * end and left through the IM client, each change announced with `BlackListChange` so the contact
  * list follows; and the end of a friendship, which the IM client later reports as a deleted friend.
  */
-import type { FailCallback, SuccessCallback } from '../http/HttpCore';
 import { HttpUtils } from '../http/HttpUtils';
 import { ImUserService, isImSuccess } from '../im';
+import { isBackEndDone } from './backEndCall';
 import { BlackListChange, EventBusUtil } from './EventBusUtil';
-import { SpUtil } from './SpUtil';
-
-type AuthorisedRequest = (accessToken: string, onFail: FailCallback, onSuccess: SuccessCallback) => void;
-
-/** Sends a back-end request with the access token; true on success (the failure policy shows a failure). */
-async function isBackEndDone(send: AuthorisedRequest): Promise<boolean> {
-  const sp = await SpUtil.getInstance();
-  return new Promise((resolve) =>
-    send(
-      sp.getAccessToken() ?? '',
-      () => resolve(false),
-      () => resolve(true),
-    ),
-  );
-}
 
 /** Puts `account` on the user's black list through the back end; true once it is there. */
 export async function blockAccount(account: string): Promise<boolean> {

@@ -4,7 +4,12 @@ import './ContactIndexBar.css';
 /** Entries of the contact index bar: to the top, star friends, the letters, the rest. */
 export const CONTACT_INDEX = ['↑', '☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
 
+/** Entries of a list without star friends (the group member picker). */
+export const LETTER_INDEX = CONTACT_INDEX.filter((entry) => entry !== '☆');
+
 export interface ContactIndexBarProps {
+  /** the entries from top to bottom; `CONTACT_INDEX` unless given */
+  entries?: readonly string[];
   /** the tag of the section at the top of the list, drawn highlighted */
   activeTag: string | undefined;
   onSelect: (entry: string) => void;
@@ -17,7 +22,7 @@ function entryAt(x: number, y: number): string | undefined {
 }
 
 /** The index bar at the right of a contact list; while a finger is on it a bubble shows the entry. */
-export function ContactIndexBar({ activeTag, onSelect }: ContactIndexBarProps) {
+export function ContactIndexBar({ entries = CONTACT_INDEX, activeTag, onSelect }: ContactIndexBarProps) {
   const [touched, setTouched] = useState<string | undefined>();
 
   function touch(event: PointerEvent): void {
@@ -42,7 +47,7 @@ export function ContactIndexBar({ activeTag, onSelect }: ContactIndexBarProps) {
         onPointerUp={() => setTouched(undefined)}
         onPointerCancel={() => setTouched(undefined)}
       >
-        {CONTACT_INDEX.map((entry) => (
+        {entries.map((entry) => (
           <button
             key={entry}
             type="button"

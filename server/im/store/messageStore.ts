@@ -101,6 +101,11 @@ export class MessageStore {
     return this.kit.db.prepare('SELECT * FROM im_messages WHERE id = ?').get(id) as MessageRow | undefined;
   }
 
+  /** Replaces a stored message's text. */
+  setContent(id: number, content: string): void {
+    this.kit.db.prepare('UPDATE im_messages SET content = ? WHERE id = ?').run(content, id);
+  }
+
   /** The server id up to which the viewer cleared the conversation (0 when never). */
   private clearedBefore(viewer: string, type: WireSessionType, sessionId: string): number {
     const row = this.kit.db

@@ -74,6 +74,18 @@ export class NoticeStore {
     return row && noticeOf(row);
   }
 
+  /** Marks the account's pending invitations into the team expired; answers whether there were any. */
+  expireInvites(account: string, teamId: string): boolean {
+    return (
+      this.kit.db
+        .prepare(
+          `UPDATE im_notices SET status = 'expired'
+           WHERE to_account = ? AND type = 'teamInvite' AND target_id = ? AND status = 'init'`,
+        )
+        .run(account, teamId).changes > 0
+    );
+  }
+
   noticeUnread(account: string): number {
     const { count } = this.kit.db
       .prepare('SELECT COUNT(*) AS count FROM im_notices WHERE to_account = ? AND unread = 1')

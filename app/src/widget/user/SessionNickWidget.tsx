@@ -1,7 +1,7 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { ImSessionType } from '../../im';
 import { displayNameOf, teamNameOf } from './cellLookups';
-import { friendNameRevisions } from './friendNameRevisions';
+import { friendNameRevisions, teamNameRevisions, useNameRevision } from './nameRevisions';
 import type { CssLength } from './SessionAvatarWidget';
 import { preloadLookup, useLookup } from './useLookup';
 
@@ -28,7 +28,7 @@ export const preloadSessionNick = (sessionId: string, sessionType: ImSessionType
 
 /**
  * The display name of a user or the name of a group; nothing until the look-up has answered. A
- * user's name is looked up again when the friend record changes.
+ * user's name is looked up again when the friend record changes, a group's when the group does.
  */
 export function SessionNickWidget({
   sessionId,
@@ -37,8 +37,9 @@ export function SessionNickWidget({
   maxLines,
   color = '#333333',
 }: SessionNickWidgetProps) {
-  const revision = useSyncExternalStore(friendNameRevisions.subscribe, () =>
-    sessionType === 'p2p' ? friendNameRevisions.of(sessionId) : 0,
+  const revision = useNameRevision(
+    sessionType === 'p2p' ? friendNameRevisions : teamNameRevisions,
+    sessionId,
   );
   const name = useLookup(`${sessionType}:${sessionId}`, lookUpName, revision) ?? '';
   const style: CSSProperties = {

@@ -1,6 +1,7 @@
 import type { ImSessionType } from '../../im';
 import { displayNameOf, memberNameOf } from './cellLookups';
 import type { CssLength } from './SessionAvatarWidget';
+import { teamNameRevisions, useNameRevision } from './nameRevisions';
 import { useLookup } from './useLookup';
 
 export interface TeamNickWidgetProps {
@@ -34,7 +35,9 @@ export function TeamNickWidget({
   isBold = false,
 }: TeamNickWidgetProps) {
   const key = JSON.stringify([sessionType, sessionType === 'team' ? sessionId : '', fromAccount]);
-  const name = useLookup(key, lookUpName) ?? '';
+  // A member's group nickname changes with the group; a user's remark is not this cell's to follow.
+  const revision = useNameRevision(sessionType === 'team' ? teamNameRevisions : undefined, sessionId);
+  const name = useLookup(key, lookUpName, revision) ?? '';
   return (
     <span
       style={{

@@ -1,7 +1,7 @@
 import type * as Im from '../../im';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ImFriend, ImResult, ImTeam, ImTeamMember, ImUser } from '../../im';
-import { friendNameRevisions } from './friendNameRevisions';
+import { friendNameRevisions, teamNameRevisions } from './nameRevisions';
 import { SessionAvatarWidget } from './SessionAvatarWidget';
 import { SessionNickWidget } from './SessionNickWidget';
 import { SessionSignWidget } from './SessionSignWidget';
@@ -99,6 +99,29 @@ describe('user display name', () => {
   it('shows a group under its name', async () => {
     im.teams.set('t1', { name: '周末爬山' });
     await expectShown(<SessionNickWidget sessionId="t1" sessionType="team" />, '周末爬山');
+  });
+
+  it("follows a group's new name and a member's new group nickname, and no other group's change", async () => {
+    const { ImTeamService } = await import('../../im');
+    im.teams.set('t1', { name: '周末爬山' });
+    im.members.set('t1/u1', { teamNick: '队长' });
+    const { container } = render(
+      <>
+        <SessionNickWidget sessionId="t1" sessionType="team" />
+        <TeamNickWidget sessionId="t1" fromAccount="u1" sessionType="team" />
+      </>,
+    );
+    await waitFor(() => expect(container.textContent).toBe('周末爬山队长'));
+    const lookUps = vi.mocked(ImTeamService.findTeam).mock.calls.length;
+
+    act(() => teamNameRevisions.changed(['t9']));
+    expect(ImTeamService.findTeam).toHaveBeenCalledTimes(lookUps);
+
+    im.teams.set('t1', { name: '周日爬山' });
+    im.members.set('t1/u1', { teamNick: '老队长' });
+    act(() => teamNameRevisions.changed(['t1']));
+    expect(container.textContent).toBe('周末爬山队长');
+    await waitFor(() => expect(container.textContent).toBe('周日爬山老队长'));
   });
 });
 

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { ChatPageId } from '../../../utils/ChatPageId';
@@ -7,6 +7,7 @@ import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
 import { Utils } from '../../../utils/Utils';
 import { AccentTabHeader, TabSearchPanel } from '../../../widget/AccentTabHeader';
 import { ContactIndexBar } from '../../../widget/ContactIndexBar';
+import { useSectionIndex } from '../../../widget/useSectionIndex';
 import { FOOTER_TAG, HEADER_TAG, type MailListEntry } from './mailListEntries';
 import { MailListState } from './MailListState';
 import { getPeltoListItem } from './PeltoItem';
@@ -81,27 +82,11 @@ export function MailListPage() {
   useEffect(() => state.start(), [state]);
   const { ownUser, entries } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sections = useMemo(() => sectionsOf(entries), [entries]);
-  const [activeSection, setActiveSection] = useState(0);
-  const list = useRef<GroupedVirtuosoHandle>(null);
+  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
 
   function openMe(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(0, 0));
     ChatPageId.pageIndex = 1;
-  }
-
-  function onIndex(entry: string): void {
-    if (entry === '↑') {
-      list.current?.scrollTo({ top: 0 });
-      return;
-    }
-    const groupIndex = sections.tags.indexOf(entry);
-    if (groupIndex >= 0) list.current?.scrollToIndex({ groupIndex, align: 'start' });
-  }
-
-  function onRangeChanged(startIndex: number): void {
-    let section = 0;
-    while (section + 1 < sections.starts.length && sections.starts[section + 1] <= startIndex) section++;
-    setActiveSection(section);
   }
 
   return (
@@ -149,9 +134,7 @@ export function MailListPage() {
               ) : null;
             }}
           />
-          {sections.friends.length > 0 && (
-            <ContactIndexBar activeTag={sections.tags[activeSection]} onSelect={onIndex} />
-          )}
+          {sections.friends.length > 0 && <ContactIndexBar activeTag={activeTag} onSelect={onIndex} />}
         </div>
       </TabSearchPanel>
     </div>

@@ -16,7 +16,8 @@ import { ChatPageId } from '../../../utils/ChatPageId';
 import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { closeAllModalDialogs } from '../../../widget/showModalDialog';
-import { friendNameRevisions } from '../../../widget/user/friendNameRevisions';
+import { friendNameRevisions } from '../../../widget/user/nameRevisions';
+import { fakeTeam } from '../../../test/fakeChatSideIm';
 import {
   fakeMessage,
   fakeMessageIm,
@@ -266,6 +267,18 @@ describe('MessagePage: the IM listeners', () => {
     );
     expect(friendNameRevisions.of('friend')).toBe(before + 1);
     await waitFor(() => expect(screen.getByText('小陈')).toBeInTheDocument());
+  });
+
+  it("shows a group's new name in its row once the IM client reports the group changed", async () => {
+    ImTeamService.findTeam.mockResolvedValue(ok(fakeTeam('t1', '周末爬山')));
+    await renderWithSessions(fakeSession('t1', { sessionType: 'team' }));
+    await waitFor(() => expect(screen.getByText('周末爬山')).toBeInTheDocument());
+
+    const renamed = fakeTeam('t1', '周日爬山');
+    ImTeamService.findTeam.mockResolvedValue(ok(renamed));
+    await act(async () => ImTeamService.teamsChanged.emit([renamed]));
+    await waitFor(() => expect(screen.getByText('周日爬山')).toBeInTheDocument());
+    expect(screen.queryByText('周末爬山')).not.toBeInTheDocument();
   });
 
   it('a 106 that arrives opens the ban dialog once, with its time, and marks it read; 确认 leads to the sign-in page', async () => {

@@ -30,7 +30,7 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { SessionItem } from '../../../widget/SessionItem';
 import { isSessionPinned } from '../../../widget/sessionMarks';
 import { TipDialog } from '../../../widget/TipDialog';
-import { friendNameRevisions } from '../../../widget/user/friendNameRevisions';
+import { friendNameRevisions, teamNameRevisions } from '../../../widget/user/nameRevisions';
 import { UpdateDialog } from '../../../widget/UpdateDialog';
 import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
@@ -172,11 +172,12 @@ export class MessageState {
         void this.getUSerInfo();
       }),
     );
-    // Name cells anywhere in the app show a new remark.
+    // Name cells anywhere in the app show a new remark, a group's new name or group nickname.
     this.stops.push(
       ImUserService.friendsChanged.listen((friends) =>
         friendNameRevisions.changed(friends.map((friend) => friend.userId)),
       ),
+      ImTeamService.teamsChanged.listen((teams) => teamNameRevisions.changed(teams.map((team) => team.id))),
     );
     // What the device holds is drawn at once, before the IM client has signed in.
     void this.loadStoredSessions();

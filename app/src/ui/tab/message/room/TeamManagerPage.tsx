@@ -3,6 +3,7 @@ import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImTeamService, isImSuccess } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../../platform/navigator';
+import { isBackEndDone } from '../../../../utils/backEndCall';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
@@ -19,6 +20,7 @@ import {
   type TeamUpdateSwitch,
 } from './teamManagerSwitches';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
+import { CHANGE_OWNER } from './teamMemberSetRows';
 import { postTeamUpdate, type TeamUpdateParams } from './teamRequests';
 import './TeamManagerPage.css';
 import './teamPages.css';
@@ -33,8 +35,8 @@ export interface TeamManagerPageState {
   icon: string;
 }
 
-/** What the page returns when the group has been handed to another member. */
-export const CHANGE_OWNER = 'changeOwner';
+/** What the page returns when the group has been handed to another member (as the picker does). */
+export { CHANGE_OWNER };
 
 const AVATAR_FAILED = '头像上传失败，请稍后再试';
 const DEFAULT_TEAM_AVATAR = '/assets/images/default_team_avatar.png';
@@ -50,17 +52,9 @@ const SWITCH_ROWS: [TeamUpdateSwitch, string, string][] = [
 ];
 
 /** A GET of the group's mute-all endpoints; resolves whether the back end took it. */
-async function muteAll(tid: string, isMuted: boolean): Promise<boolean> {
-  const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
+function muteAll(tid: string, isMuted: boolean): Promise<boolean> {
   const call = isMuted ? HttpUtils.muteAllTeam : HttpUtils.muteAllOutTeam;
-  return new Promise((resolve) =>
-    call(
-      tid,
-      token,
-      () => resolve(false),
-      () => resolve(true),
-    ),
-  );
+  return isBackEndDone((token, onFail, onSuccess) => call(tid, token, onFail, onSuccess));
 }
 
 /**

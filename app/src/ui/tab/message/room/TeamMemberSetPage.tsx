@@ -1,20 +1,182 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
 import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
+import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '../../../../im';
+import { ProgressHud } from '../../../../platform/hud';
+import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
+import { SpUtil } from '../../../../utils/SpUtil';
+import { Utils } from '../../../../utils/Utils';
+import { ContactIndexBar, LETTER_INDEX } from '../../../../widget/ContactIndexBar';
 import { PageHeader } from '../../../../widget/PageHeader';
+import { TipDialog } from '../../../../widget/TipDialog';
+import { sectionsOf, useSectionIndex } from '../../../../widget/useSectionIndex';
+import { memberActionOf } from './teamMemberSetActions';
+import {
+  accountsToFetch,
+  CHANGE_OWNER,
+  displayNameOf,
+  memberRowsOf,
+  MemberSetType,
+  roleIconOf,
+  type MemberRow,
+} from './teamMemberSetRows';
+import './TeamMemberSetPage.css';
+import './teamPages.css';
 
 export interface TeamMemberSetPageProps {
   tid: string;
   /** what a tap on a member does: 1 hand over, 2 managers, 3 remarks, 4 mute, 5 pick, 6 remove, 7 and 8 black lists */
   type: number;
   title: string;
+  /** the opener's black list (types 7 and 8); the red-packet picker leaves its members out */
   blackList?: readonly TeamBlackBean[];
 }
 
-/** The member picker. For now a page of its own with its title and no members. */
-export function TeamMemberSetPage({ title }: TeamMemberSetPageProps) {
+export interface TeamMemberSetPageState {
+  rows: MemberRow[];
+  ownAccount: string;
+}
+
+/** The IM service answers at most this many profiles per request. */
+const PROFILE_BATCH = 500;
+
+/** The profiles of the accounts, in as few requests as the IM service allows; unknown ones are missing. */
+async function profilesOf(accounts: readonly string[]): Promise<Map<string, ImUser>> {
+  const batches: string[][] = [];
+  for (let at = 0; at < accounts.length; at += PROFILE_BATCH)
+    batches.push(accounts.slice(at, at + PROFILE_BATCH));
+  const answers = await Promise.all(batches.map((batch) => ImUserService.fetchUserProfiles(batch)));
+  const profiles = new Map<string, ImUser>();
+  for (const answer of answers)
+    for (const user of (isImSuccess(answer) && answer.data) || []) profiles.set(user.userId, user);
+  return profiles;
+}
+
+/**
+ * The member picker of a group: its members by pinyin section, each with its role icon (and on the
+ * mute page "已禁言"); a tap does what the page's type says, after the user confirmed it.
+ */
+export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSetPageProps) {
+  const { route } = useRouteContext();
+  const [state, setState] = useState<TeamMemberSetPageState>({ rows: [], ownAccount: '' });
+  const isOpen = useRef(true);
+  // Accounts whose request is on its way: a second tap on them asks nothing.
+  const pending = useRef(new Set<string>());
+  const sections = useMemo(() => sectionsOf(state.rows), [state.rows]);
+  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
+
+  useEffect(() => {
+    isOpen.current = true;
+    void (async function initSpUtil() {
+      const ownAccount = (await SpUtil.getInstance()).getAccount() ?? '';
+      const listed = await ImTeamService.listTeamMembers(tid);
+      const members = (isImSuccess(listed) && listed.data) || [];
+      const [profiles, own] = await Promise.all([
+        profilesOf(accountsToFetch(members, ownAccount, type, blackList)),
+        ImUserService.userProfile(ownAccount),
+      ]);
+      if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
+      if (!isOpen.current) return;
+      setState({ rows: memberRowsOf(members, profiles, ownAccount), ownAccount });
+    })();
+    return () => {
+      isOpen.current = false;
+    };
+  }, [tid, type, blackList]);
+
+  function close(result?: string): void {
+    if (route && AppNavigator.stack().at(-1) !== route) AppNavigator.removeRoute(route);
+    else AppNavigator.pop(result);
+  }
+
+  function onRowTap(row: MemberRow): void {
+    if (row.account === state.ownAccount || pending.current.has(row.account)) return;
+    if (type === MemberSetType.pick) {
+      close(row.account);
+      return;
+    }
+    const action = memberActionOf(type, tid, row, state.ownAccount);
+    if (!action) return;
+    TipDialog.showTipsDialog(
+      () => {
+        void (async () => {
+          pending.current.add(row.account);
+          if (action.hasOverlay) ProgressHud.showLoading('稍等片刻...');
+          const isDone = await action.run();
+          pending.current.delete(row.account);
+          if (!isDone) return;
+          if (action.hasOverlay) ProgressHud.dismissLoading();
+          if (!isOpen.current) return;
+          setState((s) => ({ ...s, rows: action.after(s.rows) }));
+          if (type === MemberSetType.changeOwner) close(CHANGE_OWNER);
+        })();
+      },
+      '确认',
+      action.message,
+      '温馨提示',
+    );
+  }
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <PageHeader title={title} />
-      <p style={{ margin: 'auto', color: '#999999', fontSize: 14 }}>即将开放</p>
+    <div className="team-page">
+      <PageHeader title={title} onBack={() => close()} />
+      <div className="team-member-set-list">
+        <GroupedVirtuoso
+          ref={list}
+          className="team-member-set-scroller"
+          role="list"
+          aria-label="群成员"
+          groupCounts={sections.counts}
+          groupContent={(index) => Utils.getSusItem(sections.tags[index])}
+          computeItemKey={(index) => state.rows[index]?.account ?? index}
+          rangeChanged={(range) => onRangeChanged(range.startIndex)}
+          itemContent={(index) => {
+            const row = state.rows[index];
+            return row ? (
+              <MemberSetRow row={row} isMuteShown={type === MemberSetType.mute} onTap={onRowTap} />
+            ) : null;
+          }}
+        />
+        {state.rows.length > 0 && (
+          <ContactIndexBar entries={LETTER_INDEX} activeTag={activeTag} onSelect={onIndex} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';
+
+/** The avatar of the row's profile; the default picture when it has none or it cannot be loaded. */
+function MemberAvatar({ address }: { address: string }) {
+  const [isBroken, setBroken] = useState(false);
+  return (
+    <img
+      className="team-member-set-avatar"
+      src={address !== '' && !isBroken ? address : DEFAULT_AVATAR}
+      alt=""
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+interface MemberSetRowProps {
+  row: MemberRow;
+  isMuteShown: boolean;
+  onTap: (row: MemberRow) => void;
+}
+
+function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
+  const name = displayNameOf(row);
+  const role = roleIconOf(row.memberType);
+  return (
+    <div className="team-member-set-slot" role="listitem">
+      <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
+        <MemberAvatar address={row.avatar} />
+        <span className="team-member-set-name">{name}</span>
+        <img className="team-member-set-role" src={role.src} alt={role.label} />
+        {isMuteShown && row.isMute === true && <span className="team-member-set-muted">已禁言</span>}
+      </button>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import type { ImTeamMember } from '../../../../im';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { isBackEndDone } from '../../../../utils/backEndCall';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ReportReasonSheet } from '../../../../widget/ReportReasonSheet';
 import { SettingArrowRow, SettingDangerRow, SettingSwitchRow } from '../../../../widget/SettingRows';
@@ -35,16 +35,9 @@ export const teamCreateTimeText = (createTime: number): string =>
   dayjs(createTime).format('YYYY-MM-DD HH:mm:ss');
 
 /** Mutes (true) or unmutes the group's notifications for the user on the back end; resolves whether it took it. */
-async function muteTeam(tid: string, isMuted: boolean): Promise<boolean> {
-  const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
-  return new Promise((resolve) =>
-    HttpUtils.muteTeam(
-      tid,
-      isMuted ? 1 : 2,
-      token,
-      () => resolve(false),
-      () => resolve(true),
-    ),
+function muteTeam(tid: string, isMuted: boolean): Promise<boolean> {
+  return isBackEndDone((token, onFail, onSuccess) =>
+    HttpUtils.muteTeam(tid, isMuted ? 1 : 2, token, onFail, onSuccess),
   );
 }
 

@@ -3,8 +3,7 @@
  * Key order is part of each body's format.
  */
 import { HttpUtils } from '../../../../http/HttpUtils';
-import { encryptRequest } from '../../../../utils/RSAUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { sealedPost } from '../../../../utils/backEndCall';
 
 /** One body of "/imTeam/update": "tid" and the settings it changes. */
 export type TeamUpdateParams = Record<string, string | number | boolean>;
@@ -30,21 +29,5 @@ export function teamNameParams(
  * has already been reported by the common failure handling when this resolves false.
  */
 export async function postTeamUpdate(params: TeamUpdateParams): Promise<boolean> {
-  const sp = await SpUtil.getInstance();
-  let envelope;
-  try {
-    envelope = encryptRequest(JSON.stringify(params));
-  } catch {
-    return false;
-  }
-  const { body, security } = envelope;
-  return new Promise((resolve) => {
-    HttpUtils.updateTeam(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => resolve(false),
-      () => resolve(true),
-    );
-  });
+  return (await sealedPost(HttpUtils.updateTeam, params)) !== undefined;
 }

@@ -1,0 +1,17 @@
+import { TeamMemberBean } from '../../../../bean/team/TeamMemberBean';
+import { displayNameOf, memberTagOf } from './teamMemberSetRows';
+
+describe('the name and section of a member row', () => {
+  it.each([
+    ['the group nickname first', { teamNick: '阿杰', nick: 'Zoe' }, '阿杰', 'A'],
+    ['the IM nickname when the group nickname is empty', { teamNick: '', nick: 'Zoe' }, 'Zoe', 'Z'],
+    ['the account when the member has neither', { teamNick: '', nick: '', account: 'lm2' }, 'lm2', 'L'],
+    ['"#" for a name that starts with a digit', { teamNick: '', nick: '9号' }, '9号', '#'],
+    ['"#" for a leading star, which is no section here', { teamNick: '☆星星', nick: '' }, '☆星星', '#'],
+    ['"我" under W', { teamNick: '我', nick: '我' }, '我', 'W'],
+  ])('%s', (_case, fields, name, tag) => {
+    const row = TeamMemberBean.create({ account: 'x', ...fields });
+    expect(displayNameOf(row)).toBe(name);
+    expect(memberTagOf(row)).toBe(tag);
+  });
+});

@@ -1,0 +1,30 @@
+import { OTHER } from './sortContacts';
+
+/** An entry of an indexed list: its section tag and whether its section header shows above it. */
+interface Tagged {
+  tag: string;
+  isShowSuspension: boolean;
+}
+
+/** Letters in text order, "#" after everything. */
+function compareTags(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === OTHER) return 1;
+  if (b === OTHER) return -1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * Tags the entries of an indexed list, sorts them by tag (letters in order, "#" last, keeping the
+ * given order within a tag) and marks the first entry of each tag as showing its section header.
+ * Returns new records.
+ */
+export function sortByTag<T extends Tagged>(entries: readonly T[], tagOf: (entry: T) => string): T[] {
+  const sorted = entries
+    .map((entry) => ({ ...entry, tag: tagOf(entry) }))
+    .sort((a, b) => compareTags(a.tag, b.tag));
+  return sorted.map((entry, index) => ({
+    ...entry,
+    isShowSuspension: index === 0 || sorted[index - 1].tag !== entry.tag,
+  }));
+}
