@@ -1,16 +1,19 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandIn } from '../server/standIn';
+import { billsBenchCases } from './billsBench';
 import { chatBenchCases } from './chatBench';
 import { contactsBenchCases } from './contactsBench';
 import { conversationListBenchCases } from './conversationListBench';
+import { control } from './control';
+import { deviceCounts, ensure } from './device';
 import { groupChatBenchCases } from './groupChatBench';
 import { memberPickerBenchCases } from './memberPickerBench';
-import { billsBenchCases } from './billsBench';
+import { PAINT_WATCH, paintedAt } from './paint';
 import { signInDemoUser } from './signIn';
 
 export interface BenchContext {
@@ -19,12 +22,29 @@ export interface BenchContext {
   url: string;
 }
 
+/** A figure beside its goal. */
+export interface GoalLine {
+  figure: string;
+  /** the figure as printed ("1.21", "38.2 ms") */
+  value: string;
+  /** the goal as printed ("≤ 1.3") */
+  goal: string;
+  meets: boolean;
+}
+
 /** A case prepared once; `run` is one measured run with named figures in milliseconds. */
 export interface PreparedCase {
   run(): Promise<Record<string, number>>;
   /** extra lines from the medians of the figures (ratios, say) */
   summarize?(medians: Record<string, number>): string[];
+  /** the figures that have a goal, from the medians (and every run's figures) */
+  goals?(medians: Record<string, number>, samples: Record<string, number[]>): GoalLine[];
   close(): Promise<void>;
+}
+
+/** A ratio beside an upper bound. */
+export function ratioGoal(figure: string, value: number, atMost: number): GoalLine {
+  return { figure, value: value.toFixed(2), goal: `≤ ${atMost}`, meets: value <= atMost };
 }
 
 export interface BenchCase {
@@ -35,8 +55,7 @@ export interface BenchCase {
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWPORT = { width: 390, height: 844 };
-const DEMO = { mobile: '13800000001' };
-const TAB_FRAME = 'nav[aria-label="底部导航"]';
+const DEMO = { mobile: '13800000001', yfCode: 'lm10000001', sessions: 20 };
 const BASELINE_READY = '#baseline-ready';
 
 /** Builds the yardstick page with the app's bundler and serves it from a stand-in of its own. */
@@ -57,59 +76,98 @@ async function serveBaseline() {
   });
 }
 
+/** A phone's slower processor, emulated for the start-up figure. */
+const CPU_SLOWDOWN = 4;
+const COLD_START_GOAL = 1.3;
+const APP_FIGURE = 'app: first conversation row painted with its name (signed in)';
+const BASELINE_FIGURE = 'baseline: React + antd-mobile page painted';
+const FIRST_ROW = '[aria-label="会话列表"] .session-item';
+/** The name of the first row: the row counts as painted when its name is. */
+const FIRST_ROW_NAME = `${FIRST_ROW} .session-item-text > :first-child`;
+
 /**
- * Milliseconds from the start of the navigation until `selector` is in the document, recorded by the
- * page itself, so the figure does not include the test driver's polling.
+ * One cold start of a page: an empty HTTP cache, the processor slowed down, and the moment the
+ * first element matching `selector` was painted, in ms from the start of the navigation.
  */
-async function timeToSelector(context: BrowserContext, url: string, selector: string): Promise<number> {
+async function coldStartPaint(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
-  // A string, not a function: the TypeScript runner would add helpers the page does not have.
-  await page.addInitScript(`
-    new MutationObserver(() => {
-      if (!('__benchShownAt' in window) && document.querySelector(${JSON.stringify(selector)})) {
-        window.__benchShownAt = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  `);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(PAINT_WATCH);
+  await page.addInitScript(`window.__paint.watch('first', ${JSON.stringify(selector)})`);
   await page.goto(url);
-  await page.waitForSelector(selector, { state: 'attached' });
-  const shownAt = await page.evaluate(() => (window as unknown as { __benchShownAt: number }).__benchShownAt);
+  const ms = await paintedAt(page, 'first');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  await page.close();
-  return shownAt;
+  return { ms, page };
 }
 
 export const benchCases: BenchCase[] = [
   {
     name: 'cold-start',
-    runs: 15,
+    runs: 9,
     async prepare({ browser, url }) {
+      await control(url, 'reset', { seed: 'demo' });
+      await control(url, 'im/sessions', { account: DEMO.yfCode, count: DEMO.sessions, prefix: 'start' });
       const baseline = await serveBaseline();
       // One context per page kind, reused by every run: the app's stays signed in (its stored
-      // sign-in lives in the context's storage); the HTTP cache is cleared before each run.
-      const appContext = await browser.newContext({ viewport: VIEWPORT });
-      const baselineContext = await browser.newContext({ viewport: VIEWPORT });
+      // sign-in and its IM data live in the context's storage); the HTTP cache is cleared each run.
+      const appContext = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+      const baselineContext = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
       const first = await appContext.newPage();
       await first.goto(url);
       await signInDemoUser(first, DEMO.mobile);
+      await first.locator(FIRST_ROW).first().waitFor();
+      // Give the device store its writes (they leave within a fraction of a second).
+      await first.waitForTimeout(500);
+      const held = await deviceCounts(first, DEMO.yfCode);
+      ensure(
+        held.sessions >= DEMO.sessions && held.messages >= DEMO.sessions,
+        `the device holds the ${DEMO.sessions} conversations with their messages (holds ${held.sessions} and ${held.messages})`,
+      );
       await first.close();
+      let run = 0;
+
+      async function appRun(): Promise<number> {
+        const { ms, page } = await coldStartPaint(appContext, url, FIRST_ROW_NAME);
+        const name = await page.locator(FIRST_ROW_NAME).first().textContent();
+        ensure(Boolean(name), 'the first row shows a name');
+        const held = await deviceCounts(page, DEMO.yfCode);
+        ensure(
+          held.sessions >= DEMO.sessions,
+          `the device still holds the ${DEMO.sessions} conversations (holds ${held.sessions})`,
+        );
+        await page.close();
+        return ms;
+      }
+
+      async function baselineRun(): Promise<number> {
+        const { ms, page } = await coldStartPaint(baselineContext, baseline.url, BASELINE_READY);
+        await page.close();
+        return ms;
+      }
+
       return {
         async run() {
-          return {
-            'app: navigation to tab frame (signed in)': await timeToSelector(appContext, url, TAB_FRAME),
-            'baseline: navigation to React + antd-mobile page': await timeToSelector(
-              baselineContext,
-              baseline.url,
-              BASELINE_READY,
-            ),
-          };
+          // The two alternate, each first in every other run.
+          const appFirst = run++ % 2 === 0;
+          const a = appFirst ? await appRun() : await baselineRun();
+          const b = appFirst ? await baselineRun() : await appRun();
+          return { [APP_FIGURE]: appFirst ? a : b, [BASELINE_FIGURE]: appFirst ? b : a };
         },
-        summarize(medians) {
-          const app = medians['app: navigation to tab frame (signed in)'];
-          const yardstick = medians['baseline: navigation to React + antd-mobile page'];
-          return [`cold-start ratio app / baseline: ${(app / yardstick).toFixed(2)}`];
+        goals(medians) {
+          return [
+            ratioGoal(
+              `first row ÷ empty page (CPU ${CPU_SLOWDOWN}× slower)`,
+              medians[APP_FIGURE] / medians[BASELINE_FIGURE],
+              COLD_START_GOAL,
+            ),
+          ];
         },
         async close() {
           await appContext.close();

@@ -1,42 +1,36 @@
 /**
- * The one-to-one chat: opening a conversation of 20 messages and one of 10,000 (both show their
- * latest 20), and the cost of putting older batches of 20 on top, the 1st against the 49th and
- * 50th (about 1,000 messages back; every fifth batch is fetched from the service).
+ * The one-to-one chat, with every message on the device: opening a conversation of 20 messages and
+ * one of 10,000 (both show their latest 20), from the tap on the row until the last message is
+ * painted; then putting older batches of 20 on top, the 1st against the 50th (1,000 messages back),
+ * from reaching the top until the batch is drawn in (it lands above the view, which keeps its place).
  */
-import type { Page } from '@playwright/test';
-import type { BenchCase } from './cases';
+import type { BrowserContext, Page } from '@playwright/test';
+import { ratioGoal, type BenchCase } from './cases';
 import { control } from './control';
+import { deviceCounts, ensure, waitForDeviceMessages } from './device';
+import { PAINT_WATCH, framedAt, paintedAt, watchPaint } from './paint';
+import { signInDemoUser } from './signIn';
 
 const VIEWPORT = { width: 390, height: 844 };
-const OWN = { mobile: '13800000001', password: 'lumora123' };
-const SHORT = { mobile: '13800000002', nickname: '陈思远', count: 20, text: '短' };
-const LONG = { mobile: '13800000003', nickname: '王雨桐', count: 10_000, text: '长' };
+const OWN = { mobile: '13800000001', yfCode: 'lm10000001' };
+const SHORT = { yfCode: 'lm10000002', nickname: '陈思远', count: 20, text: '短' };
+const LONG = { yfCode: 'lm10000003', nickname: '王雨桐', count: 10_000, text: '长' };
 const BATCHES = 50;
+const OPEN_GOAL = 1.1;
+const BATCH_GOAL = 1.2;
 
-const OPEN_20 = 'open chat, 20 messages';
-const OPEN_10000 = 'open chat, 10,000 messages';
-const BATCH_1 = 'older batch 1';
-const BATCH_49 = 'older batch 49';
-const BATCH_50 = 'older batch 50';
+const OPEN_20 = 'open chat, 20 messages: last message painted';
+const OPEN_10000 = 'open chat, 10,000 messages: last message painted';
+const BATCH_1 = 'older batch 1 drawn';
+const BATCH_50 = 'older batch 50 drawn';
 
-/**
- * Milliseconds from running `trigger` in the page until a row with `text` is in the chat list,
- * measured by the page itself. A string, not a function: the TypeScript runner would add helpers
- * the page does not have.
- */
-function timeUntilRow(page: Page, trigger: string, text: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const has = () => [...document.querySelectorAll('[role="log"] span')].some((el) => el.textContent === ${JSON.stringify(text)});
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (has()) {
-        observer.disconnect();
-        resolve(performance.now() - start);
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    ${trigger};
-  })`);
+const conversationOf = (peer: string) => `p2p:${peer}`;
+const MESSAGE_TEXT = '[role="log"] span';
+
+/** Runs `trigger` in the page and answers the page's clock at that moment. */
+function runAt(page: Page, trigger: string): Promise<number> {
+  // A string, not a function: the TypeScript runner would add helpers the page does not have.
+  return page.evaluate(`(() => { const at = performance.now(); ${trigger}; return at; })()`);
 }
 
 /** A tap on the conversation row of `nickname` in the conversation list. */
@@ -61,23 +55,11 @@ function settle(page: Page): Promise<void> {
   })`);
 }
 
-async function openChat(page: Page, nickname: string, lastText: string): Promise<number> {
-  return timeUntilRow(page, clickRow(nickname), lastText);
-}
-
-/** The conversation list of the own user: signs in on the first run, later runs find the sign-in stored. */
-async function openConversationList(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const signIn = page.getByRole('heading', { name: '账户登录' });
-  const list = page.locator('.session-item', { hasText: LONG.nickname });
-  await signIn.or(list).first().waitFor();
-  if (await signIn.isVisible()) {
-    await page.getByPlaceholder('请输入手机号').fill(OWN.mobile);
-    await page.getByPlaceholder('请输入密码').fill(OWN.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-  }
-  await list.waitFor();
-  await page.locator('.session-item', { hasText: SHORT.nickname }).waitFor();
+/** Milliseconds from the tap on the row until the chat's last message is painted. */
+async function openChat(page: Page, nickname: string, lastText: string, watch: string): Promise<number> {
+  await watchPaint(page, watch, MESSAGE_TEXT, lastText);
+  const tappedAt = await runAt(page, clickRow(nickname));
+  return (await paintedAt(page, watch)) - tappedAt;
 }
 
 async function closeChat(page: Page): Promise<void> {
@@ -86,63 +68,88 @@ async function closeChat(page: Page): Promise<void> {
   await page.waitForFunction(`document.querySelector('[role="log"]') === null`);
 }
 
+/** The app started afresh on the signed-in device, its list drawn. */
+async function startApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(PAINT_WATCH);
+  await page.goto(url);
+  await page.locator('.session-item', { hasText: LONG.nickname }).waitFor();
+  await page.locator('.session-item', { hasText: SHORT.nickname }).waitFor();
+  return page;
+}
+
+/** The precondition of every figure: the device holds both conversations whole. */
+async function ensureHistoriesOnDevice(page: Page): Promise<void> {
+  for (const history of [SHORT, LONG]) {
+    const held = await deviceCounts(page, OWN.yfCode, {
+      conversation: conversationOf(history.yfCode),
+      prefix: history.text,
+    });
+    ensure(
+      held.withPrefix === history.count,
+      `the device holds the ${history.count} messages of ${history.nickname} (holds ${held.withPrefix})`,
+    );
+  }
+}
+
 export const chatBenchCases: BenchCase[] = [
   {
     name: 'chat',
     runs: 5,
     async prepare({ browser, url }) {
       await control(url, 'reset', { seed: 'demo' });
-      const own = await control<{ token: string; yfCode: string }>(url, 'token', { mobile: OWN.mobile });
-      const short = await control<{ yfCode: string }>(url, 'token', { mobile: SHORT.mobile });
-      const long = await control<{ yfCode: string }>(url, 'token', { mobile: LONG.mobile });
-      for (const [peer, history] of [
-        [short.yfCode, SHORT],
-        [long.yfCode, LONG],
-      ] as const) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+      const first = await context.newPage();
+      await first.goto(url);
+      await signInDemoUser(first, OWN.mobile);
+      await first.close();
+      // Stored while the app is away, so its next sync brings them all to the device.
+      for (const history of [SHORT, LONG])
         await control(url, 'im/messages', {
-          from: peer,
-          to: own.yfCode,
+          from: history.yfCode,
+          to: OWN.yfCode,
           count: history.count,
           text: history.text,
         });
-      }
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+      const synced = await startApp(context, url);
+      // The sync writes the 10,000 to the device in the background.
+      await waitForDeviceMessages(synced, OWN.yfCode, conversationOf(LONG.yfCode), LONG.count);
+      await ensureHistoriesOnDevice(synced);
+      await synced.close();
 
       return {
         async run() {
-          // A fresh page each run, so messages fetched by an earlier run are not on the device.
-          const page = await context.newPage();
-          await openConversationList(page, url);
+          const page = await startApp(context, url);
+          await ensureHistoriesOnDevice(page);
 
           // Warm-up: the first chat of a page also pays for loading and compiling its code.
-          await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`);
+          await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`, 'warm-up');
           await closeChat(page);
 
           const figures: Record<string, number> = {};
-          figures[OPEN_20] = await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`);
+          figures[OPEN_20] = await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`, 'short');
           await closeChat(page);
-          figures[OPEN_10000] = await openChat(page, LONG.nickname, `${LONG.text}${LONG.count}`);
+          figures[OPEN_10000] = await openChat(page, LONG.nickname, `${LONG.text}${LONG.count}`, 'long');
 
           // The list jumps to its end twice after opening; scrolling back starts after that.
           await page.waitForTimeout(300);
           for (let batch = 1; batch <= BATCHES; batch++) {
             await settle(page);
             // The list keeps its place, so the batch's newest message is drawn just above the view.
-            const newest = LONG.count - 20 * batch;
-            const ms = await timeUntilRow(page, scrollToTop, `${LONG.text}${newest}`);
+            const newest = `${LONG.text}${LONG.count - 20 * batch}`;
+            await watchPaint(page, `batch-${batch}`, MESSAGE_TEXT, newest);
+            const reachedAt = await runAt(page, scrollToTop);
+            const ms = (await framedAt(page, `batch-${batch}`)) - reachedAt;
             if (batch === 1) figures[BATCH_1] = ms;
-            if (batch === 49) figures[BATCH_49] = ms;
-            if (batch === 50) figures[BATCH_50] = ms;
+            if (batch === BATCHES) figures[BATCH_50] = ms;
           }
           await page.close();
           return figures;
         },
-        summarize(medians) {
-          const ratio = (a: string, b: string) => (medians[a] / medians[b]).toFixed(2);
+        goals(medians) {
           return [
-            `chat ratio open 10,000 / open 20: ${ratio(OPEN_10000, OPEN_20)}`,
-            `chat ratio older batch 49 / batch 1 (both stored on the device): ${ratio(BATCH_49, BATCH_1)}`,
-            `chat ratio older batch 50 / batch 1 (batch 50 fetched from the service): ${ratio(BATCH_50, BATCH_1)}`,
+            ratioGoal('open 10,000 ÷ open 20', medians[OPEN_10000] / medians[OPEN_20], OPEN_GOAL),
+            ratioGoal('older batch 50 ÷ batch 1', medians[BATCH_50] / medians[BATCH_1], BATCH_GOAL),
           ];
         },
         async close() {

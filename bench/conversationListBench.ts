@@ -1,13 +1,13 @@
 /**
  * The conversation list under a burst of 200 incoming messages from 200 conversations: the longest
- * main-thread task while the list takes them, for an account with 1,000 conversations against one
- * with 20. Two figures per list: the longest task the page's 'longtask' observer reports (tasks of
- * 50 ms or more; 0 when there was none), and the longest task of the page's main thread in a
- * browser trace, which also sees the shorter ones.
+ * main-thread task while the list takes them (from a browser trace, so garbage collection inside
+ * or between tasks counts), for an account with 1,000 conversations against one with 20. Each run
+ * checks that all 200 messages reached the device; the goal holds for the worst run, not the median.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { control } from './control';
+import { deviceCounts, ensure } from './device';
 
 const VIEWPORT = { width: 390, height: 844 };
 const PASSWORD = 'lumora123';
@@ -16,9 +16,8 @@ const SMALL = { mobile: '13800000002', yfCode: 'lm10000002', sessions: 20 };
 const BURST = 200;
 const LONG_TASK_MS = 50;
 
-const LARGE_TASK = 'burst into 1,000 conversations: longest long task';
 const LARGE_TRACED = 'burst into 1,000 conversations: longest main-thread task (trace)';
-const SMALL_TASK = 'burst into 20 conversations: longest long task';
+const LARGE_GC = 'burst into 1,000 conversations: longest garbage collection (trace)';
 const SMALL_TRACED = 'burst into 20 conversations: longest main-thread task (trace)';
 
 async function openList(browser: Browser, url: string, mobile: string): Promise<Page> {
@@ -32,23 +31,9 @@ async function openList(browser: Browser, url: string, mobile: string): Promise<
   return page;
 }
 
-// Strings, not functions: the TypeScript runner would add helpers the page does not have.
-const START_WATCH = `(() => {
-  const watch = { longTask: 0, observer: undefined };
-  watch.observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) watch.longTask = Math.max(watch.longTask, entry.duration);
-  });
-  watch.observer.observe({ type: 'longtask' });
-  window.__burstWatch = watch;
-})()`;
-
-const STOP_WATCH = `new Promise((resolve) => {
-  // Two frames and a pause, so the work the last message set off is inside the figures.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => {
-    const watch = window.__burstWatch;
-    watch.observer.disconnect();
-    resolve(watch.longTask);
-  }, 300)));
+/** Two frames and a pause, so the work the last message set off is inside the trace. */
+const AFTER_BURST = `new Promise((resolve) => {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300)));
 })`;
 
 interface TraceEvent {
@@ -62,9 +47,17 @@ interface TraceEvent {
 
 /** Names of a task of the event loop in a trace, by Chromium version. */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+/** Garbage collections of the main thread's heap. */
+const GC_EVENTS = new Set([
+  'MajorGC',
+  'MinorGC',
+  'V8.GCFinalizeMC',
+  'V8.GCScavenger',
+  'V8.GCIncrementalMarking',
+]);
 
-/** The longest task (ms) of the renderer main threads in a trace. */
-function longestMainThreadTask(trace: Buffer): number {
+/** The longest task and the longest collection (ms) of the renderer main threads in a trace. */
+function longestOnMainThread(trace: Buffer): { task: number; gc: number } {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mainThreads = new Set(
@@ -72,27 +65,48 @@ function longestMainThreadTask(trace: Buffer): number {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
+  let task = 0;
+  let gc = 0;
   for (const e of events) {
-    if (e.ph === 'X' && TASK_EVENTS.has(e.name) && mainThreads.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    if (e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    if (TASK_EVENTS.has(e.name)) task = Math.max(task, ms);
+    // A collection outside any task still holds the thread: it counts as a task of its own.
+    if (GC_EVENTS.has(e.name)) gc = Math.max(gc, ms);
   }
-  return longest;
+  return { task: Math.max(task, gc), gc };
 }
 
-/** One burst into the page's list; answers the two figures. */
+/** One burst into the page's list; answers the longest task and collection, once all 200 are on the device. */
 async function burst(page: Page, url: string, to: string, senders: string[], tag: string) {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser');
-  await page.evaluate(START_WATCH);
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'disabled-by-default-v8.gc',
+    ],
+  });
   const messages = senders.map((from, i) => ({ from, content: `${tag}-${i + 1}` }));
   await control(url, 'im/texts', { to, messages });
   // The last sender's conversation is the newest: it rises to the top once everything is in.
   await page.locator('.session-item').first().getByText(`${tag}-${senders.length}`).waitFor();
-  const longTask = await page.evaluate<number>(STOP_WATCH);
-  const traced = longestMainThreadTask(await browser.stopTracing());
-  return { longTask, traced };
+  await page.evaluate(AFTER_BURST);
+  const longest = longestOnMainThread(await browser.stopTracing());
+  // The precondition: every message of the burst was taken and kept on the device.
+  let held = 0;
+  for (let tries = 0; tries < 20 && held < senders.length; tries++) {
+    held = (await deviceCounts(page, to, { prefix: `${tag}-` })).withPrefix;
+    if (held < senders.length) await page.waitForTimeout(250);
+  }
+  ensure(
+    held === senders.length,
+    `the burst delivered ${senders.length} messages (the device holds ${held})`,
+  );
+  return longest;
 }
 
 export const conversationListBenchCases: BenchCase[] = [
@@ -111,6 +125,10 @@ export const conversationListBenchCases: BenchCase[] = [
       const small = await openList(browser, url, SMALL.mobile);
       // The oldest conversations: none of them is among the ones the list loaded first.
       const senders = peers.slice(0, BURST);
+      // A first burst into each list, not measured: the runs see the page's code compiled, as the
+      // chat case opens a chat once before it measures.
+      await burst(large, url, LARGE.yfCode, senders, '预热');
+      await burst(small, url, SMALL.yfCode, senders, '预热');
       let run = 0;
 
       return {
@@ -118,18 +136,17 @@ export const conversationListBenchCases: BenchCase[] = [
           run++;
           const big = await burst(large, url, LARGE.yfCode, senders, `突发${run}`);
           const few = await burst(small, url, SMALL.yfCode, senders, `突发${run}`);
-          return {
-            [LARGE_TASK]: big.longTask,
-            [LARGE_TRACED]: big.traced,
-            [SMALL_TASK]: few.longTask,
-            [SMALL_TRACED]: few.traced,
-          };
+          return { [LARGE_TRACED]: big.task, [LARGE_GC]: big.gc, [SMALL_TRACED]: few.task };
         },
-        summarize(medians) {
-          const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+        goals(medians, samples) {
+          const worst = Math.max(...samples[LARGE_TRACED]);
           return [
-            `conversation-list ratio longest task 1,000 / 20 conversations: ${ratio(medians[LARGE_TRACED], medians[SMALL_TRACED])}`,
-            `conversation-list ratio longest task (1,000 conversations) / ${LONG_TASK_MS} ms long-task mark: ${ratio(medians[LARGE_TRACED], LONG_TASK_MS)}`,
+            {
+              figure: 'burst of 200 into 1,000 conversations: longest task, worst run (median)',
+              value: `${worst.toFixed(1)} ms (${medians[LARGE_TRACED].toFixed(1)} ms)`,
+              goal: `< ${LONG_TASK_MS} ms in every run`,
+              meets: worst < LONG_TASK_MS,
+            },
           ];
         },
         async close() {

@@ -1,15 +1,16 @@
 /**
  * Benchmarks: each case is prepared once, runs several times against a fresh stand-in in the system
- * Chromium and prints the median of each figure. Usage: npm run bench [-- case-name ...]
- * BENCH_RUNS overrides a case's number of runs.
+ * Chromium and prints the median and the worst of each figure, the machine's load beside it, then
+ * each goal with "meets" or "misses". A precondition that does not hold stops the run with an error; a missed goal
+ * does not. Usage: npm run bench [-- case-name ...]; BENCH_RUNS overrides a case's number of runs.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn } from '../server/standIn';
-import { benchCases } from './cases';
+import { benchCases, type GoalLine } from './cases';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,6 +45,7 @@ async function main() {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
+  const goals: { name: string; line: GoalLine; load: number }[] = [];
   try {
     for (const benchCase of benchCases) {
       if (only.length && !only.includes(benchCase.name)) continue;
@@ -51,26 +53,42 @@ async function main() {
       const prepared = await benchCase.prepare({ browser, url: standIn.url });
       try {
         const samples: Record<string, number[]> = {};
+        const loads: number[] = [];
         for (let run = 0; run < runs; run++) {
+          loads.push(loadavg()[0]);
           const figures = await prepared.run();
           for (const [key, value] of Object.entries(figures)) (samples[key] ??= []).push(value);
         }
+        const load = median(loads);
         const medians: Record<string, number> = {};
         for (const [key, values] of Object.entries(samples)) {
           medians[key] = median(values);
           console.log(
-            `${benchCase.name} ${key}: median ${medians[key].toFixed(1)} ms over ${values.length} runs`,
+            `${benchCase.name} ${key}: median ${medians[key].toFixed(1)} ms, worst ${Math.max(...values).toFixed(1)} ms over ${values.length} runs` +
+              ` (each run: ${values.map((v) => v.toFixed(1)).join(', ')}; load ${load.toFixed(1)})`,
           );
         }
         for (const line of prepared.summarize?.(medians) ?? []) console.log(line);
+        for (const line of prepared.goals?.(medians, samples) ?? []) {
+          goals.push({ name: benchCase.name, line, load });
+          console.log(goalText(benchCase.name, line, load));
+        }
       } finally {
         await prepared.close();
       }
+    }
+    if (goals.length > 0) {
+      console.log('\nGoals:');
+      for (const { name, line, load } of goals) console.log(`  ${goalText(name, line, load)}`);
     }
   } finally {
     await browser.close();
     await standIn.close();
   }
+}
+
+function goalText(name: string, line: GoalLine, load: number): string {
+  return `${name} ${line.figure}: ${line.value} (goal ${line.goal}): ${line.meets ? 'meets' : 'misses'} [load ${load.toFixed(1)}]`;
 }
 
 await main();

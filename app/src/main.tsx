@@ -6,7 +6,7 @@ import { NavigatorHost, pageRoute, type PageRoute } from './platform/navigator';
 import { ProgressHudHost } from './platform/hud';
 import { installScreenScale, PhoneFrame } from './platform/screen';
 import { setTransparentDarkStatusBar } from './platform/statusBar';
-import { MySplashPage } from './ui/MySplashPage';
+import { MySplashPage, prepareStartup } from './ui/MySplashPage';
 import './theme.css';
 import { customerServiceWindow } from './platform/customerService';
 import { appConfig } from './config';
@@ -36,8 +36,11 @@ const DevPage =
         }),
       );
 
+/** Whether the address opens a development page (never in a production build). */
+const isDevAddress = (): boolean => import.meta.env.MODE !== 'production' && location.hash.startsWith('#/dev/');
+
 function firstRoute(): PageRoute {
-  if (DevPage && location.hash.startsWith('#/dev/')) {
+  if (DevPage && isDevAddress()) {
     return pageRoute(() => (
       <Suspense fallback={null}>
         <DevPage />
@@ -62,6 +65,8 @@ export function MyApp() {
 /** Entry of the program: the status bar, screen scaling and the app. */
 export async function main(): Promise<void> {
   document.title = 'Lumora';
+  // The start-up code and data load while the first screen is drawn.
+  if (!isDevAddress()) void prepareStartup();
   void setTransparentDarkStatusBar();
   void customerServiceWindow.register(appConfig().customerServiceAppKey, 'Lumora');
   installScreenScale();

@@ -30,7 +30,10 @@ type Handler = (ctx: ImRequestContext, args: Args) => unknown;
 const MAX_TEXT = 5000;
 const MAX_ATTACHMENT_JSON = 8192;
 const SYNC_SESSIONS = 100;
+/** Messages of each conversation a device without data gets at its first sync. */
 const SYNC_MESSAGES_PER_SESSION = 100;
+/** Messages of each conversation a sync brings after the device's last sync point, at most. */
+const SYNC_MESSAGES_AFTER_POINT = 10_000;
 /** Custom attachment types a client may send: poke and business card. */
 const CLIENT_CUSTOM_TYPES: ReadonlySet<number> = new Set([5, 6]);
 
@@ -105,17 +108,33 @@ function sessionKey(args: Args): { sessionId: string; sessionType: WireSessionTy
   return { sessionId: args.account('sessionId'), sessionType: args.oneOf('sessionType', SESSION_TYPES) };
 }
 
-function sync(ctx: ImRequestContext): WireSync {
+/**
+ * The account's data. A device that synced before names its sync point (`since`) and gets every
+ * message after it, in any conversation; a new device gets the latest messages of the listed
+ * conversations. Both get the clears and deletions, which may have been made on another device.
+ */
+function sync(ctx: ImRequestContext, args: Args): WireSync {
   const { store } = ctx.service;
   const me = ctx.peer.account;
   const self = store.accounts.user(me);
   if (!self) throw notFound('account');
+  const since = args.optionalInt('since', 0);
+  const syncPoint = store.messages.newestOfAll();
   const sessions = store.sessions.sessions(me, SYNC_SESSIONS);
   const friends = store.friends.friends(me);
   const teams = store.teams.teamsOf(me);
-  const messages = sessions.flatMap((s) =>
-    store.messages.history(me, s.sessionType, s.sessionId, undefined, SYNC_MESSAGES_PER_SESSION),
-  );
+  // A point this service never gave (its data was reset) counts as none; what the device holds
+  // then no longer joins the latest messages.
+  const isKnownPoint = since !== undefined && since <= syncPoint;
+  const { messages, truncated } = isKnownPoint
+    ? store.messages.after(me, since, SYNC_MESSAGES_AFTER_POINT)
+    : {
+        messages: sessions.flatMap((s) =>
+          store.messages.history(me, s.sessionType, s.sessionId, undefined, SYNC_MESSAGES_PER_SESSION),
+        ),
+        truncated:
+          since === undefined ? [] : sessions.map(({ sessionId, sessionType }) => ({ sessionId, sessionType })),
+      };
   const known = new Set<string>([me]);
   for (const f of friends) known.add(f.userId);
   for (const s of sessions) if (s.sessionType === 'p2p') known.add(s.sessionId);
@@ -130,6 +149,10 @@ function sync(ctx: ImRequestContext): WireSync {
     messages,
     teams,
     noticeUnread: store.notices.noticeUnread(me),
+    syncPoint,
+    clears: store.sessions.clears(me),
+    deleted: store.messages.deletedBy(me),
+    truncated,
   };
 }
 
@@ -251,7 +274,7 @@ function requireMember(ctx: ImRequestContext, teamId: string): void {
 }
 
 export const imHandlers: Record<string, Handler> = {
-  sync: (ctx) => sync(ctx),
+  sync: (ctx, args) => sync(ctx, args),
 
   'msg.send': send,
 

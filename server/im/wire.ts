@@ -157,6 +157,14 @@ export interface WireSync {
   messages: WireMessage[];
   teams: WireTeam[];
   noticeUnread: number;
+  /** the newest server id at this sync: the next sync asks for the messages after it */
+  syncPoint: number;
+  /** the account's cleared conversations, with the server id their history starts after */
+  clears: { sessionId: string; sessionType: WireSessionType; upToServerId: number }[];
+  /** server ids of the messages the account deleted */
+  deleted: number[];
+  /** conversations of which only the newest messages after the asked point came */
+  truncated: { sessionId: string; sessionType: WireSessionType }[];
 }
 
 /** The events the service pushes, with their data. */

@@ -6,8 +6,6 @@
 import { appConfig } from '../config';
 import { appSupportFiles } from '../platform/fileSystem';
 import { network } from '../platform/network';
-import { AesUtil } from '../utils/AesUtil';
-import { RSAUtil } from '../utils/RSAUtil';
 import { ExceptionHandle, TransportFailure } from './ExceptionHandle';
 import { NetError, NetErrors } from './NetError';
 
@@ -88,11 +86,21 @@ async function fetchWithTimeout(
   }
 }
 
-/** Opens an answer whose "results" the server encrypted under the key carried in "security". */
-function openEncrypted(response: BackEndResponse, security: string): BackEndResponse | undefined {
+/**
+ * Opens an answer whose "results" the server encrypted under the key carried in "security". The
+ * crypto code loads with the first such answer: start-up's requests are plain, so it waits for none.
+ */
+async function openEncrypted(
+  response: BackEndResponse,
+  security: string,
+): Promise<BackEndResponse | undefined> {
   const results = response.results;
   if (typeof results !== 'string') return undefined;
   try {
+    const [{ RSAUtil }, { AesUtil }] = await Promise.all([
+      import('../utils/RSAUtil'),
+      import('../utils/AesUtil'),
+    ]);
     const keyText = RSAUtil.decodeStringWithPrivateKey(security);
     const parsed: unknown = JSON.parse(AesUtil.decode(results, keyText));
     return { ...response, results: parsed };
@@ -159,7 +167,7 @@ async function send(
   if (!isRecord(parsed)) return fail(NetErrors.format);
   const security = answer.response.headers.get('security');
   if (security === null) return dispatch(kind, parsed);
-  const opened = openEncrypted(parsed, security);
+  const opened = await openEncrypted(parsed, security);
   return opened ? dispatch(kind, opened) : fail(NetErrors.format);
 }
 

@@ -33,6 +33,8 @@ export interface ImCore {
   readonly streams: ImStreams;
   /** signed in and synced */
   readonly isReady: boolean;
+  /** Resolves once the account's device data is in the store; reads of local data wait for it. */
+  ready(): Promise<void>;
   /** the signed-in account */
   readonly account: string | undefined;
   /** A request to the service; answers 415 at once when not signed in and synced. */

@@ -14,6 +14,7 @@ import type {
   ImMessageType,
   ImReadReceipt,
   ImSession,
+  ImSessionKey,
   ImSessionType,
   ImSystemNotice,
   ImSystemNoticeStatus,
@@ -336,6 +337,27 @@ export interface ImSyncData {
   messages: ImMessage[];
   teams: ImTeam[];
   noticeUnread: number;
+  /** the service's point of this sync; the next sync asks for what came after it */
+  syncPoint?: number;
+  /** conversations the account cleared, with the server id their history starts after */
+  clears: (ImSessionKey & { upToServerId: number })[];
+  /** server ids of the messages the account deleted */
+  deleted: number[];
+  /** conversations of which only the newest messages came: older ones on the device no longer join them */
+  truncated: ImSessionKey[];
+}
+
+function sessionKey(value: unknown): ImSessionKey | undefined {
+  if (!isObject(value)) return undefined;
+  const sessionId = text(value, 'sessionId');
+  if (!sessionId || !SESSION_TYPES.includes(value.sessionType as ImSessionType)) return undefined;
+  return { sessionId, sessionType: value.sessionType as ImSessionType };
+}
+
+function clear(value: unknown): (ImSessionKey & { upToServerId: number }) | undefined {
+  const key = sessionKey(value);
+  const upToServerId = isObject(value) ? num(value, 'upToServerId') : undefined;
+  return key && upToServerId !== undefined ? { ...key, upToServerId } : undefined;
 }
 
 function sync(value: unknown): ImSyncData | undefined {
@@ -352,6 +374,12 @@ function sync(value: unknown): ImSyncData | undefined {
     messages: listOf(value.messages, message),
     teams: listOf(value.teams, team),
     noticeUnread: num(value, 'noticeUnread') ?? 0,
+    syncPoint: num(value, 'syncPoint'),
+    clears: listOf(value.clears, clear),
+    deleted: Array.isArray(value.deleted)
+      ? value.deleted.filter((id): id is number => typeof id === 'number' && Number.isFinite(id))
+      : [],
+    truncated: listOf(value.truncated, sessionKey),
   };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TestNetwork, imTestBed, next, sendText, status } from '../test/imTestHarness';
+import { TestNetwork, imTestBed, newDevice, next, sendText, status } from '../test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import type { ImMessage, ImSessionKey } from './types';
 
@@ -24,6 +24,30 @@ async function contents(sdk: ImSdk, peer: string): Promise<{ here: string[]; ser
 
 const sessionIds = async (sdk: ImSdk) =>
   ((await sdk.messages.listSessions()).data ?? []).map((s) => s.sessionId);
+
+/**
+ * Alice deletes her message to Bob and clears her chat with Carol while her connection is down;
+ * answers the three accounts, Alice's client and its network, still down.
+ */
+async function deleteAndClearOffline(device?: ReturnType<typeof newDevice>) {
+  const a = account('a');
+  const b = account('b');
+  const c = account('c');
+  const network = new TestNetwork();
+  const alice = await client(a, network, device);
+  alice.auth.tokenProvider = (who) => bed.server.deps.im.issueToken(who);
+  await client(b);
+  await client(c);
+  await text(alice, b, 'keep');
+  const drop = await text(alice, b, 'drop');
+  await text(alice, c, 'cleared');
+  const broken = status(alice, 'netBroken');
+  network.down();
+  await broken;
+  await alice.messages.deleteMessage(drop);
+  await alice.messages.clearRemoteHistory(c, 'p2p');
+  return { a, b, c, alice, network };
+}
 
 describe('deleting lasts for the user, and only for the user', () => {
   it('a deleted message stays gone after a reload and from the service, and the conversation shows the one before', async () => {
@@ -109,30 +133,29 @@ describe('deleting lasts for the user, and only for the user', () => {
   });
 
   it('a deletion and a clear made while the connection is down reach the service once it is back', async () => {
-    const a = account('a');
-    const b = account('b');
-    const c = account('c');
-    const network = new TestNetwork();
-    let alice = await client(a, network);
-    alice.auth.tokenProvider = (who) => bed.server.deps.im.issueToken(who);
-    await client(b);
-    await client(c);
-    const drop = await text(alice, b, 'drop');
-    await text(alice, c, 'cleared');
-    const broken = status(alice, 'netBroken');
-    network.down();
-    await broken;
-
-    await alice.messages.deleteMessage(drop);
-    await alice.messages.clearRemoteHistory(c, 'p2p');
-    const synced = next(alice.auth.statusChanged, (e) => e.status === 'dataSyncFinish');
+    const { a, b, c, alice: offline, network } = await deleteAndClearOffline();
+    const synced = next(offline.auth.statusChanged, (e) => e.status === 'dataSyncFinish');
     network.up();
     await synced;
     // They go out right after the sync; the service answers them before this request.
-    await alice.request('ping');
-    alice = await reload(alice, a);
+    await offline.request('ping');
+    const alice = await reload(offline, a);
 
-    expect(await contents(alice, b)).toEqual({ here: [], service: [] });
+    expect(await contents(alice, b)).toEqual({ here: ['keep'], service: ['keep'] });
+    expect(await contents(alice, c)).toEqual({ here: [], service: [] });
+  });
+
+  it('a deletion and a clear made while the connection is down stay gone after a reload from the device, and reach the service then', async () => {
+    const device = newDevice();
+    const { a, b, c, alice: offline, network } = await deleteAndClearOffline(device);
+    // The app closes before the connection is back; the next start reads the device.
+    await offline.store.flush();
+    offline.dispose();
+    network.up();
+    const alice = await client(a, network, device);
+    await alice.request('ping');
+
+    expect(await contents(alice, b)).toEqual({ here: ['keep'], service: ['keep'] });
     expect(await contents(alice, c)).toEqual({ here: [], service: [] });
   });
 });

@@ -44,33 +44,36 @@ function snapshot(messages: ImMessage[]): ImSyncData {
     messages,
     teams: [],
     noticeUnread: 0,
+    clears: [],
+    deleted: [],
+    truncated: [],
   };
 }
 
-const shown = (store: ImLocalStore) =>
-  store.recentMessages({ sessionId: 'lm2', sessionType: 'p2p' }, 10).map((m) => [m.uuid, m.status]);
+const shown = async (store: ImLocalStore) =>
+  (await store.recentMessages({ sessionId: 'lm2', sessionType: 'p2p' }, 10)).map((m) => [m.uuid, m.status]);
 
-describe('ImLocalStore.fill', () => {
-  it('takes the synced copy of a message whose send failed here, and reports it as settled', () => {
+describe('ImLocalStore.applySync', () => {
+  it('takes the synced copy of a message whose send failed here, and reports it as settled', async () => {
     const store = new ImLocalStore();
-    store.fill(snapshot([]));
+    store.applySync(snapshot([]));
     // The answer to the send was lost, so this device marked it failed; the service has it.
     store.putMessage(message('sent', { status: 'fail' }));
 
-    const changes = store.fill(snapshot([message('sent', { serverId: 7 })]));
+    const changes = store.applySync(snapshot([message('sent', { serverId: 7 })]));
 
-    expect(shown(store)).toEqual([['sent', 'success']]);
+    expect(await shown(store)).toEqual([['sent', 'success']]);
     expect(changes.settled.map((m) => [m.uuid, m.serverId])).toEqual([['sent', 7]]);
   });
 
-  it('keeps a failed message the service never got', () => {
+  it('keeps a failed message the service never got', async () => {
     const store = new ImLocalStore();
-    store.fill(snapshot([]));
+    store.applySync(snapshot([]));
     store.putMessage(message('lost', { status: 'fail', timestamp: 2_000 }));
 
-    const changes = store.fill(snapshot([message('other', { serverId: 3 })]));
+    const changes = store.applySync(snapshot([message('other', { serverId: 3 })]));
 
-    expect(shown(store)).toEqual([
+    expect(await shown(store)).toEqual([
       ['other', 'success'],
       ['lost', 'fail'],
     ]);

@@ -12,7 +12,9 @@ import {
 } from './ImConnection';
 import { ImStreams, copyMessage, copySession, type ImCore } from './ImCore';
 import { ImDecode } from './ImDecode';
+import { createMemoryDeviceStore, type ImDeviceStore } from './ImDeviceStore';
 import { ImLocalStore } from './ImLocalStore';
+import { openIndexedDbDeviceStore } from './IndexedDbDeviceStore';
 import { ImCode, imFail, imOk, type ImResult } from './ImResult';
 import { createMessageFactory } from './createMessageFactory';
 import { clearConversation, createMessageService, sendUnconfirmedDeletions } from './createMessageService';
@@ -50,6 +52,8 @@ export interface ImSdkOptions {
   log?: (line: string) => void;
   /** identifies this client to the service, so its own reconnects do not count as another device */
   clientId?: string;
+  /** where the device data lives: the browser's IndexedDB when absent; null keeps it in memory only */
+  indexedDB?: IDBFactory | null;
 }
 
 /** States of the connection. */
@@ -62,7 +66,7 @@ type Action =
   | { type: 'loginAnswered'; gen: number; answer: ImAnswer }
   | { type: 'synced'; gen: number; answer: ImAnswer }
   | { type: 'kicked'; gen: number; status: 'kickedOut' | 'kickedOutByOtherClient' }
-  | { type: 'signedOut' }
+  | { type: 'signedOut'; wipe: boolean }
   | { type: 'retry'; gen: number };
 
 const DEFAULT_RECONNECT_DELAYS = [1000, 2000, 4000, 8000, 15000, 30000];
@@ -144,6 +148,13 @@ export class ImSdk implements ImCore {
   private readonly heartbeatMs: number;
   private readonly log: (line: string) => void;
   private readonly clientId: string;
+  private readonly indexedDB: IDBFactory | undefined;
+  /** the account whose device data the store holds (or is opening) */
+  private openedAccount: string | undefined;
+  /** settles once the opened account's device data is in the store */
+  private deviceReady: Promise<void> = Promise.resolve();
+  /** settles once the last sign-out has deleted its account's device data */
+  private wiped: Promise<void> = Promise.resolve();
 
   private url: string | undefined;
   private appKey = '';
@@ -173,11 +184,20 @@ export class ImSdk implements ImCore {
     this.heartbeatMs = options.heartbeatMs ?? 25_000;
     this.log = options.log ?? ((line) => console.info(line));
     this.clientId = options.clientId ?? randomId();
+    this.indexedDB =
+      options.indexedDB === null
+        ? undefined
+        : (options.indexedDB ?? (typeof indexedDB === 'undefined' ? undefined : indexedDB));
 
     // A restored network is a reason to try again at once rather than at the next back-off step.
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
 
-    this.client = { start: (clientOptions) => this.start(clientOptions) };
+    this.client = {
+      start: (clientOptions) => this.start(clientOptions),
+      openLocalData: (account) => {
+        if (account && this.phase === 'idle') this.openAccount(account);
+      },
+    };
     this.auth = new AuthService(this);
     this.messages = createMessageService(this);
     this.factory = createMessageFactory(this);
@@ -204,6 +224,11 @@ export class ImSdk implements ImCore {
     return this.url === undefined ? undefined : uploadUrlOf(this.url);
   }
 
+  /** Resolves once the signed-in account's device data is in memory (at once when there is none). */
+  ready(): Promise<void> {
+    return this.deviceReady;
+  }
+
   now(): number {
     return Date.now();
   }
@@ -219,10 +244,41 @@ export class ImSdk implements ImCore {
     return connection.request(op, args);
   }
 
-  /** Stops timers and the connection (tests; the app's client lives as long as the process). */
+  /**
+   * Stops timers and the connection and lets go of the device data, which stays on the device, as
+   * when the app is closed (tests; the app's client lives as long as the process).
+   */
   dispose(): void {
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
-    this.dispatch({ type: 'signedOut' });
+    this.dispatch({ type: 'signedOut', wipe: false });
+  }
+
+  /**
+   * Makes the store hold the account's data: what this device kept of it, read in the background
+   * (reads wait for it through `ready`); another account's data leaves memory first.
+   */
+  private openAccount(account: string): void {
+    if (this.openedAccount === account) return;
+    this.openedAccount = account;
+    this.store.clear();
+    this.hasSynced = false;
+    const factory = this.indexedDB;
+    this.deviceReady = (async () => {
+      let device: ImDeviceStore = createMemoryDeviceStore();
+      if (factory) {
+        try {
+          device = await openIndexedDbDeviceStore(factory, account);
+        } catch (error) {
+          this.log(`[im] the device store did not open (${error instanceof Error ? error.name : 'error'})`);
+        }
+      }
+      const state = await device.load().catch(() => ({ sessions: [] }));
+      if (this.openedAccount !== account) {
+        device.close();
+        return;
+      }
+      this.store.open(account, device, state);
+    })();
   }
 
   start(options: ImClientOptions): Promise<ImResult<void>> {
@@ -230,6 +286,8 @@ export class ImSdk implements ImCore {
     this.url = options.url;
     this.appKey = options.appKey;
     const auto = options.autoLoginInfo;
+    // A stored sign-in opens its device data at once: the app draws it before the service answers.
+    if (auto?.account && auto.token && this.phase === 'idle') this.openAccount(auto.account);
     if (auto && auto.account && this.phase === 'idle') {
       // An automatic sign-in keeps trying through network failures; its answer is not awaited.
       this.dispatch({ type: 'signIn', info: auto, retries: true });
@@ -251,7 +309,8 @@ export class ImSdk implements ImCore {
   async signOut(): Promise<ImResult<void>> {
     const connection = this.connection;
     if (connection?.isOpen) await connection.request('auth.logout');
-    this.dispatch({ type: 'signedOut' });
+    this.dispatch({ type: 'signedOut', wipe: true });
+    await this.wiped;
     return imOk(undefined);
   }
 
@@ -260,10 +319,7 @@ export class ImSdk implements ImCore {
     switch (action.type) {
       case 'signIn': {
         this.dropConnection();
-        if (this.store.account !== undefined && this.store.account !== action.info.account) {
-          this.store.clear();
-          this.hasSynced = false;
-        }
+        this.openAccount(action.info.account);
         this.login = { ...action.info };
         this.retries = action.retries;
         this.attempt = 0;
@@ -304,7 +360,7 @@ export class ImSdk implements ImCore {
           return;
         }
         const isResync = this.hasSynced;
-        const changes = this.store.fill(data);
+        const changes = this.store.applySync(data);
         this.hasSynced = true;
         this.retries = true;
         this.attempt = 0;
@@ -342,6 +398,11 @@ export class ImSdk implements ImCore {
         if (action.gen !== this.gen) return;
         this.dropConnection();
         this.retries = false;
+        // The account's data leaves the device at once, not only when the dialog is answered: a
+        // restart while it shows must not draw it again.
+        this.openedAccount = undefined;
+        this.deviceReady = Promise.resolve();
+        this.wiped = this.store.wipe();
         this.move('kicked', action.status);
         this.settleSignIn(imFail(ImCode.forbidden, '已在其它设备登录'));
         return;
@@ -351,7 +412,12 @@ export class ImSdk implements ImCore {
         this.retries = false;
         this.login = undefined;
         this.hasSynced = false;
-        this.store.clear();
+        this.openedAccount = undefined;
+        this.deviceReady = Promise.resolve();
+        // Signing out leaves nothing of the account on the device: the next user of the device,
+        // or anyone without a new sign-in, gets no way back into its conversations.
+        if (action.wipe) this.wiped = this.store.wipe();
+        else this.store.clear();
         this.streams.noticeUnreadChanged.emit(0);
         this.settleSignIn(imFail(ImCode.notSignedIn, '已退出登录'));
         if (this.phase !== 'idle') this.move('idle', 'unlogin');
@@ -451,9 +517,12 @@ export class ImSdk implements ImCore {
   }
 
   private async sync(gen: number): Promise<void> {
+    await this.deviceReady;
     const connection = this.connection;
-    if (!connection) return;
-    const answer = await connection.request('sync');
+    if (!connection || gen !== this.gen) return;
+    // A device with data asks only for what came after its last sync.
+    const since = this.store.syncPoint;
+    const answer = await connection.request('sync', since === undefined ? {} : { since });
     this.dispatch({ type: 'synced', gen, answer });
   }
 
@@ -504,7 +573,7 @@ export class ImSdk implements ImCore {
     switch (event) {
       case 'msg.received': {
         const messages = ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message);
-        for (const message of messages) store.putMessage(message);
+        store.putMessages(messages);
         if (messages.length > 0) streams.messagesReceived.emit(messages.map(copyMessage));
         return;
       }
@@ -537,7 +606,7 @@ export class ImSdk implements ImCore {
         const upTo = ImDecode.field(data, 'upToServerId');
         if (typeof sessionId !== 'string' || (sessionType !== 'p2p' && sessionType !== 'team')) return;
         if (typeof upTo !== 'number') return;
-        clearConversation(this, { sessionId, sessionType }, upTo);
+        void clearConversation(this, { sessionId, sessionType }, upTo);
         return;
       }
       case 'receipt': {

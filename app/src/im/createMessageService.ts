@@ -55,8 +55,8 @@ function releaseLocalFiles(message: ImMessage): void {
 }
 
 /** Clears a conversation here (up to a server id, all when none): its messages go, with their files. */
-export function clearConversation(core: ImCore, key: ImSessionKey, upToServerId?: number): void {
-  for (const message of core.store.clearMessages(key, upToServerId)) releaseLocalFiles(message);
+export async function clearConversation(core: ImCore, key: ImSessionKey, upToServerId?: number): Promise<void> {
+  for (const message of await core.store.clearMessages(key, upToServerId)) releaseLocalFiles(message);
 }
 
 const didNotReach = (answer: { code: number }): boolean =>
@@ -148,8 +148,9 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
   }
 
   /** Clears a conversation for the user: at once here, and on the service (later when it is out of reach). */
-  function clearHistory(key: ImSessionKey): Promise<ImResult<void>> {
-    clearConversation(core, key);
+  async function clearHistory(key: ImSessionKey): Promise<ImResult<void>> {
+    await core.ready();
+    await clearConversation(core, key);
     return sendClear(core, { sessionId: key.sessionId, sessionType: key.sessionType });
   }
 
@@ -161,7 +162,9 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
   ): Promise<ImResult<ImMessage[]>> {
     const key = { sessionId, sessionType };
     const count = Math.max(0, limit);
-    if (count > 0 && store.recentMessages(key, 1).length === 0 && core.isReady) {
+    await core.ready();
+    const stored = await store.recentMessages(key, count);
+    if (count > 0 && stored.length === 0 && core.isReady) {
       const answer = await core.request('msg.history', {
         sessionId,
         sessionType,
@@ -170,13 +173,17 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
       const fetched = resultOf(answer, (data) =>
         ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message),
       );
-      for (const message of fetched.data ?? []) if (!store.findMessage(message)) store.putMessage(message);
+      if (fetched.data && fetched.data.length > 0) {
+        store.putMessages(fetched.data, true);
+        return imOk((await store.recentMessages(key, count)).map(copyMessage));
+      }
     }
-    return imOk(store.recentMessages(key, count).map(copyMessage));
+    return imOk(stored.map(copyMessage));
   }
 
   return {
     listSessions: async (limit = 100) => {
+      await core.ready();
       const sessions = [...store.sessions.values()]
         .sort((a, b) => b.lastMessageTime - a.lastMessageTime)
         .slice(0, limit)
@@ -190,7 +197,10 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     messageStatusChanged: streams.messageStatusChanged,
     readReceiptsReceived: streams.readReceiptsReceived,
 
-    totalUnreadCount: async () => imOk(store.totalUnread()),
+    totalUnreadCount: async () => {
+      await core.ready();
+      return imOk(store.totalUnread());
+    },
 
     markSessionsRead: async (keys: ImSessionKey[]) =>
       doneOf(
@@ -212,6 +222,7 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     },
 
     findSession: async (key) => {
+      await core.ready();
       const session = store.findSession(key);
       return imOk(session && copySession(session));
     },
@@ -237,18 +248,23 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     recentMessages,
 
     saveMessage: async (message) => {
+      await core.ready();
       store.putMessage(copyMessage(message));
       return imOk(undefined);
     },
 
     deleteMessage: async (message) => {
+      await core.ready();
       store.removeMessage(message);
       releaseLocalFiles(message);
       if (message.serverId !== null) await sendDeletion(core, message.serverId);
       return imOk(undefined);
     },
 
-    olderMessages: async (anchor, limit = 20) => imOk(store.messagesBefore(anchor, limit).map(copyMessage)),
+    olderMessages: async (anchor, limit = 20) => {
+      await core.ready();
+      return imOk((await store.messagesBefore(anchor, limit)).map(copyMessage));
+    },
 
     serverHistory: async (anchor, limit = 100) => {
       const answer = await core.request('msg.history', {
@@ -261,8 +277,10 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
         ImDecode.listOf(ImDecode.field(data, 'messages'), ImDecode.message),
       );
       if (!result.data) return result;
-      const older = result.data.filter((m) => m.uuid !== anchor.uuid && m.timestamp <= anchor.timestamp);
-      for (const message of older) if (!store.findMessage(message)) store.putMessage(message);
+      const older = result.data.filter(
+        (m) => m.uuid !== anchor.uuid && m.timestamp <= anchor.timestamp && !store.deletions.hides(m),
+      );
+      store.putMessages(older, true);
       return imOk(older.map(copyMessage));
     },
 

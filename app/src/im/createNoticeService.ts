@@ -6,7 +6,10 @@ import type { ImNoticeServiceApi } from './types';
 export function createNoticeService(core: ImCore): ImNoticeServiceApi {
   const { store, streams } = core;
   return {
-    unreadNoticeCount: async () => imOk(store.noticeUnread),
+    unreadNoticeCount: async () => {
+      await core.ready();
+      return imOk(store.noticeUnread);
+    },
     noticeReceived: streams.noticeReceived,
     noticeUnreadChanged: streams.noticeUnreadChanged,
 

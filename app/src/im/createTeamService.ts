@@ -7,6 +7,7 @@ export function createTeamService(core: ImCore): ImTeamServiceApi {
   const { store, streams } = core;
   return {
     findTeam: async (teamId) => {
+      await core.ready();
       const stored = store.teams.get(teamId);
       if (stored) return imOk({ ...stored });
       const result = resultOf(await core.request('team.get', { teamId }), (data) =>
@@ -26,7 +27,10 @@ export function createTeamService(core: ImCore): ImTeamServiceApi {
         ImDecode.listOf(ImDecode.field(data, 'members'), ImDecode.teamMember),
       ),
 
-    listTeams: async () => imOk([...store.teams.values()].map((team) => ({ ...team }))),
+    listTeams: async () => {
+      await core.ready();
+      return imOk([...store.teams.values()].map((team) => ({ ...team })));
+    },
 
     teamsChanged: streams.teamsChanged,
 

@@ -6,8 +6,20 @@ import type { ImUser, ImUserServiceApi } from './types';
 export function createUserService(core: ImCore): ImUserServiceApi {
   const { store, streams } = core;
 
+  /**
+   * Profiles from the service. While it is out of reach (before the sign-in, offline), the copies
+   * this device kept answer, when it has every one of them: a start draws its names at once.
+   */
   async function fetchUserProfiles(accounts: string[]) {
     const answer = await core.request('user.fetch', { accounts: accounts.map(String) });
+    if (answer.code === ImCode.disconnected) {
+      await core.ready();
+      const kept = accounts.flatMap((account) => {
+        const user = store.users.get(account);
+        return user ? [{ ...user }] : [];
+      });
+      if (kept.length === accounts.length) return imOk(kept);
+    }
     const result = resultOf(answer, (data) => ImDecode.listOf(ImDecode.field(data, 'users'), ImDecode.user));
     for (const user of result.data ?? []) store.users.set(user.userId, user);
     return result.data ? imOk(result.data.map((user) => ({ ...user }))) : result;
@@ -15,6 +27,7 @@ export function createUserService(core: ImCore): ImUserServiceApi {
 
   return {
     userProfile: async (account) => {
+      await core.ready();
       const stored = store.users.get(account);
       if (stored) return imOk({ ...stored });
       const fetched = await fetchUserProfiles([account]);
@@ -43,21 +56,34 @@ export function createUserService(core: ImCore): ImUserServiceApi {
       return result.data ? imOk({ ...result.data }) : result;
     },
 
-    isFriend: async (account) => imOk(store.friends.has(account)),
+    isFriend: async (account) => {
+      await core.ready();
+      return imOk(store.friends.has(account));
+    },
 
     findFriend: async (account) => {
+      await core.ready();
       const friend = store.friends.get(account);
       return imOk(friend && { ...friend });
     },
 
-    listFriends: async () => imOk([...store.friends.values()].map((friend) => ({ ...friend }))),
+    listFriends: async () => {
+      await core.ready();
+      return imOk([...store.friends.values()].map((friend) => ({ ...friend })));
+    },
 
     friendsChanged: streams.friendsChanged,
     friendsDeleted: streams.friendsDeleted,
 
-    isBlocked: async (account) => imOk(store.blocked.includes(account)),
+    isBlocked: async (account) => {
+      await core.ready();
+      return imOk(store.blocked.includes(account));
+    },
 
-    listBlocked: async () => imOk([...store.blocked]),
+    listBlocked: async () => {
+      await core.ready();
+      return imOk([...store.blocked]);
+    },
 
     unblock: async (account) => {
       const answer = await core.request('black.remove', { account });
@@ -65,7 +91,10 @@ export function createUserService(core: ImCore): ImUserServiceApi {
       return doneOf(answer);
     },
 
-    isChatMuted: async (account) => imOk(store.muted.has(account)),
+    isChatMuted: async (account) => {
+      await core.ready();
+      return imOk(store.muted.has(account));
+    },
 
     setChatMuted: async (account, muted) => {
       const answer = await core.request('mute.set', { account, muted });

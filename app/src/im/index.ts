@@ -56,6 +56,7 @@ export const ImClient: ImClientApi = {
       url: options.url ?? appConfig().imUrl,
       appKey: options.appKey || appConfig().imAppKey,
     }),
+  openLocalData: (account) => current().client.openLocalData(account),
 };
 
 export const ImAuthService: ImAuthServiceApi = {

@@ -337,6 +337,12 @@ export interface ImAudioMessageOptions {
 export interface ImClientApi {
   /** Prepares the client and starts the automatic sign-in without waiting for it; answers 200. */
   start(options: ImClientOptions): Promise<ImResult<void>>;
+  /**
+   * Reads what this device kept of an account (its conversations, profiles, messages) ahead of
+   * `start`, so a stored sign-in is drawn while the start still waits for the network. `start` and
+   * a sign-in open it as well; another account's sign-in puts it away again.
+   */
+  openLocalData(account: string): void;
 }
 
 export interface ImAuthServiceApi {

@@ -102,6 +102,7 @@ function createFakeIm() {
         isClientStarted = true;
         return ok(undefined);
       }),
+      openLocalData: vi.fn((_account: string): void => {}),
     },
     ImAuthService: auth,
     ImMessageService: {

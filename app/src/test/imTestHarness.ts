@@ -4,6 +4,9 @@
  * Used by tests only.
  */
 import { serve } from '@hono/node-server';
+// IndexedDB for the clients' device stores (and its key ranges, which the store takes from the global).
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { mkdtempSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -87,14 +90,25 @@ export class TestNetwork {
   }
 }
 
-/** A client of the test server, started, not signed in; quick reconnects, no diagnostics. */
-export async function newClient(server: ImTestServer, network = new TestNetwork()): Promise<ImSdk> {
+/** A device: where the clients made on it keep their data (a new one holds nothing). */
+export const newDevice = (): IDBFactory => new IDBFactory();
+
+/**
+ * A client of the test server, started, not signed in; quick reconnects, no diagnostics. It keeps
+ * its data on `device`, a new device of its own when none is given.
+ */
+export async function newClient(
+  server: ImTestServer,
+  network = new TestNetwork(),
+  device: IDBFactory = newDevice(),
+): Promise<ImSdk> {
   const sdk = new ImSdk({
     createSocket: network.createSocket,
     requestTimeoutMs: 3000,
     reconnectDelaysMs: [20, 40],
     heartbeatMs: 60_000,
     log: () => {},
+    indexedDB: device,
   });
   await sdk.client.start({ appKey: 'test', url: server.url });
   return sdk;
@@ -105,9 +119,10 @@ export async function signedInClient(
   server: ImTestServer,
   account: string,
   network?: TestNetwork,
+  device?: IDBFactory,
 ): Promise<ImSdk> {
   server.deps.im.ensureAccount(account, { nickname: `nick-${account}` });
-  const sdk = await newClient(server, network);
+  const sdk = await newClient(server, network, device);
   const result = await sdk.auth.signIn({
     account,
     token: server.deps.im.issueToken(account),
@@ -175,9 +190,12 @@ export function imTestBed() {
     account: (name: string): string => `${name}${++counter}`,
     /** Keeps a client made otherwise, so it is disposed after the test too. */
     keep,
-    /** A client signed in to an account of that name (made when needed), disposed after the test. */
-    client: async (name: string, network?: TestNetwork): Promise<ImSdk> =>
-      keep(await signedInClient(current!, name, network)),
+    /**
+     * A client signed in to an account of that name (made when needed), disposed after the test;
+     * on `device` it finds what earlier clients there kept.
+     */
+    client: async (name: string, network?: TestNetwork, device?: IDBFactory): Promise<ImSdk> =>
+      keep(await signedInClient(current!, name, network, device)),
   };
 }
 

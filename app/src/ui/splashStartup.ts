@@ -29,6 +29,8 @@ async function replaceSplash(splash: PageRoute | null, next: () => Promise<PageR
 /** The start-up steps, one after another, for the splash's route. */
 export async function initSpUtil(splash: PageRoute | null): Promise<void> {
   const sp = await SpUtil.getInstance();
+  // A stored sign-in's conversations are read from the device while the steps below run.
+  if (sp.isLogin()) ImClient.openLocalData(sp.getAccount() ?? '');
   await runtimePermissions.request(['phone', 'camera', 'storage', 'microphone']);
   await sp.putDeciveId(await deviceIdentity.getId());
   await sp.putDeciveMode(await deviceIdentity.getModel());

@@ -3,7 +3,7 @@
  * fixed initialisation vector, base64 on the wire. node-forge keeps it synchronous (Web Crypto is
  * async), so a request can be built inside a tap handler.
  */
-import forge from 'node-forge';
+import forge from './forge';
 import { appConfig } from '../config';
 
 const KEY_DIGITS = 16;

@@ -3,24 +3,23 @@
  * key of an encrypted answer is opened with the app's private key. The key settings are base64 DER,
  * wrapped into PEM at run time.
  */
-import forge from 'node-forge';
+import type { pki } from 'node-forge';
+import forge from './forge';
 import { appConfig } from '../config';
 import { AesUtil, bytesOf, decodeBase64Strict } from './AesUtil';
 
-let publicKeyCache: { text: string; key: forge.pki.rsa.PublicKey } | undefined;
-let privateKeyCache: { text: string; key: forge.pki.rsa.PrivateKey } | undefined;
+let publicKeyCache: { text: string; key: pki.rsa.PublicKey } | undefined;
+let privateKeyCache: { text: string; key: pki.rsa.PrivateKey } | undefined;
 
-function pem(label: string, base64: string): string {
-  const lines = base64.replace(/\s+/g, '').match(/.{1,64}/g) ?? [];
-  return [`-----BEGIN ${label}-----`, ...lines, `-----END ${label}-----`].join('\n');
-}
+/** The ASN.1 structure of a base64 DER key setting. */
+const keyAsn1 = (base64: string) => forge.asn1.fromDer(forge.util.decode64(base64.replace(/\s+/g, '')));
 
-function serverPublicKey(): forge.pki.rsa.PublicKey {
+function serverPublicKey(): pki.rsa.PublicKey {
   const text = appConfig().serverPublicKey;
   if (publicKeyCache?.text === text) return publicKeyCache.key;
-  let key: forge.pki.rsa.PublicKey;
+  let key: pki.rsa.PublicKey;
   try {
-    key = forge.pki.publicKeyFromPem(pem('PUBLIC KEY', text));
+    key = forge.pki.publicKeyFromAsn1(keyAsn1(text)) as pki.rsa.PublicKey;
   } catch (error) {
     throw new Error('The server public key setting cannot be parsed', { cause: error });
   }
@@ -28,12 +27,12 @@ function serverPublicKey(): forge.pki.rsa.PublicKey {
   return key;
 }
 
-function appPrivateKey(): forge.pki.rsa.PrivateKey {
+function appPrivateKey(): pki.rsa.PrivateKey {
   const text = appConfig().appPrivateKey;
   if (privateKeyCache?.text === text) return privateKeyCache.key;
-  let key: forge.pki.rsa.PrivateKey;
+  let key: pki.rsa.PrivateKey;
   try {
-    key = forge.pki.privateKeyFromPem(pem('PRIVATE KEY', text));
+    key = forge.pki.privateKeyFromAsn1(keyAsn1(text)) as pki.rsa.PrivateKey;
   } catch (error) {
     throw new Error('The app private key setting cannot be parsed', { cause: error });
   }

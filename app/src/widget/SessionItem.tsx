@@ -3,8 +3,8 @@ import { ImMessageService, type ImSession } from '../im';
 import { sessionDigest } from './sessionDigest';
 import { isSessionMuted, isSessionPinned, sessionTimeLabel, unreadMark } from './sessionMarks';
 import { TeamManagerWidget } from './TeamManagerWidget';
-import { SessionAvatarWidget } from './user/SessionAvatarWidget';
-import { SessionNickWidget } from './user/SessionNickWidget';
+import { preloadSessionAvatar, SessionAvatarWidget } from './user/SessionAvatarWidget';
+import { preloadSessionNick, SessionNickWidget } from './user/SessionNickWidget';
 import './SessionItem.css';
 
 /** The back-end's payment assistant: a fixed picture and title instead of its IM profile. */
@@ -98,6 +98,18 @@ export const SessionItem = {
   getMessageItem(session: ImSession, onOpen: OpenSession): ReactElement {
     return (
       <SessionItemRow key={`${session.sessionType}:${session.sessionId}`} session={session} onOpen={onOpen} />
+    );
+  },
+
+  /** Looks up the names and pictures of the rows ahead of them, so their first drawing shows them. */
+  async preloadRows(sessions: readonly ImSession[]): Promise<void> {
+    await Promise.all(
+      sessions
+        .filter((session) => session.sessionId !== PAY_ASSISTANT_ACCOUNT)
+        .flatMap((session) => [
+          preloadSessionNick(session.sessionId, session.sessionType),
+          preloadSessionAvatar(session.sessionId, session.sessionType),
+        ]),
     );
   },
 

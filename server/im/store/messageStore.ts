@@ -144,6 +144,62 @@ export class MessageStore {
     return rows.reverse().map((row) => messageOf(row, viewer));
   }
 
+  /**
+   * What the viewer may see of the messages after a server id, in every conversation, oldest first:
+   * at most `perConversation` of each (its newest), and the conversations that had more.
+   */
+  after(
+    viewer: string,
+    sinceId: number,
+    perConversation: number,
+  ): { messages: WireMessage[]; truncated: { sessionId: string; sessionType: WireSessionType }[] } {
+    const rows = this.kit.db
+      .prepare(
+        `WITH mine AS (
+           SELECT m.*, CASE WHEN m.session_type = 'team' OR m.from_account = @viewer THEN m.to_id
+                            ELSE m.from_account END AS conv
+           FROM im_messages m
+           WHERE m.id > @since
+             AND ((m.session_type = 'p2p' AND (m.from_account = @viewer OR m.to_id = @viewer))
+               OR (m.session_type = 'team'
+                   AND m.to_id IN (SELECT team_id FROM im_team_members WHERE account = @viewer)))
+             AND NOT EXISTS (SELECT 1 FROM im_deleted_messages d WHERE d.owner = @viewer AND d.message_id = m.id)
+         ), ranked AS (
+           SELECT mine.*, ROW_NUMBER() OVER (PARTITION BY mine.session_type, mine.conv ORDER BY mine.id DESC) AS n
+           FROM mine LEFT JOIN im_sessions s
+             ON s.owner = @viewer AND s.session_type = mine.session_type AND s.session_id = mine.conv
+           WHERE mine.id > COALESCE(s.cleared_before, 0)
+         )
+         SELECT * FROM ranked WHERE n <= @limit ORDER BY id`,
+      )
+      .all({ viewer, since: sinceId, limit: perConversation + 1 }) as (MessageRow & { conv: string; n: number })[];
+    const truncated = new Map<string, { sessionId: string; sessionType: WireSessionType }>();
+    const messages: WireMessage[] = [];
+    for (const row of rows) {
+      if (row.n > perConversation) {
+        truncated.set(`${row.session_type}:${row.conv}`, { sessionId: row.conv, sessionType: row.session_type });
+        continue;
+      }
+      messages.push(messageOf(row, viewer));
+    }
+    return { messages, truncated: [...truncated.values()] };
+  }
+
+  /** The newest server id of all (0 when there is no message). */
+  newestOfAll(): number {
+    const row = this.kit.db.prepare('SELECT MAX(id) AS id FROM im_messages').get() as { id: number | null };
+    return row.id ?? 0;
+  }
+
+  /** Server ids of the messages the viewer deleted. */
+  deletedBy(viewer: string): number[] {
+    return (
+      this.kit.db.prepare('SELECT message_id FROM im_deleted_messages WHERE owner = ?').all(viewer) as {
+        message_id: number;
+      }[]
+    ).map((row) => row.message_id);
+  }
+
   /** The newest message of the conversation the viewer may see. */
   newestVisible(viewer: string, type: WireSessionType, sessionId: string): WireMessage | undefined {
     return this.history(viewer, type, sessionId, undefined, 1)[0];

@@ -85,6 +85,21 @@ export class SessionStore {
     return rows.map((row) => this.sessionOf(row, false));
   }
 
+  /** The owner's cleared conversations (also those taken off the list), with the id each starts after. */
+  clears(owner: string): { sessionId: string; sessionType: WireSessionType; upToServerId: number }[] {
+    return (
+      this.kit.db
+        .prepare(
+          'SELECT session_type, session_id, cleared_before FROM im_sessions WHERE owner = ? AND cleared_before > 0',
+        )
+        .all(owner) as Pick<SessionRow, 'session_type' | 'session_id' | 'cleared_before'>[]
+    ).map((row) => ({
+      sessionId: row.session_id,
+      sessionType: row.session_type,
+      upToServerId: row.cleared_before,
+    }));
+  }
+
   /** Clears the unread count; answers the session when it exists. */
   markRead(owner: string, type: WireSessionType, sessionId: string): WireSession | undefined {
     this.kit.db

@@ -1,5 +1,6 @@
 import { capacitorPreferenceStore } from './capacitorPreferenceStore';
-import type { PreferenceValue } from './types';
+import type { PreferenceStore, PreferenceValue } from './types';
+import { webPreferenceStore } from './webPreferenceStore';
 
 // In a browser the plugin keeps each key under this prefix in localStorage.
 const stored = (key: string) => `CapacitorStorage.${key}`;
@@ -8,7 +9,10 @@ beforeEach(() => {
   localStorage.clear();
 });
 
-describe('capacitorPreferenceStore', () => {
+describe.each([
+  ['capacitorPreferenceStore', capacitorPreferenceStore],
+  ['webPreferenceStore', webPreferenceStore],
+] as [string, PreferenceStore][])('%s', (_name, store) => {
   it('reads every value back with the type it was written with', async () => {
     const written: Record<string, PreferenceValue> = {
       text: 'true',
@@ -22,19 +26,19 @@ describe('capacitorPreferenceStore', () => {
       emptyList: [],
     };
     for (const [key, value] of Object.entries(written)) {
-      await expect(capacitorPreferenceStore.set(key, value)).resolves.toBe(true);
+      await expect(store.set(key, value)).resolves.toBe(true);
     }
 
-    const loaded = await capacitorPreferenceStore.loadAll();
+    const loaded = await store.loadAll();
 
     expect(Object.fromEntries(loaded)).toEqual(written);
   });
 
   it('keeps the latest of two writes to one key', async () => {
-    await capacitorPreferenceStore.set('voice', true);
-    await capacitorPreferenceStore.set('voice', false);
+    await store.set('voice', true);
+    await store.set('voice', false);
 
-    expect((await capacitorPreferenceStore.loadAll()).get('voice')).toBe(false);
+    expect((await store.loadAll()).get('voice')).toBe(false);
   });
 
   it.each([
@@ -45,9 +49,9 @@ describe('capacitorPreferenceStore', () => {
     ['truncated JSON', '["a"'],
   ])('skips an entry holding %s and loads the rest', async (_title, garbage) => {
     localStorage.setItem(stored('bad'), garbage);
-    await capacitorPreferenceStore.set('good', 'ok');
+    await store.set('good', 'ok');
 
-    const loaded = await capacitorPreferenceStore.loadAll();
+    const loaded = await store.loadAll();
 
     expect(Object.fromEntries(loaded)).toEqual({ good: 'ok' });
   });
@@ -55,9 +59,25 @@ describe('capacitorPreferenceStore', () => {
   it.each([NaN, Infinity])(
     'refuses %s instead of storing a value that would read back wrong',
     async (value) => {
-      await expect(capacitorPreferenceStore.set('accountChange', value)).resolves.toBe(false);
+      await expect(store.set('accountChange', value)).resolves.toBe(false);
 
-      expect((await capacitorPreferenceStore.loadAll()).has('accountChange')).toBe(false);
+      expect((await store.loadAll()).has('accountChange')).toBe(false);
     },
   );
+});
+
+describe('the browser store and the plugin', () => {
+  it('read each other’s entries, so the values stored before stay', async () => {
+    await capacitorPreferenceStore.set('loginIn', true);
+    await webPreferenceStore.set('nimAccount', 'lm10000001');
+
+    expect(Object.fromEntries(await webPreferenceStore.loadAll())).toEqual({
+      loginIn: true,
+      nimAccount: 'lm10000001',
+    });
+    expect(Object.fromEntries(await capacitorPreferenceStore.loadAll())).toEqual({
+      loginIn: true,
+      nimAccount: 'lm10000001',
+    });
+  });
 });

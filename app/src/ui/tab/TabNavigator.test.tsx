@@ -70,6 +70,8 @@ describe('TabNavigator', () => {
 
   it('reads both badges from the IM client when it is created', async () => {
     vi.mocked(ImNoticeService.unreadNoticeCount).mockResolvedValue(ok(3));
+    // The contact list, made after the first screen, follows the same count.
+    fakeIm.ImNoticeService.noticeUnreadChanged.emit(3);
     vi.mocked(ImMessageService.totalUnreadCount).mockResolvedValue(ok(12));
     await renderFrame();
     await vi.waitFor(() => expect([badgeOf('消息'), badgeOf('通讯录')]).toEqual(['12', '3']));

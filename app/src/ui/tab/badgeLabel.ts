@@ -1,5 +1,3 @@
-import type { UnReadNum } from '../../utils/EventBusUtil';
-
 /** The two badge counts of the tab frame. */
 export interface BadgeCounts {
   /** contacts badge: unread system notices */
@@ -14,7 +12,7 @@ export function badgeLabel(count: number): string | null {
 }
 
 /** The counts after an `UnReadNum`: each present field replaces its count, absent ones keep theirs. */
-export function applyUnReadNum(counts: BadgeCounts, event: UnReadNum): BadgeCounts {
+export function applyUnReadNum(counts: BadgeCounts, event: Partial<BadgeCounts>): BadgeCounts {
   return {
     friendCount: event.friendCount ?? counts.friendCount,
     messageCount: event.messageCount ?? counts.messageCount,

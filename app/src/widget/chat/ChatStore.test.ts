@@ -180,7 +180,7 @@ describe('ChatStore', () => {
   });
 
   describe('older messages', () => {
-    it('puts 20 stored messages on top per load, then falls back to the service, and stops when none are left', async () => {
+    it('puts 20 older messages on top per load, stored ones first, then the service’s, and stops when none are left', async () => {
       const onServerOnly = conversation(PEER, PEER, OWN, 30);
       driver.store(conversation(PEER, PEER, OWN, 50, 30));
       driver.storeOnServer(onServerOnly);
@@ -191,11 +191,7 @@ describe('ChatStore', () => {
       expect(texts()[0]).toBe('第41条');
       expect(store.getSnapshot().firstItemIndex).toBe(FIRST_ITEM_INDEX - 20);
       await store.loadOlder();
-      expect(texts()[0]).toBe('第31条');
-      expect(ImMessageService.serverHistory).not.toHaveBeenCalled();
-
-      await store.loadOlder();
-      expect(texts()[0]).toBe('第11条');
+      expect(texts()[0]).toBe('第21条');
       await store.loadOlder();
       expect(texts()[0]).toBe('第1条');
       expect(texts()).toHaveLength(80);
@@ -204,15 +200,34 @@ describe('ChatStore', () => {
       await store.loadOlder();
       await store.loadOlder();
       expect(store.getSnapshot().messages).toBe(list);
-      expect(ImMessageService.serverHistory).toHaveBeenCalledTimes(2);
     });
 
-    it('starts no second load while one is under way', async () => {
+    it('serves every load from memory: the next fetch starts while a batch still waits', async () => {
+      driver.store(conversation(PEER, PEER, OWN, 300));
+      const { store, texts } = await openChat();
+      // Fetched ahead when the chat opened.
+      await vi.waitFor(() => expect(ImMessageService.olderMessages).toHaveBeenCalledTimes(1));
+      await settle();
+
+      for (let load = 1; load <= 10; load++) {
+        const before = vi.mocked(ImMessageService.olderMessages).mock.calls.length;
+        // No waiting on a fetch: the batch is on top as soon as the load returns.
+        void store.loadOlder();
+        expect(texts()[0]).toBe(`第${281 - 20 * load}条`);
+        await settle();
+        expect(vi.mocked(ImMessageService.olderMessages).mock.calls.length - before).toBeLessThanOrEqual(1);
+      }
+      expect(ImMessageService.serverHistory).not.toHaveBeenCalled();
+    });
+
+    it('fetches once at a time however often the top is reached', async () => {
       driver.store(conversation(PEER, PEER, OWN, 60));
       const { store, texts } = await openChat();
       await Promise.all([store.loadOlder(), store.loadOlder()]);
-      expect(ImMessageService.olderMessages).toHaveBeenCalledTimes(1);
-      expect(texts()).toHaveLength(40);
+      await settle();
+      expect(texts()).toHaveLength(60);
+      // One fetch when the chat opened, one more while the last batch waited (it found nothing more).
+      expect(ImMessageService.olderMessages).toHaveBeenCalledTimes(2);
     });
   });
 

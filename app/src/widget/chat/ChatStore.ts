@@ -19,8 +19,10 @@ import { applyEmojiKey } from '../emoji/applyEmojiKey';
 
 /** Older messages shown per load at the top of the list. */
 export const OLDER_BATCH = 20;
-/** Older messages asked of the service at once when this device has none left. */
-const SERVER_HISTORY_BATCH = 100;
+/** Older messages fetched ahead at once, from the device or, when it has none left, the service. */
+const READ_AHEAD = 100;
+/** A fetch ahead starts once fewer than this many older messages wait in memory. */
+const READ_AHEAD_BELOW = 2 * OLDER_BATCH;
 /** Virtual index of the first row before anything is prepended; prepends count down from it. */
 export const FIRST_ITEM_INDEX = 1_000_000_000;
 
@@ -77,6 +79,12 @@ export class ChatStore {
   private isOpen = false;
   private isAtEnd = true;
   private hasNoOlder = false;
+  /**
+   * Older messages fetched ahead and not shown yet, oldest first: each load at the top takes its
+   * batch from here, and the next fetch starts while at least one batch is still waiting.
+   */
+  private older: ImMessage[] = [];
+  private fetchingOlder: Promise<void> | undefined;
   /**
    * A text being built: set at the tap itself, so taps that land before the page redraws (with
    * the text still in the field) send nothing more.
@@ -210,38 +218,65 @@ export class ChatStore {
 
   /** Takes a message out of the list (the row menu's "删除"). */
   removeMessage(uuid: string): void {
+    this.older = this.older.filter((m) => m.uuid !== uuid);
     const messages = this.snapshot.messages.filter((m) => m.uuid !== uuid);
     if (messages.length !== this.snapshot.messages.length) this.update({ messages });
   }
 
-  /** Puts up to 20 older messages on top: stored ones first, else from the service's history. */
+  /**
+   * Puts up to 20 older messages on top, from those fetched ahead (the device's first, then the
+   * service's history); waits only when none were fetched yet.
+   */
   async loadOlder(): Promise<void> {
-    const anchor = this.snapshot.messages[0];
-    if (!anchor || this.snapshot.isLoadingOlder || this.hasNoOlder) return;
+    if (!this.snapshot.messages[0] || this.snapshot.isLoadingOlder) return;
     const generation = this.generation;
-    this.update({ isLoadingOlder: true });
-    let older: readonly ImMessage[] = [];
-    try {
-      const stored = await ImMessageService.olderMessages(anchor, OLDER_BATCH);
-      older = stored.data ?? [];
-      if (older.length === 0 && this.generation === generation) {
-        const fetched = await ImMessageService.serverHistory(anchor, SERVER_HISTORY_BATCH);
-        // The rest of what came is stored now and arrives with the next loads.
-        older = (fetched.data ?? []).slice(-OLDER_BATCH);
-        if (isImSuccess(fetched) && older.length === 0) this.hasNoOlder = true;
+    // Less than a batch waits (the device ran out, or nothing was fetched yet): fill it first.
+    if (this.older.length < OLDER_BATCH && !this.hasNoOlder) {
+      this.update({ isLoadingOlder: true });
+      try {
+        for (let tries = 0; tries < 3 && this.older.length < OLDER_BATCH && !this.hasNoOlder; tries++)
+          await this.fetchOlder();
+      } finally {
+        if (this.generation === generation) this.update({ isLoadingOlder: false });
       }
-    } finally {
-      if (this.generation === generation) this.prepend(older);
+      if (this.generation !== generation) return;
     }
+    const batch = this.older.splice(Math.max(0, this.older.length - OLDER_BATCH));
+    this.prepend(batch);
+    this.readAhead();
+  }
+
+  /** Starts fetching older messages when fewer than two batches wait. */
+  private readAhead(): void {
+    if (this.older.length < READ_AHEAD_BELOW && !this.hasNoOlder) void this.fetchOlder();
+  }
+
+  /** Fetches the messages before the oldest one known here; one fetch at a time. */
+  private fetchOlder(): Promise<void> {
+    this.fetchingOlder ??= (async () => {
+      const anchor = this.older[0] ?? this.snapshot.messages[0];
+      if (!anchor) return;
+      let fetched = (await ImMessageService.olderMessages(anchor, READ_AHEAD)).data ?? [];
+      if (fetched.length === 0) {
+        const fromService = await ImMessageService.serverHistory(anchor, READ_AHEAD);
+        fetched = fromService.data ?? [];
+        if (isImSuccess(fromService) && fetched.length === 0) this.hasNoOlder = true;
+      }
+      const known = new Set([...this.older, ...this.snapshot.messages].map((m) => m.uuid));
+      this.older = [...fetched.filter((m) => !known.has(m.uuid)), ...this.older];
+    })().finally(() => {
+      this.fetchingOlder = undefined;
+    });
+    return this.fetchingOlder;
   }
 
   private prepend(older: readonly ImMessage[]): void {
     const shown = new Set(this.snapshot.messages.map((m) => m.uuid));
     const fresh = older.filter((m) => !shown.has(m.uuid));
+    if (fresh.length === 0) return;
     this.update({
-      messages: fresh.length ? [...fresh, ...this.snapshot.messages] : this.snapshot.messages,
+      messages: [...fresh, ...this.snapshot.messages],
       firstItemIndex: this.snapshot.firstItemIndex - fresh.length,
-      isLoadingOlder: false,
     });
   }
 
@@ -264,6 +299,8 @@ export class ChatStore {
     const arrived = this.snapshot.messages.filter((m) => !loaded.has(m.uuid));
     this.update({ messages: [...result.data, ...arrived], hasLoaded: true });
     this.requestScrollToEnd();
+    // The first batch of older messages is in memory before the user reaches the top.
+    this.readAhead();
   }
 
   private onMessagesReceived(batch: readonly ImMessage[]): void {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ImSessionType } from '../../im';
 import { teamIconOf, userAvatarOf } from './cellLookups';
-import { useLookup } from './useLookup';
+import { preloadLookup, useLookup } from './useLookup';
 
 /** A size: a number of px, or any CSS length. */
 export type CssLength = number | string;
@@ -27,6 +27,10 @@ const lookUpPicture = (key: string): Promise<string | undefined> => {
   const id = rest.join(':');
   return type === 'p2p' ? userAvatarOf(id) : teamIconOf(id);
 };
+
+/** Looks the picture up ahead of its cell (see `useLookup`). */
+export const preloadSessionAvatar = (sessionId: string, sessionType: ImSessionType): Promise<void> =>
+  preloadLookup(`${sessionType}:${sessionId}`, lookUpPicture);
 
 /** The avatar of a user or the icon of a group; blank until the look-up has answered. */
 export function SessionAvatarWidget({

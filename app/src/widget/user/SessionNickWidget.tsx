@@ -3,7 +3,7 @@ import type { ImSessionType } from '../../im';
 import { displayNameOf, teamNameOf } from './cellLookups';
 import { friendNameRevisions, teamNameRevisions, useNameRevision } from './nameRevisions';
 import type { CssLength } from './SessionAvatarWidget';
-import { useLookup } from './useLookup';
+import { preloadLookup, useLookup } from './useLookup';
 
 export interface SessionNickWidgetProps {
   /** IM account of a user, or id of a group */
@@ -21,6 +21,10 @@ const lookUpName = (key: string): Promise<string | undefined> => {
   const id = rest.join(':');
   return type === 'p2p' ? displayNameOf(id) : teamNameOf(id);
 };
+
+/** Looks the name up ahead of its cell (see `useLookup`). */
+export const preloadSessionNick = (sessionId: string, sessionType: ImSessionType): Promise<void> =>
+  preloadLookup(`${sessionType}:${sessionId}`, lookUpName);
 
 /**
  * The display name of a user or the name of a group; nothing until the look-up has answered. A

@@ -14,6 +14,7 @@ const im = vi.hoisted(() => ({
   members: new Map<string, Partial<ImTeamMember>>(),
   /** accounts whose profile request fails */
   failing: new Set<string>(),
+  account: 'me',
 }));
 
 const ok = <T,>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
@@ -21,6 +22,7 @@ const fail = <T,>(): ImResult<T> => ({ code: 408, data: undefined, errorText: 't
 
 vi.mock('../../im', async (original) => ({
   ...(await original<typeof Im>()),
+  ImAuthService: { account: im.account },
   ImUserService: {
     fetchUserProfiles: vi.fn(async ([account]: string[]) =>
       im.failing.has(account)
@@ -219,5 +221,26 @@ describe('a cell reused for another account', () => {
     rerender(<TeamNickWidget sessionId="t1" fromAccount="u3" sessionType="team" />);
     expect(container.textContent).toBe('');
     expect(await screen.findByText('王雨桐')).toBeInTheDocument();
+  });
+});
+
+describe('a cell made again', () => {
+  it('shows the name found before at once, and none found for another signed-in account', async () => {
+    const first = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    await waitFor(() => expect(first.container.textContent).toBe('陈思远'));
+    first.unmount();
+
+    const again = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    // Drawn before any look-up could answer.
+    expect(again.container.textContent).toBe('陈思远');
+    again.unmount();
+
+    const { ImAuthService } = await import('../../im');
+    (ImAuthService as { account: string }).account = 'someone-else';
+    im.friends.set('u1', { alias: '老陈' });
+    const other = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    expect(other.container.textContent).toBe('');
+    await waitFor(() => expect(other.container.textContent).toBe('老陈'));
+    (ImAuthService as { account: string }).account = 'me';
   });
 });

@@ -1,21 +1,33 @@
 import { useEffect, useState } from 'react';
+import { ImAuthService } from '../../im';
+import { rememberedOf, type LookUp } from './lookupMemory';
+
+/** The remembered answers of a look-up, for the signed-in account. */
+const remembered = <T>(lookUp: LookUp<T>): Map<string, T> => rememberedOf(lookUp, ImAuthService.account);
+
+/** Looks a key up ahead of its cell, so the cell's first drawing shows the value. */
+export async function preloadLookup<T>(key: string, lookUp: LookUp<T>): Promise<void> {
+  const value = await lookUp(key).catch(() => undefined);
+  if (value !== undefined) remembered(lookUp).set(key, value);
+}
 
 /**
  * The value a look-up found for `key`, or undefined until it has answered (or when it found nothing).
  * A view reused for another key shows nothing of the previous key: its answer, however late, is
  * dropped, as is any answer after the view has left the screen. `lookUp` must keep its identity.
  * A new `revision` looks the same key up again; the value found before shows until the answer.
+ * Until the look-up answers, the last answer remembered for the key stands.
  */
-export function useLookup<T>(
-  key: string,
-  lookUp: (key: string) => Promise<T | undefined>,
-  revision = 0,
-): T | undefined {
-  const [found, setFound] = useState<{ key: string; value: T }>();
+export function useLookup<T>(key: string, lookUp: LookUp<T>, revision = 0): T | undefined {
+  const [found, setFound] = useState<{ key: string; value: T | undefined }>();
   useEffect(() => {
     let isCurrent = true;
     void lookUp(key).then(
       (value) => {
+        const answers = remembered(lookUp);
+        if (value !== undefined) answers.set(key, value);
+        // Found nothing this time: what was remembered no longer stands.
+        else if (answers.delete(key) && isCurrent) setFound({ key, value });
         if (isCurrent && value !== undefined) setFound({ key, value });
       },
       () => {},
@@ -24,5 +36,5 @@ export function useLookup<T>(
       isCurrent = false;
     };
   }, [key, lookUp, revision]);
-  return found?.key === key ? found.value : undefined;
+  return found?.key === key ? found.value : remembered(lookUp).get(key);
 }

@@ -135,7 +135,8 @@ describe('MessagePage: the IM listeners', () => {
     expect(hudState.getSnapshot()).toMatchObject({ kind: 'loading', text: '正在同步...' });
     await status('dataSyncFinish');
 
-    expect(ImMessageService.listSessions).toHaveBeenCalledTimes(2);
+    // Once from the device when the tab is made, then at each sync finish.
+    expect(ImMessageService.listSessions).toHaveBeenCalledTimes(3);
     expect(ImMessageService.listSessions).toHaveBeenCalledWith(100);
     for (const stream of [
       ImMessageService.sessionsChanged,
@@ -160,6 +161,14 @@ describe('MessagePage: the IM listeners', () => {
     await renderPage();
     await waitFor(() => expect(rowIds()).toEqual(['a']));
     expect(hudState.getSnapshot().kind).toBe('none');
+  });
+
+  it('keeps the sign-in page’s "登录成功" when the sync finished before the tab existed', async () => {
+    answerVersionCheck();
+    ImAuthService.statusChanged.emit({ status: 'dataSyncFinish' });
+    ProgressHud.showToast('登录成功');
+    await renderPage();
+    expect(hudState.getSnapshot()).toMatchObject({ kind: 'toast', text: '登录成功' });
   });
 
   it('shows "正在同步..." when it appears during a sync, and "同步完成" when the sync ends', async () => {
@@ -202,18 +211,47 @@ describe('MessagePage: the IM listeners', () => {
 
     await changed(fakeSession('a', { lastMessageTime: 10, unreadCount: 4 }));
 
-    expect(rowIds()).toEqual(['pinned', 'a', 'b']);
+    // Changes are applied together before the next frame.
+    await waitFor(() => expect(rowIds()).toEqual(['pinned', 'a', 'b']));
     await waitFor(() => expect(counts.at(-1)).toBe(4));
 
     await act(async () => ImMessageService.sessionRemoved.emit(fakeSession('b')));
-    expect(rowIds()).toEqual(['pinned', 'a']);
+    await waitFor(() => expect(rowIds()).toEqual(['pinned', 'a']));
+    stop();
+  });
+
+  it('draws the conversations the device holds when it is made, before any sync; an unread ban among them acts on nothing', async () => {
+    ImMessageService.listSessions.mockResolvedValue(
+      ok([fakeSession('kept', { lastMessageTime: 2 }), banSession('ban-stored', { unreadCount: 1 })]),
+    );
+    await renderPage();
+    await waitFor(() => expect(rowIds()).toEqual(['kept']));
+    expect(screen.getByText('Lumora小助手')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(ImMessageService.markSessionsRead).not.toHaveBeenCalled();
+  });
+
+  it('takes changes that arrive between two frames together: one entry per conversation, one unread count', async () => {
+    const counts: (number | undefined)[] = [];
+    const stop = EventBusUtil.getInstance().on(UnReadNum, (event) => counts.push(event.messageCount));
+    await renderWithSessions(fakeSession('a', { lastMessageTime: 1 }));
+    await waitFor(() => expect(counts).toHaveLength(2));
+    ImMessageService.totalUnreadCount.mockResolvedValue(ok(30));
+
+    await act(async () => {
+      for (let i = 1; i <= 30; i++) ImMessageService.sessionsChanged.emit([fakeSession(`s${i % 10}`, { lastMessageTime: 100 + i })]);
+    });
+
+    await waitFor(() => expect(counts.at(-1)).toBe(30));
+    expect(counts).toHaveLength(3);
+    expect(rowIds()).toEqual(['s0', 's9', 's8', 's7', 's6', 's5', 's4', 's3', 's2', 's1', 'a']);
     stop();
   });
 
   it('drops the conversation of a deleted friend here and on the IM service', async () => {
     await renderWithSessions(fakeSession('friend'), fakeSession('other'));
     await act(async () => ImUserService.friendsDeleted.emit(['friend']));
-    expect(rowIds()).toEqual(['other']);
+    await waitFor(() => expect(rowIds()).toEqual(['other']));
     expect(ImMessageService.removeSession).toHaveBeenCalledWith({ sessionId: 'friend', sessionType: 'p2p' });
   });
 
@@ -307,6 +345,22 @@ describe('MessagePage: the IM listeners', () => {
     expect(sp.isLogin()).toBe(false);
     expect(sp.getImToken()).toBe('');
     expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator']);
+  });
+
+  it.each([
+    ['kick-out', () => status('kickedOut')],
+    ['ban', () => changed(banSession('ban-shown', { unreadCount: 1 }))],
+  ])('the %s dialog ends the stored sign-in as it shows, before it is answered', async (_case, trigger) => {
+    const sp = await SpUtil.getInstance();
+    await sp.putIsLogin(true);
+    await sp.putAccessToken('token');
+    await renderWithSessions(fakeSession('a'));
+
+    await trigger();
+
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+    await waitFor(() => expect(sp.isLogin()).toBe(false));
+    expect(sp.getAccessToken()).toBe('');
   });
 
   it('plays the tone unless the chat is on screen, the conversation muted or the group unknown', async () => {
@@ -455,7 +509,10 @@ describe('MessagePage: the screen', () => {
   ] as const)('opens a %s conversation in %s and marks it read', async (sessionType, page) => {
     await renderWithSessions(fakeSession('s1', { sessionType, unreadCount: 2 }));
     await userEvent.click(within(rowOf('s1')).getByRole('button'));
-    expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]);
+    // The chat's code loads with the first chat, which takes a while on a busy machine.
+    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]), {
+      timeout: 10_000,
+    });
     expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([{ sessionId: 's1', sessionType }]);
   });
 

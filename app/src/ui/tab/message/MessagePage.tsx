@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ImSession } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
@@ -8,23 +8,23 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { TabSearchPanel } from '../../../widget/AccentTabHeader';
 import { TipDialog } from '../../../widget/TipDialog';
 import { VqPopMenus } from '../../../widget/VqPopMenus';
-import { GroupChatPage } from './chat/group/GroupChatPage';
+import { markFirstScreenPainted } from '../firstScreen';
 import { MessageHeader } from './MessageHeader';
 import { MessageState } from './MessageState';
 import { openCustomerService } from '../../../widget/openCustomerService';
-import { P2PChatPage } from './P2PChatPage';
 import { SessionList, type TapPosition } from './SessionList';
 import { showSessionRowMenu } from './SessionRowMenu';
 import './MessagePage.css';
 
-/** A chat of the conversation: the group chat for a team, the one-to-one chat otherwise. */
-function openSession(session: ImSession): void {
+/** The chat of a conversation (its code loads with the first chat): the group chat for a team, the one-to-one chat otherwise. */
+async function chatRoute(session: ImSession): Promise<PageRoute> {
   const id = session.sessionId;
-  const route =
-    session.sessionType === 'team'
-      ? pageRoute(() => <GroupChatPage tid={id} />, { name: 'GroupChatPage' })
-      : pageRoute(() => <P2PChatPage sessionId={id} />, { name: 'P2PChatPage' });
-  void AppNavigator.push(route);
+  if (session.sessionType === 'team') {
+    const { GroupChatPage } = await import('./chat/group/GroupChatPage');
+    return pageRoute(() => <GroupChatPage tid={id} />, { name: 'GroupChatPage' });
+  }
+  const { P2PChatPage } = await import('./P2PChatPage');
+  return pageRoute(() => <P2PChatPage sessionId={id} />, { name: 'P2PChatPage' });
 }
 
 /** Pushes a page whose code is loaded on first use. */
@@ -48,7 +48,24 @@ export function MessagePage() {
       releaseScanner.current?.();
     };
   }, [state]);
-  const { ownUser, sessions } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { ownUser, sessions, hasList } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // One chat at a time: taps while its code is on its way open nothing more.
+  const isOpening = useRef(false);
+
+  useEffect(() => {
+    if (hasList) markFirstScreenPainted();
+  }, [hasList]);
+
+  // One identity for the page's life: the rows are drawn again only when their conversation changes.
+  const openSession = useCallback((session: ImSession): void => {
+    if (isOpening.current) return;
+    isOpening.current = true;
+    void chatRoute(session)
+      .then((route) => void AppNavigator.push(route))
+      .finally(() => {
+        isOpening.current = false;
+      });
+  }, []);
 
   function openMe(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(0, 0));
@@ -114,7 +131,8 @@ export function MessagePage() {
         onOpenMenu={() => VqPopMenus.showLinePop((index) => onMenuItem(index))}
       />
       <TabSearchPanel onSearch={() => ProgressHud.showToast('搜索')}>
-        <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} />
+        {/* Made once a list has loaded, so its first pass draws the rows. */}
+        {hasList ? <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} /> : null}
       </TabSearchPanel>
       <button
         type="button"

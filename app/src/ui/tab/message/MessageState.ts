@@ -27,6 +27,7 @@ import { ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBus
 import { isNewerVersion } from '../../../utils/isNewerVersion';
 import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
 import { SpUtil } from '../../../utils/SpUtil';
+import { SessionItem } from '../../../widget/SessionItem';
 import { isSessionPinned } from '../../../widget/sessionMarks';
 import { TipDialog } from '../../../widget/TipDialog';
 import { friendNameRevisions, teamNameRevisions } from '../../../widget/user/nameRevisions';
@@ -41,6 +42,8 @@ export interface MessageSnapshot {
   ownUser: ImUser;
   /** in display order */
   sessions: readonly ImSession[];
+  /** whether a list has loaded, from the device or a sync (an empty one too) */
+  hasList: boolean;
 }
 
 export const KICK_OUT_TEXT = '检测到您的帐号在其它设备登录，如非本人操作，请您尽快修改密码。';
@@ -48,6 +51,8 @@ const DIALOG_TITLE = '温馨提示';
 /** The custom message type the back end sends when it bans the account. */
 const ACCOUNT_BANNED = 106;
 const SESSION_LIMIT = 100;
+/** Rows that fill a phone's screen, and some. */
+const FIRST_SCREEN_ROWS = 14;
 /** The own profile is asked for again when the client has none, at most this often, waiting longer each time. */
 const PROFILE_RETRIES = 5;
 const PROFILE_RETRY_MS = 1000;
@@ -66,8 +71,13 @@ function emptyUser(): ImUser {
   };
 }
 
-const sameSession = (a: ImSessionKey, b: ImSessionKey): boolean =>
-  a.sessionId === b.sessionId && a.sessionType === b.sessionType;
+const keyOf = (session: ImSessionKey): string => `${session.sessionType}:${session.sessionId}`;
+
+/** Runs `work` before the next frame is drawn (a timer where there are no frames). */
+function beforeNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 16);
+}
 
 /** Whether the conversation's last message is the back end's account-ban notice. */
 export function isAccountBanNotice(session: ImSession): boolean {
@@ -116,6 +126,9 @@ async function leaveApp(): Promise<void> {
 }
 
 function showSignedOutDialog(content: string): void {
+  // The sign-in ends as the dialog shows, not when it is answered: a restart meanwhile opens the
+  // sign-in page, not the account's conversations.
+  void clearSignIn();
   TipDialog.showTipsDialog(() => void confirmSignedOut(), '确认', content, DIALOG_TITLE, {
     isReson: true,
     cancelClickCallBack: () => void leaveApp(),
@@ -123,7 +136,7 @@ function showSignedOutDialog(content: string): void {
 }
 
 export class MessageState {
-  private snapshot: MessageSnapshot = { ownUser: emptyUser(), sessions: [] };
+  private snapshot: MessageSnapshot = { ownUser: emptyUser(), sessions: [], hasList: false };
   private readonly listeners = new Set<() => void>();
   private readonly tone: TonePlayer = createTonePlayer('sounds/msg.mp3');
   private sp: SpUtil | undefined;
@@ -136,6 +149,16 @@ export class MessageState {
   private profileTimer: ReturnType<typeof setTimeout> | undefined;
   private isSyncOverlayShown = false;
   private packageReady: Promise<void> = Promise.resolve();
+  /**
+   * Conversation changes waiting for the next frame, by conversation (null: it leaves the list).
+   * However many arrive between two frames, the list is copied, sorted and redrawn once.
+   */
+  private pending = new Map<string, ImSession | null>();
+  private isFrameScheduled = false;
+  /** whether a list came from a sync; the device's list then no longer replaces it */
+  private hasSyncedList = false;
+  /** while the status stream hands the new tab its current status */
+  private isTakingCurrentStatus = false;
 
   /** Starts the tab's work and listeners; returns the function that ends them. */
   start(): () => void {
@@ -156,10 +179,35 @@ export class MessageState {
       ),
       ImTeamService.teamsChanged.listen((teams) => teamNameRevisions.changed(teams.map((team) => team.id))),
     );
+    // What the device holds is drawn at once, before the IM client has signed in.
+    void this.loadStoredSessions();
     // The status stream hands a new listener the current status at once: a sync under way shows
     // its overlay, and one that finished just before the tab existed is announced and loads the list.
+    this.isTakingCurrentStatus = true;
     this.stops.push(ImAuthService.statusChanged.listen((event) => this.onAuthStatus(event)));
+    this.isTakingCurrentStatus = false;
     return () => this.close();
+  }
+
+  /**
+   * The conversations as the device kept them (the IM client answers from its local data before
+   * it is signed in). An old row acts on nothing: ban notices act when a sync or an event brings them.
+   */
+  private async loadStoredSessions(): Promise<void> {
+    const generation = this.generation;
+
+    const result = await ImMessageService.listSessions(SESSION_LIMIT);
+    if (!this.isCurrent(generation) || this.hasSyncedList) return;
+    if (isImSuccess(result) && result.data && result.data.length > 0) {
+      const sessions = sortSessionList(result.data);
+      // The first screen's rows are drawn with their names and pictures (read from the device).
+      await SessionItem.preloadRows(sessions.slice(0, FIRST_SCREEN_ROWS));
+      if (!this.isCurrent(generation) || this.hasSyncedList) return;
+      this.update({ sessions, hasList: true });
+      void this.upDateUnRedCount();
+    } else {
+      this.update({ hasList: true });
+    }
   }
 
   private close(): void {
@@ -168,6 +216,7 @@ export class MessageState {
     for (const stop of this.stops) stop();
     this.stops = [];
     this.hasSessionHandlers = false;
+    this.pending.clear();
     if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
     this.profileTimer = undefined;
   }
@@ -265,7 +314,10 @@ export class MessageState {
     const result = await ImMessageService.listSessions(SESSION_LIMIT);
     if (!this.isCurrent(generation)) return;
     if (isImSuccess(result) && result.data) {
-      this.update({ sessions: sortSessionList(result.data) });
+      this.hasSyncedList = true;
+      // Changes still waiting for a frame are older than this list.
+      this.pending.clear();
+      this.update({ sessions: sortSessionList(result.data), hasList: true });
       // The badge may still show the count from before the sync.
       void this.upDateUnRedCount();
       // A ban that came while the user was away arrives with the sync.
@@ -294,7 +346,10 @@ export class MessageState {
         return;
       case 'dataSyncFinish':
         this.isSyncOverlayShown = false;
-        if (isNew) ProgressHud.showToast('同步完成');
+        // A sync that finished before the tab existed is announced, unless a message already shows
+        // (the sign-in page's "登录成功", which would be replaced at once).
+        if (isNew && !(this.isTakingCurrentStatus && ProgressHud.isShowing()))
+          ProgressHud.showToast('同步完成');
         announcedSyncEvents.add(event);
         this.installTokenProvider();
         void this.initSessionData();
@@ -331,13 +386,32 @@ export class MessageState {
   }
 
   private onSessionsChanged(changed: readonly ImSession[]): void {
-    let sessions = [...this.snapshot.sessions];
     for (const session of changed) {
       this.actOnBanNotice(session);
-      sessions = sessions.filter((s) => !sameSession(s, session));
-      sessions.unshift(session);
+      this.pending.set(keyOf(session), session);
     }
-    this.update({ sessions: sortSessionList(sessions) });
+    this.scheduleFrame();
+  }
+
+  private scheduleFrame(): void {
+    if (this.isFrameScheduled) return;
+    this.isFrameScheduled = true;
+    const generation = this.generation;
+    beforeNextFrame(() => {
+      this.isFrameScheduled = false;
+      if (this.isCurrent(generation)) this.applyPending();
+    });
+  }
+
+  /** Applies the waiting changes: one copy of the list, one sort, one redraw, one unread count. */
+  private applyPending(): void {
+    if (this.pending.size === 0) return;
+    const changes = this.pending;
+    this.pending = new Map();
+    const changed = [...changes.values()].filter((session): session is ImSession => session !== null);
+    const kept = this.snapshot.sessions.filter((s) => !changes.has(keyOf(s)));
+    // Changed ones first, so among equals the newest change stands on top.
+    this.update({ sessions: sortSessionList([...changed.reverse(), ...kept]) });
     void this.upDateUnRedCount();
   }
 
@@ -354,18 +428,17 @@ export class MessageState {
   }
 
   private onSessionRemoved(removed: ImSession): void {
-    this.update({ sessions: this.snapshot.sessions.filter((s) => !sameSession(s, removed)) });
-    void this.upDateUnRedCount();
+    this.pending.set(keyOf(removed), null);
+    this.scheduleFrame();
   }
 
   private onFriendsDeleted(accounts: readonly string[]): void {
-    let sessions = this.snapshot.sessions;
     for (const account of accounts) {
       const key: ImSessionKey = { sessionId: account, sessionType: 'p2p' };
-      sessions = sessions.filter((s) => !sameSession(s, key));
+      this.pending.set(keyOf(key), null);
       void ImMessageService.removeSession(key);
     }
-    this.update({ sessions });
+    this.scheduleFrame();
   }
 
   private async onMessagesReceived(messages: readonly ImMessage[]): Promise<void> {
@@ -388,7 +461,8 @@ export class MessageState {
     const key: ImSessionKey = { sessionId: session.sessionId, sessionType: session.sessionType };
     const result = await ImMessageService.removeSession(key);
     if (!isImSuccess(result)) return;
-    this.update({ sessions: this.snapshot.sessions.filter((s) => !sameSession(s, key)) });
+    this.pending.set(keyOf(key), null);
+    this.applyPending();
     void ImMessageService.clearLocalHistory(key);
   }
 }

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ImSession } from '../../../im';
-import { phoneFrameElement } from '../../../platform/screen';
+import { phoneFrameElement, ScreenScale } from '../../../platform/screen';
+import { FixedRowList } from '../../../widget/FixedRowList';
 import { SessionItem, type OpenSession } from '../../../widget/SessionItem';
 
 /** A finger position on the screen (the app column), in logical pixels. */
@@ -84,9 +84,19 @@ function LongPressRow({
   );
 }
 
-const keyOf = (_index: number, session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
+const keyOf = (session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
 
-/** The conversation rows, in list order; only the rows near the screen are drawn. */
+/** A row's height in design units (SessionItem.css). */
+const ROW_HEIGHT = 156;
+const rowHeight = (): number => ScreenScale.h(ROW_HEIGHT);
+/** What stands above the list (the header band and the search band) and below it (the bottom bar). */
+const AROUND_LIST = 199 + 140 + 98;
+
+/**
+ * The conversation rows, in list order; only the rows near the screen are drawn. Every row has the
+ * same height, so the rows of the first screen are drawn in the list's first pass and painted with
+ * the list itself.
+ */
 export function SessionList({
   sessions,
   onOpen,
@@ -97,13 +107,14 @@ export function SessionList({
   onLongPress: SessionLongPress;
 }) {
   return (
-    <Virtuoso
+    <FixedRowList
       className="message-session-list"
-      role="list"
       aria-label="会话列表"
-      data={sessions}
-      computeItemKey={keyOf}
-      itemContent={(index, session) => (
+      items={sessions}
+      rowHeight={rowHeight}
+      estimatedHeight={ScreenScale.screenHeight() - ScreenScale.h(AROUND_LIST)}
+      keyOf={keyOf}
+      renderRow={(session, index) => (
         <LongPressRow session={session} index={index} onLongPress={onLongPress}>
           {SessionItem.getMessageItem(session, onOpen)}
         </LongPressRow>

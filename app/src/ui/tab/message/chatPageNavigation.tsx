@@ -18,12 +18,15 @@ import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';
 import { TransferDetailPage } from './chat/transfer/TransferDetailPage';
 import { TransferPage } from './chat/transfer/TransferPage';
 import { InviteSurePage } from './room/InviteSurePage';
-import { SelectFriendPage } from './SelectFriendPage';
 import { VideoPlayPage } from './VideoPlayPage';
 
 /** The pages the more panel leads to, as any chat page pushes them. */
 export const chatExtraNavigation: DefaultExtraNavigation = {
-  pickContacts: () => AppNavigator.push<ContactBean[]>(pageRoute(() => <SelectFriendPage />)),
+  // The picker sorts by pinyin: its code (with the pinyin tables) loads when it is first opened.
+  pickContacts: async () => {
+    const { SelectFriendPage } = await import('./SelectFriendPage');
+    return AppNavigator.push<ContactBean[]>(pageRoute(() => <SelectFriendPage />));
+  },
   openRedPacket: (sessionId, sessionType) =>
     void AppNavigator.push(
       pageRoute(() =>

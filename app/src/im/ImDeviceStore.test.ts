@@ -1,0 +1,112 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { createMemoryDeviceStore, type ImDeviceStore } from './ImDeviceStore';
+import { openIndexedDbDeviceStore } from './IndexedDbDeviceStore';
+import { fakeSession as session } from '../test/fakeMessageIm';
+import type { ImMessage } from './types';
+
+const PEER = 'p2p:lm2';
+
+function message(uuid: string, timestamp: number, serverId: number | null, sessionId = 'lm2'): ImMessage {
+  return {
+    messageId: uuid,
+    uuid,
+    serverId,
+    sessionId,
+    sessionType: 'p2p',
+    messageType: 'text',
+    fromAccount: 'lm1',
+    content: uuid,
+    timestamp,
+    status: 'success',
+    attachment: null,
+  };
+}
+
+const uuids = (messages: ImMessage[]) => messages.map((m) => m.uuid);
+
+describe.each([
+  ['in memory', async () => createMemoryDeviceStore()],
+  ['in IndexedDB', () => openIndexedDbDeviceStore(new IDBFactory(), 'lm1')],
+] as [string, () => Promise<ImDeviceStore>][])('the device store %s', (_where, open) => {
+  it('keeps a conversation in display order: time, then server id, unsent ones last', async () => {
+    const store = await open();
+    store.putMessages([
+      message('c', 3, 30),
+      message('unsent', 2, null),
+      message('a', 1, 10),
+      message('b', 2, 20),
+      message('other', 1, 5, 'lm3'),
+    ]);
+
+    expect(uuids(await store.recent(PEER, 10))).toEqual(['a', 'b', 'unsent', 'c']);
+    expect(uuids(await store.recent(PEER, 2))).toEqual(['unsent', 'c']);
+    expect(uuids(await store.before(PEER, { t: 3, s: 30 }, 2))).toEqual(['b', 'unsent']);
+    expect(uuids(await store.before(PEER, { t: 1, s: 10 }, 5))).toEqual([]);
+  });
+
+  it('replaces a message by uuid, unless asked to keep the stored copy', async () => {
+    const store = await open();
+    store.putMessages([message('a', 1, null)]);
+    store.putMessages([{ ...message('a', 1, 7), content: 'sent' }]);
+    store.putMessages([{ ...message('a', 1, 7), content: 'from history' }], true);
+
+    expect((await store.recent(PEER, 5)).map((m) => [m.uuid, m.serverId, m.content])).toEqual([
+      ['a', 7, 'sent'],
+    ]);
+  });
+
+  it('deletes one message, messages by server id, a conversation up to a server id, and what no longer joins', async () => {
+    const store = await open();
+    store.putMessages([1, 2, 3, 4, 5, 6].map((n) => message(`m${n}`, n, n)));
+    store.putMessages([message('unsent', 7, null), message('elsewhere', 1, 99, 'lm3')]);
+
+    store.deleteMessage(PEER, 'm6');
+    store.deleteServerIds([5, 99]);
+    const cleared = await store.clearConversation(PEER, 2);
+    store.dropBefore(PEER, { t: 4, s: 4 });
+
+    expect(uuids(cleared)).toEqual(['m1', 'm2']);
+    expect(uuids(await store.recent(PEER, 10))).toEqual(['m4', 'unsent']);
+    expect(await store.recent('p2p:lm3', 10)).toEqual([]);
+    expect(uuids(await store.clearConversation(PEER))).toEqual(['m4', 'unsent']);
+  });
+
+  it('answers the queued writes to a read at once, without waiting for them to go out', async () => {
+    const store = await open();
+    store.putMessages([message('a', 1, 1)]);
+    store.deleteMessage(PEER, 'a');
+    store.putMessages([message('b', 2, 2)]);
+
+    expect(uuids(await store.recent(PEER, 5))).toEqual(['b']);
+  });
+});
+
+describe('the device store in IndexedDB', () => {
+  it('opens again with what it kept, per account, and keeps nothing once destroyed', async () => {
+    const device = new IDBFactory();
+    const first = await openIndexedDbDeviceStore(device, 'lm1');
+    first.replaceSessions([session('lm2'), session('lm3')]);
+    first.removeSession('p2p:lm3');
+    first.saveState('syncPoint', () => 41);
+    first.saveState('syncPoint', () => 42);
+    first.putMessages([message('a', 1, 1)]);
+    await first.flush();
+    first.close();
+    const other = await openIndexedDbDeviceStore(device, 'lm9');
+    expect(await other.load()).toEqual({ sessions: [] });
+
+    const again = await openIndexedDbDeviceStore(device, 'lm1');
+    const state = await again.load();
+    expect(state.sessions.map((s) => s.sessionId)).toEqual(['lm2']);
+    expect(state.syncPoint).toBe(42);
+    expect(uuids(await again.recent(PEER, 5))).toEqual(['a']);
+
+    await again.destroy();
+    const afterwards = await openIndexedDbDeviceStore(device, 'lm1');
+    expect(await afterwards.load()).toEqual({ sessions: [] });
+    expect(await afterwards.recent(PEER, 5)).toEqual([]);
+  });
+});

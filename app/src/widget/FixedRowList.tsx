@@ -1,0 +1,96 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface FixedRowListProps<T> {
+  items: readonly T[];
+  /** every row's height in px, read at each redraw (it follows the screen size) */
+  rowHeight(): number;
+  /** a stable key of an item (its id, never the index) */
+  keyOf(item: T): string;
+  renderRow(item: T, index: number): ReactNode;
+  className?: string;
+  'aria-label'?: string;
+  /** rows drawn above and below the visible ones */
+  overscan?: number;
+  /** the list's height (px) until it has been measured; the window's when absent */
+  estimatedHeight?: number;
+}
+
+/**
+ * A scrolling list of rows of one known height that draws only the rows near the view. Knowing the
+ * height, it draws the rows of the first screen in its first pass, with nothing to measure first;
+ * before the list has a size, `estimatedHeight` (or the window's height) stands for it.
+ */
+export function FixedRowList<T>({
+  items,
+  rowHeight: heightOf,
+  keyOf,
+  renderRow,
+  className,
+  'aria-label': ariaLabel,
+  overscan = 3,
+  estimatedHeight,
+}: FixedRowListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
+  const frame = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      const height = element.clientHeight;
+      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  function onScroll(): void {
+    // One redraw per frame, however many scroll events arrive.
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      const top = scroller.current?.scrollTop ?? 0;
+      setView((v) => (v.top === top ? v : { ...v, top }));
+    });
+  }
+
+  const rowHeight = heightOf();
+  const size = Math.max(rowHeight, 1);
+  const first = Math.max(0, Math.floor(view.top / size) - overscan);
+  const end = Math.min(items.length, Math.ceil((view.top + view.height) / size) + overscan);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    const item = items[index];
+    rows.push(
+      <div
+        key={keyOf(item)}
+        style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+      >
+        {renderRow(item, index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      className={className}
+      role="list"
+      aria-label={ariaLabel}
+      style={{ overflowY: 'auto', position: 'relative' }}
+      onScroll={onScroll}
+    >
+      <div style={{ position: 'relative', height: items.length * rowHeight }}>{rows}</div>
+    </div>
+  );
+}
