@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { ratioGoal } from './goals';
 import { control } from './control';
 import { tapToPaint } from './tapFigure';
 import { signInDemoUser, DEMO_PASSWORD } from './signIn';
@@ -105,9 +106,10 @@ export const billsBenchCases: BenchCase[] = [
             [LARGE_FIGURE]: await openBills(large.page, large.totals),
           };
         },
-        summarize(medians) {
-          const ratio = medians[LARGE_FIGURE] / medians[SMALL_FIGURE];
-          return [`bills ratio 2,000 / 20 bills: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`];
+        goals(medians) {
+          return [
+            ratioGoal('ratio 2,000 / 20 bills', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
+          ];
         },
         async close() {
           await small.context.close();

@@ -13,6 +13,7 @@ import { control } from './control';
 import { deviceCounts, ensure } from './device';
 import { groupChatBenchCases } from './groupChatBench';
 import { memberPickerBenchCases } from './memberPickerBench';
+import { ratioGoal, type GoalLine } from './goals';
 import { PAINT_WATCH, paintedAt } from './paint';
 import { signInDemoUser } from './signIn';
 
@@ -22,29 +23,12 @@ export interface BenchContext {
   url: string;
 }
 
-/** A figure beside its goal. */
-export interface GoalLine {
-  figure: string;
-  /** the figure as printed ("1.21", "38.2 ms") */
-  value: string;
-  /** the goal as printed ("≤ 1.3") */
-  goal: string;
-  meets: boolean;
-}
-
 /** A case prepared once; `run` is one measured run with named figures in milliseconds. */
 export interface PreparedCase {
   run(): Promise<Record<string, number>>;
-  /** extra lines from the medians of the figures (ratios, say) */
-  summarize?(medians: Record<string, number>): string[];
   /** the figures that have a goal, from the medians (and every run's figures) */
   goals?(medians: Record<string, number>, samples: Record<string, number[]>): GoalLine[];
   close(): Promise<void>;
-}
-
-/** A ratio beside an upper bound. */
-export function ratioGoal(figure: string, value: number, atMost: number): GoalLine {
-  return { figure, value: value.toFixed(2), goal: `≤ ${atMost}`, meets: value <= atMost };
 }
 
 export interface BenchCase {

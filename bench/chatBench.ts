@@ -5,7 +5,8 @@
  * from reaching the top until the batch is drawn in (it lands above the view, which keeps its place).
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { ratioGoal, type BenchCase } from './cases';
+import type { BenchCase } from './cases';
+import { ratioGoal } from './goals';
 import { control } from './control';
 import { deviceCounts, ensure, waitForDeviceMessages } from './device';
 import { PAINT_WATCH, framedAt, paintedAt, watchPaint } from './paint';

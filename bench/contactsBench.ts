@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { ratioGoal } from './goals';
 import { signInDemoUser } from './signIn';
 import { control } from './control';
 import { tapToPaint } from './tapFigure';
@@ -77,9 +78,10 @@ export const contactsBenchCases: BenchCase[] = [
             [LARGE_FIGURE]: await openTab(large, url, LARGE.friends),
           };
         },
-        summarize(medians) {
-          const ratio = medians[LARGE_FIGURE] / medians[SMALL_FIGURE];
-          return [`contacts ratio 5,000 / 50 friends: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`];
+        goals(medians) {
+          return [
+            ratioGoal('ratio 5,000 / 50 friends', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
+          ];
         },
         async close() {
           await small.close();

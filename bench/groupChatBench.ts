@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { ratioGoal } from './goals';
 import { control } from './control';
 import { signInDemoUser } from './signIn';
 
@@ -114,9 +115,10 @@ export const groupChatBenchCases: BenchCase[] = [
           await page.close();
           return { [SMALL_FIGURE]: small, [LARGE_FIGURE]: large };
         },
-        summarize(medians) {
-          const ratio = medians[LARGE_FIGURE] / medians[SMALL_FIGURE];
-          return [`group-chat ratio 500 / 3 members: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`];
+        goals(medians) {
+          return [
+            ratioGoal('ratio 500 / 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
+          ];
         },
         async close() {
           await context.close();

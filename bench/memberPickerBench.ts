@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { msGoal, ratioGoal } from './goals';
 import { twoGroupsSignedIn } from './groupChatBench';
 
 const SMALL = { name: '小群', members: 3 };
@@ -107,11 +108,10 @@ export const memberPickerBenchCases: BenchCase[] = [
           await page.close();
           return { [SMALL_FIGURE]: small, [LARGE_FIGURE]: large, [FRAME_FIGURE]: longest };
         },
-        summarize(medians) {
-          const ratio = medians[LARGE_FIGURE] / medians[SMALL_FIGURE];
+        goals(medians) {
           return [
-            `member-picker ratio 500 / 3 members: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`,
-            `member-picker longest scroll frame: ${medians[FRAME_FIGURE].toFixed(1)} ms (goal at most ${GOAL_FRAME_MS})`,
+            ratioGoal('ratio 500 / 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
+            msGoal('longest scroll frame', medians[FRAME_FIGURE], GOAL_FRAME_MS),
           ];
         },
         async close() {

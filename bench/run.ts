@@ -10,7 +10,8 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn } from '../server/standIn';
-import { benchCases, type GoalLine } from './cases';
+import { benchCases } from './cases';
+import type { GoalLine } from './goals';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,7 +69,6 @@ async function main() {
               ` (each run: ${values.map((v) => v.toFixed(1)).join(', ')}; load ${load.toFixed(1)})`,
           );
         }
-        for (const line of prepared.summarize?.(medians) ?? []) console.log(line);
         for (const line of prepared.goals?.(medians, samples) ?? []) {
           goals.push({ name: benchCase.name, line, load });
           console.log(goalText(benchCase.name, line, load));
