@@ -139,6 +139,7 @@ function createFakeChatIm() {
   };
   const friends = new Map<string, ImFriend>();
   const users = new Map<string, ImUser>();
+  const blocked = new Set<string>();
   const sessions = new Map<string, ImSession>();
 
   const ImMessageService = {
@@ -193,6 +194,19 @@ function createFakeChatIm() {
         }),
       ),
     ),
+    tipMessage: vi.fn(async (sessionId: string, sessionType: ImSessionType, content = '') =>
+      ok(
+        chatMessage({
+          sessionId,
+          sessionType,
+          fromAccount: '',
+          messageType: 'tip',
+          content,
+          status: 'sending',
+          serverId: null,
+        }),
+      ),
+    ),
     textMessage: vi.fn(async (sessionId: string, sessionType: ImSessionType, text: string) =>
       ok(
         chatMessage({
@@ -209,6 +223,8 @@ function createFakeChatIm() {
 
   const ImUserService = {
     isFriend: vi.fn(async (account: string) => ok(friends.has(account))),
+    listFriends: vi.fn(async () => ok([...friends.values()])),
+    isBlocked: vi.fn(async (account: string) => ok(blocked.has(account))),
     findFriend: vi.fn(async (account: string) => ok(friends.get(account))),
     userProfile: vi.fn(async (account: string) => ok(users.get(account) ?? imUser(account))),
     fetchUserProfiles: vi.fn(async (accounts: string[]) =>
@@ -260,6 +276,10 @@ function createFakeChatIm() {
     },
     user(user: ImUser) {
       users.set(user.userId, user);
+    },
+    /** Puts an account on this user's black list. */
+    block(account: string) {
+      blocked.add(account);
     },
     /** A group this user belongs to (or its new state). */
     team(team: ImTeam) {

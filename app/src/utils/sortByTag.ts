@@ -1,4 +1,5 @@
-import { OTHER } from './sortContacts';
+/** The section of names that start with no letter. */
+export const OTHER = '#';
 
 /** An entry of an indexed list: its section tag and whether its section header shows above it. */
 interface Tagged {

@@ -1,11 +1,11 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from '../bean/ContactBean';
-import type { ImFriend, ImUser } from '../im';
+import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '../im';
+import { OTHER, sortByTag } from './sortByTag';
 
 /** A star friend's alias begins with it; also the section of star friends. */
 export const STAR = '☆';
-/** The section of names that start with no letter. */
-export const OTHER = '#';
+export { OTHER };
 
 /** The picker's record of a friend: the remark without star marks, the star flag from the alias. */
 export function contactOf(friend: ImFriend, profile: ImUser): ContactBean {
@@ -50,24 +50,35 @@ export function contactTagOf(contact: ContactBean): string {
   return indexTagOf(contact.alias || contact.nick || '');
 }
 
-/** "#" after everything; otherwise text order, which puts the letters first and "☆" after "Z". */
-function compareTags(a: string, b: string): number {
-  if (a === b) return 0;
-  if (a === OTHER) return 1;
-  if (b === OTHER) return -1;
-  return a < b ? -1 : 1;
-}
-
 /**
- * Tags the contacts, sorts them by tag (keeping the given order within a tag) and marks the first
- * contact of each tag as showing its section header. Returns new records.
+ * Tags the contacts, sorts them by tag (letters, then "☆" after "Z", "#" last, keeping the given
+ * order within a tag) and marks the first contact of each tag as showing its section header.
  */
 export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
-  const sorted = contacts
-    .map((contact) => ({ ...contact, tag: contactTagOf(contact) }))
-    .sort((a, b) => compareTags(a.tag, b.tag));
-  return sorted.map((contact, index) => ({
-    ...contact,
-    isShowSuspension: index === 0 || sorted[index - 1].tag !== contact.tag,
-  }));
+  return sortByTag(contacts, contactTagOf);
+}
+
+/** The friends with their profiles, tagged and sorted; friends whose profile cannot be read are left out. */
+export async function loadFriendContacts(): Promise<ContactBean[]> {
+  const friends = (await ImUserService.listFriends()).data ?? [];
+  const contacts = await Promise.all(
+    friends.map(async (friend) => {
+      const answer = await ImUserService.userProfile(friend.userId);
+      return isImSuccess(answer) && answer.data ? contactOf(friend, answer.data) : undefined;
+    }),
+  );
+  return sortContacts(contacts.filter((c): c is ContactBean => c !== undefined));
+}
+
+/** The selection after a tap on a contact: a ticked contact is taken out, another one appended. */
+export function toggleContact(selection: readonly ContactBean[], contact: ContactBean): ContactBean[] {
+  return selection.some((c) => c.account === contact.account)
+    ? selection.filter((c) => c.account !== contact.account)
+    : [...selection, { ...contact, isSelect: true }];
+}
+
+/** The list with each contact ticked exactly when it is in the selection. */
+export function markSelected(contacts: readonly ContactBean[], selection: readonly ContactBean[]): ContactBean[] {
+  const picked = new Set(selection.map((c) => c.account));
+  return contacts.map((c) => (picked.has(c.account) === c.isSelect ? c : { ...c, isSelect: !c.isSelect }));
 }

@@ -25,8 +25,17 @@ export interface ChatRowContext {
   openTransferDetail?(bizNo: string, messageId: string): void;
   /** Opens a red packet's details with the state the back end answered. */
   openRedPacketDetail?(target: RedPacketDetailTarget): void;
-  /** Opens an invitation request's details: who invited whom into which group. */
-  openInviteSure?(inviter: string, invitees: readonly string[], teamId: string): void;
+  /** Opens an invitation request's details: who invited whom into which group, and the request. */
+  openInviteSure?(inviter: string, invitees: readonly string[], teamId: string, request: InviteRequestRef): void;
+}
+
+/** The invitation request a row opens: its tip, whether it is confirmed, and the reason given. */
+export interface InviteRequestRef {
+  /** the tip's server id, which the confirmation names; null while the tip is not stored */
+  messageId: number | null;
+  isSure: boolean;
+  /** "" when none was given */
+  reason: string;
 }
 
 /** What the red packet detail page is opened with. */

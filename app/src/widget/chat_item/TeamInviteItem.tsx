@@ -21,7 +21,13 @@ export const TeamInviteItem = {
           inviter={message.fromAccount}
           invitees={tip.invitees}
           isSure={tip.isSure}
-          onOpen={() => context.openInviteSure?.(message.fromAccount, tip.invitees, message.sessionId)}
+          onOpen={() =>
+            context.openInviteSure?.(message.fromAccount, tip.invitees, message.sessionId, {
+              messageId: message.serverId,
+              isSure: tip.isSure,
+              reason: tip.reason ?? '',
+            })
+          }
         />
       </TeamNoticeRow>
     );

@@ -5,7 +5,7 @@ import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '../../test/fak
 import { joinNamesInOrder } from '../user/cellLookups';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
-import { readInviteTip } from './inviteTip';
+import { inviteRequestText, readInviteTip } from './inviteTip';
 
 vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
 
@@ -131,17 +131,27 @@ describe('group notification rows', () => {
 
 describe('invitation requests', () => {
   it('names the inviter and the invitees in the request’s order and opens the request', async () => {
-    const { context } = renderRow(tip('{"inviteMembers":["c","b"],"isSure":false}'));
+    const message = tip('{"inviteMembers":["c","b"],"isSure":false,"reason":"一起去爬山"}');
+    const { context } = renderRow(message);
     await settle();
     expect(screen.getByTestId('row')).toHaveTextContent('林小满想邀请王雨桐、陈思远进群 去确认');
     await userEvent.click(screen.getByRole('button', { name: '去确认' }));
-    expect(context.openInviteSure).toHaveBeenCalledWith('a', ['c', 'b'], TID);
+    expect(context.openInviteSure).toHaveBeenCalledWith('a', ['c', 'b'], TID, {
+      messageId: message.serverId,
+      isSure: false,
+      reason: '一起去爬山',
+    });
   });
 
   it('still opens a confirmed request', async () => {
-    const { context } = renderRow(tip('{"inviteMembers":["b"],"isSure":true}'));
+    const message = tip('{"inviteMembers":["b"],"isSure":true}');
+    const { context } = renderRow(message);
     await userEvent.click(await screen.findByRole('button', { name: '已确认' }));
-    expect(context.openInviteSure).toHaveBeenCalledWith('a', ['b'], TID);
+    expect(context.openInviteSure).toHaveBeenCalledWith('a', ['b'], TID, {
+      messageId: message.serverId,
+      isSure: true,
+      reason: '',
+    });
   });
 
   it.each([
@@ -178,6 +188,12 @@ describe('readInviteTip', () => {
       { invitees: ['a', 'b'], isSure: false },
     ],
     ['"isSure" given as text', '{"inviteMembers":[],"isSure":"true"}', { invitees: [], isSure: false }],
+    [
+      'a reason',
+      '{"inviteMembers":["a"],"isSure":false,"reason":"同事"}',
+      { invitees: ['a'], isSure: false, reason: '同事' },
+    ],
+    ['a reason that is no text', '{"inviteMembers":["a"],"reason":5}', { invitees: ['a'], isSure: false }],
     ['text that is no JSON', '张三加入了群聊', undefined],
     ['cut-off JSON', '{"inviteMembers":[', undefined],
     ['a JSON list', '["a"]', undefined],
@@ -185,6 +201,16 @@ describe('readInviteTip', () => {
     ['JSON null', 'null', undefined],
   ])('%s', (_title, text, expected) => {
     expect(readInviteTip(text)).toEqual(expected);
+  });
+});
+
+describe('inviteRequestText', () => {
+  it.each([
+    ['without a reason', ['c', 'b'], '', '{"inviteMembers":["c","b"],"isSure":false}'],
+    ['with a reason', ['b'], '同事', '{"inviteMembers":["b"],"isSure":false,"reason":"同事"}'],
+  ])('writes a request %s', (_title, invitees, reason, text) => {
+    expect(inviteRequestText(invitees, reason)).toBe(text);
+    expect(readInviteTip(text)).toEqual({ invitees, isSure: false, ...(reason ? { reason } : {}) });
   });
 });
 

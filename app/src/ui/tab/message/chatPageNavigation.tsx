@@ -66,9 +66,18 @@ export function chatRowContext(store: ChatStore, isOpen: () => boolean): ChatRow
     openTransferDetail: (bizNo: string, messageId: string) =>
       void AppNavigator.push(pageRoute(() => <TransferDetailPage bizNo={bizNo} messageId={messageId} />)),
     openRedPacketDetail: pushRedPacketDetail,
-    openInviteSure: (inviter, invitees, teamId) =>
+    openInviteSure: (inviter, invitees, teamId, { messageId, isSure, reason }) =>
       void AppNavigator.push(
-        pageRoute(() => <InviteSurePage inviter={inviter} invitees={invitees} text="" teamId={teamId} />),
+        pageRoute(() => (
+          <InviteSurePage
+            inviter={inviter}
+            invitees={invitees}
+            text={reason}
+            teamId={teamId}
+            requestId={messageId}
+            isSure={isSure}
+          />
+        )),
       ),
   };
 }

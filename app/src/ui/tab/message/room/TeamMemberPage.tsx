@@ -43,9 +43,8 @@ export function TeamMemberPage({ tid }: TeamMemberPageProps) {
   }, [tid]);
 
   function openMember(member: ImTeamMember): void {
-    const { ownRole } = state;
     void AppNavigator.push(
-      pageRoute(() => <MemberInfoPage member={member} ownRole={ownRole} />, { name: 'MemberInfoPage' }),
+      pageRoute(() => <MemberInfoPage teamId={tid} account={member.account} />, { name: 'MemberInfoPage' }),
     );
   }
 

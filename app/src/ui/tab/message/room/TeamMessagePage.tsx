@@ -85,7 +85,7 @@ export function TeamMessagePage({ tid }: TeamMessagePageProps) {
   }
 
   function onMember(member: ImTeamMember): void {
-    void push(() => <MemberInfoPage member={member} ownRole={ownRole} />, 'MemberInfoPage');
+    void push(() => <MemberInfoPage teamId={tid} account={member.account} />, 'MemberInfoPage');
   }
 
   function onReportReason(reason: string): void {
