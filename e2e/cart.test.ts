@@ -1,36 +1,18 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { balanceOf, billsOf, BillType } from '../server/money/engine';
+import { DEMO_PASSWORD, openApp } from './appSignIn';
 import { test, expect } from './fixtures';
+import { settled } from './pageSteps';
 
-const PASSWORD = 'lumora123';
 const PAY_PASSWORD = '123456';
 const REGION = '广东省  深圳市  南山区  粤海街道';
 
-// Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
-const openContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close()));
-});
-
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
-const settle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function signIn(browser: Browser, baseURL: string, mobile: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  openContexts.push(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-  await settle(page);
+  const { page } = await openApp(browser, baseURL, mobile);
+  await settled(page);
   return page;
 }
 
@@ -41,7 +23,7 @@ async function fillCart(page: Page, places: number[]): Promise<string[]> {
   await expect(page.getByRole('heading', { name: '白酒' })).toBeVisible();
   const titles: string[] = [];
   for (const place of places) {
-    await settle(page);
+    await settled(page);
     await page.getByRole('list', { name: '商品列表' }).getByRole('button').nth(place).click();
     const title = page.locator('.shop-detail-title');
     await expect(title).toBeVisible();
@@ -52,7 +34,7 @@ async function fillCart(page: Page, places: number[]): Promise<string[]> {
       .toContain(titles.at(-1) ?? '');
     await page.getByRole('button', { name: '返回' }).click();
   }
-  await settle(page);
+  await settled(page);
   await page.getByRole('button', { name: '返回' }).click();
   return titles;
 }
@@ -61,7 +43,7 @@ async function openMePage(page: Page) {
   await page.getByRole('tab', { name: '消息' }).click();
   await page.locator('.message-header').getByRole('button', { name: '我的' }).click();
   await expect(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible();
-  await settle(page);
+  await settled(page);
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '请选择所在地区' });
@@ -84,7 +66,7 @@ test.describe('the cart, addresses and orders', () => {
     const mobile = '13900000241';
     await control.post('users', {
       mobile,
-      password: PASSWORD,
+      password: DEMO_PASSWORD,
       nickname: '周可欣',
       realName: '周可欣',
       idCardNum: '110105199208152240',
@@ -103,7 +85,7 @@ test.describe('the cart, addresses and orders', () => {
     // Without an address the row opens the entry page.
     await page.getByRole('button', { name: /选择收货地址/ }).click();
     await expect(page.getByRole('heading', { name: '添加收货地址' })).toBeVisible();
-    await settle(page);
+    await settled(page);
     await shot(page, 'address-input');
     await page.getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('收件人为空')).toBeVisible();
@@ -112,7 +94,7 @@ test.describe('the cart, addresses and orders', () => {
     await page.getByPlaceholder('手机号').fill('13912345678');
     await page.locator('.input-address-region').click();
     await expect(sheet(page)).toContainText('请选择省份');
-    await settle(page);
+    await settled(page);
     await shot(page, 'address-region-sheet');
     for (const [name, next] of [
       ['广东省', '请选择城市'],
@@ -156,13 +138,13 @@ test.describe('the cart, addresses and orders', () => {
 
     // The order under 待发货.
     await page.getByRole('button', { name: '返回' }).click();
-    await settle(page);
+    await settled(page);
     await page.getByRole('button', { name: '订单' }).click();
     await expect(page.getByRole('heading', { name: '订单列表' })).toBeVisible();
     await expect(page.getByRole('tab', { selected: true })).toHaveText('待发货');
     await expect(orders(page)).toHaveCount(2);
     for (const title of titles) await expect(orders(page).filter({ hasText: title })).toHaveCount(1);
-    await settle(page);
+    await settled(page);
     await shot(page, 'order-list');
 
     // The shop ships it; the buyer confirms the receipt.
@@ -212,7 +194,7 @@ test.describe('the cart, addresses and orders', () => {
     await expect(addressRow).toContainText('林小满');
     await addressRow.click();
     await expect(page.getByRole('heading', { name: '我的收货地址' })).toBeVisible();
-    await settle(page);
+    await settled(page);
     await shot(page, 'address-list');
 
     await page.getByRole('button', { name: '+ 添加收货地址' }).click();

@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openApp } from './appSignIn';
 import { pickInSheet } from './pickInSheet';
 import { test, expect, type Control } from './fixtures';
 
@@ -13,7 +14,6 @@ const images = join(
 );
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满', zdNo: '88000001' };
 const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远', zdNo: '88000002' };
-const PASSWORD = 'lumora123';
 const UP_USER_INFO = '/api/app/user/upUserInfo';
 const UP_ZD_NO = '/api/app/user/upZdNo';
 
@@ -21,29 +21,6 @@ const UP_ZD_NO = '/api/app/user/upZdNo';
 async function sentBodies(control: Control, path: string): Promise<string[]> {
   const requests = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as { body: string }[];
   return requests.map((request) => request.body);
-}
-
-// Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
-const openContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close()));
-});
-
-/** A browser of its own for one demo user, signed in through the sign-in page, on the tab frame. */
-async function openApp(browser: Browser, baseURL: string, mobile: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  openContexts.push(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-  return { context, page };
 }
 
 const meCard = (page: Page) => page.locator('.me-page-card');
