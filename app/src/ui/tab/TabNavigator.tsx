@@ -18,6 +18,7 @@ import { firstScreenPainted } from './firstScreen';
 import { MessagePage } from './message/MessagePage';
 import { OuterPager, type OuterPage } from './OuterPager';
 import './TabNavigator.css';
+import { SnapshotStore } from '../../utils/SnapshotStore';
 
 /** When a page of the frame is made: with the frame, after the first screen is painted, or when first shown. */
 type Mount = 'withFrame' | 'afterFirstScreen' | 'whenShown';
@@ -66,25 +67,17 @@ const FIRST_SCREEN_WAIT_MS = 3000;
  * The badge counts, outside React's state: a count that arrives with a frame's change of the
  * conversation list is drawn in that same frame, not in one of its own.
  */
-class BadgeCountStore {
-  private counts: BadgeCounts = { friendCount: 0, messageCount: 0 };
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): BadgeCounts => this.counts;
+class BadgeCountStore extends SnapshotStore<BadgeCounts> {
+  constructor() {
+    super({ friendCount: 0, messageCount: 0 });
+  }
 
   /** Each present count replaces its own; absent ones stay. */
   apply(change: Partial<BadgeCounts>): void {
-    const next = applyUnReadNum(this.counts, change);
-    if (next.friendCount === this.counts.friendCount && next.messageCount === this.counts.messageCount) return;
-    this.counts = next;
-    for (const listener of [...this.listeners]) listener();
+    const next = applyUnReadNum(this.snapshot, change);
+    if (next.friendCount === this.snapshot.friendCount && next.messageCount === this.snapshot.messageCount)
+      return;
+    this.update(next);
   }
 }
 

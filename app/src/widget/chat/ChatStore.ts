@@ -16,6 +16,7 @@ import { ChatPageId } from '../../utils/ChatPageId';
 import { SpUtil } from '../../utils/SpUtil';
 import { ChatInputBarType } from '../ChatInputBar';
 import { applyEmojiKey } from '../emoji/applyEmojiKey';
+import { SnapshotStore } from '../../utils/SnapshotStore';
 
 /** Older messages shown per load at the top of the list. */
 export const OLDER_BATCH = 20;
@@ -56,24 +57,9 @@ export interface ChatStoreOptions {
   onReceived?(message: ImMessage): void;
 }
 
-type Listener = () => void;
-
 const withStatus = (message: ImMessage, status: ImMessage['status']): ImMessage => ({ ...message, status });
 
-export class ChatStore {
-  private snapshot: ChatSnapshot = {
-    messages: [],
-    firstItemIndex: FIRST_ITEM_INDEX,
-    ownAccount: undefined,
-    accessToken: '',
-    mode: ChatInputBarType.normal,
-    text: '',
-    scrollToEndRequest: 0,
-    isLoadingOlder: false,
-    hasLoaded: false,
-    isKeyboardVisible: false,
-  };
-  private readonly listeners = new Set<Listener>();
+export class ChatStore extends SnapshotStore<ChatSnapshot> {
   /** Counts starts, so answers of an earlier start (or after the stop) are dropped. */
   private generation = 0;
   private isOpen = false;
@@ -91,16 +77,20 @@ export class ChatStore {
    */
   private isSendingText = false;
 
-  constructor(readonly options: ChatStoreOptions) {}
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): ChatSnapshot => this.snapshot;
+  constructor(readonly options: ChatStoreOptions) {
+    super({
+      messages: [],
+      firstItemIndex: FIRST_ITEM_INDEX,
+      ownAccount: undefined,
+      accessToken: '',
+      mode: ChatInputBarType.normal,
+      text: '',
+      scrollToEndRequest: 0,
+      isLoadingOlder: false,
+      hasLoaded: false,
+      isKeyboardVisible: false,
+    });
+  }
 
   /** Opens the chat: claims the on-screen conversation, subscribes and loads; returns the stop. */
   start(): () => void {
@@ -341,10 +331,5 @@ export class ChatStore {
 
   private requestScrollToEnd(): void {
     this.update({ scrollToEndRequest: this.snapshot.scrollToEndRequest + 1 });
-  }
-
-  private update(patch: Partial<ChatSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }

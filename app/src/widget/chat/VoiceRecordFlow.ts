@@ -12,6 +12,7 @@ import {
   type ImSessionType,
 } from '../../im';
 import { FIRST_LEVEL_IMAGE, voiceLevelImage } from './voiceLevelImage';
+import { SnapshotStore } from '../../utils/SnapshotStore';
 
 export const HINT_SLIDE_TO_CANCEL = '向上滑动，取消发送';
 export const HINT_RELEASE_TO_CANCEL = '松开手指，取消发送';
@@ -33,14 +34,7 @@ export interface VoiceRecordFlowOptions {
   send(message: ImMessage): void;
 }
 
-export class VoiceRecordFlow {
-  private snapshot: VoiceRecordSnapshot = {
-    hint: HINT_SLIDE_TO_CANCEL,
-    levelImage: FIRST_LEVEL_IMAGE,
-    isCancelArmed: false,
-    isOverlayShown: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class VoiceRecordFlow extends SnapshotStore<VoiceRecordSnapshot> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private isStopped = false;
   private isOpen = false;
@@ -50,16 +44,14 @@ export class VoiceRecordFlow {
    */
   private isRecordingHere = false;
 
-  constructor(private readonly options: VoiceRecordFlowOptions) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): VoiceRecordSnapshot => this.snapshot;
+  constructor(private readonly options: VoiceRecordFlowOptions) {
+    super({
+      hint: HINT_SLIDE_TO_CANCEL,
+      levelImage: FIRST_LEVEL_IMAGE,
+      isCancelArmed: false,
+      isOverlayShown: false,
+    });
+  }
 
   /** Follows the recorder while the page is open; the stop also ends the timer and the overlay. */
   start(): () => void {
@@ -138,10 +130,5 @@ export class VoiceRecordFlow {
   private stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-  }
-
-  private update(patch: Partial<VoiceRecordSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }

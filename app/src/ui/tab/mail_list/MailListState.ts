@@ -16,6 +16,8 @@ import { SpUtil } from '../../../utils/SpUtil';
 import type * as SortMailList from './sortMailList';
 import { footerRow, friendEntriesOf, friendEntryOf, headerRows, type MailListEntry } from './mailListEntries';
 import { profilesOf } from './profilesOf';
+import { SnapshotStore } from '../../../utils/SnapshotStore';
+import { emptyUser, OwnProfileRetry } from '../ownProfile';
 
 /** What the screen draws. */
 export interface MailListSnapshot {
@@ -28,38 +30,14 @@ export interface MailListSnapshot {
 
 type Sorter = typeof SortMailList;
 
-/** The own profile is asked for again when the client has none, at most this often, waiting longer each time. */
-const PROFILE_RETRIES = 5;
-const PROFILE_RETRY_MS = 1000;
-
-function emptyUser(): ImUser {
-  return {
-    userId: '',
-    nick: '',
-    avatar: '',
-    signature: '',
-    gender: 'unknown',
-    birthday: null,
-    mobile: null,
-    email: null,
-    extension: null,
-  };
-}
-
 async function blockedOf(friends: readonly ImFriend[]): Promise<Set<string>> {
   const answers = await Promise.all(friends.map((friend) => ImUserService.isBlocked(friend.userId)));
   return new Set(friends.filter((_, i) => answers[i].data === true).map((friend) => friend.userId));
 }
 
-export class MailListState {
-  private snapshot: MailListSnapshot = {
-    ownUser: emptyUser(),
-    entries: [...headerRows(0), footerRow(0)],
-    unreadNotices: 0,
-  };
+export class MailListState extends SnapshotStore<MailListSnapshot> {
   /** The order of the list, loaded when the tab starts (its pinyin tables are large). */
   private sorter: Promise<Sorter> | undefined;
-  private readonly listeners = new Set<() => void>();
   /** The friend entries in the order they were added; the list is rebuilt from them. */
   private friends: MailListEntry[] = [];
   private unreadNotices = 0;
@@ -67,8 +45,7 @@ export class MailListState {
   /** Bumped by every start and close, so answers of an earlier life are dropped. */
   private generation = 0;
   private isRunning = false;
-  private profileRetries = 0;
-  private profileTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly profileRetry = new OwnProfileRetry();
   /**
    * Each load and each change of a friend takes the next number; a change remembers its number per
    * account, and an answer that started earlier than the last change of an account leaves it alone
@@ -76,6 +53,14 @@ export class MailListState {
    */
   private sequence = 0;
   private readonly changedAt = new Map<string, number>();
+
+  constructor() {
+    super({
+      ownUser: emptyUser(),
+      entries: [...headerRows(0), footerRow(0)],
+      unreadNotices: 0,
+    });
+  }
 
   /** Starts the tab's work and listeners; returns the function that ends them. */
   start(): () => void {
@@ -86,7 +71,7 @@ export class MailListState {
     void this.initSpUtil();
     this.stops.push(
       bus.on(ChangeUserInfo, () => {
-        this.profileRetries = 0;
+        this.profileRetry.reset();
         void this.getUSerInfo();
       }),
       bus.on(BlackListChange, (event) => void this.onBlackListChange(event)),
@@ -103,26 +88,11 @@ export class MailListState {
     this.isRunning = false;
     for (const stop of this.stops) stop();
     this.stops = [];
-    if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
-    this.profileTimer = undefined;
+    this.profileRetry.cancel();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): MailListSnapshot => this.snapshot;
 
   private isCurrent(generation: number): boolean {
     return this.isRunning && generation === this.generation;
-  }
-
-  private publish(change: Partial<MailListSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /**
@@ -133,7 +103,7 @@ export class MailListState {
     const generation = this.generation;
     const { buildMailList } = await (this.sorter ??= import('./sortMailList'));
     if (!this.isCurrent(generation)) return;
-    this.publish({
+    this.update({
       entries: buildMailList(this.friends, this.unreadNotices),
       unreadNotices: this.unreadNotices,
     });
@@ -153,18 +123,15 @@ export class MailListState {
     const generation = this.generation;
     const account = (await SpUtil.getInstance()).getAccount();
     if (!account || !this.isCurrent(generation)) return;
-    if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
-    this.profileTimer = undefined;
+    this.profileRetry.cancel();
     const result = await ImUserService.userProfile(account);
     if (!this.isCurrent(generation)) return;
     if (result.data) {
-      this.profileRetries = 0;
-      this.publish({ ownUser: result.data });
+      this.profileRetry.reset();
+      this.update({ ownUser: result.data });
       return;
     }
-    if (this.profileRetries >= PROFILE_RETRIES) return;
-    this.profileRetries++;
-    this.profileTimer = setTimeout(() => void this.getUSerInfo(), PROFILE_RETRY_MS * this.profileRetries);
+    this.profileRetry.later(() => void this.getUSerInfo());
   }
 
   /** Loads the badge count and the friends, then rebuilds the list. */
@@ -242,7 +209,7 @@ export class MailListState {
     this.unreadNotices = count;
     EventBusUtil.getInstance().fire(new UnReadNum(count));
     const friendsAndFooter = this.snapshot.entries.filter((entry) => entry.header === null);
-    this.publish({ entries: [...headerRows(count), ...friendsAndFooter], unreadNotices: count });
+    this.update({ entries: [...headerRows(count), ...friendsAndFooter], unreadNotices: count });
   }
 
   private onNoticeReceived(_notice: ImSystemNotice): void {

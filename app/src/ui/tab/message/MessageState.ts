@@ -35,6 +35,8 @@ import { UpdateDialog } from '../../../widget/UpdateDialog';
 import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
 import { sortSessionList } from './sortSessionList';
+import { SnapshotStore } from '../../../utils/SnapshotStore';
+import { emptyUser, OwnProfileRetry } from '../ownProfile';
 
 /** What the screen draws. */
 export interface MessageSnapshot {
@@ -53,24 +55,6 @@ const ACCOUNT_BANNED = 106;
 const SESSION_LIMIT = 100;
 /** Rows that fill a phone's screen, and some. */
 const FIRST_SCREEN_ROWS = 14;
-/** The own profile is asked for again when the client has none, at most this often, waiting longer each time. */
-const PROFILE_RETRIES = 5;
-const PROFILE_RETRY_MS = 1000;
-
-function emptyUser(): ImUser {
-  return {
-    userId: '',
-    nick: '',
-    avatar: '',
-    signature: '',
-    gender: 'unknown',
-    birthday: null,
-    mobile: null,
-    email: null,
-    extension: null,
-  };
-}
-
 const keyOf = (session: ImSessionKey): string => `${session.sessionType}:${session.sessionId}`;
 
 /** Runs `work` before the next frame is drawn (a timer where there are no frames). */
@@ -135,9 +119,7 @@ function showSignedOutDialog(content: string): void {
   });
 }
 
-export class MessageState {
-  private snapshot: MessageSnapshot = { ownUser: emptyUser(), sessions: [], hasList: false };
-  private readonly listeners = new Set<() => void>();
+export class MessageState extends SnapshotStore<MessageSnapshot> {
   private readonly tone: TonePlayer = createTonePlayer('sounds/msg.mp3');
   private sp: SpUtil | undefined;
   private stops: (() => void)[] = [];
@@ -145,8 +127,7 @@ export class MessageState {
   /** Bumped by every start and close, so answers of an earlier life are dropped. */
   private generation = 0;
   private isRunning = false;
-  private profileRetries = 0;
-  private profileTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly profileRetry = new OwnProfileRetry();
   private isSyncOverlayShown = false;
   private packageReady: Promise<void> = Promise.resolve();
   /**
@@ -160,6 +141,10 @@ export class MessageState {
   /** while the status stream hands the new tab its current status */
   private isTakingCurrentStatus = false;
 
+  constructor() {
+    super({ ownUser: emptyUser(), sessions: [], hasList: false });
+  }
+
   /** Starts the tab's work and listeners; returns the function that ends them. */
   start(): () => void {
     this.generation++;
@@ -168,7 +153,7 @@ export class MessageState {
     void this.initSpUtil();
     this.stops.push(
       EventBusUtil.getInstance().on(ChangeUserInfo, () => {
-        this.profileRetries = 0;
+        this.profileRetry.reset();
         void this.getUSerInfo();
       }),
     );
@@ -217,26 +202,11 @@ export class MessageState {
     this.stops = [];
     this.hasSessionHandlers = false;
     this.pending.clear();
-    if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
-    this.profileTimer = undefined;
+    this.profileRetry.cancel();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): MessageSnapshot => this.snapshot;
 
   private isCurrent(generation: number): boolean {
     return this.isRunning && generation === this.generation;
-  }
-
-  private update(change: Partial<MessageSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Opens the preferences, then loads the own profile and checks the app version. */
@@ -271,18 +241,15 @@ export class MessageState {
     const generation = this.generation;
     const account = (this.sp ?? (await SpUtil.getInstance())).getAccount();
     if (!account || !this.isCurrent(generation)) return;
-    if (this.profileTimer !== undefined) clearTimeout(this.profileTimer);
-    this.profileTimer = undefined;
+    this.profileRetry.cancel();
     const result = await ImUserService.userProfile(account);
     if (!this.isCurrent(generation)) return;
     if (result.data) {
-      this.profileRetries = 0;
+      this.profileRetry.reset();
       this.update({ ownUser: result.data });
       return;
     }
-    if (this.profileRetries >= PROFILE_RETRIES) return;
-    this.profileRetries++;
-    this.profileTimer = setTimeout(() => void this.getUSerInfo(), PROFILE_RETRY_MS * this.profileRetries);
+    this.profileRetry.later(() => void this.getUSerInfo());
   }
 
   /** Publishes the total unread message count for the messages badge. */
