@@ -17,7 +17,7 @@ import type * as SortMailList from './sortMailList';
 import { footerRow, friendEntriesOf, friendEntryOf, headerRows, type MailListEntry } from './mailListEntries';
 import { profilesOf } from './profilesOf';
 import { SnapshotStore } from '../../../utils/SnapshotStore';
-import { emptyUser, OwnProfileRetry } from '../ownProfile';
+import { emptyUser, OwnProfileLoader } from '../ownProfile';
 
 /** What the screen draws. */
 export interface MailListSnapshot {
@@ -45,7 +45,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
   /** Bumped by every start and close, so answers of an earlier life are dropped. */
   private generation = 0;
   private isRunning = false;
-  private readonly profileRetry = new OwnProfileRetry();
+  private readonly ownProfile = new OwnProfileLoader((user) => this.update({ ownUser: user }));
   /**
    * Each load and each change of a friend takes the next number; a change remembers its number per
    * account, and an answer that started earlier than the last change of an account leaves it alone
@@ -71,7 +71,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
     void this.initSpUtil();
     this.stops.push(
       bus.on(ChangeUserInfo, () => {
-        this.profileRetry.reset();
+        this.ownProfile.reset();
         void this.getUSerInfo();
       }),
       bus.on(BlackListChange, (event) => void this.onBlackListChange(event)),
@@ -88,7 +88,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
     this.isRunning = false;
     for (const stop of this.stops) stop();
     this.stops = [];
-    this.profileRetry.cancel();
+    this.ownProfile.cancel();
   }
 
   private isCurrent(generation: number): boolean {
@@ -123,15 +123,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
     const generation = this.generation;
     const account = (await SpUtil.getInstance()).getAccount();
     if (!account || !this.isCurrent(generation)) return;
-    this.profileRetry.cancel();
-    const result = await ImUserService.userProfile(account);
-    if (!this.isCurrent(generation)) return;
-    if (result.data) {
-      this.profileRetry.reset();
-      this.update({ ownUser: result.data });
-      return;
-    }
-    this.profileRetry.later(() => void this.getUSerInfo());
+    await this.ownProfile.load(account, () => this.isCurrent(generation));
   }
 
   /** Loads the badge count and the friends, then rebuilds the list. */

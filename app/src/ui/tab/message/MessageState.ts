@@ -36,7 +36,7 @@ import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
 import { sortSessionList } from './sortSessionList';
 import { SnapshotStore } from '../../../utils/SnapshotStore';
-import { emptyUser, OwnProfileRetry } from '../ownProfile';
+import { emptyUser, OwnProfileLoader } from '../ownProfile';
 
 /** What the screen draws. */
 export interface MessageSnapshot {
@@ -127,7 +127,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   /** Bumped by every start and close, so answers of an earlier life are dropped. */
   private generation = 0;
   private isRunning = false;
-  private readonly profileRetry = new OwnProfileRetry();
+  private readonly ownProfile = new OwnProfileLoader((user) => this.update({ ownUser: user }));
   private isSyncOverlayShown = false;
   private packageReady: Promise<void> = Promise.resolve();
   /**
@@ -153,7 +153,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     void this.initSpUtil();
     this.stops.push(
       EventBusUtil.getInstance().on(ChangeUserInfo, () => {
-        this.profileRetry.reset();
+        this.ownProfile.reset();
         void this.getUSerInfo();
       }),
     );
@@ -202,7 +202,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     this.stops = [];
     this.hasSessionHandlers = false;
     this.pending.clear();
-    this.profileRetry.cancel();
+    this.ownProfile.cancel();
   }
 
   private isCurrent(generation: number): boolean {
@@ -241,15 +241,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     const generation = this.generation;
     const account = (this.sp ?? (await SpUtil.getInstance())).getAccount();
     if (!account || !this.isCurrent(generation)) return;
-    this.profileRetry.cancel();
-    const result = await ImUserService.userProfile(account);
-    if (!this.isCurrent(generation)) return;
-    if (result.data) {
-      this.profileRetry.reset();
-      this.update({ ownUser: result.data });
-      return;
-    }
-    this.profileRetry.later(() => void this.getUSerInfo());
+    await this.ownProfile.load(account, () => this.isCurrent(generation));
   }
 
   /** Publishes the total unread message count for the messages badge. */
