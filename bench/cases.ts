@@ -14,7 +14,7 @@ import { deviceCounts, ensure } from './device';
 import { groupChatBenchCases } from './groupChatBench';
 import { memberPickerBenchCases } from './memberPickerBench';
 import { ratioGoal, type GoalLine } from './goals';
-import { PAINT_WATCH, paintedAt } from './paint';
+import { PAINT_WATCH, seenAt } from './paint';
 import { signInDemoUser } from './signIn';
 
 export interface BenchContext {
@@ -71,7 +71,8 @@ const FIRST_ROW_NAME = `${FIRST_ROW} .session-item-text > :first-child`;
 
 /**
  * One cold start of a page: an empty HTTP cache, the processor slowed down, and the moment the
- * first element matching `selector` was painted, in ms from the start of the navigation.
+ * first element matching `selector` was first seen (painted, or drawn inside the window), in ms from
+ * the start of the navigation.
  */
 async function coldStartPaint(
   context: BrowserContext,
@@ -85,7 +86,7 @@ async function coldStartPaint(
   await page.addInitScript(PAINT_WATCH);
   await page.addInitScript(`window.__paint.watch('first', ${JSON.stringify(selector)})`);
   await page.goto(url);
-  const ms = await paintedAt(page, 'first');
+  const ms = await seenAt(page, 'first');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return { ms, page };

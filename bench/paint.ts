@@ -46,17 +46,26 @@ export const PAINT_WATCH = `(() => {
       for (const el of [block, element, ...element.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench');
       // For an element off screen (no paint entry): the end of the frame that drew it in.
       requestAnimationFrame(() => setTimeout(() => { watch.framedAt = performance.now(); }, 0));
+      // An element that slides in on the compositor gets its paint entry only once the slide is
+      // over: the end of the first frame that draws it inside the window is when it is first seen.
+      const inView = () => {
+        const r = element.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)
+          setTimeout(() => { watch.visibleAt = performance.now(); }, 0);
+        else requestAnimationFrame(inView);
+      };
+      requestAnimationFrame(inView);
     }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
   window.__paint = {
     watch(name, selector, text) {
-      watches.set(name, { selector, text, element: undefined, block: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined });
+      watches.set(name, { selector, text, element: undefined, block: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined, visibleAt: undefined });
       mark();
     },
     result(name) {
       const watch = watches.get(name);
-      return watch && { insertedAt: watch.insertedAt, paintedAt: watch.paintedAt, framedAt: watch.framedAt };
+      return watch && { insertedAt: watch.insertedAt, paintedAt: watch.paintedAt, framedAt: watch.framedAt, visibleAt: watch.visibleAt };
     },
   };
 })()`;
@@ -65,6 +74,7 @@ export interface PaintResult {
   insertedAt: number;
   paintedAt: number | undefined;
   framedAt: number | undefined;
+  visibleAt: number | undefined;
 }
 
 /** Starts watching for the element (the page must have PAINT_WATCH). */
@@ -84,7 +94,7 @@ export async function watchPaint(page: Page, name: string, selector: string, tex
 async function waitForWatch(
   page: Page,
   name: string,
-  ready: 'paintedAt' | 'framedAt',
+  ready: 'paintedAt' | 'framedAt' | 'visibleAt',
   timeoutMs: number,
 ): Promise<PaintResult> {
   const handle = await page.waitForFunction(
@@ -108,6 +118,24 @@ export async function paintedAt(page: Page, name: string, timeoutMs = 30_000): P
     throw new Error(`"${name}" was never painted (no element-timing entry within ${timeoutMs} ms)`);
   });
   return result.paintedAt!;
+}
+
+/**
+ * When the watched element was first seen: its paint entry, or the end of the first frame that drew
+ * it inside the window when that came earlier (a page sliding in is painted on the compositor, and
+ * its paint entry waits for the end of the slide).
+ */
+export async function seenAt(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  const result = await waitForWatch(page, name, 'visibleAt', timeoutMs).catch(() => {
+    throw new Error(`"${name}" was never drawn inside the window within ${timeoutMs} ms`);
+  });
+  // A paint entry of the same frame arrives a little after the frame; give it that time.
+  await page.waitForTimeout(100);
+  const late = (await page.evaluate(
+    (name) => (window as unknown as { __paint: { result(n: string): PaintResult } }).__paint.result(name),
+    name,
+  )) as PaintResult;
+  return Math.min(late.paintedAt ?? Infinity, result.visibleAt!);
 }
 
 /** When the frame that drew the watched element in had ended (for elements drawn off screen). */
