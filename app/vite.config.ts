@@ -17,10 +17,10 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 const standIn = process.env.STANDIN_URL ?? 'http://localhost:8080';
 
 /**
- * The page itself names the code of the start-up path (the splash's steps with the IM client, the
- * tab frame with the conversation list), so the browser fetches it side by side with the entry
- * rather than one chunk after another as each import is reached; the imports then find their files
- * already named and add no links of their own.
+ * The page itself names the code that every start runs (the splash's steps with the IM client), so
+ * the browser fetches it side by side with the entry rather than once the entry has run; the import
+ * then finds its files already named and adds no links of its own. The tab frame is left out: a
+ * signed-out start does not need it, and the splash asks for it as soon as it knows.
  */
 function startupPreload(modules: string[]): Plugin {
   let base = '/';
@@ -78,7 +78,7 @@ function startupPreload(modules: string[]): Plugin {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), startupPreload(['/src/ui/splashStartup.ts', '/src/ui/tab/TabNavigator.tsx'])],
+  plugins: [react(), startupPreload(['/src/ui/splashStartup.ts'])],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     port: 5173,
