@@ -63,7 +63,7 @@ async function serveBaseline() {
 /** A phone's slower processor, emulated for the start-up figure. */
 const CPU_SLOWDOWN = 4;
 const COLD_START_GOAL = 1.3;
-const APP_FIGURE = 'app: first conversation row painted with its name (signed in)';
+const APP_FIGURE = 'app: first conversation row seen with its name (signed in)';
 const BASELINE_FIGURE = 'baseline: React + antd-mobile page painted';
 const FIRST_ROW = '[aria-label="会话列表"] .session-item';
 /** The name of the first row: the row counts as painted when its name is. */

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { findUserById } from '../server/db/users';
 import { placeOrder } from '../server/money/orders';
 import { openRedPacket, RedPacketType, sendRedPacket } from '../server/money/redPackets';
@@ -11,12 +11,6 @@ import { screenshot as shot, tapCell } from './pageSteps';
 
 const DEMO = { id: 1, mobile: '13800000001', payPassword: '123456' };
 const CHEN = { id: 2, nickname: '陈思远' };
-
-// Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
-const openContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close()));
-});
 
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 const pinEntry = (page: Page) => page.getByRole('dialog', { name: '请输入支付密码' }).getByLabel('支付密码');
@@ -124,8 +118,7 @@ test.describe('bills', () => {
     control,
   }) => {
     await control.post('recharge-script', { statuses: ['SUCCESS'] });
-    const { context, page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
-    openContexts.push(context);
+    const { page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
     await payChenInChat(page);
     await openChange(page);
     await recharge(page, () => control.smsCode(DEMO.mobile));
@@ -258,8 +251,7 @@ test.describe('bills', () => {
     await control.post('redpackets/expire', { id: unopened });
     openRedPacket(deps, user(DEMO.id), packet(CHEN.id, DEMO.id, 66));
 
-    const { context, page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
-    openContexts.push(context);
+    const { page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
     await openChange(page);
     await page.getByRole('button', { name: '零钱明细' }).click();
     // Income: the opening 1000.00, the shop refund, 5.20 and 0.66 received, 3.00 and 2.50 back.

@@ -1,14 +1,9 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openApp, rowOf, rowTitles, signIn } from './appSignIn';
 import { test, expect } from './fixtures';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001' };
 const B = { mobile: '13800000003', yfCode: 'lm10000003' };
-
-const openContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of openContexts.splice(0)) await context.close();
-});
 
 /** The names of the IM databases the browser holds. */
 const databases = (page: Page) =>
@@ -21,8 +16,7 @@ test.describe('the IM data on the device', () => {
     control,
   }) => {
     await control.post('im/sessions', { account: A.yfCode, count: 3, prefix: 'kept' });
-    const { context, page } = await openApp(browser, baseURL ?? '', A.mobile);
-    openContexts.push(context);
+    const { page } = await openApp(browser, baseURL ?? '', A.mobile);
     await expect(rowOf(page, '会话3')).toBeVisible();
     const before = await rowTitles(page);
 
@@ -40,8 +34,7 @@ test.describe('the IM data on the device', () => {
     control,
   }) => {
     await control.post('im/sessions', { account: A.yfCode, count: 2, prefix: 'private' });
-    const { context, page } = await openApp(browser, baseURL ?? '', A.mobile);
-    openContexts.push(context);
+    const { page } = await openApp(browser, baseURL ?? '', A.mobile);
     await expect(rowOf(page, '会话2')).toBeVisible();
     expect(await databases(page)).toContain(`lumora-im-${A.yfCode}`);
 

@@ -1,20 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, openApp } from './appSignIn';
 import { test, expect, type Control } from './fixtures';
 
 const A = { mobile: '13800000001' };
-
-// Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
-const openContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close()));
-});
-
-async function openSignedIn(browser: Browser, baseURL: string | undefined, mobile: string) {
-  const app = await openApp(browser, baseURL ?? '', mobile);
-  openContexts.push(app.context);
-  return app;
-}
 
 /** A screenshot of the page once no toast covers it. */
 async function shot(page: Page, name: string) {
@@ -120,7 +108,7 @@ async function signInByCode(page: Page, control: Control, mobile: string) {
 
 test.describe('the settings', () => {
   test('clears the cache and keeps the message tone off across a reload', async ({ browser, baseURL }) => {
-    const { page } = await openSignedIn(browser, baseURL, A.mobile);
+    const { page } = await openApp(browser, baseURL ?? '', A.mobile);
     await putCacheFiles(page, [
       { path: 'images/a.png', size: 1024 },
       { path: 'images/thumbs/b.png', size: 512 },
@@ -149,7 +137,7 @@ test.describe('the settings', () => {
   });
 
   test('signs out to the sign-in page, with no way back and no token left', async ({ browser, baseURL }) => {
-    const { page } = await openSignedIn(browser, baseURL, A.mobile);
+    const { page } = await openApp(browser, baseURL ?? '', A.mobile);
     await openSettings(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(heading(page, '账户登录')).toBeVisible();
@@ -177,7 +165,7 @@ test.describe('the settings', () => {
   }) => {
     // Demo users 2 and 3 are no friends of each other.
     const hider = { mobile: '13800000002', yfCode: 'lm10000002', zdNo: '88000002' };
-    const seeker = await openSignedIn(browser, baseURL, '13800000003');
+    const seeker = await openApp(browser, baseURL ?? '', '13800000003');
     const searchHider = async () => {
       await seeker.page.getByPlaceholder('Mora号/手机号').fill(hider.mobile);
       await seeker.page.getByRole('button', { name: new RegExp(`^搜索：\\s*${hider.mobile}$`) }).click();
@@ -189,7 +177,7 @@ test.describe('the settings', () => {
     await expect(seeker.page.getByText(`Mora号：${hider.zdNo}`)).toBeVisible();
     await seeker.page.getByRole('button', { name: '返回' }).last().click();
 
-    const { page } = await openSignedIn(browser, baseURL, hider.mobile);
+    const { page } = await openApp(browser, baseURL ?? '', hider.mobile);
     await openSecurity(page);
     const mobileSwitch = page.getByRole('switch', { name: '允许通过手机号搜索我' });
     await expect(mobileSwitch).toBeChecked();
@@ -218,13 +206,12 @@ test.describe('the settings', () => {
     baseURL,
     control,
   }) => {
-    const first = await openSignedIn(browser, baseURL, A.mobile);
+    const first = await openApp(browser, baseURL ?? '', A.mobile);
     const secondContext = await browser.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
     });
-    openContexts.push(secondContext);
     const second = await secondContext.newPage();
     await second.goto('/');
     await signInByCode(second, control, A.mobile);
@@ -261,7 +248,7 @@ test.describe('the settings', () => {
     baseURL,
     control,
   }) => {
-    const { page } = await openSignedIn(browser, baseURL, A.mobile);
+    const { page } = await openApp(browser, baseURL ?? '', A.mobile);
     await openSettings(page);
     await row(page, '关于Lumora').click();
     await expect(heading(page, '关于我们')).toBeVisible();
@@ -296,7 +283,7 @@ test.describe('the settings', () => {
   });
 
   test('help, the login password and the cancellation page', async ({ browser, baseURL }) => {
-    const { page } = await openSignedIn(browser, baseURL, A.mobile);
+    const { page } = await openApp(browser, baseURL ?? '', A.mobile);
     await openSettings(page);
     await row(page, '帮助与反馈').click();
     await expect(heading(page, '帮助中心')).toBeVisible();

@@ -1,20 +1,13 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { openApp } from './appSignIn';
 import { test, expect, type Control } from './fixtures';
 
 const DEMO = { id: 1, mobile: '13800000001', payPassword: '123456' };
 const NEW_CARD = { number: '6222021234567890123', mobile: '13912345678' };
 
-// Closed after each test, so no signed-in app keeps talking to the stand-in during the next one.
-const openContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(openContexts.splice(0).map((context) => context.close()));
-});
-
 /** The demo user signed in through the sign-in page, on the wallet page (me page → 钱包). */
 async function openWallet(browser: Browser, baseURL: string): Promise<Page> {
-  const { context, page } = await openApp(browser, baseURL, DEMO.mobile);
-  openContexts.push(context);
+  const { page } = await openApp(browser, baseURL, DEMO.mobile);
   await page.locator('.message-header').getByRole('button', { name: '我的' }).click();
   await page.getByRole('list', { name: '我的功能' }).getByRole('button', { name: '钱包' }).click();
   await expect(page.getByRole('heading', { name: '钱包' })).toBeVisible();
