@@ -84,7 +84,7 @@ async function coldStartPaint(
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PAINT_WATCH);
-  await page.addInitScript(`window.__paint.watch('first', ${JSON.stringify(selector)})`);
+  await page.addInitScript(`window.__paint.watch('first', ${JSON.stringify(selector)}, undefined, true)`);
   await page.goto(url);
   const ms = await seenAt(page, 'first');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -48,6 +48,8 @@ export const PAINT_WATCH = `(() => {
       requestAnimationFrame(() => setTimeout(() => { watch.framedAt = performance.now(); }, 0));
       // An element that slides in on the compositor gets its paint entry only once the slide is
       // over: the end of the first frame that draws it inside the window is when it is first seen.
+      // Asked for by the watch, as it looks at the element every frame until then.
+      if (!watch.tracksView) continue;
       const inView = () => {
         const r = element.getBoundingClientRect();
         if (r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)
@@ -59,8 +61,8 @@ export const PAINT_WATCH = `(() => {
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
   window.__paint = {
-    watch(name, selector, text) {
-      watches.set(name, { selector, text, element: undefined, block: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined, visibleAt: undefined });
+    watch(name, selector, text, tracksView) {
+      watches.set(name, { selector, text, tracksView: tracksView === true, element: undefined, block: undefined, insertedAt: undefined, paintedAt: undefined, framedAt: undefined, visibleAt: undefined });
       mark();
     },
     result(name) {
@@ -123,7 +125,8 @@ export async function paintedAt(page: Page, name: string, timeoutMs = 30_000): P
 /**
  * When the watched element was first seen: its paint entry, or the end of the first frame that drew
  * it inside the window when that came earlier (a page sliding in is painted on the compositor, and
- * its paint entry waits for the end of the slide).
+ * its paint entry waits for the end of the slide). The watch must track the view (its fourth
+ * argument `true`).
  */
 export async function seenAt(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
   const result = await waitForWatch(page, name, 'visibleAt', timeoutMs).catch(() => {
