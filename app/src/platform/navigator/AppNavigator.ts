@@ -46,6 +46,8 @@ const listeners = new Set<() => void>();
 /** Overlays (dialogs) that answer the back action before the top route; the newest is asked first. */
 const backHandlers: (() => boolean)[] = [];
 const leavingTimers = new Map<number, ReturnType<typeof setTimeout>>();
+/** When the last slide in or out ends (ms, `Date.now()`). */
+let slideEndsAt = 0;
 
 function prefersMotion(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
@@ -79,6 +81,7 @@ function commit(stack: RouteEntry[], removed: RouteEntry[], result: unknown, sli
       setTimeout(() => dropLeaving(formerTop.id), TRANSITION_MS),
     );
   }
+  if (stack.at(-1) !== formerTop && formerTop && prefersMotion()) slideEndsAt = Date.now() + TRANSITION_MS;
   snapshot = { stack, leaving };
   for (const entry of [...removed].reverse()) entry.settle(entry === formerTop ? result : undefined);
   emit();
@@ -170,6 +173,21 @@ export const AppNavigator = {
     if (index < 0 || stack.length < 2) return;
     const rest = [...stack.slice(0, index), ...stack.slice(index + 1)];
     commit(rest, [stack[index]], undefined, true);
+  },
+
+  /**
+   * Resolves once no page is sliding in or out (at once when none is): work that the screen does
+   * not need yet waits for it, so it does not take the frames of a slide.
+   */
+  whenStill(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const left = slideEndsAt - Date.now();
+        if (left <= 0) resolve();
+        else setTimeout(check, left);
+      };
+      check();
+    });
   },
 
   /** The routes from bottom to top, as a new array. */

@@ -231,6 +231,37 @@ describe('NavigatorHost transitions', () => {
     expect(screen.queryByText('已遮挡')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['a push', () => void AppNavigator.push(route('详情'))],
+    ['a replacement', () => void AppNavigator.pushReplacement(route('详情'))],
+    ['a pop', () => AppNavigator.pop()],
+  ])('tells work that waits for stillness only once the slide of %s is over', async (_what, move) => {
+    vi.useFakeTimers();
+    stubMotionPreference(false);
+    renderNavigator(route('首页'));
+    push(route('列表'));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    let isStill = false;
+
+    act(move);
+    void AppNavigator.whenStill().then(() => {
+      isStill = true;
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(250));
+    expect(isStill).toBe(false);
+
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    expect(isStill).toBe(true);
+  });
+
+  it('tells work that waits for stillness at once when nothing slides', async () => {
+    stubMotionPreference(true);
+    renderNavigator(route('首页'));
+    push(route('列表'));
+
+    await expect(AppNavigator.whenStill()).resolves.toBeUndefined();
+  });
+
   it('unmounts a popped page at once when reduced motion is asked for', () => {
     stubMotionPreference(true);
     renderNavigator(route('首页'));
