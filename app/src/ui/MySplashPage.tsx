@@ -18,7 +18,7 @@ export function prepareStartup(): Promise<Startup> {
   if (startup) return startup;
   startup = import('./splashStartup');
   void SpUtil.getInstance().then((sp) => {
-    if (sp.isLogin()) void appRoutes.tabNavigator().catch(() => {});
+    if (sp.isLogin()) void appRoutes.loadTabNavigator().catch(() => {});
   });
   return startup;
 }

@@ -40,7 +40,7 @@ export async function initSpUtil(splash: PageRoute | null): Promise<void> {
 
 function signedInRoad(sp: SpUtil, splash: PageRoute | null): void {
   // Fetch the tab frame's code while the requests are out; the route is built from it later.
-  void appRoutes.tabNavigator().catch(() => {});
+  void appRoutes.loadTabNavigator().catch(() => {});
   HttpUtils.getImToken(
     sp.getAccessToken() ?? '',
     (code) => {

@@ -16,6 +16,8 @@ import { BottomNavigator } from './BottomNavigator';
 import { firstScreenPainted } from './firstScreen';
 // The first screen: shipped with the frame, so nothing waits for its code.
 import { MessagePage } from './message/MessagePage';
+import { prepareFirstScreen, type PreparedScreen } from './message/MessageState';
+import { FirstScreenContext } from './message/MessagePage';
 import { OuterPager, type OuterPage } from './OuterPager';
 import './TabNavigator.css';
 import { SnapshotStore } from '../../utils/SnapshotStore';
@@ -59,6 +61,9 @@ const TABS: readonly FramePage[] = [
 const ME_PAGE = lazyPage('MePage', 'afterFirstScreen', () => import('./mine/MePage').then((m) => m.MePage));
 
 const TAB_COUNT = TABS.length;
+
+/** Reads what the first screen shows from the device, before the frame is made (see `appRoutes`). */
+export const prepareTabFrame = (): Promise<PreparedScreen | undefined> => prepareFirstScreen();
 /** Pages waiting for the first screen come anyway after this long (a list that never loads, say). */
 const FIRST_SCREEN_WAIT_MS = 3000;
 
@@ -110,7 +115,7 @@ const clampTab = (index: number): number => Math.min(Math.max(Math.trunc(index),
  * scaffold four tabs that are switched, not swiped, over the bottom bar. Every page stays mounted,
  * so its listeners and data survive while another is shown.
  */
-export function TabNavigator() {
+export function TabNavigator({ firstScreen }: { firstScreen?: PreparedScreen }) {
   const [badges] = useState(() => new BadgeCountStore());
   const counts = useSyncExternalStore(badges.subscribe, badges.getSnapshot);
   const [state, setFrameState] = useState<TabNavigatorState>(() =>
@@ -182,29 +187,31 @@ export function TabNavigator() {
   }
 
   return (
-    <div className="tab-frame">
-      <OuterPager
-        outer={state.outer}
-        onSwipe={(page) => setState((s) => ({ ...s, outer: { page, isAnimated: true } }))}
-      >
-        <Lazy>{isMade(ME_PAGE) ? <FramePageView page={ME_PAGE.page} /> : null}</Lazy>
-        <div className="tab-scaffold">
-          <div className="tab-pages">
-            {TABS.map((tab, index) => (
-              <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
-                <Lazy>{isMade(tab) ? <FramePageView page={tab.page} /> : null}</Lazy>
-              </section>
-            ))}
+    <FirstScreenContext value={firstScreen}>
+      <div className="tab-frame">
+        <OuterPager
+          outer={state.outer}
+          onSwipe={(page) => setState((s) => ({ ...s, outer: { page, isAnimated: true } }))}
+        >
+          <Lazy>{isMade(ME_PAGE) ? <FramePageView page={ME_PAGE.page} /> : null}</Lazy>
+          <div className="tab-scaffold">
+            <div className="tab-pages">
+              {TABS.map((tab, index) => (
+                <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
+                  <Lazy>{isMade(tab) ? <FramePageView page={tab.page} /> : null}</Lazy>
+                </section>
+              ))}
+            </div>
+            <BottomNavigator
+              currentIndex={state.currentIndex}
+              friendCount={counts.friendCount}
+              messageCount={counts.messageCount}
+              onTap={onTap}
+            />
           </div>
-          <BottomNavigator
-            currentIndex={state.currentIndex}
-            friendCount={counts.friendCount}
-            messageCount={counts.messageCount}
-            onTap={onTap}
-          />
-        </div>
-      </OuterPager>
-    </div>
+        </OuterPager>
+      </div>
+    </FirstScreenContext>
   );
 }
 

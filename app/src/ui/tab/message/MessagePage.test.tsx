@@ -25,8 +25,8 @@ import {
   fakeUser,
   resetFakeMessageIm,
 } from '../../../test/fakeMessageIm';
-import { KICK_OUT_TEXT } from './MessageState';
-import { MessagePage } from './MessagePage';
+import { KICK_OUT_TEXT, prepareFirstScreen } from './MessageState';
+import { FirstScreenContext, MessagePage } from './MessagePage';
 
 vi.mock('../../../im', async (original) =>
   (await import('../../../test/fakeMessageIm')).mockedMessageIm(original),
@@ -229,6 +229,36 @@ describe('MessagePage: the IM listeners', () => {
     expect(screen.getByText('Lumora小助手')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ImMessageService.markSessionsRead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['draws the conversations read before the frame in its first drawing, names and own nick included, and reads no more', 'lm10000001', true],
+    ['reads the device again when what was read ahead is another account’s', 'lm10000002', false],
+  ])('%s', async (_title, readFor, isTaken) => {
+    ImAuthService.account = readFor;
+    ImUserService.userProfile.mockImplementation(async (account) => ok(fakeUser(account, { nick: '林小满' })));
+    ImMessageService.listSessions.mockResolvedValue(
+      ok([fakeSession('older', { lastMessageTime: 1 }), fakeSession('newer', { lastMessageTime: 2 })]),
+    );
+    const prepared = await prepareFirstScreen();
+    ImMessageService.listSessions.mockClear();
+    ImAuthService.account = 'lm10000001';
+
+    render(
+      <FirstScreenContext value={prepared}>
+        <MessagePage />
+      </FirstScreenContext>,
+    );
+
+    if (isTaken) {
+      expect(rowIds()).toEqual(['newer', 'older']);
+      expect(screen.getByText('用户newer')).toBeInTheDocument();
+      expect(screen.getByText('林小满')).toBeInTheDocument();
+    } else {
+      expect(rowIds()).toEqual([]);
+    }
+    await waitFor(() => expect(rowIds()).toEqual(['newer', 'older']));
+    expect(ImMessageService.listSessions).toHaveBeenCalledTimes(isTaken ? 0 : 1);
   });
 
   it('takes changes that arrive between two frames together: one entry per conversation, one unread count', async () => {

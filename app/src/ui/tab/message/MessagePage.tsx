@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ImSession } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
@@ -10,7 +18,7 @@ import { TipDialog } from '../../../widget/TipDialog';
 import { VqPopMenus } from '../../../widget/VqPopMenus';
 import { markFirstScreenPainted } from '../firstScreen';
 import { MessageHeader } from './MessageHeader';
-import { MessageState } from './MessageState';
+import { MessageState, type PreparedScreen } from './MessageState';
 import { openCustomerService } from '../../../widget/openCustomerService';
 import { SessionList, type TapPosition } from './SessionList';
 import { showSessionRowMenu } from './SessionRowMenu';
@@ -27,6 +35,9 @@ async function chatRoute(session: ImSession): Promise<PageRoute> {
   return pageRoute(() => <P2PChatPage sessionId={id} />, { name: 'P2PChatPage' });
 }
 
+/** The first screen as the device holds it, read before the tab frame was made. */
+export const FirstScreenContext = createContext<PreparedScreen | undefined>(undefined);
+
 /** Pushes a page whose code is loaded on first use. */
 async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
   void AppNavigator.push(await load());
@@ -38,7 +49,8 @@ async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
  * last as long as the tab frame.
  */
 export function MessagePage() {
-  const [state] = useState(() => new MessageState());
+  const firstScreen = useContext(FirstScreenContext);
+  const [state] = useState(() => new MessageState(firstScreen));
   // The scanner's code loads with the first scan; the tab releases its scanner when it closes.
   const releaseScanner = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {

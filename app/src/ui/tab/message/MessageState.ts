@@ -56,6 +56,46 @@ const SESSION_LIMIT = 100;
 /** Rows that fill a phone's screen, and some. */
 const FIRST_SCREEN_ROWS = 14;
 const keyOf = (session: ImSessionKey): string => `${session.sessionType}:${session.sessionId}`;
+/** How long the tab frame waits for the device's conversations before it is drawn without them. */
+const PREPARE_WAIT_MS = 1000;
+
+/** What the device holds for the first screen, read before the tab frame is made. */
+export interface PreparedScreen {
+  /** the account it was read for */
+  account: string | undefined;
+  sessions: ImSession[];
+  ownUser: ImUser | undefined;
+}
+
+/**
+ * Reads the stored conversations, with the names and pictures of the first screen's rows, and the
+ * own profile, before the tab frame is made: its first drawing then shows the rows, and nothing of
+ * it is drawn twice. Waits at most a second; a slower device leaves the rows to the tab as before.
+ */
+export async function prepareFirstScreen(): Promise<PreparedScreen | undefined> {
+  const account = ImAuthService.account;
+  const read = (async (): Promise<PreparedScreen | undefined> => {
+    const [list, profile] = await Promise.all([
+      ImMessageService.listSessions(SESSION_LIMIT),
+      account ? ImUserService.userProfile(account) : undefined,
+    ]);
+    if (!isImSuccess(list) || !list.data || list.data.length === 0) return undefined;
+    const sessions = sortSessionList(list.data);
+    await SessionItem.preloadRows(sessions.slice(0, FIRST_SCREEN_ROWS));
+    return { account, sessions, ownUser: profile?.data ?? undefined };
+  })().catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>(
+    (resolve) => (timer = setTimeout(() => resolve(undefined), PREPARE_WAIT_MS)),
+  );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const isSameUser = (a: ImUser, b: ImUser): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /** Runs `work` before the next frame is drawn (a timer where there are no frames). */
 function beforeNextFrame(work: () => void): void {
@@ -127,7 +167,10 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   /** Bumped by every start and close, so answers of an earlier life are dropped. */
   private generation = 0;
   private isRunning = false;
-  private readonly ownProfile = new OwnProfileLoader((user) => this.update({ ownUser: user }));
+  private readonly ownProfile = new OwnProfileLoader((user) => {
+    // The header drawn with the prepared profile is not drawn again for the same one.
+    if (!isSameUser(user, this.snapshot.ownUser)) this.update({ ownUser: user });
+  });
   private isSyncOverlayShown = false;
   private packageReady: Promise<void> = Promise.resolve();
   /**
@@ -141,8 +184,18 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   /** while the status stream hands the new tab its current status */
   private isTakingCurrentStatus = false;
 
-  constructor() {
-    super({ ownUser: emptyUser(), sessions: [], hasList: false });
+  /** whether the tab started with the prepared conversations */
+  private readonly hasPreparedList: boolean;
+
+  /** `prepared`: the first screen read ahead, taken while it is still the signed-in account's. */
+  constructor(prepared?: PreparedScreen) {
+    const screen = prepared && prepared.account === ImAuthService.account ? prepared : undefined;
+    super({
+      ownUser: screen?.ownUser ?? emptyUser(),
+      sessions: screen?.sessions ?? [],
+      hasList: screen !== undefined,
+    });
+    this.hasPreparedList = screen !== undefined;
   }
 
   /** Starts the tab's work and listeners; returns the function that ends them. */
@@ -180,6 +233,10 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
    */
   private async loadStoredSessions(): Promise<void> {
     const generation = this.generation;
+    if (this.hasPreparedList) {
+      void this.upDateUnRedCount();
+      return;
+    }
 
     const result = await ImMessageService.listSessions(SESSION_LIMIT);
     if (!this.isCurrent(generation) || this.hasSyncedList) return;
