@@ -41,8 +41,12 @@ export function FixedRowList<T>({
       const height = element.clientHeight;
       if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first call comes after the frame's own layout: measuring here would lay the
+    // whole new screen out once more, before it is drawn.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -243,4 +243,16 @@ describe('a cell made again', () => {
     await waitFor(() => expect(other.container.textContent).toBe('老陈'));
     (ImAuthService as { account: string }).account = 'me';
   });
+
+  it('shows what the look-up answers when it differs from the name found before', async () => {
+    const first = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    await waitFor(() => expect(first.container.textContent).toBe('陈思远'));
+    first.unmount();
+    im.friends.set('u1', { alias: '老陈' });
+
+    const again = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+
+    expect(again.container.textContent).toBe('陈思远');
+    await waitFor(() => expect(again.container.textContent).toBe('老陈'));
+  });
 });
