@@ -7,9 +7,10 @@
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { control } from './control';
+import { slowDown } from './cpu';
 import { deviceCounts, ensure } from './device';
-
-const VIEWPORT = { width: 390, height: 844 };
+import { phoneContext } from './phone';
+import { waitUntilSettled } from './settle';
 const PASSWORD = 'lumora123';
 const LARGE = { mobile: '13800000001', yfCode: 'lm10000001', sessions: 1000 };
 const SMALL = { mobile: '13800000002', yfCode: 'lm10000002', sessions: 20 };
@@ -21,13 +22,14 @@ const LARGE_GC = 'burst into 1,000 conversations: longest garbage collection (tr
 const SMALL_TRACED = 'burst into 20 conversations: longest main-thread task (trace)';
 
 async function openList(browser: Browser, url: string, mobile: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('.session-item').first().waitFor();
+  await waitUntilSettled(page);
   return page;
 }
 
@@ -81,6 +83,8 @@ function longestOnMainThread(trace: Buffer): { task: number; gc: number } {
 async function burst(page: Page, url: string, to: string, senders: string[], tag: string) {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser');
+  await waitUntilSettled(page, 500);
+  const restore = await slowDown(page);
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -96,6 +100,7 @@ async function burst(page: Page, url: string, to: string, senders: string[], tag
   await page.locator('.session-item').first().getByText(`${tag}-${senders.length}`).waitFor();
   await page.evaluate(AFTER_BURST);
   const longest = longestOnMainThread(await browser.stopTracing());
+  await restore();
   // The precondition: every message of the burst was taken and kept on the device.
   let held = 0;
   for (let tries = 0; tries < 20 && held < senders.length; tries++) {
@@ -112,7 +117,7 @@ async function burst(page: Page, url: string, to: string, senders: string[], tag
 export const conversationListBenchCases: BenchCase[] = [
   {
     name: 'conversation-list',
-    runs: 5,
+    runs: 9,
     async prepare({ browser, url }) {
       await control(url, 'reset', { seed: 'demo' });
       const { peers } = await control<{ peers: string[] }>(url, 'im/sessions', {
