@@ -269,13 +269,33 @@ describe('MessagePage: the IM listeners', () => {
     ImMessageService.totalUnreadCount.mockResolvedValue(ok(30));
 
     await act(async () => {
-      for (let i = 1; i <= 30; i++) ImMessageService.sessionsChanged.emit([fakeSession(`s${i % 10}`, { lastMessageTime: 100 + i })]);
+      for (let i = 1; i <= 30; i++) ImMessageService.sessionsChanged.emit([fakeSession(`s${i % 6}`, { lastMessageTime: 100 + i })]);
     });
 
     await waitFor(() => expect(counts.at(-1)).toBe(30));
     expect(counts).toHaveLength(3);
-    expect(rowIds()).toEqual(['s0', 's9', 's8', 's7', 's6', 's5', 's4', 's3', 's2', 's1', 'a']);
+    expect(rowIds()).toEqual(['s0', 's5', 's4', 's3', 's2', 's1', 'a']);
     stop();
+  });
+
+  it('takes a burst of more conversations than a frame draws over the next frames, all of them in order', async () => {
+    await renderWithSessions(fakeSession('a', { lastMessageTime: 1 }));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const nextFrame = () => act(async () => frames.splice(0).forEach((callback) => callback(0)));
+    // More than a frame takes, few enough for every row to be drawn on the test's screen.
+    const ids = Array.from({ length: 10 }, (_, i) => `s${i + 1}`);
+
+    await act(async () => {
+      ImMessageService.sessionsChanged.emit(ids.map((id, i) => fakeSession(id, { lastMessageTime: 100 + i })));
+    });
+    await nextFrame();
+
+    // The oldest changes first, each at its place: nothing is drawn out of order on the way.
+    expect(rowIds()).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1', 'a']);
+    await nextFrame();
+    expect(rowIds()).toEqual([...ids].reverse().concat('a'));
+    expect(frames).toEqual([]);
   });
 
   it('drops the conversation of a deleted friend here and on the IM service', async () => {
