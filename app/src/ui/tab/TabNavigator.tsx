@@ -134,8 +134,12 @@ export function TabNavigator({ firstScreen }: { firstScreen?: PreparedScreen }) 
     const done = () => {
       if (isCancelled) return;
       setFrameState((s) => withMade({ ...s, isFirstScreenDone: true }));
-      // The code of the pages made on first show is fetched now, so their first tap finds it.
-      for (const page of [...TABS, ME_PAGE]) void page.preload?.();
+      // The code of the pages made on first show is fetched now, so their first tap finds it; one
+      // page a task, as naming each page's files in the document takes a while.
+      for (const page of [...TABS, ME_PAGE])
+        setTimeout(() => {
+          if (!isCancelled) void page.preload?.();
+        }, 0);
     };
     const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
     void firstScreenPainted().then(done);

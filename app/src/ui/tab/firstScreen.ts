@@ -14,12 +14,17 @@ const painted = new Promise<void>((resolve) => {
 /** Resolves once the first conversation list has been painted. */
 export const firstScreenPainted = (): Promise<void> => painted;
 
+/** Runs `work` after the next frame has been drawn (a timer where there are no frames). */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /**
- * Called by the messages tab once its first list is in the document: reported after the frame that
- * draws it, once no page is sliding any more.
+ * Called by the messages tab once its first list is in the document: reported once no page is
+ * sliding any more and a frame has been drawn at rest (the slide's end is told at the start of a
+ * frame, before that frame is drawn).
  */
 export function markFirstScreenPainted(): void {
-  const report = () => void AppNavigator.whenStill().then(reportPainted);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(report, 0));
-  else setTimeout(report, 0);
+  afterNextFrame(() => void AppNavigator.whenStill().then(() => afterNextFrame(reportPainted)));
 }
