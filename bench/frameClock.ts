@@ -1,7 +1,7 @@
 /**
  * The one clock of every benchmark: an element counts as seen at the end of the first frame that
- * draws it where the user sees it (its box fully inside the window, not hidden or transparent), in
- * ms since the navigation started. The page checks at each animation frame, as a phone's screen
+ * draws it where the user sees it (fully inside the window, a text by its own lines, not hidden or
+ * transparent), in ms since the navigation started. The page checks at each animation frame, as a phone's screen
  * shows frames; neither the moment of insertion nor a paint entry counts, as a page sliding in or
  * drawn off screen gets its entry at another time than the user sees it.
  *
@@ -14,8 +14,15 @@ import type { Page } from '@playwright/test';
 export const FRAME_CLOCK = `(() => {
   if (window.__seen) return;
   const watches = new Map();
+  // A text counts by its own lines, not by the box around it (a name's box runs to the row's end).
+  const boxOf = (element) => {
+    if (!element.textContent.trim()) return element.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect();
+  };
   const isSeen = (watch, element) => {
-    const r = element.getBoundingClientRect();
+    const r = boxOf(element);
     if (!(r.width > 0 && r.height > 0)) return false;
     // An element drawn outside the view (a batch above the scrolled position) counts once laid out.
     if (watch.laidOut) return true;
