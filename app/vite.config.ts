@@ -85,11 +85,48 @@ function startupPreload(modules: { always: string[]; signedIn: string[] }): Plug
   };
 }
 
+/**
+ * The start's chunks (the entry, the splash's steps, the tab frame and what they import) carry
+ * Chromium's hint that every function in them runs at load: the engine then compiles them while
+ * the file streams in, on a thread of its own, rather than one by one on the main thread at each
+ * first call (the tab frame's first drawing spent much of its time there). Written once the chunks
+ * are minified, which would drop the comment.
+ */
+function startupCompileHints(modules: string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'lumora-startup-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const start = new Set<Rollup.OutputChunk>();
+        const visit = (chunk: Rollup.OutputChunk | undefined): void => {
+          if (!chunk || start.has(chunk)) return;
+          start.add(chunk);
+          for (const imported of chunk.imports) visit(chunks.get(imported));
+        };
+        for (const chunk of chunks.values())
+          if (chunk.isEntry || modules.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk);
+        for (const chunk of start) {
+          chunk.code = HINT + chunk.code;
+          // The code moved down a line: so do its mappings.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     react(),
     startupPreload({ always: ['/src/ui/splashStartup.ts'], signedIn: ['/src/ui/tab/TabNavigator.tsx'] }),
+    startupCompileHints(['/src/ui/splashStartup.ts', '/src/ui/tab/TabNavigator.tsx']),
   ],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
