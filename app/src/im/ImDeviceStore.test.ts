@@ -85,6 +85,25 @@ describe.each([
 });
 
 describe('the device store in IndexedDB', () => {
+  it('keeps every write and its order when a long write is spread over several turns', async () => {
+    const store = await openIndexedDbDeviceStore(new IDBFactory(), 'lm1');
+    // Each look at the clock finds a few milliseconds gone: every write gets a turn of its own.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    for (let i = 1; i <= 30; i++) {
+      store.putMessages([message(`m${i}`, i, i)]);
+      store.putSession(session('lm2', { lastMessageTime: i, lastMessageContent: `m${i}` }));
+    }
+    store.deleteMessage(PEER, 'm3');
+
+    const recent = await store.recent(PEER, 100);
+    const sessions = (await store.load()).sessions;
+    clock.mockRestore();
+
+    expect(uuids(recent)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 1}`).filter((id) => id !== 'm3'));
+    expect(sessions.map((s) => s.lastMessageContent)).toEqual(['m30']);
+  });
+
   it('opens again with what it kept, per account, and keeps nothing once destroyed', async () => {
     const device = new IDBFactory();
     const first = await openIndexedDbDeviceStore(device, 'lm1');

@@ -25,6 +25,12 @@ type Operation = (transaction: IDBTransaction, done: () => void) => void;
 
 /** Writes wait this long for others to join them (a burst of messages goes out in a few transactions). */
 const WRITE_DELAY_MS = 50;
+/**
+ * Each stored record costs the page's own thread (its copy is made there): a write gives the page
+ * its frames back after this long, and goes on in the same transaction once a request of it has
+ * answered (a burst of 200 messages would otherwise hold the page for one long task).
+ */
+const WRITE_SLICE_MS = 8;
 const ALL_STORES = [DeviceStores.messages, DeviceStores.sessions, DeviceStores.state];
 const MAX_SERVER_ID = Number.MAX_SAFE_INTEGER;
 
@@ -129,8 +135,19 @@ export async function openIndexedDbDeviceStore(factory: IDBFactory, account: str
       };
     });
     let next = 0;
+    let sliceStart = performance.now();
     const runNext = (): void => {
-      if (next < operations.length) operations[next++](transaction, runNext);
+      if (next >= operations.length) return;
+      if (performance.now() - sliceStart > WRITE_SLICE_MS) {
+        // A request keeps the transaction open; its answer comes in a task of its own.
+        const pause = transaction.objectStore(DeviceStores.state).count();
+        pause.onsuccess = () => {
+          sliceStart = performance.now();
+          runNext();
+        };
+        return;
+      }
+      operations[next++](transaction, runNext);
     };
     runNext();
     lastWrite = written;
