@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './FixedRowList.css';
 
 export interface FixedRowListProps<T> {
   items: readonly T[];
@@ -79,7 +80,8 @@ export function FixedRowList<T>({
     rows.push(
       <div
         key={keyOf(item)}
-        style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+        className="fixed-row-list-row"
+        style={{ transform: `translateY(${index * rowHeight}px)`, height: rowHeight }}
       >
         {renderRow(item, index)}
       </div>,
@@ -94,7 +96,9 @@ export function FixedRowList<T>({
       style={{ overflowY: 'auto', position: 'relative' }}
       onScroll={onScroll}
     >
-      <div style={{ position: 'relative', height: items.length * rowHeight }}>{rows}</div>
+      <div className="fixed-row-list-rows" style={{ height: items.length * rowHeight }}>
+        {rows}
+      </div>
     </div>
   );
 }
