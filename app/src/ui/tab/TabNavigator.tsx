@@ -117,7 +117,6 @@ const clampTab = (index: number): number => Math.min(Math.max(Math.trunc(index),
  */
 export function TabNavigator({ firstScreen }: { firstScreen?: PreparedScreen }) {
   const [badges] = useState(() => new BadgeCountStore());
-  const counts = useSyncExternalStore(badges.subscribe, badges.getSnapshot);
   const [state, setFrameState] = useState<TabNavigatorState>(() =>
     withMade({
       currentIndex: 0,
@@ -206,16 +205,32 @@ export function TabNavigator({ firstScreen }: { firstScreen?: PreparedScreen }) 
                 </section>
               ))}
             </div>
-            <BottomNavigator
-              currentIndex={state.currentIndex}
-              friendCount={counts.friendCount}
-              messageCount={counts.messageCount}
-              onTap={onTap}
-            />
+            <BadgedBottomNavigator badges={badges} currentIndex={state.currentIndex} onTap={onTap} />
           </div>
         </OuterPager>
       </div>
     </FirstScreenContext>
+  );
+}
+
+/** The bottom bar with its badges: a new count draws the bar again, not the whole frame. */
+function BadgedBottomNavigator({
+  badges,
+  currentIndex,
+  onTap,
+}: {
+  badges: BadgeCountStore;
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const counts = useSyncExternalStore(badges.subscribe, badges.getSnapshot);
+  return (
+    <BottomNavigator
+      currentIndex={currentIndex}
+      friendCount={counts.friendCount}
+      messageCount={counts.messageCount}
+      onTap={onTap}
+    />
   );
 }
 

@@ -25,7 +25,7 @@ import {
   fakeUser,
   resetFakeMessageIm,
 } from '../../../test/fakeMessageIm';
-import { KICK_OUT_TEXT, prepareFirstScreen } from './MessageState';
+import { CHANGES_PER_FRAME, KICK_OUT_TEXT, prepareFirstScreen } from './MessageState';
 import { FirstScreenContext, MessagePage } from './MessagePage';
 
 vi.mock('../../../im', async (original) =>
@@ -268,13 +268,18 @@ describe('MessagePage: the IM listeners', () => {
     await waitFor(() => expect(counts).toHaveLength(2));
     ImMessageService.totalUnreadCount.mockResolvedValue(ok(30));
 
+    // As many conversations as a frame takes, each changing several times.
+    const conversations = CHANGES_PER_FRAME;
     await act(async () => {
-      for (let i = 1; i <= 30; i++) ImMessageService.sessionsChanged.emit([fakeSession(`s${i % 6}`, { lastMessageTime: 100 + i })]);
+      for (let i = 1; i <= 30; i++)
+        ImMessageService.sessionsChanged.emit([fakeSession(`s${i % conversations}`, { lastMessageTime: 100 + i })]);
     });
 
     await waitFor(() => expect(counts.at(-1)).toBe(30));
     expect(counts).toHaveLength(3);
-    expect(rowIds()).toEqual(['s0', 's5', 's4', 's3', 's2', 's1', 'a']);
+    // Newest first: each conversation by its last change.
+    const newestFirst = Array.from({ length: conversations }, (_, k) => `s${(30 - k) % conversations}`);
+    expect(rowIds()).toEqual([...newestFirst, 'a']);
     stop();
   });
 
@@ -292,8 +297,8 @@ describe('MessagePage: the IM listeners', () => {
     await nextFrame();
 
     // The oldest changes first, each at its place: nothing is drawn out of order on the way.
-    expect(rowIds()).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1', 'a']);
-    await nextFrame();
+    expect(rowIds()).toEqual([...ids.slice(0, CHANGES_PER_FRAME)].reverse().concat('a'));
+    for (let frame = 2; frame <= Math.ceil(ids.length / CHANGES_PER_FRAME); frame++) await nextFrame();
     expect(rowIds()).toEqual([...ids].reverse().concat('a'));
     expect(frames).toEqual([]);
   });

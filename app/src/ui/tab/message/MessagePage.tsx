@@ -20,7 +20,7 @@ import { markFirstScreenPainted } from '../firstScreen';
 import { MessageHeader } from './MessageHeader';
 import { MessageState, type PreparedScreen } from './MessageState';
 import { openCustomerService } from '../../../widget/openCustomerService';
-import { SessionList, type TapPosition } from './SessionList';
+import { SessionList, type SessionLongPress, type TapPosition } from './SessionList';
 import { showSessionRowMenu } from './SessionRowMenu';
 import './MessagePage.css';
 
@@ -60,7 +60,10 @@ export function MessagePage() {
       releaseScanner.current?.();
     };
   }, [state]);
-  const { ownUser, sessions, hasList } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The header and the rows each follow their own part: a burst of conversation changes redraws the
+  // rows alone.
+  const ownUser = useSyncExternalStore(state.subscribe, () => state.getSnapshot().ownUser);
+  const hasList = useSyncExternalStore(state.subscribe, () => state.getSnapshot().hasList);
   // One chat at a time: taps while its code is on its way open nothing more.
   const isOpening = useRef(false);
 
@@ -117,18 +120,22 @@ export function MessagePage() {
     }
   }
 
-  function onLongPress(session: ImSession, _index: number, tap: TapPosition): void {
-    showSessionRowMenu(session, tap, {
-      onTogglePin: () => state.togglePin(session),
-      onDelete: () =>
-        TipDialog.showTipsDialog(
-          () => void state.deleteSession(session),
-          '删除',
-          '删除后，将清空该聊天的消息记录',
-          '',
-        ),
-    });
-  }
+  // One identity for the page's life, as the rows are drawn again only when it changes.
+  const onLongPress = useCallback(
+    (session: ImSession, tap: TapPosition): void => {
+      showSessionRowMenu(session, tap, {
+        onTogglePin: () => state.togglePin(session),
+        onDelete: () =>
+          TipDialog.showTipsDialog(
+            () => void state.deleteSession(session),
+            '删除',
+            '删除后，将清空该聊天的消息记录',
+            '',
+          ),
+      });
+    },
+    [state],
+  );
 
   async function onCustomerService(): Promise<void> {
     const sp = await SpUtil.getInstance();
@@ -144,7 +151,7 @@ export function MessagePage() {
       />
       <TabSearchPanel onSearch={() => ProgressHud.showToast('搜索')}>
         {/* Made once a list has loaded, so its first pass draws the rows. */}
-        {hasList ? <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} /> : null}
+        {hasList ? <Conversations state={state} onOpen={openSession} onLongPress={onLongPress} /> : null}
       </TabSearchPanel>
       <button
         type="button"
@@ -156,4 +163,18 @@ export function MessagePage() {
       </button>
     </div>
   );
+}
+
+/** The rows of the conversations, following the list alone. */
+function Conversations({
+  state,
+  onOpen,
+  onLongPress,
+}: {
+  state: MessageState;
+  onOpen: (session: ImSession) => void;
+  onLongPress: SessionLongPress;
+}) {
+  const sessions = useSyncExternalStore(state.subscribe, () => state.getSnapshot().sessions);
+  return <SessionList sessions={sessions} onOpen={onOpen} onLongPress={onLongPress} />;
 }

@@ -61,7 +61,7 @@ const keyOf = sessionKeyOf;
  * Conversation changes a frame applies at most: a burst reaches the list over a few frames, each
  * drawing a bounded number of new rows, rather than in one long task.
  */
-const CHANGES_PER_FRAME = 8;
+export const CHANGES_PER_FRAME = 4;
 /** How long the tab frame waits for the device's conversations before it is drawn without them. */
 const PREPARE_WAIT_MS = 1000;
 
