@@ -1,8 +1,9 @@
 /**
- * The conversation list under a burst of 200 incoming messages from 200 conversations: the longest
- * main-thread task while the list takes them (from a browser trace, so garbage collection inside
- * or between tasks counts), for an account with 1,000 conversations against one with 20. Each run
- * checks that all 200 messages reached the device; the goal holds for the worst run, not the median.
+ * The conversation list under a burst of 200 incoming messages from 200 conversations, with the
+ * processor 4× slower: the longest main-thread task while the list takes them (from a browser
+ * trace, so garbage collection inside or between tasks counts), for an account with 1,000
+ * conversations against one with 20. Each run checks that all 200 messages reached the device; the
+ * goal holds for the worst run, not the median.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
@@ -29,6 +30,9 @@ async function openList(browser: Browser, url: string, mobile: string): Promise<
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('.session-item').first().waitFor();
+  // The pointer rests on the header, as a finger leaves the screen: rows moving under a resting
+  // mouse would each be hovered, which a phone never does.
+  await page.mouse.move(5, 5);
   await waitUntilSettled(page);
   return page;
 }
