@@ -37,7 +37,9 @@ afterEach(() => {
  * makes it slower, never wrong.
  */
 async function settle(isDone?: () => boolean): Promise<void> {
-  const deadline = Date.now() + (isDone ? 300 : 50);
+  // A condition ends the wait as soon as it holds; its deadline only bounds a wait for nothing, and
+  // leaves room for a loaded machine (an encrypted answer first loads the crypto code).
+  const deadline = Date.now() + (isDone ? 5000 : 50);
   do {
     await new Promise((resolve) => setTimeout(resolve, 5));
     if (isDone?.()) return;
