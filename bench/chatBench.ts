@@ -11,7 +11,7 @@ import { ratioGoal } from './goals';
 import { control } from './control';
 import { deviceCounts, ensure, waitForDeviceMessages } from './device';
 import { FRAME_CLOCK, tapToSeen } from './frameClock';
-import { closeChat, inTurn, phoneContext, tapRow } from './phone';
+import { closeChat, inTurn, openThenClose, phoneContext, tapRow } from './phone';
 import { waitUntilSettled } from './settle';
 import { signInDemoUser } from './signIn';
 
@@ -119,16 +119,8 @@ export const chatBenchCases: BenchCase[] = [
           const figures: Record<string, number> = {};
           const order = run++;
           [figures[OPEN_20], figures[OPEN_10000]] = await inTurn(order, [
-            async () => {
-              const ms = await openChat(page, SHORT, `short-${order}`);
-              await closeChat(page);
-              return ms;
-            },
-            async () => {
-              const ms = await openChat(page, LONG, `long-${order}`);
-              await closeChat(page);
-              return ms;
-            },
+            () => openThenClose(page, () => openChat(page, SHORT, `short-${order}`)),
+            () => openThenClose(page, () => openChat(page, LONG, `long-${order}`)),
           ]);
 
           // The older batches, in the long chat opened once more.

@@ -9,7 +9,7 @@ import { slowDown } from './cpu';
 import { ratioGoal } from './goals';
 import { control } from './control';
 import { FRAME_CLOCK, tapToSeen } from './frameClock';
-import { closeChat, inTurn, phoneContext, tapRow } from './phone';
+import { closeChat, inTurn, openThenClose, phoneContext, tapRow } from './phone';
 import { waitUntilSettled } from './settle';
 import { signInDemoUser } from './signIn';
 
@@ -104,16 +104,8 @@ export const groupChatBenchCases: BenchCase[] = [
 
           const order = run++;
           const [small, large] = await inTurn(order, [
-            async () => {
-              const ms = await timeToOpen(page, SMALL, `small-${order}`);
-              await closeChat(page);
-              return ms;
-            },
-            async () => {
-              const ms = await timeToOpen(page, LARGE, `large-${order}`);
-              await closeChat(page);
-              return ms;
-            },
+            () => openThenClose(page, () => timeToOpen(page, SMALL, `small-${order}`)),
+            () => openThenClose(page, () => timeToOpen(page, LARGE, `large-${order}`)),
           ]);
           await restore();
           await page.close();

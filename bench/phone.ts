@@ -32,3 +32,10 @@ export async function closeChat(page: Page): Promise<void> {
   // Gone from the document, not only hidden: a closing page stays drawn while it slides out.
   await page.waitForFunction(`document.querySelector('[role="log"]') === null`);
 }
+
+/** A timed opening of a chat (its figure), then back to the conversation list. */
+export async function openThenClose(page: Page, open: () => Promise<number>): Promise<number> {
+  const ms = await open();
+  await closeChat(page);
+  return ms;
+}
