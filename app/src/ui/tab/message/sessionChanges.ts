@@ -1,4 +1,5 @@
 import type { ImSession } from '../../../im';
+import { insertionPoint } from '../../../utils/insertionPoint';
 import { compareSessions } from './sortSessionList';
 
 /** A conversation's new state, or null when it leaves the list. */
@@ -44,7 +45,7 @@ export class SessionChangeQueue {
  * Applies changes, in their order, to a list in display order: a changed conversation leaves its
  * place and goes where the order puts it, above the conversations that sort equal to it (the latest
  * change stands on top among equals); a removed one leaves. Each place is found by halving, so a
- * long list is neither copied per change nor sorted again. Answers a new list.
+ * long list is not sorted again. Answers a new list.
  */
 export function applySessionChanges(
   sessions: readonly ImSession[],
@@ -58,18 +59,7 @@ export function applySessionChanges(
   }
   // Each changed conversation leaves its old place in one pass.
   const list = sessions.filter((session) => !latest.has(sessionKeyOf(session)));
-  for (const change of latest.values()) if (change !== null) list.splice(placeOf(list, change), 0, change);
+  for (const change of latest.values())
+    if (change !== null) list.splice(insertionPoint(list, change, compareSessions), 0, change);
   return list;
-}
-
-/** The first place in the sorted list where nothing ahead sorts after `session`. */
-function placeOf(list: readonly ImSession[], session: ImSession): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (compareSessions(list[middle], session) < 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
