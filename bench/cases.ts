@@ -13,7 +13,7 @@ import { deviceCounts, ensure } from './device';
 import { groupChatBenchCases } from './groupChatBench';
 import { memberPickerBenchCases } from './memberPickerBench';
 import { ratioGoal, type GoalLine } from './goals';
-import { ensureSlowedDown, slowDown } from './cpu';
+import { slowDown } from './cpu';
 import { serveFloor, servePage, type ServedPage } from './floor';
 import { FRAME_CLOCK, seenAt, watchScript } from './frameClock';
 import { inTurn, phoneContext } from './phone';
@@ -117,7 +117,6 @@ export const benchCases: BenchCase[] = [
       );
       await first.close();
       const atRest = await appAtRest(appContext, url);
-      await ensureSlowedDown(atRest);
       const floor = await serveFloor(atRest, APP_DIST, FIRST_ROW_NAME);
       await atRest.close();
       const baseline = await serveBaseline();

@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn } from '../server/standIn';
 import { benchCases } from './cases';
-import { CPU_SLOWDOWN } from './cpu';
+import { CPU_SLOWDOWN, ensureSlowedDown } from './cpu';
 import type { GoalLine } from './goals';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +72,10 @@ async function main() {
   const goals: { name: string; line: GoalLine; load: string }[] = [];
   const failures: Failure[] = [];
   try {
+    // The precondition of every figure: the slow-down takes effect in this browser.
+    const probe = await browser.newPage();
+    await ensureSlowedDown(probe);
+    await probe.close();
     for (const benchCase of benchCases) {
       if (only.length && !only.includes(benchCase.name)) continue;
       const runs = Number(process.env.BENCH_RUNS ?? benchCase.runs);
