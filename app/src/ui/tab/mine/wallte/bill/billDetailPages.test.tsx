@@ -21,8 +21,10 @@ const PATHS: Record<number, string> = {
   1: '/api/app/recharge/accountDetail',
   2: '/api/app/draw/accountDetail',
   4: '/api/app/redPack/accountDetailSend',
+  5: '/api/app/redPack/accountDetailGet',
   6: '/api/app/redPack/accountDetailReturn',
   8: '/api/app/tmpOrder/accountDetail',
+  9: '/api/app/tmpOrder/accountDetailReturn',
   10: '/api/app/transfe/accountDetailSend',
   11: '/api/app/transfe/accountDetailGet',
   12: '/api/app/transfe/accountDetailReturn',
@@ -115,13 +117,6 @@ describe('the bill detail pages before their answer', () => {
           .map((r) => [r.path, r.headers.authorization]),
       ).toEqual([[`${PATHS[type]}?bizNo=BIZ1`, 'Bearer token-1']]);
     }
-  });
-
-  it.each([5, 9])('type %i sends no request: the back end has none for it', async (type) => {
-    await openDetail(type);
-    await settle();
-    expect(transport().requests).toEqual([]);
-    expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
   });
 });
 
@@ -216,6 +211,29 @@ describe('the wallet bill details', () => {
     );
     expect(headline()).toBe('商品下单');
     expect(amount()).toBe((results as { money?: number }).money ? '￥25.50' : '￥0.00');
+  });
+
+  it('shows a shop refund with both amounts, its times and the order line’s number', async () => {
+    await openDetail(
+      9,
+      answer({
+        bizNo: 'SO101',
+        money: 96.2,
+        returnMoney: 96.2,
+        statusDesc: '已退款',
+        sendTime: '2026-03-14 09:30:00',
+        returnTime: '2026-03-15 10:00:00',
+      }),
+    );
+    await waitFor(() => expect(amount()).toBe('￥96.20'));
+    expect(headline()).toBe('商品退款');
+    expect(rows()).toEqual([
+      '当前状态：已退款',
+      '退款金额：￥96.20',
+      '下单时间：2026-03-14 09:30:00',
+      '退款时间：2026-03-15 10:00:00',
+      '交易单号：SO101',
+    ]);
   });
 
   it.each<[string, FakeReply]>([
@@ -355,6 +373,32 @@ describe('the red-packet and transfer bill details', () => {
       '转账详情：查看',
       '收款时间：2026-03-14 09:37:00',
       '交易单号：TR1',
+    ]);
+    await settle();
+    expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string]>([
+    ['林小满', 'Lumora红包-来自林小满'],
+    ['', 'Lumora红包-来自'],
+  ])('heads a received packet from %j without asking the IM service', async (fromUserName, title) => {
+    await openDetail(
+      5,
+      answer({
+        bizNo: 'RP1',
+        money: 1.66,
+        getTime: '2026-03-14 09:31:00',
+        statusDesc: '已存入零钱',
+        ...(fromUserName && { fromUserName }),
+      }),
+    );
+    await waitFor(() => expect(amount()).toBe('￥1.66'));
+    expect(headline()).toBe(title);
+    expect(rows()).toEqual([
+      '当前状态：已存入零钱',
+      '红包详情：查看',
+      '收款时间：2026-03-14 09:31:00',
+      '交易单号：RP1',
     ]);
     await settle();
     expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
