@@ -149,6 +149,7 @@ describe('the wallet bill details', () => {
   it.each<[string | undefined, boolean]>([
     ['已到账', true],
     ['到账成功', true],
+    ['提现已到账，请查收', true],
     ['未到账', false],
     ['预计2~3小时内到账', false],
     ['银行处理中', false],
