@@ -6,14 +6,20 @@ import type { ImMessage } from './types';
 const bed = imTestBed();
 const { account, client } = bed;
 
+/** Two signed-in clients whose accounts have just become friends, once both clients know it. */
+async function friends() {
+  const [a, b] = [account('a'), account('b')];
+  const alice = await client(a);
+  const bob = await client(b);
+  const bothKnow = Promise.all([next(alice.users.friendsChanged), next(bob.users.friendsChanged)]);
+  bed.server.deps.im.addFriend(a, b);
+  await bothKnow;
+  return { a, b, alice, bob };
+}
+
 describe('friends and the black list', () => {
   it("an alias is its owner's own: set by one friend, the other's record keeps none", async () => {
-    const [a, b] = [account('a'), account('b')];
-    const alice = await client(a);
-    const bob = await client(b);
-    const bothKnow = Promise.all([next(alice.users.friendsChanged), next(bob.users.friendsChanged)]);
-    bed.server.deps.im.addFriend(a, b);
-    await bothKnow;
+    const { a, b, alice, bob } = await friends();
 
     const told = next(alice.users.friendsChanged);
     expect((await alice.users.setFriendAlias(b, '☆小陈')).code).toBe(200);
@@ -28,12 +34,7 @@ describe('friends and the black list', () => {
   });
 
   it("a friend's edited profile reaches the other client as a change, and its profile reads it", async () => {
-    const [a, b] = [account('a'), account('b')];
-    const alice = await client(a);
-    const bob = await client(b);
-    const bothKnow = Promise.all([next(alice.users.friendsChanged), next(bob.users.friendsChanged)]);
-    bed.server.deps.im.addFriend(a, b);
-    await bothKnow;
+    const { b, alice, bob } = await friends();
 
     const told = next(alice.users.usersChanged);
     const edited = (await bob.users.userProfile(b)).data;

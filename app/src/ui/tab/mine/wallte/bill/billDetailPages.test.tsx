@@ -121,26 +121,53 @@ describe('the bill detail pages before their answer', () => {
 });
 
 describe('the wallet bill details', () => {
-  it('shows a recharge with its channel in the headline and the rows', async () => {
-    await openDetail(
+  it.each<[string, number, Record<string, unknown>, string, string, string[]]>([
+    [
+      'a recharge with its channel in the headline and the rows',
       1,
-      answer({
+      {
         money: 100,
         payChannel: '招商银行',
         payChannelNo: '6789',
         statusDesc: '充值成功',
         transFinishTime: '2026-03-14 09:30:00',
         thirdBizNo: 'ZUZ20260314093000123456',
-      }),
-    );
-    await waitFor(() => expect(amount()).toBe('￥100.00'));
-    expect(headline()).toBe('零钱充值-来自招商银行（6789）');
-    expect(rows()).toEqual([
-      '当前状态：充值成功',
-      '充值时间：2026-03-14 09:30:00',
-      '交易方式：招商银行（6789）',
-      '交易单号：ZUZ20260314093000123456',
-    ]);
+      },
+      '￥100.00',
+      '零钱充值-来自招商银行（6789）',
+      [
+        '当前状态：充值成功',
+        '充值时间：2026-03-14 09:30:00',
+        '交易方式：招商银行（6789）',
+        '交易单号：ZUZ20260314093000123456',
+      ],
+    ],
+    [
+      'a shop refund with both amounts, its times and the order line’s number',
+      9,
+      {
+        bizNo: 'SO101',
+        money: 96.2,
+        returnMoney: 96.2,
+        statusDesc: '已退款',
+        sendTime: '2026-03-14 09:30:00',
+        returnTime: '2026-03-15 10:00:00',
+      },
+      '￥96.20',
+      '商品退款',
+      [
+        '当前状态：已退款',
+        '退款金额：￥96.20',
+        '下单时间：2026-03-14 09:30:00',
+        '退款时间：2026-03-15 10:00:00',
+        '交易单号：SO101',
+      ],
+    ],
+  ])('shows %s', async (_case, type, results, shownAmount, title, shownRows) => {
+    await openDetail(type, answer(results));
+    await waitFor(() => expect(amount()).toBe(shownAmount));
+    expect(headline()).toBe(title);
+    expect(rows()).toEqual(shownRows);
   });
 
   const steps = () => within(screen.getByRole('list', { name: '提现进度' })).getAllByRole('listitem');
@@ -212,29 +239,6 @@ describe('the wallet bill details', () => {
     );
     expect(headline()).toBe('商品下单');
     expect(amount()).toBe((results as { money?: number }).money ? '￥25.50' : '￥0.00');
-  });
-
-  it('shows a shop refund with both amounts, its times and the order line’s number', async () => {
-    await openDetail(
-      9,
-      answer({
-        bizNo: 'SO101',
-        money: 96.2,
-        returnMoney: 96.2,
-        statusDesc: '已退款',
-        sendTime: '2026-03-14 09:30:00',
-        returnTime: '2026-03-15 10:00:00',
-      }),
-    );
-    await waitFor(() => expect(amount()).toBe('￥96.20'));
-    expect(headline()).toBe('商品退款');
-    expect(rows()).toEqual([
-      '当前状态：已退款',
-      '退款金额：￥96.20',
-      '下单时间：2026-03-14 09:30:00',
-      '退款时间：2026-03-15 10:00:00',
-      '交易单号：SO101',
-    ]);
   });
 
   it.each<[string, FakeReply]>([
@@ -353,57 +357,36 @@ describe('the red-packet and transfer bill details', () => {
     await waitFor(() => expect(headline()).toBe('转账给陈思远'));
   });
 
-  it.each<[string, string]>([
-    ['林小满', '转账-来自林小满'],
-    ['', '转账-来自'],
-  ])('heads a received transfer from %j without asking the IM service', async (fromUserName, title) => {
-    await openDetail(
-      11,
-      answer({
-        bizNo: 'TR1',
-        money: 0.99,
-        getTime: '2026-03-14 09:37:00',
-        statusDesc: '已存入零钱',
-        ...(fromUserName && { fromUserName }),
-      }),
-    );
-    await waitFor(() => expect(amount()).toBe('￥0.99'));
-    expect(headline()).toBe(title);
-    expect(rows()).toEqual([
-      '当前状态：已存入零钱',
-      '转账详情：查看',
-      '收款时间：2026-03-14 09:37:00',
-      '交易单号：TR1',
-    ]);
-    await settle();
-    expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, string]>([
-    ['林小满', 'Lumora红包-来自林小满'],
-    ['', 'Lumora红包-来自'],
-  ])('heads a received packet from %j without asking the IM service', async (fromUserName, title) => {
-    await openDetail(
-      5,
-      answer({
-        bizNo: 'RP1',
-        money: 1.66,
-        getTime: '2026-03-14 09:31:00',
-        statusDesc: '已存入零钱',
-        ...(fromUserName && { fromUserName }),
-      }),
-    );
-    await waitFor(() => expect(amount()).toBe('￥1.66'));
-    expect(headline()).toBe(title);
-    expect(rows()).toEqual([
-      '当前状态：已存入零钱',
-      '红包详情：查看',
-      '收款时间：2026-03-14 09:31:00',
-      '交易单号：RP1',
-    ]);
-    await settle();
-    expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
-  });
+  it.each<[number, string, string, string]>([
+    [11, '林小满', '转账-来自林小满', '转账详情：'],
+    [11, '', '转账-来自', '转账详情：'],
+    [5, '林小满', 'Lumora红包-来自林小满', '红包详情：'],
+    [5, '', 'Lumora红包-来自', '红包详情：'],
+  ])(
+    'type %i heads what was received from %j as %j without asking the IM service',
+    async (type, fromUserName, title, detailLabel) => {
+      await openDetail(
+        type,
+        answer({
+          bizNo: 'TR1',
+          money: 0.99,
+          getTime: '2026-03-14 09:37:00',
+          statusDesc: '已存入零钱',
+          ...(fromUserName && { fromUserName }),
+        }),
+      );
+      await waitFor(() => expect(amount()).toBe('￥0.99'));
+      expect(headline()).toBe(title);
+      expect(rows()).toEqual([
+        '当前状态：已存入零钱',
+        `${detailLabel}查看`,
+        '收款时间：2026-03-14 09:37:00',
+        '交易单号：TR1',
+      ]);
+      await settle();
+      expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
+    },
+  );
 
   it('changes nothing when the answer comes after the page closed', async () => {
     let release: () => void = () => {};
