@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { findUserById } from '../server/db/users';
-import { placeOrder } from '../server/money/orders';
+import { orderItemsByNumber, placeOrder } from '../server/money/orders';
 import { openRedPacket, RedPacketType, sendRedPacket } from '../server/money/redPackets';
 import { receiveTransfer, sendTransfer } from '../server/money/transfers';
 import { loadShopCatalogue } from '../server/shopCatalogue';
@@ -234,6 +234,7 @@ test.describe('bills', () => {
     const goods = loadShopCatalogue().shopTab.reduce((a, b) => (b.priceFen < a.priceFen ? b : a));
     const order = placeOrder(deps, user(DEMO.id), [{ goods, count: 1 }], '广东省深圳市南山区');
     await control.post('orders/status', { orderId: order, status: 7 });
+    const [refundedLine] = orderItemsByNumber(deps, order);
     const received = sendTransfer(deps, user(CHEN.id), user(DEMO.id), 520, '');
     receiveTransfer(deps, user(DEMO.id), received, 'm1');
     const returned = sendTransfer(deps, user(DEMO.id), user(CHEN.id), 300, '');
@@ -249,7 +250,8 @@ test.describe('bills', () => {
       });
     const unopened = packet(DEMO.id, CHEN.id, 250);
     await control.post('redpackets/expire', { id: unopened });
-    openRedPacket(deps, user(DEMO.id), packet(CHEN.id, DEMO.id, 66));
+    const taken = packet(CHEN.id, DEMO.id, 66);
+    openRedPacket(deps, user(DEMO.id), taken);
 
     const { page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
     await openChange(page);
@@ -260,7 +262,7 @@ test.describe('bills', () => {
     const expense = (price + 3 + 2.5).toFixed(2);
     await expect(totals(page)).toHaveText(`收入：￥${income}支出：￥${expense}`);
 
-    // Each kind alone, and its detail; the two kinds without a request keep their placeholders.
+    // Each kind alone, and its detail as the stand-in records it.
     const details: [string, string, string, (string | RegExp)[], string][] = [
       [
         '转账退款',
@@ -301,16 +303,22 @@ test.describe('bills', () => {
       ],
       [
         '领取红包',
-        'Lumora红包-来自',
-        '￥0.00',
-        ['当前状态：', '红包详情：查看', '收款时间：', '交易单号：'],
+        `Lumora红包-来自${CHEN.nickname}`,
+        '￥0.66',
+        ['当前状态：已存入零钱', '红包详情：查看', /^收款时间：\d{4}-/, `交易单号：${taken}`],
         'bill-red-packet-receive',
       ],
       [
         '商品退款',
         '商品退款',
-        '￥0.00',
-        ['当前状态：', '退款金额：￥0.00', '下单时间：', '退款时间：', '交易单号：'],
+        `￥${price.toFixed(2)}`,
+        [
+          '当前状态：已退款',
+          `退款金额：￥${price.toFixed(2)}`,
+          /^下单时间：\d{4}-/,
+          /^退款时间：\d{4}-/,
+          `交易单号：${refundedLine.biz_item_no}`,
+        ],
         'bill-shop-return',
       ],
       [

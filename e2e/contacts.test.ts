@@ -99,6 +99,30 @@ test.describe('finding people and friend requests', () => {
     await b.context.close();
   });
 
+  test("an open list follows a friend's new nickname and signature, in the section of the new name", async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const lin = await openApp(browser, baseURL!, '13800000001');
+    await openContacts(lin.page);
+    const names = lin.page.locator('.pelto-name:not(.pelto-name--header)');
+    await expect(names).toHaveText([A.nick, B.nick]);
+
+    const raw = await rawImClient(
+      baseURL!,
+      (await control.post('token', { mobile: A.mobile })) as DemoSignIn,
+    );
+    expect((await raw.request('user.update', { user: { nick: '赵思远', signature: '出差中' } })).code).toBe(
+      200,
+    );
+    raw.close();
+    await expect(names).toHaveText([B.nick, '赵思远']);
+    await expect(friendRow(lin.page, '赵思远')).toContainText('出差中');
+    await expect(lin.page.getByText('2位联系人')).toBeVisible();
+    await lin.context.close();
+  });
+
   test('with B hiding from mobile searches, B is found by account number only', async ({
     browser,
     baseURL,

@@ -114,6 +114,7 @@ const catalogue: Row[] = [
   get('getRedPacketDetail', ['B1'], '/api/app/redPack/getRedPacket?bizNo=B1'),
   get('sendRedpacketDetail', ['B1'], '/api/app/redPack/accountDetailSend?bizNo=B1'),
   get('redpacketReturnBill', ['B1'], '/api/app/redPack/accountDetailReturn?bizNo=B1'),
+  get('redpacketReceiveBill', ['B1'], '/api/app/redPack/accountDetailGet?bizNo=B1'),
   post('transferMoney', '/api/app/transfe/sendTransfer'),
   post('reviceTransfer', '/api/app/transfe/receivedTransfer'),
   get('transferDetail', [RAW], `/api/app/transfe/getTransfer?bizNo=${ENC}`),
@@ -121,6 +122,7 @@ const catalogue: Row[] = [
   get('transferReceiveBill', ['B1'], '/api/app/transfe/accountDetailGet?bizNo=B1'),
   get('transferReturnBill', ['B1'], '/api/app/transfe/accountDetailReturn?bizNo=B1'),
   get('buyShopBill', ['B1'], '/api/app/tmpOrder/accountDetail?bizNo=B1'),
+  get('buyShopReturnBill', ['B1'], '/api/app/tmpOrder/accountDetailReturn?bizNo=B1'),
 
   get('addFriend', ['u2', RAW, 2], `/imUser/add?faccid=u2&msg=${ENC}&type=2`),
   get('deleteFriend', ['u2'], '/imUser/delete?faccid=u2'),

@@ -11,6 +11,7 @@ import type {
   ImSession,
   ImSystemNotice,
   ImTeam,
+  ImUser,
 } from './types';
 
 /** Every stream of one client. */
@@ -23,6 +24,7 @@ export class ImStreams {
   readonly readReceiptsReceived = new ImEmitter<ImReadReceipt[]>();
   readonly friendsChanged = new ImEmitter<ImFriend[]>();
   readonly friendsDeleted = new ImEmitter<string[]>();
+  readonly usersChanged = new ImEmitter<ImUser[]>();
   readonly noticeReceived = new ImEmitter<ImSystemNotice>();
   readonly noticeUnreadChanged = new ImStateEmitter<number>(0);
   readonly teamsChanged = new ImEmitter<ImTeam[]>();

@@ -615,8 +615,9 @@ export class ImSdk implements ImCore {
         return;
       }
       case 'users.changed': {
-        for (const user of ImDecode.listOf(ImDecode.field(data, 'users'), ImDecode.user))
-          store.users.set(user.userId, user);
+        const users = ImDecode.listOf(ImDecode.field(data, 'users'), ImDecode.user);
+        for (const user of users) store.users.set(user.userId, user);
+        if (users.length > 0) streams.usersChanged.emit(users.map((u) => ({ ...u })));
         return;
       }
       case 'friends.changed': {

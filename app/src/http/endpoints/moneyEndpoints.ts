@@ -62,6 +62,8 @@ export const moneyEndpoints = {
   sendRedpacketDetail: authorisedGet('/api/app/redPack/accountDetailSend', byBizNo),
   /** Red-packet refund bill detail. */
   redpacketReturnBill: authorisedGet('/api/app/redPack/accountDetailReturn', byBizNo),
+  /** Received red-packet bill detail. */
+  redpacketReceiveBill: authorisedGet('/api/app/redPack/accountDetailGet', byBizNo),
 
   /** Sends a transfer. */
   transferMoney: authorisedPost('/api/app/transfe/sendTransfer'),
@@ -77,4 +79,6 @@ export const moneyEndpoints = {
   transferReturnBill: authorisedGet('/api/app/transfe/accountDetailReturn', byBizNo),
   /** Shop purchase bill detail. */
   buyShopBill: authorisedGet('/api/app/tmpOrder/accountDetail', byBizNo),
+  /** Shop refund bill detail, by the refunded order line's number. */
+  buyShopReturnBill: authorisedGet('/api/app/tmpOrder/accountDetailReturn', byBizNo),
 };

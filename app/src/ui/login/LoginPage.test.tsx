@@ -214,12 +214,12 @@ describe('LoginPage', () => {
     expect([sp.isRealName(), sp.getRealName(), sp.getIdCardNum()]).toEqual([false, '', '']);
   });
 
-  it('toasts "云信登录失败" with the IM result and stores nothing when the IM sign-in fails', async () => {
+  it('toasts "IM登录失败" with the IM result and stores nothing when the IM sign-in fails', async () => {
     transport.on(PASSWORD, signedIn());
     vi.mocked(ImAuthService.signIn).mockResolvedValue(failed(302, '账号或密码错误'));
     const user = renderLoginPage();
     await signInWith(user, '13800000001', 'lumora123');
-    expect(await screen.findByText('云信登录失败{code: 302, data: null, msg: 账号或密码错误}')).toBeVisible();
+    expect(await screen.findByText('IM登录失败{code: 302, data: null, msg: 账号或密码错误}')).toBeVisible();
     expect(writes).toEqual([]);
     expect(routeNames()).toEqual(['LoginPage']);
   });

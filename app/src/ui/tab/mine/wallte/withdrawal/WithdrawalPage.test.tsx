@@ -33,6 +33,8 @@ const cardRow = () => screen.getByRole('button', { name: /提现方式/ });
 const preset = (kind: string) => screen.getByRole('button', { name: kind });
 const payDialog = () => screen.getByRole('dialog', { name: '请输入支付密码' });
 
+type User = Awaited<ReturnType<typeof ready>>['user'];
+
 async function ready() {
   const rendered = await renderPage();
   await vi.waitFor(() => expect(cardRow()).toHaveTextContent('工商银行(0123)'));
@@ -115,16 +117,30 @@ describe('WithdrawalPage', () => {
     expect(within(payDialog()).getByText('服务费').nextSibling).toHaveTextContent('0.00');
   });
 
-  it('withdraws nothing once the field is emptied: the button dims and a tap does nothing', async () => {
-    const { user } = await ready();
-    await user.click(preset('B'));
-    expect(drawButton()).toHaveStyle({ opacity: '1' });
-    await user.clear(field());
-    expect(preset('B')).toHaveAttribute('aria-pressed', 'false');
-    expect(drawButton()).toHaveStyle({ opacity: '0.3' });
-    await user.click(drawButton());
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  it.each([
+    ['a tapped preset', async (user: User) => user.click(preset('B')), '99.40', { businessType: 'B' }],
+    [
+      'a typed amount',
+      async (user: User) => user.type(field(), '50.5'),
+      '50.20',
+      { businessType: 'CUSTOM', drawAmount: 5050 },
+    ],
+  ])(
+    'keeps %s once the field is emptied: the button stays lit and the dialog shows that amount',
+    async (_case, choose, net, sent) => {
+      const { user } = await ready();
+      await choose(user);
+      await user.clear(field());
+      expect(preset('A')).toHaveAttribute('aria-pressed', 'false');
+      expect(preset('B')).toHaveAttribute('aria-pressed', 'false');
+      expect(drawButton()).toHaveStyle({ opacity: '1' });
+      await user.click(drawButton());
+      expect(payDialog()).toHaveTextContent(`￥${net}`);
+      await user.type(within(payDialog()).getByLabelText('支付密码'), '123456');
+      await vi.waitFor(() => expect(toasts()).toContain('提现成功'));
+      expect(bodiesOf(transport(), WalletPaths.draw).at(-1)).toMatchObject(sent);
+    },
+  );
 
   it('without a card stays dimmed whatever the amount', async () => {
     const { user } = await renderPage('-1');

@@ -81,7 +81,7 @@ export function WithdrawalPage() {
 
   function onType(text: string): void {
     if (text === field) return;
-    const typed = choiceOfTyped(presets, text);
+    const typed = choiceOfTyped(presets, text, chosen);
     setField(text);
     setChosen(typed.choice);
     setPresets(presets.map((item, i) => ({ ...item, isSelect: typed.marks[i] })));
