@@ -198,3 +198,21 @@ describe('a money message queued inside a longer write', () => {
     expect(balanceOf(deps, alice.id)).toBe(alice.balanceFen - 200);
   });
 });
+
+describe('a money message stored again under its outbox uuid', () => {
+  it('answers the stored message and moves no conversation a second time', () => {
+    const { deps } = testStandIn();
+    const message = {
+      from: alice.yfCode,
+      to: bob.yfCode,
+      sessionType: 'p2p' as const,
+      attachment: { type: 104, data: { money: '1.00', title: '转账', content: '', id: 'TR1' } },
+    };
+    const before = unread(deps, bob.yfCode, alice.yfCode);
+    const first = deps.im.storeCustom(message, 'outbox-uuid-1');
+    const again = deps.im.storeCustom(message, 'outbox-uuid-1');
+    expect(again.id).toBe(first.id);
+    expect(moneyMessages(deps)).toEqual([{ type: 104, uuid: 'outbox-uuid-1', about: 'TR1' }]);
+    expect(unread(deps, bob.yfCode, alice.yfCode)).toBe(before + 1);
+  });
+});
