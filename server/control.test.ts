@@ -117,7 +117,7 @@ describe('control API', () => {
       status: 200,
       body: { ok: true },
     });
-    expect(im.argsOf('postCustom')).toEqual([[message]]);
+    expect(im.argsOf('storeCustom')).toEqual([[message, expect.any(String)]]);
     expect(im.argsOf('kick')).toEqual([['lm10000002', undefined]]);
   });
 });

@@ -12,6 +12,7 @@ import { createUser, findUserByMobile, UserTakenError } from './db/users';
 import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
 import { lastSmsCode } from './sms';
+import { postMessage } from './money/outbox';
 import { registerMoneyControl } from './control/money';
 import { registerTeamsControl } from './control/teams';
 import { registerWalletControl } from './control/wallet';
@@ -172,7 +173,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
       const attachment = f.value('attachment');
       if (typeof attachment !== 'object' || attachment === null)
         throw new ControlError(400, 'attachment is an object');
-      deps.im.postCustom({ from: nonEmpty(f, 'from'), to: nonEmpty(f, 'to'), sessionType, attachment });
+      postMessage(deps, { from: nonEmpty(f, 'from'), to: nonEmpty(f, 'to'), sessionType, attachment });
       return c.json({ ok: true });
     }),
   );

@@ -8,6 +8,7 @@ import { seed, type SeedName } from './db/seed';
 import { createImHub } from './im/hub';
 import type { ImHub } from './im/types';
 import { loadOrCreateKeys, type EnvelopeKeys } from './keys';
+import { deliverQueued } from './money/outbox';
 import type { Clock, Logger, StandInDeps } from './types';
 
 export interface StandInOptions {
@@ -61,6 +62,9 @@ export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): Stan
     staticDir: options.staticDir,
   };
   if (options.seed) seed(deps, options.seed);
+  // Messages of movements that committed just before a stop go out now; clients get them at sign-in.
+  const left = deliverQueued(deps);
+  if (left > 0) log.info(`outbox: delivered ${left} messages left from the last run`);
   return deps;
 }
 

@@ -7,6 +7,7 @@ import { fenOfYuanText } from '../money/amount';
 import { MoneyCodes } from '../money/engine';
 import { requirePayPassword } from '../money/payPassword';
 import { requireRealName } from '../money/realName';
+import { requireNotBlockedBy } from '../money/receiverBlackList';
 import {
   canSeeRedPacket,
   findRedPacket,
@@ -62,6 +63,7 @@ function packetOfRequest(deps: StandInDeps, sender: UserRow, f: Fields): NewRedP
     const receiver = findUserByYfCode(deps, toYfCode);
     if (!receiver || receiver.banned) throw refused('红包接收方不存在');
     if (receiver.id === sender.id) throw refused('不能给自己发红包');
+    requireNotBlockedBy(deps, receiver, sender);
     return { sender, type, target: { kind: 'p2p', receiver }, count, totalFen: moneyFen, greetings };
   }
   if (roomJid === '' || toYfCode !== '') throw refused('红包接收方不存在');

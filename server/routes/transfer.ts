@@ -6,6 +6,7 @@ import { fenOfYuanText } from '../money/amount';
 import { MoneyCodes } from '../money/engine';
 import { requirePayPassword } from '../money/payPassword';
 import { requireRealName } from '../money/realName';
+import { requireNotBlockedBy } from '../money/receiverBlackList';
 import {
   findTransfer,
   MAX_REMARK,
@@ -33,6 +34,7 @@ export function registerTransferRoutes(app: Hono, deps: StandInDeps): void {
     const receiver = findUserByYfCode(deps, f.text('toYfCode'));
     if (!receiver || receiver.banned) throw refused('收款人不存在');
     if (receiver.id === user.id) throw refused('不能给自己转账');
+    requireNotBlockedBy(deps, receiver, user);
     requireRealName(user);
     await requirePayPassword(deps, user, f.text('password'));
     settleExpiredTransfers(deps);
