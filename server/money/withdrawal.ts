@@ -12,13 +12,13 @@ import { balanceOf, BillType, move, moneyTransaction, newBizNo } from './engine'
 import { requirePayPassword } from './payPassword';
 import { requireRealName } from './realName';
 import { PAY_CHANNEL, requirePayChannel } from './recharge';
-import { dateTimeText } from './timeText';
+import { dateTimeText, startOfDay } from './timeText';
 import { WalletCodes } from './walletCodes';
 
 /** The fee: 6 ‰ of the amount, to the nearest fen (a half fen up). Every withdrawal pays it. */
 export const WITHDRAWAL_RATE = { perMille: 6, asNumber: 0.006 } as const;
 
-/** The smallest withdrawal and the most one user may withdraw in a day (local time). */
+/** The smallest withdrawal and the most one user may withdraw in a day (the users' day). */
 export const MIN_DRAW_FEN = 100;
 export const DAILY_DRAW_LIMIT_FEN = 5_000_000;
 
@@ -39,12 +39,6 @@ export const CUSTOM_KIND = 'CUSTOM';
 
 export function feeOf(amountFen: number): number {
   return Math.floor((amountFen * WITHDRAWAL_RATE.perMille * 2 + 1000) / 2000);
-}
-
-function startOfDay(ms: number): number {
-  const day = new Date(ms);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
 }
 
 function drawnToday(deps: StandInDeps, userId: number): number {
