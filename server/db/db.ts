@@ -12,6 +12,7 @@ import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
 import { teamBlackSchema } from './teamBlackSchema';
 import { redPacketSchema } from './redPacketSchema';
+import { payIntentSchema } from './payIntentSchema';
 
 export type Db = Database.Database;
 
@@ -33,6 +34,7 @@ export function openDb(path: string): Db {
     ...shopSchema,
     ...teamBlackSchema,
     ...redPacketSchema,
+    ...payIntentSchema,
   ])
     db.exec(statement);
   return db;

@@ -14,6 +14,7 @@ import { RouteError } from '../http';
 import type { StandInDeps } from '../types';
 import { yuanNumber } from './amount';
 import { billOf, BillType, heldOf, move, moneyTransaction, newBizNo } from './engine';
+import type { PayIntent } from './payIntents';
 import { isRedPacketBlackListed } from './redPacketBlackList';
 import { dateTimeText } from './timeText';
 
@@ -137,8 +138,11 @@ const isMember = (deps: StandInDeps, teamId: string, account: string): boolean =
 const isDue = (deps: StandInDeps, packet: RedPacketRow): boolean =>
   packet.status === RedPacketStatus.taking && deps.clock.now() - packet.created_at >= RED_PACKET_EXPIRY_MS;
 
-/** Debits the sender, makes the shares and posts the 101 message from the sender; answers the packet's number. */
-export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket): string {
+/**
+ * Debits the sender, makes the shares and posts the 101 message from the sender; answers the packet's
+ * number. A paying request's intent is recorded with the debit.
+ */
+export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket, intent?: PayIntent): string {
   const { sender, type, target, count, totalFen } = packet;
   const shares = sharesOf(type, totalFen, count);
   const bizNo = moneyTransaction(deps, () => {
@@ -181,6 +185,7 @@ export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket): string {
       'INSERT INTO red_packet_shares (packet_id, seq, money_fen) VALUES (?, ?, ?)',
     );
     shares.forEach((fen, seq) => insertShare.run(lastInsertRowid, seq, fen));
+    intent?.record(number);
     return number;
   });
   deps.im.postCustom({

@@ -12,6 +12,7 @@ import { RouteError } from '../http';
 import type { StandInDeps } from '../types';
 import { yuanNumber, yuanText } from './amount';
 import { BillType, MoneyCodes, move, moneyTransaction, newBizNo } from './engine';
+import type { PayIntent } from './payIntents';
 import { dateTimeText } from './timeText';
 
 /** Status codes of a transfer: waiting for its receiver, received, returned to the sender. */
@@ -47,13 +48,17 @@ function requireUserRow(deps: StandInDeps, id: number): UserRow {
   return user;
 }
 
-/** Debits the sender and posts the 104 message from the sender's side; answers the transfer's number. */
+/**
+ * Debits the sender and posts the 104 message from the sender's side; answers the transfer's number.
+ * A paying request's intent is recorded with the debit.
+ */
 export function sendTransfer(
   deps: StandInDeps,
   sender: UserRow,
   receiver: UserRow,
   fen: number,
   remark: string,
+  intent?: PayIntent,
 ): string {
   const bizNo = moneyTransaction(deps, () => {
     let number = newBizNo(deps, 'TR');
@@ -75,6 +80,7 @@ export function sendTransfer(
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(number, sender.id, receiver.id, fen, remark, TransferStatus.waiting, deps.clock.now());
+    intent?.record(number);
     return number;
   });
   deps.im.postCustom({

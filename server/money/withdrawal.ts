@@ -10,6 +10,7 @@ import { yuanNumber, yuanText } from './amount';
 import { requireOwnCard } from './bankCards';
 import { balanceOf, BillType, move, moneyTransaction, newBizNo } from './engine';
 import { requirePayPassword } from './payPassword';
+import type { PayIntent } from './payIntents';
 import { requireRealName } from './realName';
 import { PAY_CHANNEL, requirePayChannel } from './recharge';
 import { dateTimeText, startOfDay } from './timeText';
@@ -91,13 +92,14 @@ function requireWithinLimits(deps: StandInDeps, userId: number, amountFen: numbe
 
 /**
  * Withdraws: checks the kind and amount, the channel, the real name, the card, the day's limit and
- * the pay password, then debits the whole amount (refused when the balance is short). Answers the
- * withdrawal's number.
+ * the pay password, then debits the whole amount (refused when the balance is short), recording a
+ * paying request's intent with the debit. Answers the withdrawal's number.
  */
 export async function withdraw(
   deps: StandInDeps,
   user: UserRow,
   request: WithdrawalRequest,
+  intent?: PayIntent,
 ): Promise<string> {
   const amountFen = amountOf(request);
   requirePayChannel(request.payChannel);
@@ -137,6 +139,7 @@ export async function withdraw(
         now,
         now,
       );
+    intent?.record(bizNo);
     return bizNo;
   });
 }
