@@ -7,6 +7,7 @@ import { asMap, readBool } from '../../../../../bean/json';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
+import type { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
@@ -17,8 +18,10 @@ import { InitPayPswPage } from '../../../mine/wallte/pay_psw/InitPayPswPage';
 export interface RedPacketPayment {
   /** the amount the pay dialog shows: what leaves the wallet */
   amount: string;
-  /** the send request's parameters, in their order, given the six digits */
+  /** the send request's parameters, in their order, given the six digits ("password") */
   request(sp: SpUtil, password: string): Record<string, unknown>;
+  /** the page's intent: every try of the same packet carries its key */
+  intent: PaymentIntent;
   /** a refused pay password opens the dialog again (the group page) instead of leaving the page as it was */
   isRetriedOnRefusal: boolean;
   /** the payment has ended without a packet: prompt, dismissed dialog or a failure */
@@ -56,8 +59,11 @@ export async function payRedPacket(payment: RedPacketPayment): Promise<void> {
   }
 
   function sendRedPacket(password: string): void {
-    const { body, security } = encryptRequest(JSON.stringify(payment.request(sp, password)));
-    HttpUtils.sendRedPacket(body, security, token, payment.onEnd, () => {
+    const request = payment.request(sp, password);
+    const { password: _password, ...paid } = request;
+    const { body, security } = encryptRequest(JSON.stringify(request));
+    HttpUtils.sendRedPacket(body, security, token, payment.intent.keyFor(paid), payment.onEnd, () => {
+      payment.intent.settle();
       ProgressHud.dismiss();
       payment.onSent();
     });

@@ -4,6 +4,7 @@ import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { fenToYuan } from '../../../../../utils/formatAmount';
+import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { operatingSystemName } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
@@ -44,6 +45,8 @@ export function WithdrawalPage() {
   const isOpen = useRef(true);
   // From the tap on "提现" until the dialog is dismissed or the request answers.
   const isDrawing = useRef(false);
+  // One withdrawal from the page's opening (or the last one that went through) while its choice stays.
+  const [intent] = useState(() => new PaymentIntent());
   const choice = useCardChoice();
   const { loadCards } = choice;
 
@@ -126,15 +129,18 @@ export function WithdrawalPage() {
       payChannel: 'ZUZ',
       ...(draw.kind.includes(CUSTOM_KIND) ? { drawAmount: draw.amountFen } : {}),
     };
+    const { password: _password, ...paid } = request;
     const { body, security } = encryptRequest(JSON.stringify(request));
     HttpUtils.withdrawal(
       body,
       security,
       store.getAccessToken() ?? '',
+      intent.keyFor(paid),
       () => {
         isDrawing.current = false;
       },
       () => {
+        intent.settle();
         isDrawing.current = false;
         ProgressHud.showToast('提现成功');
       },
