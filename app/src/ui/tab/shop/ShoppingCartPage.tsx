@@ -203,10 +203,10 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
       payPassword: password,
       totalMoney: order.total,
     };
-    const { payPassword: _password, ...paid } = request;
     const { body, security } = encryptRequest(JSON.stringify(request));
     const token = sp.getAccessToken() ?? '';
-    HttpUtils.submitOrder(body, security, token, intent.keyFor(paid), endPayment, () => {
+    const key = intent.keyFor({ address: order.address, items: order.items, total: order.total });
+    HttpUtils.submitOrder(body, security, token, key, endPayment, () => {
       intent.settle();
       endPayment();
       ProgressHud.showToast('下单成功');

@@ -43,6 +43,7 @@ export function RedPacketPage({ sessionId }: RedPacketPageProps) {
       amount: money,
       isRetriedOnRefusal: false,
       intent,
+      packet: { toYfCode: sessionId, money, greetings },
       request: (sp, password) => ({
         type: '1',
         userName: nickname,

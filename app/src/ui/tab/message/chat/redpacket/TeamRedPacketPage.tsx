@@ -95,6 +95,7 @@ export function TeamRedPacketPage({ teamId }: TeamRedPacketPageProps) {
       amount: total,
       isRetriedOnRefusal: true,
       intent,
+      packet: { roomJid: teamId, ...sent },
       request: (sp, password) => ({
         type: String(sent.type),
         userName: nickname,

@@ -18,10 +18,12 @@ import { InitPayPswPage } from '../../../mine/wallte/pay_psw/InitPayPswPage';
 export interface RedPacketPayment {
   /** the amount the pay dialog shows: what leaves the wallet */
   amount: string;
-  /** the send request's parameters, in their order, given the six digits ("password") */
+  /** the send request's parameters, in their order, given the six digits */
   request(sp: SpUtil, password: string): Record<string, unknown>;
   /** the page's intent: every try of the same packet carries its key */
   intent: PaymentIntent;
+  /** what the packet is (receiver, kind, amount, count, greeting): another one gets a new key */
+  packet: Record<string, unknown>;
   /** a refused pay password opens the dialog again (the group page) instead of leaving the page as it was */
   isRetriedOnRefusal: boolean;
   /** the payment has ended without a packet: prompt, dismissed dialog or a failure */
@@ -59,10 +61,9 @@ export async function payRedPacket(payment: RedPacketPayment): Promise<void> {
   }
 
   function sendRedPacket(password: string): void {
-    const request = payment.request(sp, password);
-    const { password: _password, ...paid } = request;
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.sendRedPacket(body, security, token, payment.intent.keyFor(paid), payment.onEnd, () => {
+    const { body, security } = encryptRequest(JSON.stringify(payment.request(sp, password)));
+    const key = payment.intent.keyFor(payment.packet);
+    HttpUtils.sendRedPacket(body, security, token, key, payment.onEnd, () => {
       payment.intent.settle();
       ProgressHud.dismiss();
       payment.onSent();

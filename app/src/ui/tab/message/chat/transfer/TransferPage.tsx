@@ -66,10 +66,10 @@ export function TransferPage({ sessionId }: TransferPageProps) {
 
   function transferMoney(sp: SpUtil, password: string, money: string): void {
     const request = { remark: '', toYfCode: sessionId, password, money };
-    const { password: _password, ...paid } = request;
     const { body, security } = encryptRequest(JSON.stringify(request));
     const token = sp.getAccessToken() ?? '';
-    HttpUtils.transferMoney(body, security, token, intent.keyFor(paid), endPayment, () => {
+    const key = intent.keyFor({ toYfCode: sessionId, money });
+    HttpUtils.transferMoney(body, security, token, key, endPayment, () => {
       intent.settle();
       endPayment();
       ProgressHud.dismiss();

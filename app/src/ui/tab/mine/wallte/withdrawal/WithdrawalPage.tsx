@@ -129,13 +129,12 @@ export function WithdrawalPage() {
       payChannel: 'ZUZ',
       ...(draw.kind.includes(CUSTOM_KIND) ? { drawAmount: draw.amountFen } : {}),
     };
-    const { password: _password, ...paid } = request;
     const { body, security } = encryptRequest(JSON.stringify(request));
     HttpUtils.withdrawal(
       body,
       security,
       store.getAccessToken() ?? '',
-      intent.keyFor(paid),
+      intent.keyFor({ kind: draw.kind, amountFen: draw.amountFen, cardAgrNo: draw.cardAgrNo }),
       () => {
         isDrawing.current = false;
       },
