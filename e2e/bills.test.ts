@@ -127,8 +127,12 @@ test.describe('bills', () => {
 
     await page.getByRole('button', { name: '零钱明细' }).click();
     await expect(page.getByRole('heading', { name: '账单' })).toBeVisible();
-    const now = new Date();
-    const month = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
+    // The phone's month, in China whatever zone this process runs in.
+    const [thisYear, thisMonth] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+      .format(new Date())
+      .split('-')
+      .map(Number);
+    const month = `${thisYear}年${String(thisMonth).padStart(2, '0')}月`;
     await expect(page.locator('.bill-month-label')).toHaveText(month);
     await expect(typeBar(page)).toHaveText('全部交易类型');
     // Newest first; the opening balance is the demo user's manual recharge.
@@ -202,7 +206,7 @@ test.describe('bills', () => {
     await page.locator('.bill-month').click();
     await expect(page.getByText('选择日期')).toBeVisible();
     await shot(page, 'bills-month-picker');
-    const lastYear = String(now.getFullYear() - 1);
+    const lastYear = String(thisYear - 1);
     const year = page
       .locator('.bill-month-sheet .adm-picker-view-column-item', { hasText: new RegExp(`^${lastYear}$`) })
       .first();

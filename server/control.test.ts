@@ -1,3 +1,4 @@
+import { issueAccessToken } from './auth';
 import { RECORDED_PER_PATH, type RecordedRequest } from './control';
 import { DEMO_USERS } from './db/seed';
 import { findUserByMobile } from './db/users';
@@ -69,6 +70,8 @@ describe('control API', () => {
     ['users', { mobile: '13900000009', password: 'pw', nickname: 'x', balanceFen: -1 }],
     ['next-answer', { path: IM_TOKEN }],
     ['next-answer', { path: IM_TOKEN, status: 99, body: '' }],
+    ['next-answer', { path: IM_TOKEN, delayMs: 0 }],
+    ['next-answer', { path: IM_TOKEN, delayMs: 120_001 }],
     ['im/custom', { from: 'a', to: 'b', sessionType: 'room', attachment: {} }],
     ['reset', { seed: 'other' }],
   ])('answers a bad body to %s with 400 {"error"}', async (path, body) => {
@@ -138,6 +141,34 @@ describe('forced answers', () => {
     expect(raw.status).toBe(500);
     expect(await raw.text()).toBe('<html>oops</html>');
     expect(await json(post(app, IM_TOKEN))).toMatchObject({ body: { errorCode: 1100902 } });
+  });
+
+  it('can hold the real answer: the route acts at once, its answer leaves after the delay', async () => {
+    const { app, control, deps, im } = testStandIn();
+    const token = issueAccessToken(deps, DEMO_USERS[0].id);
+    await control('next-answer', { path: IM_TOKEN, delayMs: 60_000 });
+    // The client going away ends the hold, as a time-out of the app would.
+    const client = new AbortController();
+    let isAnswered = false;
+    const answer = Promise.resolve(
+      app.request(IM_TOKEN, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        signal: client.signal,
+      }),
+    ).then((res) => {
+      isAnswered = true;
+      return res;
+    });
+
+    await vi.waitFor(() => expect(im.argsOf('issueToken')).toHaveLength(1));
+    expect(isAnswered).toBe(false);
+    client.abort();
+
+    expect(await (await answer).json()).toMatchObject({
+      errorCode: 0,
+      results: expect.any(String) as string,
+    });
   });
 
   it('leave other paths alone', async () => {

@@ -1,6 +1,6 @@
 /**
  * The control API for end-to-end tests and development (only when its flag is on): reset and seed,
- * create users and tokens, read SMS codes, force the next answer of a path, read the requests a
+ * create users and tokens, read SMS codes, force (or hold) the next answer of a path, read the requests a
  * path received, post server-side IM messages (one or a burst of texts), bulk-insert a conversation's
  * history or a list of conversations. Answers are plain JSON, errors {"error"}.
  */
@@ -34,7 +34,24 @@ export interface RecordedRequest {
 }
 
 type ForcedAnswer =
-  { kind: 'envelope'; errorCode: number; errorStr: string } | { kind: 'raw'; status: number; body: string };
+  | { kind: 'envelope'; errorCode: number; errorStr: string }
+  | { kind: 'raw'; status: number; body: string }
+  /** the route answers as usual, and its answer leaves only after the delay */
+  | { kind: 'held'; delayMs: number };
+
+/** The longest an answer may be held. */
+const MAX_HOLD_MS = 120_000;
+
+/** Waits `ms`, or less when the client goes away meanwhile (nobody waits for the answer then). */
+function hold(request: Request, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    request.signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** The most messages one history call inserts. */
 const MAX_HISTORY = 100_000;
@@ -72,6 +89,11 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
     }
     const answer = forced.get(path)?.shift();
     if (!answer) return next();
+    if (answer.kind === 'held') {
+      await next();
+      await hold(c.req.raw, answer.delayMs);
+      return;
+    }
     if (answer.kind === 'envelope') return fail(c, answer.errorCode, answer.errorStr);
     return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : answer.body, {
       status: answer.status,
@@ -136,7 +158,12 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
       const path = pathOnly(nonEmpty(f, 'path'));
       if (!path.startsWith('/')) throw new ControlError(400, 'path starts with "/"');
       let answer: ForcedAnswer;
-      if (f.value('status') !== undefined) {
+      if (f.value('delayMs') !== undefined) {
+        const delayMs = f.int('delayMs');
+        if (delayMs < 1 || delayMs > MAX_HOLD_MS)
+          throw new ControlError(400, `delayMs is 1 to ${MAX_HOLD_MS}`);
+        answer = { kind: 'held', delayMs };
+      } else if (f.value('status') !== undefined) {
         const status = f.int('status');
         if (status < 200 || status > 599) throw new ControlError(400, 'status is 200 to 599');
         answer = { kind: 'raw', status, body: f.optionalText('body') ?? '' };

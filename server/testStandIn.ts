@@ -88,8 +88,13 @@ export interface TestStandIn {
   clock: { now(): number; set(ms: number): void; advance(ms: number): void };
   /** every diagnostic line */
   logs: string[];
-  /** POST of an envelope request (JSON text or bare text) */
-  postEnvelope(path: string, text: string, token?: string): Promise<Response>;
+  /** POST of an envelope request (JSON text or bare text), with headers of its own when given */
+  postEnvelope(
+    path: string,
+    text: string,
+    token?: string,
+    extraHeaders?: Record<string, string>,
+  ): Promise<Response>;
   /** POST of a control call */
   control(path: string, body: unknown): Promise<Response>;
 }
@@ -126,9 +131,10 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
     im,
     clock,
     logs,
-    postEnvelope: (path, text, token) => {
+    postEnvelope: (path, text, token, extraHeaders = {}) => {
       const { security, body } = sealRequest(deps.keys, text);
       const headers: Record<string, string> = {
+        ...extraHeaders,
         'content-type': 'application/json; charset=utf-8',
         security,
       };

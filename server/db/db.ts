@@ -13,6 +13,7 @@ import { shopSchema } from './shopSchema';
 import { teamBlackSchema } from './teamBlackSchema';
 import { redPacketSchema } from './redPacketSchema';
 import { outboxSchema } from './outboxSchema';
+import { payIntentSchema } from './payIntentSchema';
 
 export type Db = Database.Database;
 
@@ -35,6 +36,7 @@ export function openDb(path: string): Db {
     ...teamBlackSchema,
     ...redPacketSchema,
     ...outboxSchema,
+    ...payIntentSchema,
   ])
     db.exec(statement);
   return db;

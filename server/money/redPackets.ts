@@ -16,6 +16,7 @@ import type { StandInDeps } from '../types';
 import { yuanNumber } from './amount';
 import { billOf, BillType, heldOf, move, newBizNo } from './engine';
 import { queueMessage, withMessages } from './outbox';
+import type { PayIntent } from './payIntents';
 import { isRedPacketBlackListed } from './redPacketBlackList';
 import { dateTimeText } from './timeText';
 
@@ -139,8 +140,11 @@ const isMember = (deps: StandInDeps, teamId: string, account: string): boolean =
 const isDue = (deps: StandInDeps, packet: RedPacketRow): boolean =>
   packet.status === RedPacketStatus.taking && deps.clock.now() - packet.created_at >= RED_PACKET_EXPIRY_MS;
 
-/** Debits the sender, makes the shares and posts the 101 message from the sender; answers the packet's number. */
-export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket): string {
+/**
+ * Debits the sender, makes the shares and posts the 101 message from the sender; answers the packet's
+ * number. A paying request's intent is recorded with the debit.
+ */
+export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket, intent?: PayIntent): string {
   const { sender, type, target, count, totalFen } = packet;
   const shares = sharesOf(type, totalFen, count);
   return withMessages(deps, () => {
@@ -198,6 +202,7 @@ export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket): string {
         },
       },
     });
+    intent?.record(number);
     return number;
   });
 }

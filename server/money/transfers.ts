@@ -13,6 +13,7 @@ import type { StandInDeps } from '../types';
 import { yuanNumber, yuanText } from './amount';
 import { BillType, MoneyCodes, move, newBizNo } from './engine';
 import { queueMessage, withMessages } from './outbox';
+import type { PayIntent } from './payIntents';
 import { dateTimeText } from './timeText';
 
 /** Status codes of a transfer: waiting for its receiver, received, returned to the sender. */
@@ -48,13 +49,17 @@ function requireUserRow(deps: StandInDeps, id: number): UserRow {
   return user;
 }
 
-/** Debits the sender and posts the 104 message from the sender's side; answers the transfer's number. */
+/**
+ * Debits the sender and posts the 104 message from the sender's side; answers the transfer's number.
+ * A paying request's intent is recorded with the debit.
+ */
 export function sendTransfer(
   deps: StandInDeps,
   sender: UserRow,
   receiver: UserRow,
   fen: number,
   remark: string,
+  intent?: PayIntent,
 ): string {
   return withMessages(deps, () => {
     let number = newBizNo(deps, 'TR');
@@ -82,6 +87,7 @@ export function sendTransfer(
       sessionType: 'p2p',
       attachment: { type: 104, data: { money: yuanText(fen), title: '转账', content: remark, id: number } },
     });
+    intent?.record(number);
     return number;
   });
 }

@@ -1,5 +1,5 @@
 /** What the IM services share: the local data, the event streams and the way to the service. */
-import type { ImAnswer } from './ImConnection';
+import type { ImAnswer, ImRequestOptions } from './ImConnection';
 import type { ImLocalStore } from './ImLocalStore';
 import { ImEmitter, ImStateEmitter } from './ImStream';
 import { ImCode, imFail, imOk, type ImResult } from './ImResult';
@@ -40,7 +40,7 @@ export interface ImCore {
   /** the signed-in account */
   readonly account: string | undefined;
   /** A request to the service; answers 415 at once when not signed in and synced. */
-  request(op: string, args?: Record<string, unknown>): Promise<ImAnswer>;
+  request(op: string, args?: Record<string, unknown>, options?: ImRequestOptions): Promise<ImAnswer>;
   now(): number;
   newUuid(): string;
   readonly fetchFile: typeof fetch;

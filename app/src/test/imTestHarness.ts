@@ -68,17 +68,66 @@ function wsSocket(url: string): { socket: ImSocket; ws: WebSocket } {
   return { socket: adaptWebSocket(ws), ws };
 }
 
-/** A network the test can cut: while down, open sockets drop and new ones fail at once. */
+/** Answers held back on their way to the client; `release` lets them go on (to sockets still open). */
+export interface HeldAnswers {
+  release(): void;
+}
+
+/**
+ * A network the test can cut: while down, open sockets drop and new ones fail at once. It can also
+ * hold the service's answers to one kind of request, as a slow link would.
+ */
 export class TestNetwork {
   private isUp = true;
   private readonly open = new Set<WebSocket>();
+  private heldOp: string | undefined;
+  private held: (() => void)[] = [];
 
   readonly createSocket: ImSocketFactory = (url) => {
-    const { socket, ws } = wsSocket(this.isUp ? url : 'ws://127.0.0.1:9/im');
+    const { socket: inner, ws } = wsSocket(this.isUp ? url : 'ws://127.0.0.1:9/im');
     this.open.add(ws);
     ws.on('close', () => this.open.delete(ws));
+    // Request ids of the held kind sent on this socket; their answers wait.
+    const holding = new Set<number>();
+    const socket: ImSocket = {
+      get readyState() {
+        return inner.readyState;
+      },
+      send: (data) => {
+        const request = JSON.parse(data) as { id: number; op: string };
+        if (request.op === this.heldOp) holding.add(request.id);
+        inner.send(data);
+      },
+      close: (code, reason) => inner.close(code, reason),
+      onopen: null,
+      onclose: null,
+      onmessage: null,
+      onerror: null,
+    };
+    inner.onopen = (event) => socket.onopen?.(event);
+    inner.onclose = (event) => socket.onclose?.(event);
+    inner.onerror = (event) => socket.onerror?.(event);
+    inner.onmessage = (event) => {
+      const frame = typeof event.data === 'string' ? (JSON.parse(event.data) as { id?: number }) : {};
+      const isHeld = frame.id !== undefined && holding.delete(frame.id) && this.heldOp !== undefined;
+      if (!isHeld) socket.onmessage?.(event);
+      else this.held.push(() => ws.readyState === WebSocket.OPEN && socket.onmessage?.(event));
+    };
     return socket;
   };
+
+  /** Holds the service's answers to requests of `op` sent from now on, until released. */
+  holdAnswers(op: string): HeldAnswers {
+    this.heldOp = op;
+    return {
+      release: () => {
+        this.heldOp = undefined;
+        const held = this.held;
+        this.held = [];
+        for (const deliver of held) deliver();
+      },
+    };
+  }
 
   down(): void {
     this.isUp = false;
@@ -197,6 +246,24 @@ export function imTestBed() {
     client: async (name: string, network?: TestNetwork, device?: IDBFactory): Promise<ImSdk> =>
       keep(await signedInClient(current!, name, network, device)),
   };
+}
+
+/** A start of the app on `device` with a stored sign-in of `who`, the service out of reach. */
+export async function offlineStartOn(
+  bed: ReturnType<typeof imTestBed>,
+  device: IDBFactory,
+  who: string,
+  token: string,
+): Promise<ImSdk> {
+  const network = new TestNetwork();
+  network.down();
+  const sdk = bed.keep(await newClient(bed.server, network, device));
+  await sdk.client.start({
+    appKey: 'test',
+    url: bed.server.url,
+    autoLoginInfo: { account: who, token, authType: 'dynamic' },
+  });
+  return sdk;
 }
 
 /** Sends a text one-to-one and expects the service to take it; answers the sent message. */

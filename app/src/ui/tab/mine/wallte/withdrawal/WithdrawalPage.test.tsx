@@ -182,6 +182,35 @@ describe('WithdrawalPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('sends one key for every try of one withdrawal: a new one for another amount and after one went through', async () => {
+    const lost = new TypeError('connection reset');
+    for (const reply of [lost, answer(), answer(), lost]) transport().once(WalletPaths.draw, reply);
+    const { user } = await ready();
+    const keys: string[] = [];
+    async function tryAmount(amount: string, toast: string) {
+      await user.clear(field());
+      await user.type(field(), amount);
+      await user.click(drawButton());
+      await user.type(within(payDialog()).getByLabelText('支付密码'), '123456');
+      await vi.waitFor(() => expect(transport().sentTo(WalletPaths.draw)).toHaveLength(keys.length + 1));
+      // The loading overlay took the last toast's place: this toast is the answer's.
+      await vi.waitFor(() => expect(toasts()).toContain(toast));
+      keys.push(transport().sentTo(WalletPaths.draw)[keys.length].headers['idempotency-key']);
+    }
+
+    await tryAmount('50', '服务器异常，请稍后重试！');
+    await tryAmount('50', '提现成功');
+    await tryAmount('50', '提现成功');
+    await tryAmount('60', '服务器异常，请稍后重试！');
+    await tryAmount('60', '提现成功');
+
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    // The retries, 1 after 0 and 4 after 3, repeat their key; the rest are new.
+    expect(new Set(keys).size).toBe(3);
+    expect([keys[1], keys[4]]).toEqual([keys[0], keys[3]]);
+    expect(new Set([keys[0], keys[2], keys[3]]).size).toBe(3);
+  });
+
   it('keeps the stored card marked in the sheet; "确定" without a tap keeps it', async () => {
     const { user } = await ready();
     await user.click(cardRow());
