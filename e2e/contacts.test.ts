@@ -36,6 +36,27 @@ async function search(page: Page, text: string) {
 }
 
 test.describe('finding people and friend requests', () => {
+  test('the index bar stands right of the header rows’ arrows', async ({ browser, baseURL }) => {
+    const { context, page } = await openApp(browser, baseURL!, '13800000001');
+    await openContacts(page);
+    const bar = page.getByRole('navigation', { name: '索引' });
+    await expect(bar).toBeVisible();
+    await settled(page);
+    const barLeft = (await bar.boundingBox())!.x;
+    for (const header of ['新的朋友', '我的群聊', '黑名单']) {
+      const arrow = contactList(page).getByRole('button', { name: header }).locator('.pelto-arrow');
+      // The arrow is drawn whole inside its square, centred: its right end, not the square's.
+      const drawnRight = await arrow.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const drawnWidth = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+        return box.left + (box.width + drawnWidth) / 2;
+      });
+      expect(drawnRight, header).toBeLessThanOrEqual(barLeft);
+    }
+    await page.screenshot({ path: 'test-results/screens/contacts-index-bar.png' });
+    await context.close();
+  });
+
   test('A finds B by mobile number and asks; B accepts in 新的朋友, lands in the chat, and both lists show each other', async ({
     browser,
     baseURL,

@@ -97,6 +97,8 @@ describe('group notification rows', () => {
     renderRow(message);
     await settle();
     expect(screen.getByTestId('row')).toHaveTextContent(expected === '' ? /^$/ : expected);
+    // The chat's list leaves out exactly the notices that say nothing.
+    expect(ChatMessageItem.hasRow(message, 'owner')).toBe(expected !== '');
   });
 
   it('lists invited members in the notice’s order whatever order their profiles come in', async () => {
@@ -161,14 +163,17 @@ describe('invitation requests', () => {
   ])('draws %s as nothing', async (_title, content) => {
     renderRow(tip(content));
     await settle();
-    expect(screen.getByTestId('row')).toHaveTextContent(/^$/);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('row')).toBeEmptyDOMElement();
+    expect(ChatMessageItem.hasRow(tip(content), 'owner')).toBe(false);
   });
 
   it('shows nothing of it to a normal member', async () => {
-    renderRow(tip('{"inviteMembers":["b"],"isSure":false}'), 'normal');
+    const request = tip('{"inviteMembers":["b"],"isSure":false}');
+    renderRow(request, 'normal');
     await settle();
-    expect(screen.getByTestId('row')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('row')).toBeEmptyDOMElement();
+    expect(ChatMessageItem.hasRow(request, 'normal')).toBe(false);
+    expect(ChatMessageItem.hasRow(request, 'owner')).toBe(true);
   });
 });
 
