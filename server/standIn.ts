@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { mkdirSync } from 'node:fs';
 import { createApp } from './app';
+import { ownHostsOf } from './controlGuard';
 import { openDb } from './db/db';
 import { seed, type SeedName } from './db/seed';
 import { createImHub } from './im/hub';
@@ -57,6 +58,7 @@ export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): Stan
     im,
     log,
     control: options.control,
+    ownHosts: new Set(),
     filesDir: options.filesDir,
     staticDir: options.staticDir,
   };
@@ -78,6 +80,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   deps.im.attach(server);
   const port = (server.address() as AddressInfo).port;
+  for (const own of ownHostsOf(port, options.host)) deps.ownHosts.add(own);
   return {
     url: `http://localhost:${port}`,
     port,

@@ -92,7 +92,12 @@ export interface TestStandIn {
   postEnvelope(path: string, text: string, token?: string): Promise<Response>;
   /** POST of a control call */
   control(path: string, body: unknown): Promise<Response>;
+  /** GET of a control call ("sms?mobile=…") */
+  controlGet(path: string): Promise<Response>;
 }
+
+/** The name in-process requests are addressed to (`app.request` builds "http://localhost/…"). */
+export const IN_PROCESS_HOST = 'localhost';
 
 /** A fresh stand-in app with the control API on; seeded with the demo data unless told otherwise. */
 export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
@@ -119,6 +124,7 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
     log,
   });
   if (!im) throw new Error('the IM hub was not built');
+  deps.ownHosts.add(IN_PROCESS_HOST);
   const app = createApp(deps);
   return {
     deps,
@@ -139,10 +145,12 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
       Promise.resolve(
         app.request(`/__control/${path}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { host: IN_PROCESS_HOST, 'content-type': 'application/json' },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
+    controlGet: (path) =>
+      Promise.resolve(app.request(`/__control/${path}`, { headers: { host: IN_PROCESS_HOST } })),
   };
 }
 
