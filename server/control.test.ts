@@ -155,7 +155,7 @@ describe('request log', () => {
 
   it('keeps each decrypted body as sent, key order included, with lower-case headers', async () => {
     const standIn = testStandIn();
-    const { app, postEnvelope, clock } = standIn;
+    const { postEnvelope, clock } = standIn;
     const text = '{"mobile":"13800000001","password":"x","deviceToken":"设备"}';
     await postEnvelope('/api/app/login/password', text);
     clock.advance(1000);
@@ -177,7 +177,9 @@ describe('request log', () => {
       headers: { security: 'bad' },
       body: 'raw',
     });
-    expect((await read(standIn, '/api/app/user/getUsrByMoBile')).map((r) => r.body)).toEqual(['mobile=138%2600']);
+    expect((await read(standIn, '/api/app/user/getUsrByMoBile')).map((r) => r.body)).toEqual([
+      'mobile=138%2600',
+    ]);
     expect((await read(standIn, '/api/app/login/password')).map((r) => r.body)).toEqual(['raw']);
   });
 

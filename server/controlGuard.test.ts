@@ -7,7 +7,12 @@ import { ownHostsOf } from './controlGuard';
 import { startStandIn, type StandIn } from './standIn';
 import { IN_PROCESS_HOST, testKeys, testStandIn } from './testStandIn';
 
-const NEW_USER = JSON.stringify({ mobile: '13900000042', password: 'pw', nickname: '富翁', balanceFen: 99_999_900 });
+const NEW_USER = JSON.stringify({
+  mobile: '13900000042',
+  password: 'pw',
+  nickname: '富翁',
+  balanceFen: 99_999_900,
+});
 const JSON_TYPE = 'application/json';
 
 describe('control requests from elsewhere', () => {
@@ -32,7 +37,9 @@ describe('control requests from elsewhere', () => {
 
   it('are refused for a GET too when addressed to a foreign name', async () => {
     const { app } = testStandIn();
-    const res = await app.request('/__control/sms?mobile=13800000001', { headers: { host: 'rebound.example' } });
+    const res = await app.request('/__control/sms?mobile=13800000001', {
+      headers: { host: 'rebound.example' },
+    });
     expect(res.status).toBe(403);
   });
 
@@ -56,7 +63,12 @@ describe('ownHostsOf', () => {
       'Lumora.Test',
       ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', 'lumora.test:8080'],
     ],
-    ['an IPv6 address in brackets', 8080, 'fe80::1', ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', '[fe80::1]:8080']],
+    [
+      'an IPv6 address in brackets',
+      8080,
+      'fe80::1',
+      ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', '[fe80::1]:8080'],
+    ],
     ['but no wildcard', 8080, '0.0.0.0', ['localhost:8080', '127.0.0.1:8080', '[::1]:8080']],
     [
       'and on port 80 the names alone',
