@@ -1,7 +1,4 @@
 import { request as httpRequest } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { findUserByMobile } from './db/users';
 import { ownHostsOf } from './controlGuard';
 import { startStandIn, type StandIn } from './standIn';
@@ -83,15 +80,12 @@ describe('ownHostsOf', () => {
 
 describe('a listening stand-in', () => {
   let standIn: StandIn;
-  let filesDir: string;
 
   beforeAll(async () => {
-    filesDir = mkdtempSync(join(tmpdir(), 'lumora-control-'));
     standIn = await startStandIn({
       port: 0,
       dbPath: ':memory:',
       control: true,
-      filesDir,
       keys: testKeys(),
       seed: 'demo',
       log: { info: () => {}, warn: () => {} },
@@ -100,7 +94,6 @@ describe('a listening stand-in', () => {
 
   afterAll(async () => {
     await standIn.close();
-    rmSync(filesDir, { recursive: true, force: true });
   });
 
   /** A control call with the Host header given, sent to the loopback whatever that header says. */

@@ -1,8 +1,5 @@
 import { Hono } from 'hono';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   answerErrors,
   fail,
@@ -239,15 +236,12 @@ describe('request bodies', () => {
 
 describe('a body refused on a connection kept alive', () => {
   let standIn: StandIn;
-  let filesDir: string;
 
   beforeAll(async () => {
-    filesDir = mkdtempSync(join(tmpdir(), 'lumora-http-'));
     standIn = await startStandIn({
       port: 0,
       dbPath: ':memory:',
       control: false,
-      filesDir,
       keys: testKeys(),
       seed: 'empty',
       log: { info: () => {}, warn: () => {} },
@@ -256,7 +250,6 @@ describe('a body refused on a connection kept alive', () => {
 
   afterAll(async () => {
     await standIn.close();
-    rmSync(filesDir, { recursive: true, force: true });
   });
 
   /** Sends `head` (and `body`) on a raw socket; answers all it read until the server closed it, and its errors. */

@@ -40,7 +40,10 @@ const UPLOAD_PATHS: readonly string[] = ['/files'];
  * The request body, read as it arrives while it stays within `maxBytes`; undefined as soon as it
  * passes them (a declared length over them reads nothing), and the rest is never read.
  */
-export async function readBodyWithin(c: Context, maxBytes: number): Promise<Uint8Array | undefined> {
+export async function readBodyWithin(
+  c: Context,
+  maxBytes: number,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const declared = Number(c.req.header('content-length'));
   if (declared > maxBytes) return undefined;
   const stream = c.req.raw.body;

@@ -3,15 +3,13 @@
  * and the app's side of the envelope (built with node-forge, as the app builds it).
  */
 import forge from 'node-forge';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import type { SeedName } from './db/seed';
 import type { ImHub } from './im/types';
 import { generateKeys, type EnvelopeKeys } from './keys';
 import { createDeps } from './standIn';
+import { testFileFolder } from './testFolders';
 import type { StandInDeps } from './types';
 
 let sharedKeys: EnvelopeKeys | undefined;
@@ -113,7 +111,8 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
   const deps = createDeps({
     dbPath: ':memory:',
     control: true,
-    filesDir: mkdtempSync(join(tmpdir(), 'lumora-test-')),
+    // Uploads get random names, so the stand-ins of one test file can share a folder.
+    filesDir: testFileFolder(),
     keys: testKeys(),
     seed: seedName,
     clock,
