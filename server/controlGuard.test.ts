@@ -2,7 +2,8 @@ import { request as httpRequest } from 'node:http';
 import { findUserByMobile } from './db/users';
 import { ownHostsOf } from './controlGuard';
 import { startStandIn, type StandIn } from './standIn';
-import { IN_PROCESS_HOST, testKeys, testStandIn } from './testStandIn';
+import { testKeys } from './testEnvelope';
+import { IN_PROCESS_HOST, testStandIn } from './testStandIn';
 
 const NEW_USER = JSON.stringify({
   mobile: '13900000042',

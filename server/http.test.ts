@@ -14,7 +14,8 @@ import { MAX_BODY_BYTES } from './http';
 import { createApp } from './app';
 import { MAX_UPLOAD_BYTES } from './im/files';
 import { startStandIn, type StandIn } from './standIn';
-import { openAnswer, sealRequest, testKeys, testStandIn } from './testStandIn';
+import { openAnswer, sealRequest, testKeys } from './testEnvelope';
+import { testStandIn } from './testStandIn';
 
 /** A small app of probe routes built on the answer and request helpers. */
 function probeApp() {

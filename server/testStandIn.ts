@@ -1,21 +1,15 @@
 /**
  * Test drivers of the stand-in: a fresh app on `:memory:` with a recorded IM hub and a settable clock,
- * and the app's side of the envelope (built with node-forge, as the app builds it).
+ * and requests made as its users.
  */
-import forge from 'node-forge';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import type { SeedName } from './db/seed';
 import type { ImHub } from './im/types';
-import { generateKeys, type EnvelopeKeys } from './keys';
 import { createDeps } from './standIn';
+import { sealRequest, testKeys } from './testEnvelope';
 import { testFileFolder } from './testFolders';
 import type { StandInDeps } from './types';
-
-let sharedKeys: EnvelopeKeys | undefined;
-
-/** One key set per test worker: generating RSA keys is slow. */
-export const testKeys = (): EnvelopeKeys => (sharedKeys ??= generateKeys());
 
 /** One call the back-end made of the IM hub. */
 export interface ImCall {
@@ -46,36 +40,6 @@ export function spyOnIm(real: ImHub): ImSpy {
     },
   });
   return { hub, calls, argsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args) };
-}
-
-/** A request's "Security" value and body, made as the app makes them (forge, PKCS#1 v1.5, AES-128-CBC). */
-export function sealRequest(
-  keys: EnvelopeKeys,
-  text: string,
-  aesKey = '0123456789012345',
-): { security: string; body: string } {
-  const publicKey = forge.pki.publicKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(keys.serverPublicKey)),
-  );
-  const security = forge.util.encode64(publicKey.encrypt(aesKey, 'RSAES-PKCS1-V1_5'));
-  const cipher = forge.cipher.createCipher('AES-CBC', aesKey);
-  cipher.start({ iv: keys.aesIv });
-  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
-  cipher.finish();
-  return { security, body: forge.util.encode64(cipher.output.getBytes()) };
-}
-
-/** Opens an encrypted answer as the app does: the "security" header and the "results" text → the value. */
-export function openAnswer(keys: EnvelopeKeys, security: string, results: string): unknown {
-  const privateKey = forge.pki.privateKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(keys.appPrivateKey)),
-  );
-  const aesKey = privateKey.decrypt(forge.util.decode64(security), 'RSAES-PKCS1-V1_5');
-  const decipher = forge.cipher.createDecipher('AES-CBC', aesKey);
-  decipher.start({ iv: keys.aesIv });
-  decipher.update(forge.util.createBuffer(forge.util.decode64(results)));
-  if (!decipher.finish()) throw new Error('answer does not open');
-  return JSON.parse(forge.util.decodeUtf8(decipher.output.getBytes())) as unknown;
 }
 
 export interface TestStandIn {
