@@ -1,9 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { findUserByMobile } from './db/users';
 import { ownHostsOf } from './controlGuard';
-import { startStandIn, type StandIn } from './standIn';
-import { testKeys } from './testEnvelope';
-import { IN_PROCESS_HOST, testStandIn } from './testStandIn';
+import { IN_PROCESS_HOST, listeningStandIn, testStandIn } from './testStandIn';
 
 const NEW_USER = JSON.stringify({
   mobile: '13900000042',
@@ -80,22 +78,7 @@ describe('ownHostsOf', () => {
 });
 
 describe('a listening stand-in', () => {
-  let standIn: StandIn;
-
-  beforeAll(async () => {
-    standIn = await startStandIn({
-      port: 0,
-      dbPath: ':memory:',
-      control: true,
-      keys: testKeys(),
-      seed: 'demo',
-      log: { info: () => {}, warn: () => {} },
-    });
-  });
-
-  afterAll(async () => {
-    await standIn.close();
-  });
+  const running = listeningStandIn({ control: true, seed: 'demo' });
 
   /** A control call with the Host header given, sent to the loopback whatever that header says. */
   const tokenWithHost = (host: string) =>
@@ -103,7 +86,7 @@ describe('a listening stand-in', () => {
       const req = httpRequest(
         {
           host: '127.0.0.1',
-          port: standIn.port,
+          port: running.current.port,
           method: 'POST',
           path: '/__control/token',
           headers: { host, 'content-type': JSON_TYPE },
@@ -118,7 +101,7 @@ describe('a listening stand-in', () => {
     });
 
   it('answers the control API under its own names and port only', async () => {
-    const port = standIn.port;
+    const port = running.current.port;
     expect(await tokenWithHost(`localhost:${port}`)).toBe(200);
     expect(await tokenWithHost(`127.0.0.1:${port}`)).toBe(200);
     expect(await tokenWithHost(`rebound.example:${port}`)).toBe(403);
@@ -126,7 +109,7 @@ describe('a listening stand-in', () => {
   });
 
   it('is driven by a plain fetch, as the benchmarks do', async () => {
-    const res = await fetch(`${standIn.url}/__control/token`, {
+    const res = await fetch(`${running.current.url}/__control/token`, {
       method: 'POST',
       headers: { 'content-type': JSON_TYPE },
       body: JSON.stringify({ mobile: '13800000001' }),

@@ -13,9 +13,8 @@ import { generateKeys } from './keys';
 import { MAX_BODY_BYTES } from './http';
 import { createApp } from './app';
 import { MAX_UPLOAD_BYTES } from './im/files';
-import { startStandIn, type StandIn } from './standIn';
 import { openAnswer, sealRequest, testKeys } from './testEnvelope';
-import { testStandIn } from './testStandIn';
+import { listeningStandIn, testStandIn } from './testStandIn';
 
 /** A small app of probe routes built on the answer and request helpers. */
 function probeApp() {
@@ -236,27 +235,12 @@ describe('request bodies', () => {
 });
 
 describe('a body refused on a connection kept alive', () => {
-  let standIn: StandIn;
-
-  beforeAll(async () => {
-    standIn = await startStandIn({
-      port: 0,
-      dbPath: ':memory:',
-      control: false,
-      keys: testKeys(),
-      seed: 'empty',
-      log: { info: () => {}, warn: () => {} },
-    });
-  });
-
-  afterAll(async () => {
-    await standIn.close();
-  });
+  const running = listeningStandIn({ control: false, seed: 'empty' });
 
   /** Sends `head` (and `body`) on a raw socket; answers all it read until the server closed it, and its errors. */
   const exchange = (head: string, body = '') =>
     new Promise<{ text: string; errors: string[] }>((resolve) => {
-      const socket = connect(standIn.port, '127.0.0.1');
+      const socket = connect(running.current.port, '127.0.0.1');
       let text = '';
       const errors: string[] = [];
       socket.on('data', (data: Buffer) => (text += data.toString()));
@@ -281,7 +265,7 @@ describe('a body refused on a connection kept alive', () => {
     expect(text).toMatch(/^HTTP\/1\.1 413 /);
     expect(text).toMatch(/\r\nconnection: close\r\n/i);
     expect(errors).toEqual([]);
-    const next = await fetch(`${standIn.url}/api/app/version/version?type=IOS`);
+    const next = await fetch(`${running.current.url}/api/app/version/version?type=IOS`);
     expect(next.status).toBe(200);
   });
 });

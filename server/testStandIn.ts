@@ -6,7 +6,8 @@ import type { Hono } from 'hono';
 import { createApp } from './app';
 import type { SeedName } from './db/seed';
 import type { ImHub } from './im/types';
-import { createDeps } from './standIn';
+import { afterAll, beforeAll } from 'vitest';
+import { createDeps, startStandIn, type StandIn, type StandInOptions } from './standIn';
 import { sealRequest, testKeys } from './testEnvelope';
 import { testFileFolder } from './testFolders';
 import type { StandInDeps } from './types';
@@ -146,5 +147,34 @@ export async function requestsAs(
           await standIn.app.request(path, { headers: { authorization: `Bearer ${token}` } })
         ).json()) as TestAnswer,
     };
+  };
+}
+
+/**
+ * A stand-in listening on a free port of the loopback, started before the tests of the block that
+ * calls this and closed after them; `current` is it while they run.
+ */
+export function listeningStandIn(options: Pick<StandInOptions, 'control' | 'seed'>): {
+  readonly current: StandIn;
+} {
+  let running: StandIn | undefined;
+  beforeAll(async () => {
+    running = await startStandIn({
+      port: 0,
+      dbPath: ':memory:',
+      keys: testKeys(),
+      log: { info: () => {}, warn: () => {} },
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return {
+    get current(): StandIn {
+      if (!running) throw new Error('the stand-in runs only while the tests of its block do');
+      return running;
+    },
   };
 }
