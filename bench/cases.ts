@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,14 +50,20 @@ async function serveBaseline() {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
-  return startStandIn({
+  const standIn = await startStandIn({
     port: 0,
     dbPath: ':memory:',
     control: false,
     staticDir: outDir,
-    filesDir: mkdtempSync(join(tmpdir(), 'lumora-bench-files-')),
     log: { info: () => {}, warn: () => {} },
   });
+  return {
+    ...standIn,
+    close: async () => {
+      await standIn.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A phone's slower processor, emulated for the start-up figure. */

@@ -5,8 +5,7 @@
  * does not. Usage: npm run bench [-- case-name ...]; BENCH_RUNS overrides a case's number of runs.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn } from '../server/standIn';
@@ -28,7 +27,6 @@ async function main() {
     dbPath: ':memory:',
     control: true,
     staticDir: join(root, 'app', 'dist'),
-    filesDir: mkdtempSync(join(tmpdir(), 'lumora-bench-')),
     seed: 'demo',
     log: { info: () => {}, warn: () => {} },
   });

@@ -82,8 +82,8 @@ describe('control API', () => {
   });
 
   it('hands out the last SMS code of a number, 404 when none', async () => {
-    const { app, deps, clock } = testStandIn();
-    const get = (mobile: string) => json(app.request(`/__control/sms?mobile=${mobile}`));
+    const { controlGet, deps, clock } = testStandIn();
+    const get = (mobile: string) => json(controlGet(`sms?mobile=${mobile}`));
     expect((await get('13800000001')).status).toBe(404);
     sendSmsCode(deps, '13800000001');
     clock.advance(60_000);
@@ -179,18 +179,19 @@ describe('forced answers', () => {
 });
 
 describe('request log', () => {
-  const read = async (app: ReturnType<typeof testStandIn>['app'], path: string) =>
+  const read = async (standIn: ReturnType<typeof testStandIn>, path: string) =>
     (await (
-      await app.request(`/__control/requests?path=${encodeURIComponent(path)}`)
+      await standIn.controlGet(`requests?path=${encodeURIComponent(path)}`)
     ).json()) as RecordedRequest[];
 
   it('keeps each decrypted body as sent, key order included, with lower-case headers', async () => {
-    const { app, postEnvelope, clock } = testStandIn();
+    const standIn = testStandIn();
+    const { postEnvelope, clock } = standIn;
     const text = '{"mobile":"13800000001","password":"x","deviceToken":"设备"}';
     await postEnvelope('/api/app/login/password', text);
     clock.advance(1000);
     await postEnvelope('/api/app/login/password', '88000009', 'a'.repeat(64));
-    const log = await read(app, '/api/app/login/password');
+    const log = await read(standIn, '/api/app/login/password');
     expect(log.map((r) => r.body)).toEqual([text, '88000009']);
     expect(log[1].at - log[0].at).toBe(1000);
     expect(log[1].headers.authorization).toBe(`Bearer ${'a'.repeat(64)}`);
@@ -199,19 +200,23 @@ describe('request log', () => {
   });
 
   it('keeps the query string as the body of a GET, the raw text of a body that does not open', async () => {
-    const { app } = testStandIn();
+    const standIn = testStandIn();
+    const { app } = standIn;
     await app.request('/api/app/user/getUsrByMoBile?mobile=138%2600', { method: 'GET' });
     await app.request('/api/app/login/password', {
       method: 'POST',
       headers: { security: 'bad' },
       body: 'raw',
     });
-    expect((await read(app, '/api/app/user/getUsrByMoBile')).map((r) => r.body)).toEqual(['mobile=138%2600']);
-    expect((await read(app, '/api/app/login/password')).map((r) => r.body)).toEqual(['raw']);
+    expect((await read(standIn, '/api/app/user/getUsrByMoBile')).map((r) => r.body)).toEqual([
+      'mobile=138%2600',
+    ]);
+    expect((await read(standIn, '/api/app/login/password')).map((r) => r.body)).toEqual(['raw']);
   });
 
   it('leaves an upload unread for its route to parse', async () => {
-    const { app } = testStandIn();
+    const standIn = testStandIn();
+    const { app } = standIn;
     app.post('/api/app/probe/upload', async (c) => {
       const file = (await c.req.parseBody()).file;
       return c.json({ size: file instanceof File ? file.size : -1 });
@@ -220,18 +225,19 @@ describe('request log', () => {
     form.set('file', new File([new Uint8Array([0xff, 0x00, 0xfe])], 'a.bin'));
     const res = await app.request('/api/app/probe/upload', { method: 'POST', body: form });
     expect(await res.json()).toEqual({ size: 3 });
-    expect((await read(app, '/api/app/probe/upload')).map((r) => r.body)).toEqual(['']);
+    expect((await read(standIn, '/api/app/probe/upload')).map((r) => r.body)).toEqual(['']);
   });
 
   it('is empty for an unseen path and after a reset, and bounded per path', async () => {
-    const { app, control } = testStandIn();
-    expect(await read(app, IM_TOKEN)).toEqual([]);
+    const standIn = testStandIn();
+    const { app, control } = standIn;
+    expect(await read(standIn, IM_TOKEN)).toEqual([]);
     for (let i = 0; i < RECORDED_PER_PATH + 5; i++)
       await app.request(IM_TOKEN, { method: 'POST', body: String(i) });
-    const log = await read(app, IM_TOKEN);
+    const log = await read(standIn, IM_TOKEN);
     expect(log).toHaveLength(RECORDED_PER_PATH);
     expect(log[0].body).toBe('5');
     await control('reset', { seed: 'demo' });
-    expect(await read(app, IM_TOKEN)).toEqual([]);
+    expect(await read(standIn, IM_TOKEN)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { seed, type SeedName } from './db/seed';
 import { createUser, findUserByMobile, UserTakenError } from './db/users';
 import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
+import { refuseForeignControlRequests } from './controlGuard';
 import { lastSmsCode } from './sms';
 import { postMessage } from './money/outbox';
 import { registerMoneyControl } from './control/money';
@@ -69,6 +70,8 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   const requests = new Map<string, RecordedRequest[]>();
   const forced = new Map<string, ForcedAnswer[]>();
+
+  app.use('/__control/*', refuseForeignControlRequests(deps));
 
   app.use('*', async (c, next) => {
     const path = c.req.path;

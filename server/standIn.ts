@@ -1,8 +1,11 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createApp } from './app';
+import { ownHostsOf } from './controlGuard';
 import { openDb } from './db/db';
 import { seed, type SeedName } from './db/seed';
 import { createImHub } from './im/hub';
@@ -19,7 +22,8 @@ export interface StandInOptions {
   dbPath: string;
   control: boolean;
   staticDir?: string;
-  filesDir: string;
+  /** folder of uploaded files; a temporary one, removed at `close`, when left out */
+  filesDir?: string;
   keys?: EnvelopeKeys;
   seed?: SeedName;
   clock?: Clock;
@@ -44,7 +48,9 @@ const consoleLogger: Logger = {
 };
 
 /** Builds the dependencies of a stand-in (no listening); tests use it with `createApp`. */
-export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): StandInDeps {
+export function createDeps(
+  options: Omit<StandInOptions, 'port' | 'host' | 'filesDir'> & { filesDir: string },
+): StandInDeps {
   const log = options.log ?? consoleLogger;
   const clock = options.clock ?? { now: () => Date.now() };
   const db = openDb(options.dbPath);
@@ -58,6 +64,7 @@ export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): Stan
     im,
     log,
     control: options.control,
+    ownHosts: new Set(),
     filesDir: options.filesDir,
     staticDir: options.staticDir,
   };
@@ -70,7 +77,9 @@ export function createDeps(options: Omit<StandInOptions, 'port' | 'host'>): Stan
 
 /** Starts the stand-in: HTTP app, IM WebSocket and outside APIs on one port. */
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  const deps = createDeps(options);
+  // Given no folder for uploads, it keeps them in a temporary one of its own while it runs.
+  const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'lumora-files-'));
+  const deps = createDeps({ ...options, filesDir });
   const app = createApp(deps);
   // The control API reads request bodies, hands out codes and tokens and wipes data: never by default
   // to the network.
@@ -82,6 +91,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   deps.im.attach(server);
   const port = (server.address() as AddressInfo).port;
+  for (const own of ownHostsOf(port, options.host)) deps.ownHosts.add(own);
   return {
     url: `http://localhost:${port}`,
     port,
@@ -92,6 +102,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         server.closeAllConnections?.();
         server.close(() => {
           deps.db.close();
+          if (options.filesDir === undefined) rmSync(filesDir, { recursive: true, force: true });
           resolveClose();
         });
       }),

@@ -461,6 +461,20 @@ describe('groups, notices and files', () => {
     ).toBe(403);
   });
 
+  it('a group the account is not in is found with its name and icon only, as not its own', async () => {
+    const a = account('a');
+    bed.server.deps.im.ensureAccount(a, { nickname: a });
+    const teamId = bed.server.deps.im.createTeam(a, { name: '周末爬山', announcement: '周六八点集合' }, []);
+    const outsider = await client(account('d'));
+
+    const found = await outsider.teams.findTeam(teamId);
+
+    expect(found.data).toMatchObject({ id: teamId, name: '周末爬山', memberCount: 1, isMyTeam: false });
+    expect(found.data?.announcement ?? '').toBe('');
+    expect(found.data?.owner).toBe('');
+    expect((await outsider.teams.listTeamMembers(teamId)).code).toBe(403);
+  });
+
   it('an invitation request the service marks confirmed changes in place on every member’s client', async () => {
     const [a, b] = [account('a'), account('b')];
     const alice = await client(a);

@@ -3,19 +3,12 @@
  * clients that use the `ws` package, a switchable "network" between them, and waits on streams.
  * Used by tests only.
  */
-import { serve } from '@hono/node-server';
 // IndexedDB for the clients' device stores (and its key ranges, which the store takes from the global).
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { mkdtempSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import WebSocket from 'ws';
-import { createApp } from '../../../server/app';
-import { createDeps } from '../../../server/standIn';
+import { startStandIn } from '../../../server/standIn';
 import type { StandInDeps } from '../../../server/types';
 import { adaptWebSocket, type ImSocket, type ImSocketFactory } from '../im/ImConnection';
 import { ImSdk } from '../im/ImSdk';
@@ -31,34 +24,21 @@ export interface ImTestServer {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on a free port with an empty store. */
+/** Starts the stand-in on a free port of the loopback with an empty store. */
 export async function startImTestServer(): Promise<ImTestServer> {
-  const deps = createDeps({
+  const standIn = await startStandIn({
+    port: 0,
+    host: '127.0.0.1',
     dbPath: ':memory:',
     control: false,
-    filesDir: mkdtempSync(join(tmpdir(), 'lumora-im-')),
     seed: 'empty',
     log: { info: () => {}, warn: () => {} },
   });
-  const app = createApp(deps);
-  const server = await new Promise<Server>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server));
-  });
-  deps.im.attach(server);
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `ws://127.0.0.1:${port}/im`,
-    origin: `http://127.0.0.1:${port}`,
-    deps,
-    close: () =>
-      new Promise<void>((resolve) => {
-        deps.im.close();
-        server.closeAllConnections();
-        server.close(() => {
-          deps.db.close();
-          resolve();
-        });
-      }),
+    url: `ws://127.0.0.1:${standIn.port}/im`,
+    origin: `http://127.0.0.1:${standIn.port}`,
+    deps: standIn.deps,
+    close: standIn.close,
   };
 }
 
