@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_PAY_PASSWORD, DEMO_USERS } from './db/seed';
 import { INCOME_BILL_TYPES, type BillType } from './money/engine';
-import { sealRequest, testKeys } from './testStandIn';
+import { sealRequest, testKeys } from './testEnvelope';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [alice, bob] = DEMO_USERS;

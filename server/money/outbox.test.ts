@@ -5,7 +5,8 @@ import { DEMO_USERS, PAYMENT_ASSISTANT } from '../db/seed';
 import { findUserById } from '../db/users';
 import type { ImHub } from '../im/types';
 import { createDeps } from '../standIn';
-import { testKeys, testStandIn } from '../testStandIn';
+import { testKeys } from '../testEnvelope';
+import { testStandIn } from '../testStandIn';
 import type { StandInDeps } from '../types';
 import { balanceOf, moneyTransaction } from './engine';
 import {
