@@ -15,6 +15,7 @@ import type { UserRow } from './db/schema';
 import { ok, RouteError } from './http';
 import type { StandInDeps } from './types';
 import { isRealNameVerified } from './money/realName';
+import { createLimiter } from './limiter';
 
 /** Answer to a missing, unknown or revoked access token. */
 export const SIGNED_OUT = { errorCode: 401, errorStr: '登录已失效，请重新登录' } as const;
@@ -34,10 +35,23 @@ export function hashSecret(plain: string): string {
   return encodeHash(salt, scryptSync(plain, salt, HASH_BYTES, SCRYPT));
 }
 
+/** The threads of libuv's pool, which file reads, compression and hashing share. */
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+/**
+ * Hashes that may run at once: half the pool, so a burst of sign-ins queues here and leaves the
+ * other threads to the static files and every other request.
+ */
+export const MAX_CONCURRENT_HASHES = Math.max(1, Math.floor(THREAD_POOL_SIZE / 2));
+const hashing = createLimiter(MAX_CONCURRENT_HASHES);
+
 function scryptAsync(plain: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(plain, salt, HASH_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(plain, salt, HASH_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** `hashSecret` off the event loop (the hashing runs on the thread pool). */
