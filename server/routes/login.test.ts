@@ -209,6 +209,29 @@ describe('POST /api/app/login/sendVerifyCode', () => {
     expect(await sendCode(standIn, PHONE_A, mobile)).toEqual(TOO_FREQUENT);
   });
 
+  it('sends a registered number a sign-in code and a new-device code within 30 s, one of each', async () => {
+    const standIn = testStandIn();
+    const { mobile, password } = DEMO_SIGN_IN;
+    await passwordSignIn(standIn, PHONE_A, mobile, password);
+    const sent = { errorCode: 0, errorStr: '' };
+    expect(await sendCode(standIn, PHONE_A, mobile)).toEqual(sent);
+    expect(await sendCode(standIn, PHONE_B, mobile)).toEqual(sent);
+    expect(await sendCode(standIn, PHONE_A, mobile)).toMatchObject({ errorCode: LoginCodes.tooFrequent });
+    expect(await sendCode(standIn, PHONE_B, mobile)).toMatchObject({ errorCode: LoginCodes.tooFrequent });
+    const code = lastSmsCode(standIn.deps, mobile) ?? '';
+    expect(await codeSignIn(standIn, PHONE_B, mobile, code)).toMatchObject({ errorCode: 0 });
+  });
+
+  it('sends a new account its sign-in code at once after the registration code', async () => {
+    const standIn = testStandIn();
+    const mobile = '13912345678';
+    await sendCode(standIn, PHONE_A, mobile);
+    await register(standIn, PHONE_A, mobile, 'secret-1', lastSmsCode(standIn.deps, mobile) ?? '');
+    expect(await sendCode(standIn, PHONE_A, mobile)).toEqual({ errorCode: 0, errorStr: '' });
+    const code = lastSmsCode(standIn.deps, mobile) ?? '';
+    expect(await codeSignIn(standIn, PHONE_A, mobile, code)).toMatchObject({ errorCode: 0 });
+  });
+
   it.each(['', '1380000000', '12800000001', '138000000011', '1380000000a'])(
     'refuses the malformed number "%s" and sends nothing',
     async (mobile) => {
@@ -317,6 +340,25 @@ describe('POST /api/app/login/verifyCodeRegister', () => {
     expect(usersWith(standIn, mobile)).toHaveLength(1);
     expect(await codeSignIn(standIn, PHONE_A, mobile, code)).toMatchObject({ errorCode: 0 });
   });
+
+  it.each([
+    ['no code', () => ''],
+    ['a wrong code', (sent: string) => (sent === '000000' ? '111111' : '000000')],
+  ])(
+    'answers a number that has an account, with %s, as any other number: "验证码错误"',
+    async (_case, codeOf) => {
+      const standIn = testStandIn();
+      const answers = [];
+      for (const mobile of [DEMO_SIGN_IN.mobile, NEW_MOBILE]) {
+        const code = codeOf(await codeFor(standIn, mobile));
+        answers.push(await register(standIn, PHONE_A, mobile, 'secret-1', code));
+      }
+      expect(answers).toEqual([
+        { errorCode: LoginCodes.wrongCode, errorStr: '验证码错误' },
+        { errorCode: LoginCodes.wrongCode, errorStr: '验证码错误' },
+      ]);
+    },
+  );
 
   it('registers a number once: the second registration with a fresh code is refused', async () => {
     const standIn = testStandIn();

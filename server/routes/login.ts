@@ -10,7 +10,7 @@ import type { UserRow } from '../db/schema';
 import { createUser, findUserByMobile, UserTakenError } from '../db/users';
 import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
 import { clearPasswordAttempts, lockedOut, PASSWORD_LOCKED, takePasswordAttempt } from '../passwordAttempts';
-import { checkSmsCode, sendSmsCode, SMS_TOO_FREQUENT } from '../sms';
+import { checkSmsCode, sendSmsCode, SMS_TOO_FREQUENT, type SmsPurpose } from '../sms';
 import type { StandInDeps } from '../types';
 import { isKnownDevice, recordDevice, type DeviceFields } from './devices';
 
@@ -60,9 +60,18 @@ function requireActive(user: UserRow): void {
   if (user.banned) throw new RouteError(LoginCodes.banned, '该账号已被封禁');
 }
 
-/** Throws the answer of a code that is not the last one sent to the number, or no longer valid. */
-export function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: string): void {
-  switch (checkSmsCode(deps, mobile, verifyCode)) {
+/**
+ * Throws the answer of a code that is not the last one sent to the number for `purposes`, or no
+ * longer valid; see `checkSmsCode`. Never inside a transaction: a wrong try must stay counted.
+ */
+export function requireSmsCode(
+  deps: StandInDeps,
+  mobile: string,
+  verifyCode: string,
+  purposes: readonly SmsPurpose[],
+  onSuccess: 'use' | 'keep' = 'use',
+): void {
+  switch (checkSmsCode(deps, mobile, verifyCode, purposes, onSuccess)) {
     case 'wrong':
       throw new RouteError(LoginCodes.wrongCode, '验证码错误');
     case 'expired':
@@ -72,6 +81,19 @@ export function requireSmsCode(deps: StandInDeps, mobile: string, verifyCode: st
     case 'ok':
       return;
   }
+}
+
+/**
+ * The codes of the sign-in routes. One request sends them all, so the stand-in tells their purposes
+ * apart by the number and the device (each has its own 30 s wait); either code road takes any of them,
+ * and answers the same whatever the number, so neither tells who has an account.
+ */
+const SIGN_IN_CODES: readonly SmsPurpose[] = ['signIn', 'register', 'newDevice'];
+
+function signInCodePurpose(deps: StandInDeps, mobile: string, deviceToken: string): SmsPurpose {
+  const user = findUserByMobile(deps, mobile);
+  if (!user) return 'register';
+  return isKnownDevice(deps, user, deviceToken) ? 'signIn' : 'newDevice';
 }
 
 /** Routes under /api/app/login/ (no access token: these are how one is obtained). */
@@ -102,7 +124,7 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     const f = await readEnvelopeFields(c, deps);
     const mobile = f.text('mobile');
     if (!MOBILE_PATTERN.test(mobile)) throw new RouteError(LoginCodes.badMobile, '请输入正确手机号');
-    sendSmsCode(deps, mobile);
+    sendSmsCode(deps, mobile, signInCodePurpose(deps, mobile, f.optionalText('deviceToken') ?? ''));
     return ok(c);
   });
 
@@ -111,7 +133,7 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     const mobile = f.text('mobile');
     const verifyCode = f.text('verifyCode');
     const device = deviceOf(f);
-    requireSmsCode(deps, mobile, verifyCode);
+    requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES);
     const user = findUserByMobile(deps, mobile);
     if (!user) throw new RouteError(LoginCodes.notRegistered, '该手机号尚未注册');
     requireActive(user);
@@ -127,7 +149,6 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     const verifyCode = f.text('verifyCode');
     const device = deviceOf(f);
     if (!MOBILE_PATTERN.test(mobile)) throw new RouteError(LoginCodes.badMobile, '请输入正确手机号');
-    if (findUserByMobile(deps, mobile)) throw MOBILE_TAKEN;
     const length = password.trim().length;
     if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
       throw new RouteError(
@@ -135,8 +156,12 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
         `密码长度需为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`,
       );
     }
-    requireSmsCode(deps, mobile, verifyCode);
+    // The code first, so only the number's owner learns that it has an account; his code then
+    // stays good for signing in.
+    requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES, 'keep');
+    if (findUserByMobile(deps, mobile)) throw MOBILE_TAKEN;
     const passwordHash = await hashSecretAsync(password);
+    requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES);
     const user = deps.db.transaction(() => {
       try {
         const created = createUser(deps, {
