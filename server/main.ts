@@ -2,12 +2,12 @@
  * Starts the stand-in from the command line:
  *   tsx server/main.ts [--control] [--db PATH|:memory:] [--port N] [--no-static]
  * Settings: PORT, HOST (the address to listen on; loopback while the control API is on, unless set),
- * STANDIN_DB, STANDIN_CONTROL=1, LUMORA_KEYS_FILE.
+ * STANDIN_DB, STANDIN_CONTROL=1, STANDIN_TOKEN_DAYS (how long a sign-in lasts, 30), LUMORA_KEYS_FILE.
  */
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
-import { startStandIn } from './standIn';
+import { signInLifetimeOfDays, startStandIn } from './standIn';
 import { DEMO_SIGN_IN } from './db/seed';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +35,7 @@ const standIn = await startStandIn({
   staticDir,
   filesDir: resolve(root, '.data', 'files'),
   seed: 'demo-if-empty',
+  signInLifetimeMs: signInLifetimeOfDays(process.env.STANDIN_TOKEN_DAYS),
 });
 
 console.log(`Lumora stand-in: ${standIn.url}`);

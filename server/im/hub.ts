@@ -186,6 +186,10 @@ export function createImHub(deps: ImHubDeps): ImHub {
       return store.accounts.issueToken(account);
     },
 
+    revokeTokens(account) {
+      store.accounts.revokeTokens(account);
+    },
+
     postCustom(message) {
       const attachment = message.attachment;
       if (typeof attachment !== 'object' || attachment === null || Array.isArray(attachment))

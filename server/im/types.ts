@@ -146,6 +146,8 @@ export interface ImHub {
   ensureAccount(account: string, profile: { nickname: string; avatar?: string; mobile?: string }): void;
   /** Issues a fresh IM sign-in token for an account (earlier tokens stay valid). */
   issueToken(account: string): string;
+  /** Ends every IM sign-in token issued for the account so far; connected clients stay connected. */
+  revokeTokens(account: string): void;
   /** Posts a custom message from the back-end side; answers the message's server id. Throws `ImHubError`. */
   postCustom(message: ServerCustomMessage): number;
   /**

@@ -117,7 +117,7 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
       throw new RouteError(LoginCodes.newDevice, '检测到您正在登录一台新的设备，请进行短信验证');
     }
     recordDevice(deps, user, device);
-    return answerSignIn(c, deps, user);
+    return answerSignIn(c, deps, user, device.deviceToken);
   });
 
   app.post('/api/app/login/sendVerifyCode', async (c) => {
@@ -138,7 +138,7 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     if (!user) throw new RouteError(LoginCodes.notRegistered, '该手机号尚未注册');
     requireActive(user);
     recordDevice(deps, user, device);
-    return answerSignIn(c, deps, user);
+    return answerSignIn(c, deps, user, device.deviceToken);
   });
 
   // Signs the new account in at once: the answer is that of a sign-in, from the registering device.
@@ -176,6 +176,6 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
         throw error;
       }
     })();
-    return answerSignIn(c, deps, user);
+    return answerSignIn(c, deps, user, device.deviceToken);
   });
 }
