@@ -6,10 +6,16 @@ export interface AddedColumn {
   definition: string;
 }
 
-/** Tables of the sign-in area: the count of wrong passwords per number, for the lock-out. */
+/** Tables of the sign-in area: the counts of failed sign-ins per number and per address, for the lock-outs. */
 export const loginSchema: string[] = [
   `CREATE TABLE IF NOT EXISTS password_attempts (
     mobile TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS address_attempts (
+    address TEXT PRIMARY KEY,
     failures INTEGER NOT NULL,
     first_at INTEGER NOT NULL,
     locked_until INTEGER NOT NULL DEFAULT 0

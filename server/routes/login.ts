@@ -3,13 +3,13 @@
  * from before needs an SMS code: the password sign-in then answers 1100009, and the SMS-code sign-in
  * both signs in and records the device (server/routes/devices.ts keeps the devices).
  */
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { answerSignIn, hashSecretAsync, verifySecretAsync } from '../auth';
 import type { UserRow } from '../db/schema';
 import { createUser, findUserByMobile, UserTakenError } from '../db/users';
 import { ok, readEnvelopeFields, RouteError, type Fields } from '../http';
-import { clearPasswordAttempts, lockedOut, PASSWORD_LOCKED, takePasswordAttempt } from '../passwordAttempts';
+import { ADDRESS_LOCKED, PASSWORD_LOCKED, takeSignInAttempt } from '../passwordAttempts';
 import { checkSmsCode, sendSmsCode, SMS_TOO_FREQUENT, type SmsPurpose } from '../sms';
 import type { StandInDeps } from '../types';
 import { isKnownDevice, recordDevice, type DeviceFields } from './devices';
@@ -33,6 +33,8 @@ export const LoginCodes = {
   lockedOut: PASSWORD_LOCKED,
   /** too many wrong codes on the number within the hour */
   tooManyCodeTries: 1100012,
+  /** too many failed sign-ins from the client's address: locked for a while */
+  addressLockedOut: ADDRESS_LOCKED,
 } as const;
 
 const WRONG_PASSWORD = new RouteError(LoginCodes.wrongPassword, '手机号或密码错误');
@@ -90,6 +92,23 @@ export function requireSmsCode(
  */
 const SIGN_IN_CODES: readonly SmsPurpose[] = ['signIn', 'register', 'newDevice'];
 
+/** `requireSmsCode` for a sign-in road: the try counts as a sign-in attempt of the request's address. */
+function requireSignInCode(
+  deps: StandInDeps,
+  c: Context,
+  mobile: string,
+  verifyCode: string,
+  onSuccess: 'use' | 'keep' = 'use',
+): void {
+  const attempt = takeSignInAttempt(deps, c);
+  try {
+    requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES, onSuccess);
+  } catch (error) {
+    throw error instanceof RouteError ? attempt.failure(error) : error;
+  }
+  attempt.succeeded();
+}
+
 function signInCodePurpose(deps: StandInDeps, mobile: string, deviceToken: string): SmsPurpose {
   const user = findUserByMobile(deps, mobile);
   if (!user) return 'register';
@@ -106,12 +125,12 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     const mobile = f.text('mobile');
     const password = f.text('password');
     const device = deviceOf(f);
-    const lockedUntil = takePasswordAttempt(deps, mobile);
+    const attempt = takeSignInAttempt(deps, c, { mobile });
     const user = findUserByMobile(deps, mobile);
     const isRight = await verifySecretAsync(password, user?.password_hash ?? (await unknownNumberHash));
     // One answer for an unknown number and a wrong password, so the route tells nobody who has an account.
-    if (!user || !isRight) throw lockedUntil ? lockedOut(lockedUntil, deps.clock.now()) : WRONG_PASSWORD;
-    clearPasswordAttempts(deps, mobile);
+    if (!user || !isRight) throw attempt.failure(WRONG_PASSWORD);
+    attempt.succeeded();
     requireActive(user);
     if (!isKnownDevice(deps, user, device.deviceToken)) {
       throw new RouteError(LoginCodes.newDevice, '检测到您正在登录一台新的设备，请进行短信验证');
@@ -133,7 +152,7 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     const mobile = f.text('mobile');
     const verifyCode = f.text('verifyCode');
     const device = deviceOf(f);
-    requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES);
+    requireSignInCode(deps, c, mobile, verifyCode);
     const user = findUserByMobile(deps, mobile);
     if (!user) throw new RouteError(LoginCodes.notRegistered, '该手机号尚未注册');
     requireActive(user);
@@ -158,7 +177,7 @@ export function registerLoginRoutes(app: Hono, deps: StandInDeps): void {
     }
     // The code first, so only the number's owner learns that it has an account; his code then
     // stays good for signing in.
-    requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES, 'keep');
+    requireSignInCode(deps, c, mobile, verifyCode, 'keep');
     if (findUserByMobile(deps, mobile)) throw MOBILE_TAKEN;
     const passwordHash = await hashSecretAsync(password);
     requireSmsCode(deps, mobile, verifyCode, SIGN_IN_CODES);
