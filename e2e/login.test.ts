@@ -23,14 +23,18 @@ async function expectTabFrame(page: Page) {
   await expect(bar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Signs the demo user in on a device of its own: the account knows it from then on, and the test's page is new. */
+/**
+ * Signs the demo user in on a device of its own: the account knows it from then on, and the test's
+ * page is new. Answers that device, its page closed and its storage kept.
+ */
 async function signInOnAnotherDevice(browser: Browser) {
   const first = await browser.newContext();
   const firstPage = await first.newPage();
   await firstPage.goto('/');
   await signIn(firstPage, DEMO.mobile, DEMO.password);
   await expectTabFrame(firstPage);
-  await first.close();
+  await firstPage.close();
+  return first;
 }
 
 test.describe('start-up and the password sign-in', () => {
@@ -129,12 +133,7 @@ test.describe('start-up and the password sign-in', () => {
     browser,
     control,
   }) => {
-    const first = await browser.newContext();
-    const firstPage = await first.newPage();
-    await firstPage.goto('/');
-    await signIn(firstPage, DEMO.mobile, DEMO.password);
-    await expectTabFrame(firstPage);
-    await firstPage.close();
+    const first = await signInOnAnotherDevice(browser);
 
     await page.goto('/');
     await signIn(page, DEMO.mobile, DEMO.password);

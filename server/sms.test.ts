@@ -69,14 +69,17 @@ describe('SMS codes', () => {
     expect(checkSmsCode(deps, MOBILE, second, ['signIn'])).toBe('ok');
   });
 
-  it('voids a code after too many wrong tries', () => {
-    const { deps } = testStandIn();
-    const code = sendSmsCode(deps, MOBILE, 'signIn');
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < SMS_CODE_MAX_FAILURES; i++)
-      expect(checkSmsCode(deps, MOBILE, wrong, ['signIn'])).toBe('wrong');
-    expect(checkSmsCode(deps, MOBILE, code, ['signIn'])).toBe('expired');
-  });
+  it.each(['use', 'keep'] as const)(
+    'voids a code after too many wrong tries (right ones to %s)',
+    (onSuccess) => {
+      const { deps } = testStandIn();
+      const code = sendSmsCode(deps, MOBILE, 'signIn');
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < SMS_CODE_MAX_FAILURES; i++)
+        expect(checkSmsCode(deps, MOBILE, wrong, ['signIn'], onSuccess)).toBe('wrong');
+      expect(checkSmsCode(deps, MOBILE, code, ['signIn'])).toBe('expired');
+    },
+  );
 
   it('sends one code every 30 s to a number, as the code buttons count down; other numbers are not held up', () => {
     const { deps, clock } = testStandIn();
@@ -133,24 +136,25 @@ describe('SMS codes', () => {
   });
 
   it('checks a code against the last one of its own purpose, so two codes to one number both hold', () => {
-    const { deps } = testStandIn();
+    const { deps, clock } = testStandIn();
     const binding = sendSmsCode(deps, MOBILE, 'bindCard');
     let recharge = sendSmsCode(deps, MOBILE, 'recharge');
-    while (recharge === binding) recharge = String((Number(recharge) + 1) % 1_000_000).padStart(6, '0');
+    while (recharge === binding) {
+      clock.advance(SMS_RESEND_MS);
+      recharge = sendSmsCode(deps, MOBILE, 'recharge');
+    }
     expect(checkSmsCode(deps, MOBILE, recharge, ['bindCard'])).toBe('wrong');
     expect(checkSmsCode(deps, MOBILE, binding, ['signIn', 'register', 'newDevice'])).toBe('wrong');
     expect(checkSmsCode(deps, MOBILE, binding, ['bindCard'])).toBe('ok');
     expect(checkSmsCode(deps, MOBILE, recharge, ['recharge'])).toBe('ok');
   });
 
-  it('keeps a right code unused when told to, and still counts a wrong one', () => {
+  it('keeps a right code unused when told to', () => {
     const { deps } = testStandIn();
     const code = sendSmsCode(deps, MOBILE, 'register');
-    const wrong = code === '000000' ? '111111' : '000000';
-    expect(checkSmsCode(deps, MOBILE, code, ['register'], 'keep')).toBe('ok');
-    expect(checkSmsCode(deps, MOBILE, code, ['register'], 'keep')).toBe('ok');
-    for (let i = 0; i < SMS_CODE_MAX_FAILURES; i++)
-      expect(checkSmsCode(deps, MOBILE, wrong, ['register'], 'keep')).toBe('wrong');
-    expect(checkSmsCode(deps, MOBILE, code, ['register'])).toBe('expired');
+    const answers = (['keep', 'keep', 'use', 'use'] as const).map((onSuccess) =>
+      checkSmsCode(deps, MOBILE, code, ['register'], onSuccess),
+    );
+    expect(answers).toEqual(['ok', 'ok', 'ok', 'expired']);
   });
 });
