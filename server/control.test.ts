@@ -85,9 +85,9 @@ describe('control API', () => {
     const { controlGet, deps, clock } = testStandIn();
     const get = (mobile: string) => json(controlGet(`sms?mobile=${mobile}`));
     expect((await get('13800000001')).status).toBe(404);
-    sendSmsCode(deps, '13800000001');
+    sendSmsCode(deps, '13800000001', 'signIn');
     clock.advance(60_000);
-    const last = sendSmsCode(deps, '13800000001');
+    const last = sendSmsCode(deps, '13800000001', 'signIn');
     expect(await get('13800000001')).toEqual({ status: 200, body: { code: last } });
   });
 

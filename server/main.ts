@@ -3,12 +3,12 @@
  *   tsx server/main.ts [--control] [--db PATH|:memory:] [--port N] [--no-static]
  * Settings: PORT, HOST (the address to listen on; loopback while the control API is on, unless set),
  * STANDIN_DB, STANDIN_CONTROL=1, STANDIN_TIME_ZONE (the users' zone of the back end's times),
- * LUMORA_KEYS_FILE.
+ * STANDIN_TOKEN_DAYS (how long a sign-in lasts, 30), LUMORA_KEYS_FILE.
  */
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
-import { startStandIn } from './standIn';
+import { signInLifetimeOfDays, startStandIn } from './standIn';
 import { DEMO_SIGN_IN } from './db/seed';
 import { usersTimeZone } from './money/timeText';
 
@@ -39,6 +39,7 @@ const standIn = await startStandIn({
   staticDir,
   filesDir: resolve(root, '.data', 'files'),
   seed: 'demo-if-empty',
+  signInLifetimeMs: signInLifetimeOfDays(process.env.STANDIN_TOKEN_DAYS),
 });
 
 console.log(`Lumora stand-in: ${standIn.url} (times in ${timeZone})`);

@@ -30,6 +30,22 @@ export interface StandInOptions {
   log?: Logger;
   /** wraps the IM service the routes see (tests record its calls) */
   wrapIm?: (hub: ImHub) => ImHub;
+  /** how long an access token lasts after its sign-in (`DEFAULT_SIGN_IN_LIFETIME_MS`) */
+  signInLifetimeMs?: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An access token lasts 30 days after its sign-in unless told otherwise. */
+export const DEFAULT_SIGN_IN_LIFETIME_MS = 30 * DAY_MS;
+
+/** The sign-in lifetime of a setting in days (`STANDIN_TOKEN_DAYS`); throws on anything but a positive number. */
+export function signInLifetimeOfDays(setting: string | undefined): number {
+  if (setting === undefined || setting.trim() === '') return DEFAULT_SIGN_IN_LIFETIME_MS;
+  const days = Number(setting);
+  if (!Number.isFinite(days) || days <= 0)
+    throw new RangeError(`STANDIN_TOKEN_DAYS is a positive number of days, not "${setting}"`);
+  return Math.round(days * DAY_MS);
 }
 
 export interface StandIn {
@@ -67,6 +83,7 @@ export function createDeps(
     ownHosts: new Set(),
     filesDir: options.filesDir,
     staticDir: options.staticDir,
+    signInLifetimeMs: options.signInLifetimeMs ?? DEFAULT_SIGN_IN_LIFETIME_MS,
   };
   if (options.seed) seed(deps, options.seed);
   // Messages of movements that committed just before a stop go out now; clients get them at sign-in.

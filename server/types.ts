@@ -31,4 +31,6 @@ export interface StandInDeps {
   filesDir: string;
   /** built app to serve at "/", or undefined to serve none */
   staticDir: string | undefined;
+  /** how long an access token lasts after its sign-in */
+  signInLifetimeMs: number;
 }

@@ -197,6 +197,10 @@ export function createImHub(deps: ImHubDeps): ImHub {
       return store.accounts.issueToken(account);
     },
 
+    revokeTokens(account) {
+      store.accounts.revokeTokens(account);
+    },
+
     checkCustom(message) {
       customAttachment(message);
       service.checkParties(message.from, message.to, message.sessionType);

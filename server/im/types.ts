@@ -146,6 +146,8 @@ export interface ImHub {
   ensureAccount(account: string, profile: { nickname: string; avatar?: string; mobile?: string }): void;
   /** Issues a fresh IM sign-in token for an account (earlier tokens stay valid). */
   issueToken(account: string): string;
+  /** Ends every IM sign-in token issued for the account so far; connected clients stay connected. */
+  revokeTokens(account: string): void;
   /**
    * Stores a custom message from the back-end side under `uuid`, once: a repeated sender and uuid
    * answer the stored message and change nothing. Its parties' conversations move in the same write

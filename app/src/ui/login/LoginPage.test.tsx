@@ -41,14 +41,15 @@ let writes: string[];
 // The tab frame's own pages may toast over "登录成功" once they load, so toasts are read from the calls.
 const toasts = () => vi.mocked(ProgressHud.showToast).mock.calls.map(([text]) => text);
 
-function renderLoginPage() {
+/** Renders the page over fresh stores; protected values are written only once `secretsHeld` settles. */
+function renderLoginPage(secretsHeld: Promise<void> = Promise.resolve()) {
   writes = [];
   const preferences = createMemoryPreferenceStore({ deciveMode: 'Chrome Linux', deciveId: 'device-1' });
   const secure = createMemorySecureStore();
   const setPreference = preferences.set.bind(preferences);
   const setSecret = secure.set.bind(secure);
   preferences.set = (key, value) => (writes.push(key), setPreference(key, value));
-  secure.set = (key, value) => (writes.push(key), setSecret(key, value));
+  secure.set = async (key, value) => (writes.push(key), await secretsHeld, setSecret(key, value));
   SpUtil.resetForTest({ preferences, secure });
   render(
     <>
@@ -202,6 +203,20 @@ describe('LoginPage', () => {
       '林小满',
       true,
     ]);
+  });
+
+  it('says "登录成功" and leaves the page only once the sign-in values are stored', async () => {
+    transport.on(PASSWORD, signedIn());
+    let release!: () => void;
+    const user = renderLoginPage(new Promise((resolve) => (release = resolve)));
+    await signInWith(user, '13800000001', 'lumora123');
+
+    await vi.waitFor(() => expect(ImUserService.userProfile).toHaveBeenCalledWith('lm10000001'));
+    expect(toasts()).not.toContain('登录成功');
+    expect(routeNames()).toEqual(['LoginPage']);
+    release();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    expect(toasts()).toContain('登录成功');
   });
 
   it('stores "" for an absent real name and ID-card number', async () => {
