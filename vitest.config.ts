@@ -8,6 +8,9 @@ process.env.VITE_SERVER_PUBLIC_KEY ??= keys.serverPublicKey;
 process.env.VITE_APP_PRIVATE_KEY ??= keys.appPrivateKey;
 process.env.VITE_AES_IV ??= keys.aesIv;
 
+/** How long a test or a hook may take before it counts as hanging. */
+const TIMEOUT_MS = 60_000;
+
 export default defineConfig({
   test: {
     globals: true,
@@ -18,9 +21,11 @@ export default defineConfig({
         test: {
           name: 'app',
           globals: true,
-          // Component tests wait for visible states; on a loaded machine (e2e and builds beside
-          // them) those can take longer than the 5 s default without anything being wrong.
-          testTimeout: 15_000,
+          // A time-out is there to end a test that hangs, not one that is slow: on a loaded machine
+          // (every core busy with builds and browser tests beside them) a component test of a second
+          // alone can take ten times as long without anything being wrong.
+          testTimeout: TIMEOUT_MS,
+          hookTimeout: TIMEOUT_MS,
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
@@ -31,7 +36,8 @@ export default defineConfig({
         test: {
           name: 'server',
           globals: true,
-          testTimeout: 15_000,
+          testTimeout: TIMEOUT_MS,
+          hookTimeout: TIMEOUT_MS,
           environment: 'node',
           include: ['server/**/*.test.ts'],
         },

@@ -140,7 +140,8 @@ export default defineConfig({
       '/v3': standIn,
       '/v5': standIn,
       '/files': standIn,
-      '/__control': standIn,
+      // The control API answers only requests addressed to the stand-in itself; pages never call it.
+      '/__control': { target: standIn, changeOrigin: true },
       '/cs': standIn,
       '/shop': standIn,
       '/im': { target: standIn.replace(/^http/, 'ws'), ws: true },

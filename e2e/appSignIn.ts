@@ -2,7 +2,7 @@
  * Signing demo users in the way a person does, through the sign-in page, each in a browser context
  * of its own (its own device), and reading the conversation list.
  */
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const DEMO_PASSWORD = 'lumora123';
@@ -15,14 +15,24 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
 }
 
-/** A browser of its own for one demo user, signed in, on the conversation list. */
-export async function openApp(browser: Browser, baseURL: string, mobile: string, initScript?: string) {
+/**
+ * A browser of its own for one demo user, signed in, on the conversation list; `prepare` readies the
+ * browser before the app's first page loads (a clock the test moves).
+ */
+export async function openApp(
+  browser: Browser,
+  baseURL: string,
+  mobile: string,
+  initScript?: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
   if (initScript) await context.addInitScript(initScript);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto('/');
   await signIn(page, mobile);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { findUserById } from '../server/db/users';
-import { placeOrder } from '../server/money/orders';
+import { orderItemsByNumber, placeOrder } from '../server/money/orders';
 import { openRedPacket, RedPacketType, sendRedPacket } from '../server/money/redPackets';
 import { receiveTransfer, sendTransfer } from '../server/money/transfers';
 import { loadShopCatalogue } from '../server/shopCatalogue';
@@ -127,8 +127,12 @@ test.describe('bills', () => {
 
     await page.getByRole('button', { name: '零钱明细' }).click();
     await expect(page.getByRole('heading', { name: '账单' })).toBeVisible();
-    const now = new Date();
-    const month = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
+    // The phone's month, in China whatever zone this process runs in.
+    const [thisYear, thisMonth] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+      .format(new Date())
+      .split('-')
+      .map(Number);
+    const month = `${thisYear}年${String(thisMonth).padStart(2, '0')}月`;
     await expect(page.locator('.bill-month-label')).toHaveText(month);
     await expect(typeBar(page)).toHaveText('全部交易类型');
     // Newest first; the opening balance is the demo user's manual recharge.
@@ -202,7 +206,7 @@ test.describe('bills', () => {
     await page.locator('.bill-month').click();
     await expect(page.getByText('选择日期')).toBeVisible();
     await shot(page, 'bills-month-picker');
-    const lastYear = String(now.getFullYear() - 1);
+    const lastYear = String(thisYear - 1);
     const year = page
       .locator('.bill-month-sheet .adm-picker-view-column-item', { hasText: new RegExp(`^${lastYear}$`) })
       .first();
@@ -234,6 +238,7 @@ test.describe('bills', () => {
     const goods = loadShopCatalogue().shopTab.reduce((a, b) => (b.priceFen < a.priceFen ? b : a));
     const order = placeOrder(deps, user(DEMO.id), [{ goods, count: 1 }], '广东省深圳市南山区');
     await control.post('orders/status', { orderId: order, status: 7 });
+    const [refundedLine] = orderItemsByNumber(deps, order);
     const received = sendTransfer(deps, user(CHEN.id), user(DEMO.id), 520, '');
     receiveTransfer(deps, user(DEMO.id), received, 'm1');
     const returned = sendTransfer(deps, user(DEMO.id), user(CHEN.id), 300, '');
@@ -249,7 +254,8 @@ test.describe('bills', () => {
       });
     const unopened = packet(DEMO.id, CHEN.id, 250);
     await control.post('redpackets/expire', { id: unopened });
-    openRedPacket(deps, user(DEMO.id), packet(CHEN.id, DEMO.id, 66));
+    const taken = packet(CHEN.id, DEMO.id, 66);
+    openRedPacket(deps, user(DEMO.id), taken);
 
     const { page } = await openApp(browser, baseURL ?? '', DEMO.mobile);
     await openChange(page);
@@ -260,7 +266,7 @@ test.describe('bills', () => {
     const expense = (price + 3 + 2.5).toFixed(2);
     await expect(totals(page)).toHaveText(`收入：￥${income}支出：￥${expense}`);
 
-    // Each kind alone, and its detail; the two kinds without a request keep their placeholders.
+    // Each kind alone, and its detail as the stand-in records it.
     const details: [string, string, string, (string | RegExp)[], string][] = [
       [
         '转账退款',
@@ -301,16 +307,22 @@ test.describe('bills', () => {
       ],
       [
         '领取红包',
-        'Lumora红包-来自',
-        '￥0.00',
-        ['当前状态：', '红包详情：查看', '收款时间：', '交易单号：'],
+        `Lumora红包-来自${CHEN.nickname}`,
+        '￥0.66',
+        ['当前状态：已存入零钱', '红包详情：查看', /^收款时间：\d{4}-/, `交易单号：${taken}`],
         'bill-red-packet-receive',
       ],
       [
         '商品退款',
         '商品退款',
-        '￥0.00',
-        ['当前状态：', '退款金额：￥0.00', '下单时间：', '退款时间：', '交易单号：'],
+        `￥${price.toFixed(2)}`,
+        [
+          '当前状态：已退款',
+          `退款金额：￥${price.toFixed(2)}`,
+          /^下单时间：\d{4}-/,
+          /^退款时间：\d{4}-/,
+          `交易单号：${refundedLine.biz_item_no}`,
+        ],
         'bill-shop-return',
       ],
       [

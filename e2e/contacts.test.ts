@@ -36,6 +36,27 @@ async function search(page: Page, text: string) {
 }
 
 test.describe('finding people and friend requests', () => {
+  test('the index bar stands right of the header rows’ arrows', async ({ browser, baseURL }) => {
+    const { context, page } = await openApp(browser, baseURL!, '13800000001');
+    await openContacts(page);
+    const bar = page.getByRole('navigation', { name: '索引' });
+    await expect(bar).toBeVisible();
+    await settled(page);
+    const barLeft = (await bar.boundingBox())!.x;
+    for (const header of ['新的朋友', '我的群聊', '黑名单']) {
+      const arrow = contactList(page).getByRole('button', { name: header }).locator('.pelto-arrow');
+      // The arrow is drawn whole inside its square, centred: its right end, not the square's.
+      const drawnRight = await arrow.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const drawnWidth = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+        return box.left + (box.width + drawnWidth) / 2;
+      });
+      expect(drawnRight, header).toBeLessThanOrEqual(barLeft);
+    }
+    await page.screenshot({ path: 'test-results/screens/contacts-index-bar.png' });
+    await context.close();
+  });
+
   test('A finds B by mobile number and asks; B accepts in 新的朋友, lands in the chat, and both lists show each other', async ({
     browser,
     baseURL,
@@ -97,6 +118,30 @@ test.describe('finding people and friend requests', () => {
     await a.page.screenshot({ path: 'test-results/screens/friend-details.png' });
     await a.context.close();
     await b.context.close();
+  });
+
+  test("an open list follows a friend's new nickname and signature, in the section of the new name", async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const lin = await openApp(browser, baseURL!, '13800000001');
+    await openContacts(lin.page);
+    const names = lin.page.locator('.pelto-name:not(.pelto-name--header)');
+    await expect(names).toHaveText([A.nick, B.nick]);
+
+    const raw = await rawImClient(
+      baseURL!,
+      (await control.post('token', { mobile: A.mobile })) as DemoSignIn,
+    );
+    expect((await raw.request('user.update', { user: { nick: '赵思远', signature: '出差中' } })).code).toBe(
+      200,
+    );
+    raw.close();
+    await expect(names).toHaveText([B.nick, '赵思远']);
+    await expect(friendRow(lin.page, '赵思远')).toContainText('出差中');
+    await expect(lin.page.getByText('2位联系人')).toBeVisible();
+    await lin.context.close();
   });
 
   test('with B hiding from mobile searches, B is found by account number only', async ({

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { longPress, openApp as openSignedIn, rowOf, rowTitles, signIn } from './appSignIn';
 import type { DemoSignIn } from './devSignIn';
 import { test, expect, type Control } from './fixtures';
+import { screenshot } from './pageSteps';
 import { rawImClient } from './rawImClient';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
@@ -68,6 +69,32 @@ test.describe('the conversation list', () => {
     // Gone on the IM service too: a fresh start does not bring it back.
     await page.reload();
     await expect.poll(() => rowTitles(page)).toEqual(['会话3', '会话1', B.nick]);
+    await context.close();
+  });
+
+  test('a muted conversation shows its mute icon beside the digest, not over its end', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    const long = '周六早上八点在公园南门集合，记得带水和雨衣，我们一起去爬山吧';
+    const { context, page } = await openApp(browser, baseURL!, A.mobile);
+    await rowOf(page, B.nick).click();
+    await page.getByRole('button', { name: '聊天设置' }).click();
+    const mute = page.getByRole('switch', { name: '消息免打扰' });
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await control.post('im/texts', { to: A.yfCode, messages: [{ from: B.yfCode, content: long }] });
+
+    const row = rowOf(page, B.nick);
+    const icon = row.getByRole('img', { name: '消息免打扰' });
+    await expect(icon).toBeVisible();
+    await expect(row).toContainText(long.slice(0, 10));
+    const digest = (await row.locator('.session-item-digest').boundingBox())!;
+    expect(digest.x + digest.width).toBeLessThanOrEqual((await icon.boundingBox())!.x);
+    await screenshot(page, 'conversation-muted');
     await context.close();
   });
 

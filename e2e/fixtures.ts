@@ -3,8 +3,6 @@
  * serving the built app), so tests in different workers never share data.
  */
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandIn, type StandIn } from '../server/standIn';
@@ -52,7 +50,6 @@ export const test = base.extend<{ control: Control; ownContexts: void }, { stand
         dbPath: ':memory:',
         control: true,
         staticDir: join(root, 'app', 'dist'),
-        filesDir: mkdtempSync(join(tmpdir(), 'lumora-e2e-')),
         seed: 'demo',
         log: { info: () => {}, warn: () => {} },
       });

@@ -2,7 +2,8 @@ import { openApp, rowOf, sessionList } from './appSignIn';
 import { chatLog } from './devSignIn';
 import { test, expect } from './fixtures';
 import { launchWithMicrophone } from './microphone';
-import { sendText, settled } from './pageSteps';
+import { DEMO_PAY_PASSWORD } from '../server/db/seed';
+import { morePanel, screenshot, sendText, settled, tapCell } from './pageSteps';
 
 const A = { mobile: '13800000001', yfCode: 'lm10000001', nick: '林小满' };
 const B = { mobile: '13800000002', yfCode: 'lm10000002', nick: '陈思远' };
@@ -65,6 +66,82 @@ test.describe('group chat', () => {
     } finally {
       await browser.close();
     }
+  });
+
+  test('a long group history ending in notices of every kind opens at its last row, and a sent red packet shows above the panel', async ({
+    browser,
+    baseURL,
+    control,
+    standIn,
+  }) => {
+    const im = standIn.deps.im;
+    const { tid } = (await control.post('teams', {
+      owner: A.yfCode,
+      name: GROUP,
+      members: [B.yfCode, C.yfCode],
+    })) as { tid: string };
+    await control.post('im/texts', {
+      to: tid,
+      sessionType: 'team',
+      messages: Array.from({ length: 40 }, (_, i) => ({
+        from: i % 2 === 0 ? B.yfCode : C.yfCode,
+        content: `第${i + 1}条`,
+      })),
+    });
+    // Mute, role and update notices, one about a member who has left, and kinds that draw nothing.
+    await control.post('teams/update', { tid, announcement: '周六爬山', muteAll: true });
+    im.updateTeamMember(tid, B.yfCode, { isMute: true });
+    im.updateTeamMember(tid, B.yfCode, { isMute: false });
+    im.updateTeamMember(tid, C.yfCode, { type: 'manager' });
+    im.updateTeamMember(tid, C.yfCode, { type: 'normal' });
+    im.postTeamNotification({ teamId: tid, from: B.yfCode, kind: 5, targets: [B.yfCode] });
+    im.removeTeamMembers(tid, [C.yfCode]);
+    im.postTeamNotification({ teamId: tid, from: C.yfCode, kind: 2, targets: [C.yfCode] });
+    im.postTeamNotification({ teamId: tid, from: B.yfCode, kind: 9, targets: [B.yfCode] });
+    im.updateTeamMember(tid, B.yfCode, { type: 'owner' });
+
+    const { page } = await openApp(browser, baseURL!, A.mobile);
+    const zeroSized: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Zero-sized element')) zeroSized.push(message.text());
+    });
+    await rowOf(page, GROUP).click();
+    const log = chatLog(page);
+    const scroller = log.locator('[data-virtuoso-scroller]');
+    const distanceToEnd = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+
+    // The last row shows whole above the input bar, and stays so once every name is drawn.
+    const last = log.getByText(`${B.nick} 被任命为新群主`);
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await expect(log.getByText(`${B.nick} 已被解除禁言`)).toBeVisible();
+    await expect(log.getByText(`${C.nick} 被移除群聊`)).toBeVisible();
+    await settled(page);
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(1);
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const heights = await log
+      .locator('[data-index]')
+      .evaluateAll((rows) => rows.map((row) => row.clientHeight));
+    expect(heights.filter((height) => height === 0)).toEqual([]);
+    await screenshot(page, 'group-chat-notices');
+
+    // Back from the red-packet page with the panel still open, the new packet shows above it.
+    await tapCell(page, '红包');
+    await page.getByRole('textbox', { name: '红包个数' }).fill('1');
+    await page.getByRole('textbox', { name: '金额' }).fill('1');
+    await page.getByRole('button', { name: '塞钱进红包' }).click();
+    await page
+      .getByRole('dialog', { name: '请输入支付密码' })
+      .getByRole('textbox', { name: '支付密码' })
+      .pressSequentially(DEMO_PAY_PASSWORD);
+    await expect(morePanel(page)).toBeVisible();
+    const packet = log.getByRole('button', { name: /恭喜发财，大吉大利\s*Lumora红包/ });
+    await expect(packet).toBeInViewport({ ratio: 1 });
+    await settled(page);
+    await expect.poll(distanceToEnd).toBeLessThanOrEqual(1);
+    await expect(packet).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'group-chat-red-packet-sent');
+    expect(zeroSized).toEqual([]);
+    await page.context().close();
   });
 
   test('我的群聊 lists the user’s groups and puts the chat in its place', async ({

@@ -23,14 +23,18 @@ async function expectTabFrame(page: Page) {
   await expect(bar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Signs the demo user in on a device of its own: the account knows it from then on, and the test's page is new. */
+/**
+ * Signs the demo user in on a device of its own: the account knows it from then on, and the test's
+ * page is new. Answers that device, its page closed and its storage kept.
+ */
 async function signInOnAnotherDevice(browser: Browser) {
   const first = await browser.newContext();
   const firstPage = await first.newPage();
   await firstPage.goto('/');
   await signIn(firstPage, DEMO.mobile, DEMO.password);
   await expectTabFrame(firstPage);
-  await first.close();
+  await firstPage.close();
+  return first;
 }
 
 test.describe('start-up and the password sign-in', () => {
@@ -66,6 +70,30 @@ test.describe('start-up and the password sign-in', () => {
     await expect(page.getByRole('heading', { name: '账户登录' })).toHaveCount(0);
   });
 
+  test('a reload as soon as the tab bar shows keeps the sign-in', async ({ page }) => {
+    // Protected storage as slow as on a busy phone: a sign-in stored only after the tab frame has
+    // shown would be lost to the reload.
+    await page.addInitScript(() => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = function (
+        this: SubtleCrypto,
+        ...args: Parameters<SubtleCrypto['encrypt']>
+      ) {
+        return new Promise((resolve) => setTimeout(resolve, 300)).then(() => encrypt.apply(this, args));
+      };
+    });
+    await page.goto('/');
+    await signIn(page, DEMO.mobile, DEMO.password);
+    const bar = page.getByRole('tablist', { name: '底部导航' });
+    await bar.waitFor();
+    await page.reload();
+
+    const signInPage = page.getByRole('heading', { name: '账户登录' });
+    await expect(bar.or(signInPage)).toBeVisible();
+    await expect(signInPage).toHaveCount(0);
+    await expectTabFrame(page);
+  });
+
   test('a new device signs in with the SMS code the stand-in sent', async ({ page, browser, control }) => {
     await signInOnAnotherDevice(browser);
 
@@ -98,6 +126,38 @@ test.describe('start-up and the password sign-in', () => {
       'operatingSystem',
       'verifyCode',
     ]);
+  });
+
+  test('a sign-in on another device sends the first one to the sign-in page at its next start, and that start pushes nobody out', async ({
+    page,
+    browser,
+    control,
+  }) => {
+    const first = await signInOnAnotherDevice(browser);
+
+    await page.goto('/');
+    await signIn(page, DEMO.mobile, DEMO.password);
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await dialog.getByPlaceholder('请输入验证码').fill(await control.smsCode(DEMO.mobile));
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expectTabFrame(page);
+
+    const again = await first.newPage();
+    // The first phone's IM client still tries its stored IM token at start-up.
+    const imSignIn = new Promise<unknown>((resolve) => {
+      again.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          const frame = JSON.parse(String(payload)) as { id?: unknown; code?: unknown };
+          if (frame.id !== undefined && frame.id !== null) resolve(frame.code);
+        }),
+      );
+    });
+    await again.goto('/');
+    await expect(again.getByRole('heading', { name: '账户登录' })).toBeVisible();
+    expect(await imSignIn).toBe(302);
+    await expectTabFrame(page);
+    await expect(page.getByText('检测到您的帐号在其它设备登录', { exact: false })).toHaveCount(0);
   });
 
   test('a wrong password shows the stand-in message and one request goes out per attempt', async ({

@@ -109,6 +109,10 @@ test.describe('the me pages', () => {
     await openPersonalDetails(page);
 
     await detailRow(page, '性别').click();
+    // The wheel stands on "保密": the two rows under it show whole.
+    const sexItem = (label: string) =>
+      page.locator('.profile-sheet--sex .adm-picker-view-column-item', { hasText: label });
+    for (const label of ['保密', '男', '女']) await expect(sexItem(label)).toBeInViewport({ ratio: 1 });
     await shot(page, 'personal-details-sex');
     await pickInSheet(page, 'sex', '男');
     await expect(detailRow(page, '性别')).toContainText('男');

@@ -7,7 +7,8 @@ export async function pickInSheet(page: Page, kind: 'sex' | 'date', item: string
   const option = sheet.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${item}$`) }).first();
   await option.click();
   await expect(option).toHaveAttribute('data-selected', 'true');
-  await expect(option.locator('.profile-sheet-item--selected')).toBeVisible();
+  // The chosen item is drawn in the accent colour.
+  await expect(option).toHaveCSS('color', 'rgb(255, 131, 44)');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
 }

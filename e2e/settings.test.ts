@@ -268,6 +268,11 @@ test.describe('the settings', () => {
     await row(page, '检测更新').click();
     const update = page.getByRole('dialog', { name: '发现新版本' });
     await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible();
+    // The picture is the card's top edge, with no white band above it.
+    const card = (await update.locator('.lumora-update-card').boundingBox())!;
+    const picture = (await update.locator('.lumora-update-picture').boundingBox())!;
+    expect(picture.y).toBeCloseTo(card.y, 0);
+    expect(picture.width).toBeCloseTo(card.width, 0);
     await shot(page, 'about-update-dialog');
     await update.getByRole('button', { name: '关闭' }).click();
     await expect(update).toHaveCount(0);

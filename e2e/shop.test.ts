@@ -1,10 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
+import { openApp } from './appSignIn';
 import { test, expect, type Control } from './fixtures';
 
 const PASSWORD = 'lumora123';
 const HAIZHILAN = '海之蓝 42度480ml*2瓶礼盒 浓香型高度白酒 礼赠佳品';
 const XIAOHUTU = '52度小糊涂神（普神）500ml浓香型白酒纯粮家宴喜宴用酒';
 const PROMPT = '您还没有完成实名认证，请先完成实名认证后再试';
+/** The one goods the catalogue prices with a single decimal: "96.2". */
+const LAOSHAN = '【崂山啤酒】崂山啤酒10度500ml*24听崂友记足球罐啤';
 
 /** A new user of the stand-in, signed in through the sign-in page in a browser of its own. */
 async function signInNewUser(
@@ -105,6 +108,47 @@ test.describe('the shop', () => {
     await expect(buyer.getByRole('heading', { name: '购物车' })).toBeVisible();
     expect(await storedCart(buyer)).toEqual([`${HAIZHILAN} x2 @299.00`, `${XIAOHUTU} x1 @99.00`]);
     await verified.context.close();
+  });
+
+  test('shows, stores and orders the price "96.2" as the catalogue writes it', async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    // The demo sign-in user is verified, has a default address and the pay password 123456.
+    const { context, page } = await openApp(browser, baseURL!, '13800000001');
+    await page.getByRole('tab', { name: '商城' }).click();
+    await page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: '整件购' }).click();
+    await expect(page.getByRole('heading', { name: '整件购' })).toBeVisible();
+    const tile = page.getByRole('button', { name: new RegExp(`^${LAOSHAN.replace(/[*]/g, '.')}`) });
+    await expect(tile.locator('.goods-tile-price')).toHaveText('￥96.2');
+    await openItem(page, LAOSHAN);
+    await expect(page.locator('.shop-detail-price')).toHaveText('￥96.2');
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await expect.poll(() => storedCart(page)).toEqual([`${LAOSHAN} x1 @96.2`]);
+
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await expect(page.getByRole('heading', { name: '购物车' })).toBeVisible();
+    const rows = page.getByRole('list', { name: '购物车商品' }).getByRole('button');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).locator('.cart-page-price')).toHaveText('￥96.2');
+    // The bought-now entry comes selected; the stored one joins it.
+    await rows.nth(0).click();
+    await expect(page.locator('.cart-page-total')).toHaveText('￥192.40');
+    await page.getByRole('button', { name: '立即支付' }).click();
+    const dialog = page.getByRole('dialog', { name: '请输入支付密码' });
+    await dialog.getByRole('textbox', { name: '支付密码' }).pressSequentially('123456');
+    await expect(page.getByText('下单成功')).toBeVisible();
+    const [sent] = (await control.get(
+      `requests?path=${encodeURIComponent('/api/app/tmpOrder/submitOrder')}`,
+    )) as { body: string }[];
+    const order = JSON.parse(sent.body) as { items: string; totalMoney: string };
+    expect((JSON.parse(order.items) as { money: string }[]).map((item) => item.money)).toEqual([
+      '96.2',
+      '96.2',
+    ]);
+    expect(order.totalMoney).toBe('192.40');
+    await context.close();
   });
 
   test('keeps the shop tab’s place while another tab is shown, and opens customer service', async ({

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_PAY_PASSWORD } from '../server/db/seed';
 import type { StandIn } from '../server/standIn';
-import { sealRequest } from '../server/testStandIn';
+import { sealRequest } from '../server/testEnvelope';
 import { openApp, rowOf } from './appSignIn';
 import { chatLog } from './devSignIn';
 import { test, expect } from './fixtures';

@@ -5,7 +5,7 @@ import { registerUserRoutes } from './routes/user';
 import { registerLoginRoutes } from './routes/login';
 import { registerVersionRoutes } from './routes/version';
 import { registerControlRoutes } from './control';
-import { answerErrors, limitRequestBodies, logRequests } from './http';
+import { answerErrors, closeAfterTooLarge, limitRequestBodies, logRequests } from './http';
 import { registerImFileRoutes } from './im/files';
 import { registerToutiaoRoutes } from './routes/toutiao';
 import { registerCustomerServiceRoutes } from './routes/customerService';
@@ -37,6 +37,7 @@ export function createApp(deps: StandInDeps): Hono {
   const app = new Hono();
 
   app.use('*', logRequests(deps));
+  app.use('*', closeAfterTooLarge());
   app.use('*', limitRequestBodies());
   app.onError(answerErrors());
   // First: its recorder and forced answers run before every route.

@@ -15,6 +15,7 @@ import type { UserRow } from './db/schema';
 import { ok, RouteError } from './http';
 import type { StandInDeps } from './types';
 import { isRealNameVerified } from './money/realName';
+import { createLimiter } from './limiter';
 
 /** Answer to a missing, unknown or revoked access token. */
 export const SIGNED_OUT = { errorCode: 401, errorStr: '登录已失效，请重新登录' } as const;
@@ -34,10 +35,23 @@ export function hashSecret(plain: string): string {
   return encodeHash(salt, scryptSync(plain, salt, HASH_BYTES, SCRYPT));
 }
 
+/** The threads of libuv's pool, which file reads, compression and hashing share. */
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+/**
+ * Hashes that may run at once: half the pool, so a burst of sign-ins queues here and leaves the
+ * other threads to the static files and every other request.
+ */
+export const MAX_CONCURRENT_HASHES = Math.max(1, Math.floor(THREAD_POOL_SIZE / 2));
+const hashing = createLimiter(MAX_CONCURRENT_HASHES);
+
 function scryptAsync(plain: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(plain, salt, HASH_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(plain, salt, HASH_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** `hashSecret` off the event loop (the hashing runs on the thread pool). */
@@ -88,12 +102,26 @@ export async function verifySecretAsync(plain: string, stored: string | null | u
 
 const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** Issues a new access token (64 hex characters) for a user. */
-export function issueAccessToken(deps: StandInDeps, userId: number): string {
+/**
+ * Issues a new access token (64 hex characters) for a user. A sign-in's token names its device and
+ * lasts `signInLifetimeMs`; one without a device (the control API's, for tests) lasts until the
+ * user's tokens are revoked.
+ */
+export function issueAccessToken(deps: StandInDeps, userId: number, deviceToken?: string): string {
   const token = randomBytes(32).toString('hex');
+  const now = deps.clock.now();
   deps.db
-    .prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), userId, deps.clock.now());
+    .prepare(
+      `INSERT INTO access_tokens (token_hash, user_id, created_at, device_token, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(
+      tokenHash(token),
+      userId,
+      now,
+      deviceToken ?? null,
+      deviceToken === undefined ? null : now + deps.signInLifetimeMs,
+    );
   return token;
 }
 
@@ -111,9 +139,10 @@ export function userOfRequest(c: Context, deps: StandInDeps): UserRow | undefine
   return deps.db
     .prepare(
       `SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id
-       WHERE access_tokens.token_hash = ? AND users.banned = 0`,
+       WHERE access_tokens.token_hash = ? AND users.banned = 0
+         AND (access_tokens.expires_at IS NULL OR access_tokens.expires_at > ?)`,
     )
-    .get(tokenHash(match[1])) as UserRow | undefined;
+    .get(tokenHash(match[1]), deps.clock.now()) as UserRow | undefined;
 }
 
 /**
@@ -131,11 +160,30 @@ export function requireUser(
 }
 
 /**
+ * Signs a user in on a device: a new access token for it, and the end of the sign-ins of every other
+ * device (their tokens, and the IM tokens issued so far, so an ended device cannot sign in to the IM
+ * service and push this one out). The ended devices' IM clients are kicked out by the IM service as
+ * this device's client signs in.
+ */
+function signInOnDevice(deps: StandInDeps, user: UserRow, deviceToken: string): string {
+  return deps.db.transaction(() => {
+    deps.db
+      .prepare(
+        `DELETE FROM access_tokens WHERE user_id = ? AND device_token IS NOT NULL
+           AND (device_token != ? OR expires_at <= ?)`,
+      )
+      .run(user.id, deviceToken, deps.clock.now());
+    deps.im.revokeTokens(user.yf_code);
+    return issueAccessToken(deps, user.id, deviceToken);
+  })();
+}
+
+/**
  * The answer of every sign-in road (password, SMS code, registration): a new access token as the
  * top-level "token" and the account with a fresh IM token as "results".
  */
-export function answerSignIn(c: Context, deps: StandInDeps, user: UserRow): Response {
-  const token = issueAccessToken(deps, user.id);
+export function answerSignIn(c: Context, deps: StandInDeps, user: UserRow, deviceToken: string): Response {
+  const token = signInOnDevice(deps, user, deviceToken);
   const isRealName = isRealNameVerified(user);
   return ok(
     c,

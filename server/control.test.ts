@@ -1,3 +1,4 @@
+import { issueAccessToken } from './auth';
 import { RECORDED_PER_PATH, type RecordedRequest } from './control';
 import { DEMO_USERS } from './db/seed';
 import { findUserByMobile } from './db/users';
@@ -69,6 +70,8 @@ describe('control API', () => {
     ['users', { mobile: '13900000009', password: 'pw', nickname: 'x', balanceFen: -1 }],
     ['next-answer', { path: IM_TOKEN }],
     ['next-answer', { path: IM_TOKEN, status: 99, body: '' }],
+    ['next-answer', { path: IM_TOKEN, delayMs: 0 }],
+    ['next-answer', { path: IM_TOKEN, delayMs: 120_001 }],
     ['im/custom', { from: 'a', to: 'b', sessionType: 'room', attachment: {} }],
     ['reset', { seed: 'other' }],
   ])('answers a bad body to %s with 400 {"error"}', async (path, body) => {
@@ -79,12 +82,12 @@ describe('control API', () => {
   });
 
   it('hands out the last SMS code of a number, 404 when none', async () => {
-    const { app, deps, clock } = testStandIn();
-    const get = (mobile: string) => json(app.request(`/__control/sms?mobile=${mobile}`));
+    const { controlGet, deps, clock } = testStandIn();
+    const get = (mobile: string) => json(controlGet(`sms?mobile=${mobile}`));
     expect((await get('13800000001')).status).toBe(404);
-    sendSmsCode(deps, '13800000001');
+    sendSmsCode(deps, '13800000001', 'signIn');
     clock.advance(60_000);
-    const last = sendSmsCode(deps, '13800000001');
+    const last = sendSmsCode(deps, '13800000001', 'signIn');
     expect(await get('13800000001')).toEqual({ status: 200, body: { code: last } });
   });
 
@@ -117,7 +120,7 @@ describe('control API', () => {
       status: 200,
       body: { ok: true },
     });
-    expect(im.argsOf('postCustom')).toEqual([[message]]);
+    expect(im.argsOf('storeCustom')).toEqual([[message, expect.any(String)]]);
     expect(im.argsOf('kick')).toEqual([['lm10000002', undefined]]);
   });
 });
@@ -140,6 +143,34 @@ describe('forced answers', () => {
     expect(await json(post(app, IM_TOKEN))).toMatchObject({ body: { errorCode: 1100902 } });
   });
 
+  it('can hold the real answer: the route acts at once, its answer leaves after the delay', async () => {
+    const { app, control, deps, im } = testStandIn();
+    const token = issueAccessToken(deps, DEMO_USERS[0].id);
+    await control('next-answer', { path: IM_TOKEN, delayMs: 60_000 });
+    // The client going away ends the hold, as a time-out of the app would.
+    const client = new AbortController();
+    let isAnswered = false;
+    const answer = Promise.resolve(
+      app.request(IM_TOKEN, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        signal: client.signal,
+      }),
+    ).then((res) => {
+      isAnswered = true;
+      return res;
+    });
+
+    await vi.waitFor(() => expect(im.argsOf('issueToken')).toHaveLength(1));
+    expect(isAnswered).toBe(false);
+    client.abort();
+
+    expect(await (await answer).json()).toMatchObject({
+      errorCode: 0,
+      results: expect.any(String) as string,
+    });
+  });
+
   it('leave other paths alone', async () => {
     const { app, control } = testStandIn();
     await control('next-answer', { path: '/api/app/other', errorCode: 5001, errorStr: '' });
@@ -148,18 +179,19 @@ describe('forced answers', () => {
 });
 
 describe('request log', () => {
-  const read = async (app: ReturnType<typeof testStandIn>['app'], path: string) =>
+  const read = async (standIn: ReturnType<typeof testStandIn>, path: string) =>
     (await (
-      await app.request(`/__control/requests?path=${encodeURIComponent(path)}`)
+      await standIn.controlGet(`requests?path=${encodeURIComponent(path)}`)
     ).json()) as RecordedRequest[];
 
   it('keeps each decrypted body as sent, key order included, with lower-case headers', async () => {
-    const { app, postEnvelope, clock } = testStandIn();
+    const standIn = testStandIn();
+    const { postEnvelope, clock } = standIn;
     const text = '{"mobile":"13800000001","password":"x","deviceToken":"设备"}';
     await postEnvelope('/api/app/login/password', text);
     clock.advance(1000);
     await postEnvelope('/api/app/login/password', '88000009', 'a'.repeat(64));
-    const log = await read(app, '/api/app/login/password');
+    const log = await read(standIn, '/api/app/login/password');
     expect(log.map((r) => r.body)).toEqual([text, '88000009']);
     expect(log[1].at - log[0].at).toBe(1000);
     expect(log[1].headers.authorization).toBe(`Bearer ${'a'.repeat(64)}`);
@@ -168,19 +200,23 @@ describe('request log', () => {
   });
 
   it('keeps the query string as the body of a GET, the raw text of a body that does not open', async () => {
-    const { app } = testStandIn();
+    const standIn = testStandIn();
+    const { app } = standIn;
     await app.request('/api/app/user/getUsrByMoBile?mobile=138%2600', { method: 'GET' });
     await app.request('/api/app/login/password', {
       method: 'POST',
       headers: { security: 'bad' },
       body: 'raw',
     });
-    expect((await read(app, '/api/app/user/getUsrByMoBile')).map((r) => r.body)).toEqual(['mobile=138%2600']);
-    expect((await read(app, '/api/app/login/password')).map((r) => r.body)).toEqual(['raw']);
+    expect((await read(standIn, '/api/app/user/getUsrByMoBile')).map((r) => r.body)).toEqual([
+      'mobile=138%2600',
+    ]);
+    expect((await read(standIn, '/api/app/login/password')).map((r) => r.body)).toEqual(['raw']);
   });
 
   it('leaves an upload unread for its route to parse', async () => {
-    const { app } = testStandIn();
+    const standIn = testStandIn();
+    const { app } = standIn;
     app.post('/api/app/probe/upload', async (c) => {
       const file = (await c.req.parseBody()).file;
       return c.json({ size: file instanceof File ? file.size : -1 });
@@ -189,18 +225,19 @@ describe('request log', () => {
     form.set('file', new File([new Uint8Array([0xff, 0x00, 0xfe])], 'a.bin'));
     const res = await app.request('/api/app/probe/upload', { method: 'POST', body: form });
     expect(await res.json()).toEqual({ size: 3 });
-    expect((await read(app, '/api/app/probe/upload')).map((r) => r.body)).toEqual(['']);
+    expect((await read(standIn, '/api/app/probe/upload')).map((r) => r.body)).toEqual(['']);
   });
 
   it('is empty for an unseen path and after a reset, and bounded per path', async () => {
-    const { app, control } = testStandIn();
-    expect(await read(app, IM_TOKEN)).toEqual([]);
+    const standIn = testStandIn();
+    const { app, control } = standIn;
+    expect(await read(standIn, IM_TOKEN)).toEqual([]);
     for (let i = 0; i < RECORDED_PER_PATH + 5; i++)
       await app.request(IM_TOKEN, { method: 'POST', body: String(i) });
-    const log = await read(app, IM_TOKEN);
+    const log = await read(standIn, IM_TOKEN);
     expect(log).toHaveLength(RECORDED_PER_PATH);
     expect(log[0].body).toBe('5');
     await control('reset', { seed: 'demo' });
-    expect(await read(app, IM_TOKEN)).toEqual([]);
+    expect(await read(standIn, IM_TOKEN)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The control API for end-to-end tests and development (only when its flag is on): reset and seed,
- * create users and tokens, read SMS codes, force the next answer of a path, read the requests a
+ * create users and tokens, read SMS codes, force (or hold) the next answer of a path, read the requests a
  * path received, post server-side IM messages (one or a burst of texts), bulk-insert a conversation's
  * history or a list of conversations. Answers are plain JSON, errors {"error"}.
  */
@@ -11,7 +11,9 @@ import { seed, type SeedName } from './db/seed';
 import { createUser, findUserByMobile, UserTakenError } from './db/users';
 import { fail, fields, isApiPath, readRequestBody } from './http';
 import { control, ControlError, nonEmpty, pathOnly, readJsonObject } from './controlKit';
+import { refuseForeignControlRequests } from './controlGuard';
 import { lastSmsCode } from './sms';
+import { postMessage } from './money/outbox';
 import { registerMoneyControl } from './control/money';
 import { registerTeamsControl } from './control/teams';
 import { registerWalletControl } from './control/wallet';
@@ -33,7 +35,24 @@ export interface RecordedRequest {
 }
 
 type ForcedAnswer =
-  { kind: 'envelope'; errorCode: number; errorStr: string } | { kind: 'raw'; status: number; body: string };
+  | { kind: 'envelope'; errorCode: number; errorStr: string }
+  | { kind: 'raw'; status: number; body: string }
+  /** the route answers as usual, and its answer leaves only after the delay */
+  | { kind: 'held'; delayMs: number };
+
+/** The longest an answer may be held. */
+const MAX_HOLD_MS = 120_000;
+
+/** Waits `ms`, or less when the client goes away meanwhile (nobody waits for the answer then). */
+function hold(request: Request, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    request.signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** The most messages one history call inserts. */
 const MAX_HISTORY = 100_000;
@@ -51,6 +70,8 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
   const requests = new Map<string, RecordedRequest[]>();
   const forced = new Map<string, ForcedAnswer[]>();
+
+  app.use('/__control/*', refuseForeignControlRequests(deps));
 
   app.use('*', async (c, next) => {
     const path = c.req.path;
@@ -71,6 +92,11 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
     }
     const answer = forced.get(path)?.shift();
     if (!answer) return next();
+    if (answer.kind === 'held') {
+      await next();
+      await hold(c.req.raw, answer.delayMs);
+      return;
+    }
     if (answer.kind === 'envelope') return fail(c, answer.errorCode, answer.errorStr);
     return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : answer.body, {
       status: answer.status,
@@ -135,7 +161,12 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
       const path = pathOnly(nonEmpty(f, 'path'));
       if (!path.startsWith('/')) throw new ControlError(400, 'path starts with "/"');
       let answer: ForcedAnswer;
-      if (f.value('status') !== undefined) {
+      if (f.value('delayMs') !== undefined) {
+        const delayMs = f.int('delayMs');
+        if (delayMs < 1 || delayMs > MAX_HOLD_MS)
+          throw new ControlError(400, `delayMs is 1 to ${MAX_HOLD_MS}`);
+        answer = { kind: 'held', delayMs };
+      } else if (f.value('status') !== undefined) {
         const status = f.int('status');
         if (status < 200 || status > 599) throw new ControlError(400, 'status is 200 to 599');
         answer = { kind: 'raw', status, body: f.optionalText('body') ?? '' };
@@ -172,7 +203,7 @@ export function registerControlRoutes(app: Hono, deps: StandInDeps): void {
       const attachment = f.value('attachment');
       if (typeof attachment !== 'object' || attachment === null)
         throw new ControlError(400, 'attachment is an object');
-      deps.im.postCustom({ from: nonEmpty(f, 'from'), to: nonEmpty(f, 'to'), sessionType, attachment });
+      postMessage(deps, { from: nonEmpty(f, 'from'), to: nonEmpty(f, 'to'), sessionType, attachment });
       return c.json({ ok: true });
     }),
   );

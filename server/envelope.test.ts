@@ -7,7 +7,7 @@ import {
   type EnvelopeFailure,
 } from './envelope';
 import { generateKeys } from './keys';
-import { openAnswer, sealRequest, testKeys } from './testStandIn';
+import { openAnswer, sealRequest, testKeys } from './testEnvelope';
 
 const keys = testKeys();
 const serverKey = createPublicKey({

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { connect } from 'node:net';
 import {
   answerErrors,
   fail,
@@ -10,7 +11,10 @@ import {
 } from './http';
 import { generateKeys } from './keys';
 import { MAX_BODY_BYTES } from './http';
-import { openAnswer, sealRequest, testKeys, testStandIn } from './testStandIn';
+import { createApp } from './app';
+import { MAX_UPLOAD_BYTES } from './im/files';
+import { openAnswer, sealRequest, testKeys } from './testEnvelope';
+import { listeningStandIn, testStandIn } from './testStandIn';
 
 /** A small app of probe routes built on the answer and request helpers. */
 function probeApp() {
@@ -187,11 +191,81 @@ describe('request bodies', () => {
     expect(read.bytes).toBeLessThan(MAX_BODY_BYTES + 256 * 1024);
   });
 
+  /** The stand-in's app, taking every upload ticket as one of the demo user's. */
+  function standInTakingAnyTicket() {
+    const standIn = testStandIn();
+    const im = new Proxy(standIn.deps.im, {
+      get: (target, key, receiver) =>
+        key === 'takeUploadTicket' ? () => 'lm10000001' : (Reflect.get(target, key, receiver) as unknown),
+    });
+    return createApp({ ...standIn.deps, im });
+  }
+
+  const MB = 1024 * 1024;
+  const upload = { 'content-type': 'image/png', 'x-im-ticket': 'any' };
+
+  it.each<[string, number, Record<string, string>]>([
+    ['of unknown length', 64 * MB, { 'transfer-encoding': 'chunked' }],
+    ['declared over the bound', 64 * MB, { 'content-length': String(64 * MB) }],
+  ])('stops reading an upload %s once it passes 20 MB', async (_case, size, headers) => {
+    const app = standInTakingAnyTicket();
+    const { stream, read } = countedBody(size);
+    const res = await post(app, '/files', stream, { ...upload, ...headers });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ code: 413, error: '文件过大' });
+    expect(read.bytes).toBeLessThan(MAX_UPLOAD_BYTES + 256 * 1024);
+  });
+
+  it('stores an upload of unknown length within the bound whole', async () => {
+    const app = standInTakingAnyTicket();
+    const { stream } = countedBody(3 * MB);
+    const res = await post(app, '/files', stream, { ...upload, 'transfer-encoding': 'chunked' });
+    const { url, size } = (await res.json()) as { url: string; size: number };
+    expect(size).toBe(3 * MB);
+    expect((await (await app.request(url)).arrayBuffer()).byteLength).toBe(3 * MB);
+  });
+
   it('leaves uploads to their own, larger bound', async () => {
     const { app } = testStandIn();
     const { stream } = countedBody(2 * 1024 * 1024);
     const res = await post(app, '/files', stream, { 'content-type': 'image/png', 'x-im-ticket': 'none' });
     // Refused for its ticket, not for its size.
     expect(res.status).toBe(401);
+  });
+});
+
+describe('a body refused on a connection kept alive', () => {
+  const running = listeningStandIn({ control: false, seed: 'empty' });
+
+  /** Sends `head` (and `body`) on a raw socket; answers all it read until the server closed it, and its errors. */
+  const exchange = (head: string, body = '') =>
+    new Promise<{ text: string; errors: string[] }>((resolve) => {
+      const socket = connect(running.current.port, '127.0.0.1');
+      let text = '';
+      const errors: string[] = [];
+      socket.on('data', (data: Buffer) => (text += data.toString()));
+      socket.on('error', (error) => errors.push(error.message));
+      socket.on('close', () => resolve({ text, errors }));
+      socket.write(head + body);
+    });
+
+  const request = (framing: string) =>
+    `POST /api/app/login/password HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n` +
+    `Content-Type: application/json\r\n${framing}\r\n\r\n`;
+
+  it.each([
+    ['declared over the bound and not sent', request('Content-Length: 2000000'), ''],
+    [
+      'of unknown length, sent in part',
+      request('Transfer-Encoding: chunked'),
+      `${(1_500_000).toString(16)}\r\n${'a'.repeat(1_500_000)}\r\n`,
+    ],
+  ])('is answered 413 and the connection is closed cleanly: %s', async (_case, head, body) => {
+    const { text, errors } = await exchange(head, body);
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    expect(text).toMatch(/\r\nconnection: close\r\n/i);
+    expect(errors).toEqual([]);
+    const next = await fetch(`${running.current.url}/api/app/version/version?type=IOS`);
+    expect(next.status).toBe(200);
   });
 });

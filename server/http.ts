@@ -4,7 +4,6 @@
  * anywhere in a handler becomes a failure answer through `answerErrors`.
  */
 import type { Context, ErrorHandler, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { decryptRequest, encryptAnswer } from './envelope';
 import type { EnvelopeKeys } from './keys';
 import type { StandInDeps } from './types';
@@ -31,25 +30,69 @@ export const isApiPath = (path: string): boolean => API_PREFIXES.some((prefix) =
 
 const answerCodes = new WeakMap<Context, number>();
 
-/** The largest request body outside uploads; a bigger one is refused before it is read. */
+/** The largest request body outside uploads; a bigger one is refused before it is read whole. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Paths that take files and check their own, larger bound. */
-const UPLOAD_PATHS = ['/files'] as const;
+const UPLOAD_PATHS: readonly string[] = ['/files'];
 
 /**
- * Refuses a body over `MAX_BODY_BYTES` with 413: at once when its declared length is over, else as
- * soon as the bytes read pass the bound, so no body is ever held whole in memory.
+ * The request body, read as it arrives while it stays within `maxBytes`; undefined as soon as it
+ * passes them (a declared length over them reads nothing), and the rest is never read.
  */
+export async function readBodyWithin(
+  c: Context,
+  maxBytes: number,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  const declared = Number(c.req.header('content-length'));
+  if (declared > maxBytes) return undefined;
+  const stream = c.req.raw.body;
+  if (!stream) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/** Refuses a body over `MAX_BODY_BYTES` with 413, reading no more of it than the bound. */
 export function limitRequestBodies(): MiddlewareHandler {
-  const limit = bodyLimit({
-    maxSize: MAX_BODY_BYTES,
-    onError: (c) => {
+  return async (c, next) => {
+    if (!c.req.raw.body || UPLOAD_PATHS.includes(c.req.path)) return next();
+    const body = await readBodyWithin(c, MAX_BODY_BYTES);
+    if (!body) {
       answerCodes.set(c, 413);
       return c.json({ errorCode: 413, errorStr: '请求内容过大' }, 413);
-    },
-  });
-  return (c, next) => (UPLOAD_PATHS.some((path) => c.req.path === path) ? next() : limit(c, next));
+    }
+    c.req.raw = new Request(c.req.raw, { body });
+    return next();
+  };
+}
+
+/**
+ * Ends the connection after a 413: the refused body was left unread, and on a connection kept
+ * open its remaining bytes would be taken for the next request (which then fails).
+ */
+export function closeAfterTooLarge(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    if (c.res.status === 413) c.res.headers.set('connection', 'close');
+  };
 }
 
 /** Top-level keys added beside the envelope (such as "token"); `encrypt` encrypts "results" for the app. */

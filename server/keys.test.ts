@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadOrCreateKeys } from './keys';
+import { testFolder } from './testFolders';
 
 const tsx = resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const keysModule = resolve(__dirname, 'keys.ts');
@@ -22,14 +22,14 @@ process.stdout.write(loadOrCreateKeys(${JSON.stringify(file)}).serverPublicKey);
 
 describe('loadOrCreateKeys', () => {
   it('gives every process starting at once on a fresh checkout the keys in the file', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'lumora-keys-')), 'keys.json');
+    const file = join(testFolder('lumora-keys-'), 'keys.json');
     const seen = await Promise.all([1, 2, 3, 4].map(() => keyInProcess(file)));
     const stored = (JSON.parse(readFileSync(file, 'utf8')) as { serverPublicKey: string }).serverPublicKey;
     expect(seen).toEqual([stored, stored, stored, stored]);
-  }, 30_000);
+  }, 120_000);
 
   it('replaces an unreadable file and keeps the keys from then on', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumora-keys-'));
+    const dir = testFolder('lumora-keys-');
     const file = join(dir, 'keys.json');
     writeFileSync(file, '{"serverPublicKey": ');
     const first = loadOrCreateKeys(file);

@@ -51,10 +51,10 @@ describe.skipIf(!otherAddress)('the stand-in with its control API on', () => {
     const port = await startMain();
     expect(await canConnect('127.0.0.1', port)).toBe(true);
     expect(await canConnect(otherAddress ?? '', port)).toBe(false);
-  }, 30_000);
+  }, 120_000);
 
   it('listens where HOST says', async () => {
     const port = await startMain({ HOST: '0.0.0.0' });
     expect(await canConnect(otherAddress ?? '', port)).toBe(true);
-  }, 30_000);
+  }, 120_000);
 });

@@ -2,13 +2,15 @@
  * Starts the stand-in from the command line:
  *   tsx server/main.ts [--control] [--db PATH|:memory:] [--port N] [--no-static]
  * Settings: PORT, HOST (the address to listen on; loopback while the control API is on, unless set),
- * STANDIN_DB, STANDIN_CONTROL=1, LUMORA_KEYS_FILE.
+ * STANDIN_DB, STANDIN_CONTROL=1, STANDIN_TIME_ZONE (the users' zone of the back end's times),
+ * STANDIN_TOKEN_DAYS (how long a sign-in lasts, 30), LUMORA_KEYS_FILE.
  */
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
-import { startStandIn } from './standIn';
+import { signInLifetimeOfDays, startStandIn } from './standIn';
 import { DEMO_SIGN_IN } from './db/seed';
+import { usersTimeZone } from './money/timeText';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -21,6 +23,8 @@ const option = (name: string) => {
 const port = Number(option('--port') ?? process.env.PORT ?? 8080);
 const dbPath = option('--db') ?? process.env.STANDIN_DB ?? resolve(root, '.data', 'stand-in.db');
 const control = flag('--control') || process.env.STANDIN_CONTROL === '1';
+// A zone that is not one stops the start, rather than the first answer that tells a time.
+const timeZone = usersTimeZone();
 const staticDir = flag('--no-static') ? undefined : resolve(root, 'app', 'dist');
 
 if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
@@ -35,9 +39,10 @@ const standIn = await startStandIn({
   staticDir,
   filesDir: resolve(root, '.data', 'files'),
   seed: 'demo-if-empty',
+  signInLifetimeMs: signInLifetimeOfDays(process.env.STANDIN_TOKEN_DAYS),
 });
 
-console.log(`Lumora stand-in: ${standIn.url}`);
+console.log(`Lumora stand-in: ${standIn.url} (times in ${timeZone})`);
 console.log(`Demo sign-in: mobile ${DEMO_SIGN_IN.mobile}, password ${DEMO_SIGN_IN.password}`);
 if (control) {
   const reach = process.env.HOST ? `on ${process.env.HOST}` : 'on this machine only (HOST opens it)';

@@ -5,14 +5,17 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { fenOfYuanText } from './money/amount';
 
 export const SHOP_CATALOGUE_FILE = fileURLToPath(
   new URL('../app/src/bean/shopCatalogue.json', import.meta.url),
 );
 
-/** One goods record: its exact title, unit price in fen, buyers and picture file name. */
+/** One goods record: its exact title, unit price as written and in fen, buyers and picture file name. */
 export interface ShopGoods {
   title: string;
+  /** the price in yuan as the catalogue writes it ("96.2", "99.00") */
+  money: string;
   priceFen: number;
   buyCount: number;
   picture: string;
@@ -30,14 +33,15 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function readGoods(value: unknown, where: string): ShopGoods {
   if (!isRecord(value)) throw new Error(`${where}: not an object`);
-  const { title, priceFen, buyCount, picture } = value;
+  const { title, money, buyCount, picture } = value;
   if (typeof title !== 'string' || title === '') throw new Error(`${where}: "title" is not a text`);
-  if (!Number.isSafeInteger(priceFen) || (priceFen as number) <= 0)
-    throw new Error(`${where}: "priceFen" is not a positive whole number`);
+  const priceFen = typeof money === 'string' ? fenOfYuanText(money) : undefined;
+  if (priceFen === undefined || priceFen <= 0)
+    throw new Error(`${where}: "money" is not a positive yuan text`);
   if (!Number.isSafeInteger(buyCount)) throw new Error(`${where}: "buyCount" is not a whole number`);
   if (typeof picture !== 'string' || !/^[\w-]+\.jpg$/.test(picture))
     throw new Error(`${where}: "picture" is not a picture file name`);
-  return { title, priceFen: priceFen as number, buyCount: buyCount as number, picture };
+  return { title, money: money as string, priceFen, buyCount: buyCount as number, picture };
 }
 
 function readList(value: unknown, where: string): ShopGoods[] {

@@ -8,6 +8,7 @@ import {
   SMS_RESEND_MS,
   SMS_MAX_FAILURES_PER_HOUR,
   SMS_TOO_FREQUENT,
+  type SmsPurpose,
 } from './sms';
 import { testStandIn } from './testStandIn';
 
@@ -35,17 +36,17 @@ describe('SMS codes', () => {
 
   it('prints the code with the number masked', () => {
     const { deps, logs } = testStandIn();
-    const code = sendSmsCode(deps, MOBILE);
+    const code = sendSmsCode(deps, MOBILE, 'signIn');
     expect(code).toMatch(/^\d{6}$/);
     expect(logs).toEqual([`SMS to 138****0001: verification code ${code}`]);
   });
 
   it('accepts a code once', () => {
     const { deps } = testStandIn();
-    const code = sendSmsCode(deps, MOBILE);
-    expect(checkSmsCode(deps, '13800000002', code)).toBe('wrong');
-    expect(checkSmsCode(deps, MOBILE, code)).toBe('ok');
-    expect(checkSmsCode(deps, MOBILE, code)).toBe('expired');
+    const code = sendSmsCode(deps, MOBILE, 'signIn');
+    expect(checkSmsCode(deps, '13800000002', code, ['signIn'])).toBe('wrong');
+    expect(checkSmsCode(deps, MOBILE, code, ['signIn'])).toBe('ok');
+    expect(checkSmsCode(deps, MOBILE, code, ['signIn'])).toBe('expired');
   });
 
   it.each([
@@ -53,50 +54,54 @@ describe('SMS codes', () => {
     [SMS_CODE_TTL_MS + 1, 'expired'],
   ])('after %i ms a code is %s', (elapsed, expected) => {
     const { deps, clock } = testStandIn();
-    const code = sendSmsCode(deps, MOBILE);
+    const code = sendSmsCode(deps, MOBILE, 'signIn');
     clock.advance(elapsed);
-    expect(checkSmsCode(deps, MOBILE, code)).toBe(expected);
+    expect(checkSmsCode(deps, MOBILE, code, ['signIn'])).toBe(expected);
   });
 
   it('counts only the last code sent', () => {
     const { deps, clock } = testStandIn();
-    const first = sendSmsCode(deps, MOBILE);
-    const nextCode = () => (clock.advance(MINUTE), sendSmsCode(deps, MOBILE));
+    const first = sendSmsCode(deps, MOBILE, 'signIn');
+    const nextCode = () => (clock.advance(MINUTE), sendSmsCode(deps, MOBILE, 'signIn'));
     let second = nextCode();
     while (second === first) second = nextCode();
-    expect(checkSmsCode(deps, MOBILE, first)).toBe('wrong');
-    expect(checkSmsCode(deps, MOBILE, second)).toBe('ok');
+    expect(checkSmsCode(deps, MOBILE, first, ['signIn'])).toBe('wrong');
+    expect(checkSmsCode(deps, MOBILE, second, ['signIn'])).toBe('ok');
   });
 
-  it('voids a code after too many wrong tries', () => {
-    const { deps } = testStandIn();
-    const code = sendSmsCode(deps, MOBILE);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < SMS_CODE_MAX_FAILURES; i++) expect(checkSmsCode(deps, MOBILE, wrong)).toBe('wrong');
-    expect(checkSmsCode(deps, MOBILE, code)).toBe('expired');
-  });
+  it.each(['use', 'keep'] as const)(
+    'voids a code after too many wrong tries (right ones to %s)',
+    (onSuccess) => {
+      const { deps } = testStandIn();
+      const code = sendSmsCode(deps, MOBILE, 'signIn');
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < SMS_CODE_MAX_FAILURES; i++)
+        expect(checkSmsCode(deps, MOBILE, wrong, ['signIn'], onSuccess)).toBe('wrong');
+      expect(checkSmsCode(deps, MOBILE, code, ['signIn'])).toBe('expired');
+    },
+  );
 
   it('sends one code every 30 s to a number, as the code buttons count down; other numbers are not held up', () => {
     const { deps, clock } = testStandIn();
-    sendSmsCode(deps, MOBILE);
+    sendSmsCode(deps, MOBILE, 'signIn');
     clock.advance(SMS_RESEND_MS - 1);
-    expect(refusal(() => sendSmsCode(deps, MOBILE))).toEqual(TOO_FREQUENT);
-    expect(refusal(() => sendSmsCode(deps, '13800000002'))).toBe('sent');
+    expect(refusal(() => sendSmsCode(deps, MOBILE, 'signIn'))).toEqual(TOO_FREQUENT);
+    expect(refusal(() => sendSmsCode(deps, '13800000002', 'signIn'))).toBe('sent');
     clock.advance(1);
-    expect(refusal(() => sendSmsCode(deps, MOBILE))).toBe('sent');
+    expect(refusal(() => sendSmsCode(deps, MOBILE, 'signIn'))).toBe('sent');
   });
 
   it('refuses the eleventh code in an hour, and sends again once the first is an hour old', () => {
     const { deps, clock, logs } = testStandIn();
     const start = clock.now();
     for (let i = 0; i < 10; i++) {
-      expect(refusal(() => sendSmsCode(deps, MOBILE))).toBe('sent');
+      expect(refusal(() => sendSmsCode(deps, MOBILE, 'signIn'))).toBe('sent');
       clock.advance(MINUTE + 1);
     }
-    expect(refusal(() => sendSmsCode(deps, MOBILE))).toEqual(TOO_FREQUENT);
+    expect(refusal(() => sendSmsCode(deps, MOBILE, 'signIn'))).toEqual(TOO_FREQUENT);
     expect(logs).toHaveLength(10);
     clock.set(start + 60 * MINUTE);
-    expect(refusal(() => sendSmsCode(deps, MOBILE))).toBe('sent');
+    expect(refusal(() => sendSmsCode(deps, MOBILE, 'signIn'))).toBe('sent');
   });
 
   it('takes no code once the number had too many wrong tries in the hour, whatever codes they were on', () => {
@@ -105,14 +110,51 @@ describe('SMS codes', () => {
     for (let tries = 0; tries < SMS_MAX_FAILURES_PER_HOUR; tries++) {
       if (tries % 2 === 0) {
         clock.advance(MINUTE);
-        code = sendSmsCode(deps, MOBILE);
+        code = sendSmsCode(deps, MOBILE, 'signIn');
       }
-      expect(checkSmsCode(deps, MOBILE, code === '000000' ? '111111' : '000000')).toBe('wrong');
+      expect(checkSmsCode(deps, MOBILE, code === '000000' ? '111111' : '000000', ['signIn'])).toBe('wrong');
     }
     clock.advance(MINUTE);
-    const fresh = sendSmsCode(deps, MOBILE);
-    expect(checkSmsCode(deps, MOBILE, fresh)).toBe('tooManyTries');
+    const fresh = sendSmsCode(deps, MOBILE, 'signIn');
+    expect(checkSmsCode(deps, MOBILE, fresh, ['signIn'])).toBe('tooManyTries');
     clock.advance(60 * MINUTE);
-    expect(checkSmsCode(deps, MOBILE, sendSmsCode(deps, MOBILE))).toBe('ok');
+    expect(checkSmsCode(deps, MOBILE, sendSmsCode(deps, MOBILE, 'signIn'), ['signIn'])).toBe('ok');
+  });
+
+  const PURPOSES: SmsPurpose[] = ['signIn', 'register', 'newDevice', 'bindCard', 'recharge'];
+
+  it('gives every purpose its own 30 s wait, and the ten an hour to all of them together', () => {
+    const { deps, clock } = testStandIn();
+    for (const purpose of PURPOSES) expect(refusal(() => sendSmsCode(deps, MOBILE, purpose))).toBe('sent');
+    for (const purpose of PURPOSES)
+      expect(refusal(() => sendSmsCode(deps, MOBILE, purpose))).toEqual(TOO_FREQUENT);
+    clock.advance(SMS_RESEND_MS);
+    for (const purpose of PURPOSES) expect(refusal(() => sendSmsCode(deps, MOBILE, purpose))).toBe('sent');
+    clock.advance(SMS_RESEND_MS);
+    for (const purpose of PURPOSES)
+      expect(refusal(() => sendSmsCode(deps, MOBILE, purpose))).toEqual(TOO_FREQUENT);
+  });
+
+  it('checks a code against the last one of its own purpose, so two codes to one number both hold', () => {
+    const { deps, clock } = testStandIn();
+    const binding = sendSmsCode(deps, MOBILE, 'bindCard');
+    let recharge = sendSmsCode(deps, MOBILE, 'recharge');
+    while (recharge === binding) {
+      clock.advance(SMS_RESEND_MS);
+      recharge = sendSmsCode(deps, MOBILE, 'recharge');
+    }
+    expect(checkSmsCode(deps, MOBILE, recharge, ['bindCard'])).toBe('wrong');
+    expect(checkSmsCode(deps, MOBILE, binding, ['signIn', 'register', 'newDevice'])).toBe('wrong');
+    expect(checkSmsCode(deps, MOBILE, binding, ['bindCard'])).toBe('ok');
+    expect(checkSmsCode(deps, MOBILE, recharge, ['recharge'])).toBe('ok');
+  });
+
+  it('keeps a right code unused when told to', () => {
+    const { deps } = testStandIn();
+    const code = sendSmsCode(deps, MOBILE, 'register');
+    const answers = (['keep', 'keep', 'use', 'use'] as const).map((onSuccess) =>
+      checkSmsCode(deps, MOBILE, code, ['register'], onSuccess),
+    );
+    expect(answers).toEqual(['ok', 'ok', 'ok', 'expired']);
   });
 });

@@ -1,23 +1,16 @@
 /**
  * Test drivers of the stand-in: a fresh app on `:memory:` with a recorded IM hub and a settable clock,
- * and the app's side of the envelope (built with node-forge, as the app builds it).
+ * and requests made as its users.
  */
-import forge from 'node-forge';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import type { SeedName } from './db/seed';
 import type { ImHub } from './im/types';
-import { generateKeys, type EnvelopeKeys } from './keys';
-import { createDeps } from './standIn';
+import { afterAll, beforeAll } from 'vitest';
+import { createDeps, startStandIn, type StandIn, type StandInOptions } from './standIn';
+import { sealRequest, testKeys } from './testEnvelope';
+import { testFileFolder } from './testFolders';
 import type { StandInDeps } from './types';
-
-let sharedKeys: EnvelopeKeys | undefined;
-
-/** One key set per test worker: generating RSA keys is slow. */
-export const testKeys = (): EnvelopeKeys => (sharedKeys ??= generateKeys());
 
 /** One call the back-end made of the IM hub. */
 export interface ImCall {
@@ -50,36 +43,6 @@ export function spyOnIm(real: ImHub): ImSpy {
   return { hub, calls, argsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args) };
 }
 
-/** A request's "Security" value and body, made as the app makes them (forge, PKCS#1 v1.5, AES-128-CBC). */
-export function sealRequest(
-  keys: EnvelopeKeys,
-  text: string,
-  aesKey = '0123456789012345',
-): { security: string; body: string } {
-  const publicKey = forge.pki.publicKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(keys.serverPublicKey)),
-  );
-  const security = forge.util.encode64(publicKey.encrypt(aesKey, 'RSAES-PKCS1-V1_5'));
-  const cipher = forge.cipher.createCipher('AES-CBC', aesKey);
-  cipher.start({ iv: keys.aesIv });
-  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
-  cipher.finish();
-  return { security, body: forge.util.encode64(cipher.output.getBytes()) };
-}
-
-/** Opens an encrypted answer as the app does: the "security" header and the "results" text → the value. */
-export function openAnswer(keys: EnvelopeKeys, security: string, results: string): unknown {
-  const privateKey = forge.pki.privateKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.decode64(keys.appPrivateKey)),
-  );
-  const aesKey = privateKey.decrypt(forge.util.decode64(security), 'RSAES-PKCS1-V1_5');
-  const decipher = forge.cipher.createDecipher('AES-CBC', aesKey);
-  decipher.start({ iv: keys.aesIv });
-  decipher.update(forge.util.createBuffer(forge.util.decode64(results)));
-  if (!decipher.finish()) throw new Error('answer does not open');
-  return JSON.parse(forge.util.decodeUtf8(decipher.output.getBytes())) as unknown;
-}
-
 export interface TestStandIn {
   deps: StandInDeps;
   app: Hono;
@@ -88,11 +51,21 @@ export interface TestStandIn {
   clock: { now(): number; set(ms: number): void; advance(ms: number): void };
   /** every diagnostic line */
   logs: string[];
-  /** POST of an envelope request (JSON text or bare text) */
-  postEnvelope(path: string, text: string, token?: string): Promise<Response>;
+  /** POST of an envelope request (JSON text or bare text), with headers of its own when given */
+  postEnvelope(
+    path: string,
+    text: string,
+    token?: string,
+    extraHeaders?: Record<string, string>,
+  ): Promise<Response>;
   /** POST of a control call */
   control(path: string, body: unknown): Promise<Response>;
+  /** GET of a control call ("sms?mobile=…") */
+  controlGet(path: string): Promise<Response>;
 }
+
+/** The name in-process requests are addressed to (`app.request` builds "http://localhost/…"). */
+export const IN_PROCESS_HOST = 'localhost';
 
 /** A fresh stand-in app with the control API on; seeded with the demo data unless told otherwise. */
 export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
@@ -108,7 +81,8 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
   const deps = createDeps({
     dbPath: ':memory:',
     control: true,
-    filesDir: mkdtempSync(join(tmpdir(), 'lumora-test-')),
+    // Uploads get random names, so the stand-ins of one test file can share a folder.
+    filesDir: testFileFolder(),
     keys: testKeys(),
     seed: seedName,
     clock,
@@ -119,6 +93,7 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
     log,
   });
   if (!im) throw new Error('the IM hub was not built');
+  deps.ownHosts.add(IN_PROCESS_HOST);
   const app = createApp(deps);
   return {
     deps,
@@ -126,9 +101,10 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
     im,
     clock,
     logs,
-    postEnvelope: (path, text, token) => {
+    postEnvelope: (path, text, token, extraHeaders = {}) => {
       const { security, body } = sealRequest(deps.keys, text);
       const headers: Record<string, string> = {
+        ...extraHeaders,
         'content-type': 'application/json; charset=utf-8',
         security,
       };
@@ -139,10 +115,12 @@ export function testStandIn(seedName: SeedName = 'demo'): TestStandIn {
       Promise.resolve(
         app.request(`/__control/${path}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { host: IN_PROCESS_HOST, 'content-type': 'application/json' },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
+    controlGet: (path) =>
+      Promise.resolve(app.request(`/__control/${path}`, { headers: { host: IN_PROCESS_HOST } })),
   };
 }
 
@@ -175,5 +153,34 @@ export async function requestsAs(
           await standIn.app.request(path, { headers: { authorization: `Bearer ${token}` } })
         ).json()) as TestAnswer,
     };
+  };
+}
+
+/**
+ * A stand-in listening on a free port of the loopback, started before the tests of the block that
+ * calls this and closed after them; `current` is it while they run.
+ */
+export function listeningStandIn(options: Pick<StandInOptions, 'control' | 'seed'>): {
+  readonly current: StandIn;
+} {
+  let running: StandIn | undefined;
+  beforeAll(async () => {
+    running = await startStandIn({
+      port: 0,
+      dbPath: ':memory:',
+      keys: testKeys(),
+      log: { info: () => {}, warn: () => {} },
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return {
+    get current(): StandIn {
+      if (!running) throw new Error('the stand-in runs only while the tests of its block do');
+      return running;
+    },
   };
 }

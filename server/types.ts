@@ -22,8 +22,15 @@ export interface StandInDeps {
   log: Logger;
   /** whether the /__control API is served */
   control: boolean;
+  /**
+   * The Host values that name this stand-in ("127.0.0.1:8080", …), filled in once it listens; the
+   * control API answers no request addressed to another name.
+   */
+  ownHosts: Set<string>;
   /** folder of uploaded and downloadable files */
   filesDir: string;
   /** built app to serve at "/", or undefined to serve none */
   staticDir: string | undefined;
+  /** how long an access token lasts after its sign-in */
+  signInLifetimeMs: number;
 }

@@ -9,17 +9,10 @@ import { findUserByMobile } from '../db/users';
 import { control, ControlError, nonEmpty, readJsonObject } from '../controlKit';
 import { monthOfText } from '../money/bills';
 import { BillType, move, moneyTransaction, movementOf, newBizNo } from '../money/engine';
-import { monthOf } from '../money/timeText';
+import { monthBounds, monthOf } from '../money/timeText';
 import type { StandInDeps } from '../types';
 
 export const MAX_BULK_BILLS = 5000;
-
-/** The first moment of a month (yyyyMM) and of the month after it, in local time. */
-function monthBounds(month: number): [number, number] {
-  const year = Math.floor(month / 100);
-  const index = (month % 100) - 1;
-  return [new Date(year, index, 1).getTime(), new Date(year, index + 1, 1).getTime()];
-}
 
 /**
  * Adds `count` movements to the user's month: recharges at even places, each followed by a withdrawal

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import { backEndSchema } from './schema';
 import { moneySchema } from './moneySchema';
 import { imSchema } from '../im/schema';
-import { loginSchema } from './loginSchema';
+import { loginColumns, loginSchema, type AddedColumn } from './loginSchema';
 import { contactsSchema } from './contactsSchema';
 import { settingsSchema } from './settingsSchema';
 import { walletSchema } from './walletSchema';
@@ -12,8 +12,18 @@ import { faceSchema } from './faceSchema';
 import { shopSchema } from './shopSchema';
 import { teamBlackSchema } from './teamBlackSchema';
 import { redPacketSchema } from './redPacketSchema';
+import { outboxSchema } from './outboxSchema';
+import { payIntentSchema } from './payIntentSchema';
 
 export type Db = Database.Database;
+
+/** A store made before a column was added gets it when it is opened. */
+function addMissingColumns(db: Db, columns: readonly AddedColumn[]): void {
+  for (const { table, column, definition } of columns) {
+    const present = db.prepare(`SELECT 1 FROM pragma_table_info(?) WHERE name = ?`).get(table, column);
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 /** Opens (creating when needed) the stand-in's store: a file path, or ":memory:" for tests. */
 export function openDb(path: string): Db {
@@ -33,8 +43,11 @@ export function openDb(path: string): Db {
     ...shopSchema,
     ...teamBlackSchema,
     ...redPacketSchema,
+    ...outboxSchema,
+    ...payIntentSchema,
   ])
     db.exec(statement);
+  addMissingColumns(db, loginColumns);
   return db;
 }
 

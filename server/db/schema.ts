@@ -17,7 +17,8 @@ export const backEndSchema: string[] = [
     banned INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
-  // Only a SHA-256 of each access token is kept, so a copy of the store signs nobody in.
+  // Only a SHA-256 of each access token is kept, so a copy of the store signs nobody in. This table
+  // and sms_codes have further columns: loginColumns (loginSchema.ts).
   `CREATE TABLE IF NOT EXISTS access_tokens (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),

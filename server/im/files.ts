@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { readBodyWithin } from '../http';
 import { readBelow } from '../static';
 import type { StandInDeps } from '../types';
 
@@ -49,10 +50,8 @@ export function registerImFileRoutes(app: Hono, deps: StandInDeps): void {
     const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
     const ext = UPLOAD_TYPES[type];
     if (!ext) return answer(c, 415, { code: 415, error: '不支持的文件类型' });
-    const declared = Number(c.req.header('content-length') ?? '0');
-    if (declared > MAX_UPLOAD_BYTES) return answer(c, 413, { code: 413, error: '文件过大' });
-    const body = new Uint8Array(await c.req.arrayBuffer());
-    if (body.byteLength > MAX_UPLOAD_BYTES) return answer(c, 413, { code: 413, error: '文件过大' });
+    const body = await readBodyWithin(c, MAX_UPLOAD_BYTES);
+    if (!body) return answer(c, 413, { code: 413, error: '文件过大' });
     if (body.byteLength === 0) return answer(c, 400, { code: 400, error: '文件为空' });
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     await writeFile(join(deps.filesDir, name), body);

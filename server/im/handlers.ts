@@ -16,6 +16,8 @@ import {
   type WireMessageType,
   type WireSessionType,
   type WireSync,
+  type WireTeam,
+  type WireTeamOutline,
 } from './wire';
 
 export interface ImRequestContext {
@@ -267,6 +269,15 @@ function teamReceipt(ctx: ImRequestContext, args: Args): unknown {
   return {};
 }
 
+/**
+ * What someone outside a group sees of it: what deciding to join takes (name, icon, member count,
+ * join mode) and that it is not theirs. Everything else of the group is for its members.
+ */
+function outlineOf(team: WireTeam): WireTeamOutline {
+  const { id, name, icon, memberCount, verifyType, isValid } = team;
+  return { id, name, icon, memberCount, verifyType, isMyTeam: false, isValid };
+}
+
 function requireMember(ctx: ImRequestContext, teamId: string): void {
   const { store } = ctx.service;
   if (!store.teams.hasTeam(teamId)) throw notFound('team');
@@ -311,6 +322,8 @@ export const imHandlers: Record<string, Handler> = {
 
   'session.save': (ctx, args) => {
     const { sessionId, sessionType } = sessionKey(args);
+    // A saved group conversation is synced with its messages: only a member may have one.
+    if (sessionType === 'team') requireMember(ctx, sessionId);
     const tag = args.int('tag', 0);
     const raw = args.raw('extension');
     if (raw !== null && raw !== undefined && (typeof raw !== 'object' || Array.isArray(raw)))
@@ -424,9 +437,11 @@ export const imHandlers: Record<string, Handler> = {
   },
 
   'team.get': (ctx, args) => {
-    const team = ctx.service.store.teams.team(args.account('teamId'), ctx.peer.account);
+    const teamId = args.account('teamId');
+    const { teams } = ctx.service.store;
+    const team = teams.team(teamId, ctx.peer.account);
     if (!team) throw notFound('team');
-    return { team };
+    return { team: teams.member(teamId, ctx.peer.account) ? team : outlineOf(team) };
   },
 
   'team.member': (ctx, args) => {

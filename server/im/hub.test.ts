@@ -1,13 +1,12 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { mkdtempSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { openDb, type Db } from '../db/db';
+import { testFolder } from '../testFolders';
 import { createImHub } from './hub';
 import type { ImHub } from './types';
 
@@ -82,7 +81,7 @@ describe('the IM socket', () => {
   });
 
   it('keeps accounts and tokens across a restart, and stores no token in the clear', async () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'lumora-im-db-')), 'stand-in.db');
+    const path = join(testFolder('lumora-im-db-'), 'stand-in.db');
     const first = openDb(path);
     const before = await startHub(first);
     before.hub.ensureAccount('lm1', { nickname: '林小满', mobile: '13800000001' });

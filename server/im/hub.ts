@@ -14,7 +14,7 @@ import { ImStore } from './store';
 import { seenBy } from './store/accountStore';
 import { createInviteRequests } from './inviteRequests';
 import { createTeamChanges } from './teamChanges';
-import { ImHubError, type ImHub } from './types';
+import { ImHubError, type ImHub, type ServerCustomMessage } from './types';
 import { Args, ImCode, ImRequestError, parseRequestFrame, type WireEvents } from './wire';
 
 export interface ImHubDeps {
@@ -36,6 +36,17 @@ interface Socket {
   ws: WebSocket;
   alive: boolean;
   peer: ImPeer | undefined;
+}
+
+/** The attachment of a custom message from the back-end side: an object with an integer "type". */
+function customAttachment(message: ServerCustomMessage): Record<string, unknown> {
+  const attachment = message.attachment;
+  if (typeof attachment !== 'object' || attachment === null || Array.isArray(attachment))
+    throw new ImHubError('attachment is not an object');
+  const type = (attachment as Record<string, unknown>).type;
+  if (typeof type !== 'number' || !Number.isInteger(type))
+    throw new ImHubError('attachment has no integer "type"');
+  return attachment as Record<string, unknown>;
 }
 
 /** The stand-in's IM service. */
@@ -186,20 +197,27 @@ export function createImHub(deps: ImHubDeps): ImHub {
       return store.accounts.issueToken(account);
     },
 
-    postCustom(message) {
-      const attachment = message.attachment;
-      if (typeof attachment !== 'object' || attachment === null || Array.isArray(attachment))
-        throw new ImHubError('attachment is not an object');
-      const type = (attachment as Record<string, unknown>).type;
-      if (typeof type !== 'number' || !Number.isInteger(type))
-        throw new ImHubError('attachment has no integer "type"');
-      return service.post(
-        message.from,
-        message.to,
-        message.sessionType,
-        'custom',
-        message.content ?? '',
-        attachment as Record<string, unknown>,
+    revokeTokens(account) {
+      store.accounts.revokeTokens(account);
+    },
+
+    checkCustom(message) {
+      customAttachment(message);
+      service.checkParties(message.from, message.to, message.sessionType);
+    },
+
+    storeCustom(message, uuid) {
+      const attachment = customAttachment(message);
+      return store.transaction(() =>
+        service.postOnce({
+          uuid,
+          sessionType: message.sessionType,
+          from: message.from,
+          to: message.to,
+          messageType: 'custom',
+          content: message.content ?? '',
+          attachment,
+        }),
       );
     },
 
@@ -322,6 +340,10 @@ export function createImHub(deps: ImHubDeps): ImHub {
 
     isFriend(a, b) {
       return store.friends.friend(a, b) !== undefined;
+    },
+
+    isBlocked(owner, account) {
+      return store.friends.isBlocked(owner, account);
     },
 
     setBlocked(owner, account, blocked) {

@@ -1,9 +1,6 @@
-import { openDb } from '../db/db';
-import { imHandlers } from './handlers';
+import { imTestService } from './imTestService';
 import { createInviteRequests, inviteRequestText, readInviteRequest } from './inviteRequests';
-import { ImService, type ImPeer } from './service';
-import { ImStore } from './store';
-import { Args, ImCode, ImRequestError } from './wire';
+import { ImCode } from './wire';
 
 const request = (value: unknown) => JSON.stringify(value);
 
@@ -24,6 +21,8 @@ describe('readInviteRequest', () => {
     ['an entry that is no account', request({ inviteMembers: ['a', 7], isSure: false }), undefined],
     ['an account twice', request({ inviteMembers: ['a', 'a'], isSure: false }), undefined],
     ['no "isSure"', request({ inviteMembers: ['a'] }), undefined],
+    ['no list, only "isSure"', request({ isSure: true }), undefined],
+    ['a field of its own', request({ inviteMembers: ['a'], isSure: false, by: 'owner' }), undefined],
     [
       'an over-long reason',
       request({ inviteMembers: ['a'], isSure: false, reason: '因'.repeat(101) }),
@@ -44,47 +43,30 @@ describe('readInviteRequest', () => {
   });
 });
 
-/** The IM service on a fresh store, with a group of `owner` and `member`, and an outsider. */
+/** The IM service with its group, and tips sent into a conversation as a client sends them. */
 function service() {
-  const store = new ImStore(openDb(':memory:'), { now: () => 1_700_000_000_000 });
-  const im = new ImService(store, { info: () => {}, warn: () => {} });
-  for (const account of ['owner', 'member', 'friend', 'outsider'])
-    store.accounts.ensureAccount(account, { nickname: account });
-  const tid = store.teams.createTeam('owner', { name: '周末爬山' });
-  store.teams.addMember(tid, 'owner', 'owner', '');
-  store.teams.addMember(tid, 'member', 'normal', 'owner');
-  const events: { to: string; event: string; data: unknown }[] = [];
-  const peerOf = (account: string): ImPeer => ({
-    account,
-    clientId: account,
-    send: (event, data) => void events.push({ to: account, event, data }),
-    close: () => {},
-  });
-  for (const account of ['owner', 'member', 'outsider']) im.signIn(peerOf(account));
+  const bed = imTestService();
   let uuid = 0;
+  const tipArgs = (sessionId: string, content: string, sessionType = 'team') => ({
+    message: { uuid: `u${++uuid}`, sessionId, sessionType, messageType: 'tip', content },
+  });
   const sendTip = (from: string, sessionId: string, content: string, sessionType = 'team') =>
-    imHandlers['msg.send'](
-      { service: im, peer: peerOf(from), issueUploadTicket: () => '' },
-      Args.of({ message: { uuid: `u${++uuid}`, sessionId, sessionType, messageType: 'tip', content } }),
-    ) as { message: { serverId: number } };
-  return { store, im, tid, events, sendTip };
+    bed.call(from, 'msg.send', tipArgs(sessionId, content, sessionType)) as { message: { serverId: number } };
+  const codeOf = (from: string, sessionId: string, content: string, sessionType = 'team') =>
+    bed.codeOf(from, 'msg.send', tipArgs(sessionId, content, sessionType));
+  return { ...bed, sendTip, codeOf };
 }
-
-const codeOf = (run: () => unknown): number | undefined => {
-  try {
-    run();
-    return undefined;
-  } catch (error) {
-    return error instanceof ImRequestError ? error.code : -1;
-  }
-};
 
 describe('an invitation request sent by a client', () => {
   const asked = request({ inviteMembers: ['friend'], isSure: false });
 
-  it('is taken from a member in the own group', () => {
+  it.each([
+    ['a request', asked],
+    ['a request with its reason', request({ inviteMembers: ['friend'], isSure: false, reason: '同事' })],
+    ['a tip that is no JSON object', '群聊创建成功'],
+  ])('is taken from a member in the own group: %s', (_case, content) => {
     const { sendTip, tid } = service();
-    expect(sendTip('member', tid, asked).message.serverId).toBeGreaterThan(0);
+    expect(sendTip('member', tid, content).message.serverId).toBeGreaterThan(0);
   });
 
   it.each<[string, (tid: string) => [string, string, string, string?], number]>([
@@ -100,10 +82,20 @@ describe('an invitation request sent by a client', () => {
       (tid) => ['member', tid, request({ inviteMembers: [1], isSure: false })],
       ImCode.badRequest,
     ],
+    [
+      'confirmed without its member list',
+      (tid) => ['member', tid, request({ isSure: true })],
+      ImCode.badRequest,
+    ],
+    [
+      'with a field of its own',
+      (tid) => ['member', tid, request({ inviteMembers: ['friend'], isSure: false, confirmedBy: 'owner' })],
+      ImCode.badRequest,
+    ],
   ])('is refused %s', (_case, args, code) => {
-    const { sendTip, tid, store } = service();
+    const { codeOf, tid, store } = service();
     const [from, to, content, type] = args(tid);
-    expect(codeOf(() => sendTip(from, to, content, type))).toBe(code);
+    expect(codeOf(from, to, content, type)).toBe(code);
     expect(store.messages.history('owner', 'team', tid, undefined, 10)).toEqual([]);
   });
 

@@ -1,8 +1,10 @@
 /**
  * Invitation requests: a normal member of a group whose invitations need the owner's or a manager's
  * confirmation posts a tip {"inviteMembers": [...], "isSure": false} (and "reason" when one was
- * typed) into the group. Members write these texts, so the service reads them strictly; only the
- * service marks one confirmed ("isSure" true), when the back-end has confirmed it.
+ * typed) into the group. Members write these texts, so the service reads them strictly: the app
+ * writes no other tip as a JSON object, so every tip that is one claims to be a request and must
+ * have exactly that shape. Only the service marks one confirmed ("isSure" true), when the back-end
+ * has confirmed it.
  */
 import type { ImService } from './service';
 import type { ImStore } from './store';
@@ -13,31 +15,34 @@ export const MAX_INVITEES = 200;
 /** The longest reason a request may carry. */
 export const MAX_INVITE_REASON = 100;
 
-/** Whether a tip's text claims to be an invitation request (a JSON object with "inviteMembers"). */
-export function isInviteRequestText(text: string): boolean {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'inviteMembers' in value;
-}
+/** The keys a request has: the two it always has, and "reason" when one was typed. */
+const REQUEST_KEYS: ReadonlySet<string> = new Set(['inviteMembers', 'isSure', 'reason']);
 
-/**
- * Reads a tip's text as an invitation request: a JSON object whose "inviteMembers" lists 1 to
- * `MAX_INVITEES` distinct account texts, whose "isSure" is a boolean and whose optional "reason" is a
- * text of at most `MAX_INVITE_REASON` characters. Anything else answers undefined.
- */
-export function readInviteRequest(text: string): ServerInviteRequest | undefined {
+/** A tip's text as a JSON object, or undefined when it is none. */
+function jsonObjectOf(text: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { inviteMembers, isSure, reason } = value as Record<string, unknown>;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** Whether a tip's text claims to be an invitation request: any JSON object does. */
+export const isInviteRequestText = (text: string): boolean => jsonObjectOf(text) !== undefined;
+
+/**
+ * Reads a tip's text as an invitation request: a JSON object of "inviteMembers", listing 1 to
+ * `MAX_INVITEES` distinct account texts, "isSure", a boolean, and optionally "reason", a text of at
+ * most `MAX_INVITE_REASON` characters, and of nothing else. Anything else answers undefined.
+ */
+export function readInviteRequest(text: string): ServerInviteRequest | undefined {
+  const value = jsonObjectOf(text);
+  if (!value || Object.keys(value).some((key) => !REQUEST_KEYS.has(key))) return undefined;
+  const { inviteMembers, isSure, reason } = value;
   if (!Array.isArray(inviteMembers) || inviteMembers.length === 0 || inviteMembers.length > MAX_INVITEES)
     return undefined;
   const invitees: string[] = [];

@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { Logger } from '../types';
-import type { ImStore } from './store';
+import type { ImStore, NewMessage } from './store';
 import { seenBy } from './store/accountStore';
 import { ImHubError, type ServerTeamNotification } from './types';
 import type { WireEvents, WireMessageType, WireSessionType, WireTeamMember } from './wire';
@@ -88,8 +88,16 @@ export class ImService {
    * when given, gets its answer instead of the message.
    */
   deliver(messageId: number, extraRecipients: string[] = [], except?: ImPeer): void {
+    this.record(messageId, extraRecipients)?.(except);
+  }
+
+  /**
+   * Moves the conversations of a stored message's parties in one write (the caller's, when one is
+   * open) and answers what tells their open clients, to call once that write has committed.
+   */
+  private record(messageId: number, extraRecipients: string[]): ((except?: ImPeer) => void) | undefined {
     const row = this.store.messages.messageRowById(messageId);
-    if (!row) return;
+    if (!row) return undefined;
     const parties =
       row.session_type === 'p2p'
         ? [...new Set([row.from_account, row.to_id])]
@@ -112,13 +120,15 @@ export class ImService {
         );
       }
     });
-    for (const account of parties) {
-      const message = this.store.messages.message(row.id, account);
-      if (!message) continue;
-      const session = this.store.sessions.session(account, row.session_type, message.sessionId);
-      this.tell(account, 'msg.received', { messages: [message] }, except);
-      if (session) this.tell(account, 'session.changed', { sessions: [session] });
-    }
+    return (except) => {
+      for (const account of parties) {
+        const message = this.store.messages.message(row.id, account);
+        if (!message) continue;
+        const session = this.store.sessions.session(account, row.session_type, message.sessionId);
+        this.tell(account, 'msg.received', { messages: [message] }, except);
+        if (session) this.tell(account, 'session.changed', { sessions: [session] });
+      }
+    };
   }
 
   /** Tells every party of a message that its content changed (the message as each sees it). */
@@ -134,6 +144,14 @@ export class ImService {
     }
   }
 
+  /** Throws `ImHubError` when a message from the back-end side has no such sender or receiver. */
+  checkParties(from: string, to: string, sessionType: WireSessionType): void {
+    if (!this.store.accounts.hasAccount(from)) throw new ImHubError(`unknown sender account`);
+    if (sessionType === 'p2p' && !this.store.accounts.hasAccount(to))
+      throw new ImHubError('unknown receiving account');
+    if (sessionType === 'team' && !this.store.teams.hasTeam(to)) throw new ImHubError('unknown team');
+  }
+
   /** Stores and delivers a message the back-end writes; answers its server id. */
   post(
     from: string,
@@ -144,21 +162,26 @@ export class ImService {
     attachment: Record<string, unknown> | null,
     extraRecipients: string[] = [],
   ): number {
-    if (!this.store.accounts.hasAccount(from)) throw new ImHubError(`unknown sender account`);
-    if (sessionType === 'p2p' && !this.store.accounts.hasAccount(to))
-      throw new ImHubError('unknown receiving account');
-    if (sessionType === 'team' && !this.store.teams.hasTeam(to)) throw new ImHubError('unknown team');
-    const { id } = this.store.messages.insertMessage({
-      uuid: randomUUID(),
-      sessionType,
-      from,
-      to,
-      messageType,
-      content,
-      attachment,
-    });
-    this.deliver(id, extraRecipients);
+    const { id, push } = this.store.transaction(() =>
+      this.postOnce(
+        { uuid: randomUUID(), sessionType, from, to, messageType, content, attachment },
+        extraRecipients,
+      ),
+    );
+    push();
     return id;
+  }
+
+  /**
+   * Stores a message the back-end writes once per sender and uuid, moving its parties'
+   * conversations, in the caller's write; a repeat changes nothing. Answers its server id and
+   * `push`, which tells the open clients: call it once that write has committed.
+   */
+  postOnce(message: NewMessage, extraRecipients: string[] = []): { id: number; push: () => void } {
+    this.checkParties(message.from, message.to, message.sessionType);
+    const { id, isNew } = this.store.messages.insertMessage(message);
+    const tell = isNew ? this.record(id, extraRecipients) : undefined;
+    return { id, push: () => tell?.() };
   }
 
   /** Stores a group notification message and hands it to the members (and `alsoTo`); answers its id. */

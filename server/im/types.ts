@@ -146,8 +146,17 @@ export interface ImHub {
   ensureAccount(account: string, profile: { nickname: string; avatar?: string; mobile?: string }): void;
   /** Issues a fresh IM sign-in token for an account (earlier tokens stay valid). */
   issueToken(account: string): string;
-  /** Posts a custom message from the back-end side; answers the message's server id. Throws `ImHubError`. */
-  postCustom(message: ServerCustomMessage): number;
+  /** Ends every IM sign-in token issued for the account so far; connected clients stay connected. */
+  revokeTokens(account: string): void;
+  /**
+   * Stores a custom message from the back-end side under `uuid`, once: a repeated sender and uuid
+   * answer the stored message and change nothing. Its parties' conversations move in the same write
+   * (the caller's, when one is open). Answers the message's server id and `push`, which hands the
+   * message to the open clients: call it once that write has committed. Throws `ImHubError`.
+   */
+  storeCustom(message: ServerCustomMessage, uuid: string): { id: number; push(): void };
+  /** Throws the `ImHubError` that `storeCustom` would throw for this message (unknown party, malformed attachment). */
+  checkCustom(message: ServerCustomMessage): void;
   /**
    * Signs the account's connections out. By default as if it signed in on another device (the app
    * shows its kick-out dialog); 'kickedOutByOtherClient' is the variant the app ignores.
@@ -206,6 +215,8 @@ export interface ImHub {
   removeFriend(a: string, b: string): void;
   /** Whether b is a friend of a. */
   isFriend(a: string, b: string): boolean;
+  /** Whether `account` is on the owner's black list (the service refuses what it sends the owner). */
+  isBlocked(owner: string, account: string): boolean;
   /** Puts an account on (or takes it off) the owner's black list; tells the owner's clients. */
   setBlocked(owner: string, account: string, blocked: boolean): void;
   /** Creates a group owned by `owner` with the given members (kind 0 for them); answers its id. */

@@ -114,6 +114,14 @@ export interface WireTeam {
   isValid: boolean;
 }
 
+/** A group as someone outside it sees it. */
+export type WireTeamOutline = Pick<
+  WireTeam,
+  'id' | 'name' | 'icon' | 'memberCount' | 'verifyType' | 'isValid'
+> & {
+  isMyTeam: false;
+};
+
 export interface WireTeamMember {
   teamId: string;
   account: string;

@@ -112,7 +112,7 @@ export function startBinding(deps: StandInDeps, user: UserRow, input: NewBinding
       deps.db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ? AND card_digest = ?').get(user.id, digest)
     )
       throw new RouteError(WalletCodes.cardAlreadyBound, '该银行卡已绑定');
-    sendSmsCode(deps, input.mobile);
+    sendSmsCode(deps, input.mobile, 'bindCard');
     deps.db
       .prepare(
         `UPDATE bank_card_orders SET status = 'void' WHERE user_id = ? AND card_digest = ? AND status = 'pending'`,
@@ -157,7 +157,7 @@ export function confirmBinding(
   input: { bankCardNo: string; orderId: string; smsCode: string },
 ): BankCardRow {
   const digest = cardDigest(deps, input.bankCardNo);
-  return moneyTransaction(deps, () => {
+  const pendingOrder = () => {
     const order = deps.db
       .prepare('SELECT * FROM bank_card_orders WHERE order_id = ? AND user_id = ?')
       .get(input.orderId, user.id) as BindingOrderRow | undefined;
@@ -165,7 +165,13 @@ export function confirmBinding(
       throw new RouteError(WalletCodes.bindingMissing, '绑卡申请已失效，请重新获取验证码');
     if (order.card_digest !== digest)
       throw new RouteError(WalletCodes.bindingMismatch, '银行卡号与绑卡申请不一致');
-    requireSmsCode(deps, order.mobile, input.smsCode);
+    return order;
+  };
+  // The code is checked on its own, so a wrong one stays counted; the binding then reads the order
+  // again under the lock, as a concurrent confirmation may have bound it meanwhile.
+  requireSmsCode(deps, pendingOrder().mobile, input.smsCode, ['bindCard']);
+  return moneyTransaction(deps, () => {
+    const order = pendingOrder();
     if (
       deps.db.prepare('SELECT 1 FROM bank_cards WHERE user_id = ? AND card_digest = ?').get(user.id, digest)
     )

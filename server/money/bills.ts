@@ -1,7 +1,7 @@
 /**
  * The bills as the app reads them: a month's list by type ("accountOrder"), and the detail of one bill
- * by its number for the kinds whose records live here (shop orders and transfers; recharges and
- * withdrawals keep theirs beside their orders). The routes answer a detail only when the caller has a
+ * by its number for the kinds whose records live here (shop orders, their refunds and transfers;
+ * recharges and withdrawals keep theirs beside their orders). The routes answer a detail only when the caller has a
  * bill of its kind under the number (`billOf`), so nobody reads another user's movement.
  */
 import { findUserById } from '../db/users';
@@ -67,6 +67,29 @@ export const shopOrderBillDetail: BillDetail = (deps, user, bizNo) => {
     getTime: dateTimeText(order.created_at),
     money: yuanNumber(order.total_fen),
     statusDesc: '支付成功',
+  };
+};
+
+/**
+ * A shop refund's bill detail (`BuyShopReturnBillBean`): the refunded order line under the bill's
+ * number, the line's price as both the bill's amount and the refund.
+ */
+export const shopRefundBillDetail: BillDetail = (deps, user, bizNo) => {
+  const line = deps.db
+    .prepare(
+      `SELECT i.money_fen, i.refunded_at, o.created_at FROM shop_order_items i
+         JOIN shop_orders o ON o.id = i.order_id
+         WHERE i.biz_item_no = ? AND i.user_id = ? AND i.refunded_at IS NOT NULL`,
+    )
+    .get(bizNo, user.id) as { money_fen: number; refunded_at: number; created_at: number } | undefined;
+  if (!line) return undefined;
+  return {
+    bizNo,
+    money: yuanNumber(line.money_fen),
+    statusDesc: '已退款',
+    returnMoney: yuanNumber(line.money_fen),
+    sendTime: dateTimeText(line.created_at),
+    returnTime: dateTimeText(line.refunded_at),
   };
 };
 

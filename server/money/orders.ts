@@ -13,6 +13,7 @@ import { RouteError } from '../http';
 import type { ShopGoods } from '../shopCatalogue';
 import type { StandInDeps } from '../types';
 import { BillType, move, moneyTransaction, newBizNo } from './engine';
+import type { PayIntent } from './payIntents';
 
 /** Failure codes of the shop's routes; the app shows their "errorStr". */
 export const ShopCodes = {
@@ -81,14 +82,16 @@ export function orderTotalFen(lines: readonly OrderLine[]): number | undefined {
 }
 
 /**
- * Debits the buyer and stores the paid order in one transaction; answers the order's number. A
- * balance that does not cover the total throws `InsufficientBalance` and leaves nothing behind.
+ * Debits the buyer and stores the paid order in one transaction, with a paying request's intent;
+ * answers the order's number. A balance that does not cover the total throws `InsufficientBalance`
+ * and leaves nothing behind.
  */
 export function placeOrder(
   deps: StandInDeps,
   buyer: UserRow,
   lines: readonly OrderLine[],
   address: string,
+  intent?: PayIntent,
 ): string {
   const total = orderTotalFen(lines);
   if (lines.length === 0 || total === undefined || total <= 0)
@@ -127,6 +130,7 @@ export function placeOrder(
         now,
       );
     });
+    intent?.record(bizNo);
     return bizNo;
   });
 }

@@ -106,7 +106,7 @@ export async function placeRecharge(
   return moneyTransaction(deps, () => {
     // Read again under the lock: the card may have been unbound while the password was checked.
     const card = requireOwnCard(deps, user.id, input.cardAgrNo);
-    sendSmsCode(deps, card.mobile);
+    sendSmsCode(deps, card.mobile, 'recharge');
     const bizNo = newBizNo(deps, 'RC');
     deps.db
       .prepare(
@@ -140,11 +140,17 @@ function requireOwnOrder(deps: StandInDeps, userId: number, bizNo: string): Rech
 
 /** Confirms an order with the SMS code of its card's mobile; the order then follows the current script. */
 export function confirmRecharge(deps: StandInDeps, user: UserRow, bizNo: string, smsCode: string): void {
-  moneyTransaction(deps, () => {
+  const waitingOrder = () => {
     const order = requireOwnOrder(deps, user.id, bizNo);
     if (order.status !== 'WAIT_SMS')
       throw new RouteError(WalletCodes.rechargeNotWaiting, '该充值订单已确认，请勿重复提交');
-    requireSmsCode(deps, order.mobile, smsCode);
+    return order;
+  };
+  // The code is checked on its own, so a wrong one stays counted; the order is then read again
+  // under the lock.
+  requireSmsCode(deps, waitingOrder().mobile, smsCode, ['recharge']);
+  moneyTransaction(deps, () => {
+    waitingOrder();
     deps.db
       .prepare(`UPDATE recharge_orders SET status = 'PAYING', script = ?, polls = 0 WHERE biz_no = ?`)
       .run(JSON.stringify(rechargeScript(deps)), bizNo);

@@ -4,7 +4,8 @@
  * adding up to the total exactly). Opening takes one untaken share and credits it in the same
  * transaction, so of two members opening the last share one gets it and the other finds the packet
  * empty. A packet not emptied within 24 hours gives the rest back to its sender, once. The IM message
- * of each step (101 sent, 102 taken, 103 refunded) is posted after its movement is committed.
+ * of each step (101 sent, 102 taken, 103 refunded) is queued in its movement's transaction and
+ * delivered once, after the commit (see outbox.ts).
  */
 import { randomInt } from 'node:crypto';
 import type { UserRow } from '../db/schema';
@@ -13,7 +14,9 @@ import { findUserById } from '../db/users';
 import { RouteError } from '../http';
 import type { StandInDeps } from '../types';
 import { yuanNumber } from './amount';
-import { billOf, BillType, heldOf, move, moneyTransaction, newBizNo } from './engine';
+import { billOf, BillType, heldOf, move, newBizNo } from './engine';
+import { queueMessage, withMessages } from './outbox';
+import type { PayIntent } from './payIntents';
 import { isRedPacketBlackListed } from './redPacketBlackList';
 import { dateTimeText } from './timeText';
 
@@ -137,11 +140,14 @@ const isMember = (deps: StandInDeps, teamId: string, account: string): boolean =
 const isDue = (deps: StandInDeps, packet: RedPacketRow): boolean =>
   packet.status === RedPacketStatus.taking && deps.clock.now() - packet.created_at >= RED_PACKET_EXPIRY_MS;
 
-/** Debits the sender, makes the shares and posts the 101 message from the sender; answers the packet's number. */
-export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket): string {
+/**
+ * Debits the sender, makes the shares and posts the 101 message from the sender; answers the packet's
+ * number. A paying request's intent is recorded with the debit.
+ */
+export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket, intent?: PayIntent): string {
   const { sender, type, target, count, totalFen } = packet;
   const shares = sharesOf(type, totalFen, count);
-  const bizNo = moneyTransaction(deps, () => {
+  return withMessages(deps, () => {
     let number = newBizNo(deps, 'RP');
     while (findRedPacket(deps, number)) number = newBizNo(deps, 'RP');
     const receiver = target.kind === 'p2p' ? target.receiver : undefined;
@@ -181,24 +187,24 @@ export function sendRedPacket(deps: StandInDeps, packet: NewRedPacket): string {
       'INSERT INTO red_packet_shares (packet_id, seq, money_fen) VALUES (?, ?, ?)',
     );
     shares.forEach((fen, seq) => insertShare.run(lastInsertRowid, seq, fen));
+    queueMessage(deps, {
+      from: sender.yf_code,
+      to: target.kind === 'p2p' ? target.receiver.yf_code : target.teamId,
+      sessionType: target.kind,
+      attachment: {
+        type: 101,
+        data: {
+          money: yuanNumber(totalFen),
+          redPacketType: type,
+          title: 'Lumora红包',
+          content: packet.greetings,
+          redPacketId: number,
+        },
+      },
+    });
+    intent?.record(number);
     return number;
   });
-  deps.im.postCustom({
-    from: sender.yf_code,
-    to: target.kind === 'p2p' ? target.receiver.yf_code : target.teamId,
-    sessionType: target.kind,
-    attachment: {
-      type: 101,
-      data: {
-        money: yuanNumber(totalFen),
-        redPacketType: type,
-        title: 'Lumora红包',
-        content: packet.greetings,
-        redPacketId: bizNo,
-      },
-    },
-  });
-  return bizNo;
 }
 
 /** Whether a user may look at a packet: its two parties, or anyone of its group, or who took a share of it. */
@@ -233,11 +239,11 @@ export type OpenOutcome = 2 | 3;
  * user it is not for.
  */
 export function openRedPacket(deps: StandInDeps, opener: UserRow, bizNo: string): OpenOutcome {
-  const taken = moneyTransaction(deps, () => {
+  return withMessages(deps, (): OpenOutcome => {
     const packet = findRedPacket(deps, bizNo);
     if (!packet || !canSeeRedPacket(deps, packet, opener))
       throw new RouteError(RedPacketCodes.missing, '红包不存在');
-    if (hasShare(deps, packet, opener)) return { outcome: 2 as const };
+    if (hasShare(deps, packet, opener)) return 2;
     if (packet.status === RedPacketStatus.expired || isDue(deps, packet))
       throw new RouteError(RedPacketCodes.expired, '该红包已超过24小时，已过期');
     const refusal = whyNotForUser(deps, packet, opener);
@@ -248,7 +254,7 @@ export function openRedPacket(deps: StandInDeps, opener: UserRow, bizNo: string)
          WHERE packet_id = ? AND taker_user_id IS NULL ORDER BY seq LIMIT 1`,
       )
       .get(packet.id) as { seq: number; money_fen: number } | undefined;
-    if (!share) return { outcome: 3 as const };
+    if (!share) return 3;
     const { applied } = move(deps, {
       key: { kind: 'redPacketShare', ref: `${bizNo}:${opener.id}` },
       legs: [
@@ -274,12 +280,8 @@ export function openRedPacket(deps: StandInDeps, opener: UserRow, bizNo: string)
     deps.db
       .prepare('UPDATE red_packets SET status = ?, updated_at = ? WHERE id = ?')
       .run(isGetDone ? RedPacketStatus.allTaken : RedPacketStatus.taking, now, packet.id);
-    return { outcome: 2 as const, posted: { packet, isGetDone } };
-  });
-  if ('posted' in taken && taken.posted) {
-    const { packet, isGetDone } = taken.posted;
     const sender = requireUserRow(deps, packet.from_user_id);
-    deps.im.postCustom({
+    queueMessage(deps, {
       from: opener.yf_code,
       to: packet.room_jid ?? sender.yf_code,
       sessionType: packet.room_jid === null ? 'p2p' : 'team',
@@ -294,8 +296,8 @@ export function openRedPacket(deps: StandInDeps, opener: UserRow, bizNo: string)
         },
       },
     });
-  }
-  return taken.outcome;
+    return 2;
+  });
 }
 
 /**
@@ -303,11 +305,11 @@ export function openRedPacket(deps: StandInDeps, opener: UserRow, bizNo: string)
  * payment assistant's refund notice (103). Answers whether this call refunded it.
  */
 export function refundRedPacket(deps: StandInDeps, bizNo: string): boolean {
-  const refunded = moneyTransaction(deps, () => {
+  return withMessages(deps, () => {
     const packet = findRedPacket(deps, bizNo);
-    if (!packet || !isDue(deps, packet)) return undefined;
+    if (!packet || !isDue(deps, packet)) return false;
     const left = heldOf(deps, packetHold(bizNo));
-    if (left === 0) return undefined;
+    if (left === 0) return false;
     const { applied } = move(deps, {
       key: { kind: 'redPacketRefund', ref: bizNo },
       legs: [
@@ -324,30 +326,28 @@ export function refundRedPacket(deps: StandInDeps, bizNo: string): boolean {
         },
       ],
     });
-    if (!applied) return undefined;
+    if (!applied) return false;
     deps.db
       .prepare('UPDATE red_packets SET status = ?, refunded_fen = ?, returned_at = ? WHERE id = ?')
       .run(RedPacketStatus.expired, left, deps.clock.now(), packet.id);
-    return { packet, left };
-  });
-  if (!refunded) return false;
-  deps.im.postCustom({
-    from: PAYMENT_ASSISTANT.account,
-    to: requireUserRow(deps, refunded.packet.from_user_id).yf_code,
-    sessionType: 'p2p',
-    attachment: {
-      type: 103,
-      data: {
-        title: '红包退款通知',
-        subTitle: '退款金额',
-        content: yuanNumber(refunded.left),
-        line1: { key: '退款方式', value: '退回零钱' },
-        line2: { key: '退款原因', value: '红包超过24小时未被领完' },
-        line3: { key: '到账时间', value: dateTimeText(deps.clock.now()) },
+    queueMessage(deps, {
+      from: PAYMENT_ASSISTANT.account,
+      to: requireUserRow(deps, packet.from_user_id).yf_code,
+      sessionType: 'p2p',
+      attachment: {
+        type: 103,
+        data: {
+          title: '红包退款通知',
+          subTitle: '退款金额',
+          content: yuanNumber(left),
+          line1: { key: '退款方式', value: '退回零钱' },
+          line2: { key: '退款原因', value: '红包超过24小时未被领完' },
+          line3: { key: '到账时间', value: dateTimeText(deps.clock.now()) },
+        },
       },
-    },
+    });
+    return true;
   });
-  return true;
 }
 
 /** Refunds every packet that has waited 24 hours or more; the money routes call it before they read. */

@@ -2,8 +2,8 @@
  * Transfers between two users. Sending debits the sender into a hold under the transfer's number;
  * the receiver's receipt moves the hold into his wallet; a transfer left unreceived for 24 hours goes
  * back to the sender. Each step is one movement of the engine, so it happens at most once whatever
- * the requests, and the IM message of each step (104 sent, 105 received, 103 refunded) is posted
- * once, after its movement is committed.
+ * the requests, and the IM message of each step (104 sent, 105 received, 103 refunded) is queued
+ * in its movement's transaction and delivered once, after the commit (see outbox.ts).
  */
 import type { UserRow } from '../db/schema';
 import { PAYMENT_ASSISTANT } from '../db/seed';
@@ -11,7 +11,9 @@ import { findUserById } from '../db/users';
 import { RouteError } from '../http';
 import type { StandInDeps } from '../types';
 import { yuanNumber, yuanText } from './amount';
-import { BillType, MoneyCodes, move, moneyTransaction, newBizNo } from './engine';
+import { BillType, MoneyCodes, move, newBizNo } from './engine';
+import { queueMessage, withMessages } from './outbox';
+import type { PayIntent } from './payIntents';
 import { dateTimeText } from './timeText';
 
 /** Status codes of a transfer: waiting for its receiver, received, returned to the sender. */
@@ -47,15 +49,19 @@ function requireUserRow(deps: StandInDeps, id: number): UserRow {
   return user;
 }
 
-/** Debits the sender and posts the 104 message from the sender's side; answers the transfer's number. */
+/**
+ * Debits the sender and posts the 104 message from the sender's side; answers the transfer's number.
+ * A paying request's intent is recorded with the debit.
+ */
 export function sendTransfer(
   deps: StandInDeps,
   sender: UserRow,
   receiver: UserRow,
   fen: number,
   remark: string,
+  intent?: PayIntent,
 ): string {
-  const bizNo = moneyTransaction(deps, () => {
+  return withMessages(deps, () => {
     let number = newBizNo(deps, 'TR');
     while (findTransfer(deps, number)) number = newBizNo(deps, 'TR');
     move(deps, {
@@ -75,15 +81,15 @@ export function sendTransfer(
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(number, sender.id, receiver.id, fen, remark, TransferStatus.waiting, deps.clock.now());
+    queueMessage(deps, {
+      from: sender.yf_code,
+      to: receiver.yf_code,
+      sessionType: 'p2p',
+      attachment: { type: 104, data: { money: yuanText(fen), title: '转账', content: remark, id: number } },
+    });
+    intent?.record(number);
     return number;
   });
-  deps.im.postCustom({
-    from: sender.yf_code,
-    to: receiver.yf_code,
-    sessionType: 'p2p',
-    attachment: { type: 104, data: { money: yuanText(fen), title: '转账', content: remark, id: bizNo } },
-  });
-  return bizNo;
 }
 
 const isExpired = (deps: StandInDeps, transfer: TransferRow): boolean =>
@@ -138,7 +144,7 @@ function settle(deps: StandInDeps, transfer: TransferRow, kind: keyof typeof SET
  * a repeated confirmation of a received transfer changes nothing and answers false.
  */
 export function receiveTransfer(deps: StandInDeps, receiver: UserRow, bizNo: string, msgId: string): boolean {
-  const received = moneyTransaction(deps, () => {
+  return withMessages(deps, () => {
     const transfer = findTransfer(deps, bizNo);
     if (!transfer || (transfer.to_user_id !== receiver.id && transfer.from_user_id !== receiver.id))
       throw new RouteError(MoneyCodes.transferMissing, '转账不存在');
@@ -146,26 +152,25 @@ export function receiveTransfer(deps: StandInDeps, receiver: UserRow, bizNo: str
       throw new RouteError(MoneyCodes.transferNotYours, '只有收款人可以领取该转账');
     if (transfer.status === TransferStatus.returned || isExpired(deps, transfer))
       throw new RouteError(MoneyCodes.transferClosed, '该转账已过期退还');
-    return settle(deps, transfer, 'transferReceipt') ? transfer : undefined;
-  });
-  if (!received) return false;
-  const sender = requireUserRow(deps, received.from_user_id);
-  deps.im.postCustom({
-    from: receiver.yf_code,
-    to: sender.yf_code,
-    sessionType: 'p2p',
-    attachment: {
-      type: 105,
-      data: {
-        money: yuanText(received.money_fen),
-        msgId,
-        sendAccount: sender.yf_code,
-        openAccount: receiver.yf_code,
-        id: bizNo,
+    if (!settle(deps, transfer, 'transferReceipt')) return false;
+    const sender = requireUserRow(deps, transfer.from_user_id);
+    queueMessage(deps, {
+      from: receiver.yf_code,
+      to: sender.yf_code,
+      sessionType: 'p2p',
+      attachment: {
+        type: 105,
+        data: {
+          money: yuanText(transfer.money_fen),
+          msgId,
+          sendAccount: sender.yf_code,
+          openAccount: receiver.yf_code,
+          id: bizNo,
+        },
       },
-    },
+    });
+    return true;
   });
-  return true;
 }
 
 /**
@@ -173,29 +178,28 @@ export function receiveTransfer(deps: StandInDeps, receiver: UserRow, bizNo: str
  * Answers whether this call returned it.
  */
 export function refundTransfer(deps: StandInDeps, bizNo: string): boolean {
-  const refunded = moneyTransaction(deps, () => {
+  return withMessages(deps, () => {
     const transfer = findTransfer(deps, bizNo);
-    if (transfer?.status !== TransferStatus.waiting) return undefined;
-    return settle(deps, transfer, 'transferRefund') ? transfer : undefined;
-  });
-  if (!refunded) return false;
-  deps.im.postCustom({
-    from: PAYMENT_ASSISTANT.account,
-    to: requireUserRow(deps, refunded.from_user_id).yf_code,
-    sessionType: 'p2p',
-    attachment: {
-      type: 103,
-      data: {
-        title: '转账退款通知',
-        subTitle: '退款金额',
-        content: yuanNumber(refunded.money_fen),
-        line1: { key: '退款方式', value: '退回零钱' },
-        line2: { key: '退款原因', value: '对方24小时内未确认收款' },
-        line3: { key: '到账时间', value: dateTimeText(deps.clock.now()) },
+    if (transfer?.status !== TransferStatus.waiting || !settle(deps, transfer, 'transferRefund'))
+      return false;
+    queueMessage(deps, {
+      from: PAYMENT_ASSISTANT.account,
+      to: requireUserRow(deps, transfer.from_user_id).yf_code,
+      sessionType: 'p2p',
+      attachment: {
+        type: 103,
+        data: {
+          title: '转账退款通知',
+          subTitle: '退款金额',
+          content: yuanNumber(transfer.money_fen),
+          line1: { key: '退款方式', value: '退回零钱' },
+          line2: { key: '退款原因', value: '对方24小时内未确认收款' },
+          line3: { key: '到账时间', value: dateTimeText(deps.clock.now()) },
+        },
       },
-    },
+    });
+    return true;
   });
-  return true;
 }
 
 /** Returns every transfer that waited 24 hours or more; the money routes call it before they read. */

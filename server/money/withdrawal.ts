@@ -10,15 +10,16 @@ import { yuanNumber, yuanText } from './amount';
 import { requireOwnCard } from './bankCards';
 import { balanceOf, BillType, move, moneyTransaction, newBizNo } from './engine';
 import { requirePayPassword } from './payPassword';
+import type { PayIntent } from './payIntents';
 import { requireRealName } from './realName';
 import { PAY_CHANNEL, requirePayChannel } from './recharge';
-import { dateTimeText } from './timeText';
+import { dateTimeText, startOfDay } from './timeText';
 import { WalletCodes } from './walletCodes';
 
 /** The fee: 6 ‰ of the amount, to the nearest fen (a half fen up). Every withdrawal pays it. */
 export const WITHDRAWAL_RATE = { perMille: 6, asNumber: 0.006 } as const;
 
-/** The smallest withdrawal and the most one user may withdraw in a day (local time). */
+/** The smallest withdrawal and the most one user may withdraw in a day (the users' day). */
 export const MIN_DRAW_FEN = 100;
 export const DAILY_DRAW_LIMIT_FEN = 5_000_000;
 
@@ -39,12 +40,6 @@ export const CUSTOM_KIND = 'CUSTOM';
 
 export function feeOf(amountFen: number): number {
   return Math.floor((amountFen * WITHDRAWAL_RATE.perMille * 2 + 1000) / 2000);
-}
-
-function startOfDay(ms: number): number {
-  const day = new Date(ms);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
 }
 
 function drawnToday(deps: StandInDeps, userId: number): number {
@@ -97,13 +92,14 @@ function requireWithinLimits(deps: StandInDeps, userId: number, amountFen: numbe
 
 /**
  * Withdraws: checks the kind and amount, the channel, the real name, the card, the day's limit and
- * the pay password, then debits the whole amount (refused when the balance is short). Answers the
- * withdrawal's number.
+ * the pay password, then debits the whole amount (refused when the balance is short), recording a
+ * paying request's intent with the debit. Answers the withdrawal's number.
  */
 export async function withdraw(
   deps: StandInDeps,
   user: UserRow,
   request: WithdrawalRequest,
+  intent?: PayIntent,
 ): Promise<string> {
   const amountFen = amountOf(request);
   requirePayChannel(request.payChannel);
@@ -143,6 +139,7 @@ export async function withdraw(
         now,
         now,
       );
+    intent?.record(bizNo);
     return bizNo;
   });
 }

@@ -115,6 +115,15 @@ describe('the pay password', () => {
     });
   });
 
+  it('passes right passwords sent all at once and counts none of them towards the lock', async () => {
+    const standIn = await signedIn(verified.mobile);
+    const verify = (password: string) => standIn.post(VERIFY, { ...device, password });
+    expect(await verify('000000')).toMatchObject({ errorStr: '支付密码错误，还可以输入4次' });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => verify(DEMO_PAY_PASSWORD)));
+    expect(answers.map((a) => a.errorCode)).toEqual(Array(12).fill(0));
+    expect(await verify('000000')).toMatchObject({ errorStr: '支付密码错误，还可以输入4次' });
+  });
+
   it('tells a user without a pay password to set one', async () => {
     const standIn = await signedIn(newcomer.mobile);
     expect(await standIn.post(VERIFY, { ...device, password: '123456' })).toEqual({

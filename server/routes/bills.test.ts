@@ -2,7 +2,7 @@ import { DEMO_PAY_PASSWORD, DEMO_USERS } from '../db/seed';
 import { findUserById } from '../db/users';
 import { cardsOf } from '../money/bankCards';
 import { balanceOf, billsOf, BillType } from '../money/engine';
-import { placeOrder } from '../money/orders';
+import { orderItemsByNumber, placeOrder } from '../money/orders';
 import { RedPacketType, sendRedPacket } from '../money/redPackets';
 import { confirmRecharge, PAY_CHANNEL, placeRecharge, pollRecharge } from '../money/recharge';
 import { refundTransfer, sendTransfer } from '../money/transfers';
@@ -250,6 +250,31 @@ describe('the bill details', () => {
     expect(bobs.results).toMatchObject({ fromUserName: alice.nickname, money: 12.5 });
     const sent = await standIn.as(alice).get(`/api/app/transfe/accountDetailSend?bizNo=${standIn.toBob}`);
     expect(sent.results).toMatchObject({ statusDesc: '对方已收款' });
+  });
+});
+
+describe('the shop refund detail', () => {
+  it('answers a refunded order line by its number once the refund is paid, to the buyer only', async () => {
+    const standIn = await monthOfMovements();
+    const [line] = orderItemsByNumber(standIn.deps, standIn.order);
+    const path = `/api/app/tmpOrder/accountDetailReturn?bizNo=${line.biz_item_no}`;
+    expect(await standIn.as(alice).get(path)).toEqual(BILL_MISSING);
+
+    standIn.clock.advance(MINUTE);
+    await standIn.control('orders/status', { orderId: line.biz_item_no, status: 7 });
+    const price = (standIn.goods.priceFen * 2) / 100;
+    expect((await standIn.as(alice).get(path)).results).toEqual({
+      bizNo: line.biz_item_no,
+      money: price,
+      statusDesc: '已退款',
+      returnMoney: price,
+      sendTime: expect.stringMatching(/^2024-01-15 \d\d:03:00$/) as string,
+      returnTime: expect.stringMatching(/^2024-01-15 \d\d:08:00$/) as string,
+    });
+    expect(await standIn.as(bob).get(path)).toEqual(BILL_MISSING);
+    // The refund's number is the line's, not the order's.
+    const byOrder = `/api/app/tmpOrder/accountDetailReturn?bizNo=${standIn.order}`;
+    expect(await standIn.as(alice).get(byOrder)).toEqual(BILL_MISSING);
   });
 });
 

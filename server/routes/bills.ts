@@ -10,6 +10,7 @@ import {
   returnedTransferBillDetail,
   sentTransferBillDetail,
   shopOrderBillDetail,
+  shopRefundBillDetail,
 } from '../money/bills';
 import { billOf, BillType } from '../money/engine';
 import { rechargeBillDetail } from '../money/recharge';
@@ -34,12 +35,13 @@ const DETAILS: readonly (readonly [string, BillType, BillDetail])[] = [
     (deps, user, bizNo) => withdrawalBillDetail(deps, user.id, bizNo),
   ],
   ['/api/app/tmpOrder/accountDetail', BillType.order, shopOrderBillDetail],
+  ['/api/app/tmpOrder/accountDetailReturn', BillType.orderRefund, shopRefundBillDetail],
   ['/api/app/transfe/accountDetailSend', BillType.transfer, sentTransferBillDetail],
   ['/api/app/transfe/accountDetailGet', BillType.transferReceive, receivedTransferBillDetail],
   ['/api/app/transfe/accountDetailReturn', BillType.transferRefund, returnedTransferBillDetail],
 ];
 
-/** The monthly bill list and the bill details of recharges, withdrawals, shop orders and transfers. */
+/** The monthly bill list and the bill details of recharges, withdrawals, shop orders, their refunds and transfers. */
 export function registerBillRoutes(app: Hono, deps: StandInDeps): void {
   app.get('/api/app/account/accountOrder', (c) => {
     const user = requireUser(c, deps);

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import type { Hono } from 'hono';
 import { requireUser } from '../auth';
 import { badParameter, ok, readEnvelopeFields } from '../http';
+import { dateTimeText } from '../money/timeText';
 import type { StandInDeps } from '../types';
 import type { CollectRow } from './chatExtras';
 
@@ -42,7 +42,7 @@ export function registerCollectRoutes(app: Hono, deps: StandInDeps): void {
       type: row.type,
       title: row.title,
       content: row.content,
-      updateTime: dayjs(row.created_at).format('YYYY-MM-DD HH:mm:ss'),
+      updateTime: dateTimeText(row.created_at),
     }));
     return ok(c, results);
   });

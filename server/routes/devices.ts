@@ -3,11 +3,11 @@
  * know must sign in by SMS code once (the new-device check of the password sign-in). The user may
  * delete devices: a deleted one is new again, so its next password sign-in asks for the code.
  */
-import dayjs from 'dayjs';
 import type { Hono } from 'hono';
 import { requireUser } from '../auth';
 import type { UserRow } from '../db/schema';
 import { badParameter, ok, queryFields, RouteError } from '../http';
+import { dateTimeText } from '../money/timeText';
 import type { StandInDeps } from '../types';
 
 /** Failure codes of the device routes; the app shows their "errorStr". */
@@ -65,14 +65,14 @@ export function recordDevice(deps: StandInDeps, user: UserRow, device: DeviceFie
   })();
 }
 
-/** A device as the app reads it (`DeviceInfoBean`); the last sign-in in the stand-in's local time. */
+/** A device as the app reads it (`DeviceInfoBean`); the last sign-in in the users' time. */
 function deviceRecord(row: DeviceRow) {
   return {
     id: row.id,
     deviceInfo: row.device_info,
     deviceToken: row.device_token,
     operatingSystem: row.operating_system,
-    updateTime: dayjs(row.last_login_at).format('YYYY-MM-DD HH:mm:ss'),
+    updateTime: dateTimeText(row.last_login_at),
   };
 }
 

@@ -1,7 +1,13 @@
 import { DEMO_SIGN_IN, DEMO_USERS } from '../db/seed';
 import { lastSmsCode, SMS_CODE_TTL_MS } from '../sms';
+import { sealRequest } from '../testEnvelope';
 import { testStandIn, type TestStandIn } from '../testStandIn';
-import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from '../passwordAttempts';
+import {
+  ADDRESS_LOCK_MS,
+  MAX_ADDRESS_FAILURES,
+  MAX_PASSWORD_FAILURES,
+  PASSWORD_LOCK_MS,
+} from '../passwordAttempts';
 import { defaultNickname, LoginCodes } from './login';
 
 const PHONE_A = { deviceInfo: 'Pixel 8', deviceToken: 'device-a', operatingSystem: 'Android' };
@@ -188,6 +194,83 @@ describe('the password lock-out', () => {
   });
 });
 
+describe('the lock-out of a client address', () => {
+  const ADDRESS_LOCKED = {
+    errorCode: LoginCodes.addressLockedOut,
+    errorStr: '登录尝试过于频繁，请15分钟后再试',
+  };
+
+  /** A sign-in request as it arrives over the network from `address`. */
+  const from = (standIn: TestStandIn, address: string) => async (path: string, body: unknown) => {
+    const { security, body: sealed } = sealRequest(standIn.deps.keys, JSON.stringify(body));
+    const res = await standIn.app.request(
+      `/api/app/login/${path}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', security },
+        body: sealed,
+      },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const unknownNumber = (i: number) => `1391234${String(i).padStart(4, '0')}`;
+  const wrongPassword = (i: number) => ({ mobile: unknownNumber(i), password: 'nope', ...PHONE_A });
+  const rightPassword = { mobile: DEMO_SIGN_IN.mobile, password: DEMO_SIGN_IN.password, ...PHONE_A };
+
+  it('stops every sign-in from an address after twenty failures on any numbers, codes included, for 15 minutes', async () => {
+    const standIn = testStandIn();
+    const attacker = from(standIn, '203.0.113.7');
+    for (let i = 0; i < 10; i++)
+      expect(await attacker('password', wrongPassword(i))).toMatchObject({
+        errorCode: LoginCodes.wrongPassword,
+      });
+    await sendCode(standIn, PHONE_A, DEMO_USERS[1].mobile);
+    for (let i = 0; i < MAX_ADDRESS_FAILURES - 11; i++) {
+      const answer = await attacker('verifyCodeLogin', {
+        ...PHONE_A,
+        mobile: DEMO_USERS[1].mobile,
+        verifyCode: 'x',
+      });
+      expect([LoginCodes.wrongCode, LoginCodes.expiredCode]).toContain(answer.errorCode);
+    }
+    expect(await attacker('password', wrongPassword(10))).toEqual(ADDRESS_LOCKED);
+    expect(await attacker('password', rightPassword)).toEqual(ADDRESS_LOCKED);
+    expect(
+      await attacker('verifyCodeRegister', {
+        ...PHONE_A,
+        mobile: unknownNumber(99),
+        password: 'secret-1',
+        verifyCode: '1',
+      }),
+    ).toEqual(ADDRESS_LOCKED);
+
+    expect(await from(standIn, '198.51.100.2')('password', rightPassword)).toMatchObject({ errorCode: 0 });
+    standIn.clock.advance(ADDRESS_LOCK_MS);
+    expect(await attacker('password', rightPassword)).toMatchObject({ errorCode: 0 });
+  });
+
+  it('bounds failures sent all at once, and a right sign-in gives back only its own attempt', async () => {
+    const standIn = testStandIn();
+    const codesOf = async (client: ReturnType<typeof from>, count: number, first: number) =>
+      (
+        await Promise.all(
+          Array.from({ length: count }, (_, i) => client('password', wrongPassword(first + i))),
+        )
+      ).map((answer) => answer.errorCode);
+    const burst = await codesOf(from(standIn, '203.0.113.7'), 25, 0);
+    expect(burst.filter((code) => code === LoginCodes.wrongPassword)).toHaveLength(MAX_ADDRESS_FAILURES - 1);
+    expect(burst.filter((code) => code === LoginCodes.addressLockedOut)).toHaveLength(
+      25 - MAX_ADDRESS_FAILURES + 1,
+    );
+
+    const user = from(standIn, '203.0.113.8');
+    expect(await codesOf(user, MAX_ADDRESS_FAILURES - 1, 100)).not.toContain(LoginCodes.addressLockedOut);
+    expect(await user('password', rightPassword)).toMatchObject({ errorCode: 0 });
+    expect(await user('password', wrongPassword(200))).toEqual(ADDRESS_LOCKED);
+  });
+});
+
 describe('POST /api/app/login/sendVerifyCode', () => {
   it('sends a six-digit code to any well-formed number, registered or not', async () => {
     const standIn = testStandIn();
@@ -207,6 +290,29 @@ describe('POST /api/app/login/sendVerifyCode', () => {
     }
     standIn.clock.advance(61_000);
     expect(await sendCode(standIn, PHONE_A, mobile)).toEqual(TOO_FREQUENT);
+  });
+
+  it('sends a registered number a sign-in code and a new-device code within 30 s, one of each', async () => {
+    const standIn = testStandIn();
+    const { mobile, password } = DEMO_SIGN_IN;
+    await passwordSignIn(standIn, PHONE_A, mobile, password);
+    const sent = { errorCode: 0, errorStr: '' };
+    expect(await sendCode(standIn, PHONE_A, mobile)).toEqual(sent);
+    expect(await sendCode(standIn, PHONE_B, mobile)).toEqual(sent);
+    expect(await sendCode(standIn, PHONE_A, mobile)).toMatchObject({ errorCode: LoginCodes.tooFrequent });
+    expect(await sendCode(standIn, PHONE_B, mobile)).toMatchObject({ errorCode: LoginCodes.tooFrequent });
+    const code = lastSmsCode(standIn.deps, mobile) ?? '';
+    expect(await codeSignIn(standIn, PHONE_B, mobile, code)).toMatchObject({ errorCode: 0 });
+  });
+
+  it('sends a new account its sign-in code at once after the registration code', async () => {
+    const standIn = testStandIn();
+    const mobile = '13912345678';
+    await sendCode(standIn, PHONE_A, mobile);
+    await register(standIn, PHONE_A, mobile, 'secret-1', lastSmsCode(standIn.deps, mobile) ?? '');
+    expect(await sendCode(standIn, PHONE_A, mobile)).toEqual({ errorCode: 0, errorStr: '' });
+    const code = lastSmsCode(standIn.deps, mobile) ?? '';
+    expect(await codeSignIn(standIn, PHONE_A, mobile, code)).toMatchObject({ errorCode: 0 });
   });
 
   it.each(['', '1380000000', '12800000001', '138000000011', '1380000000a'])(
@@ -317,6 +423,25 @@ describe('POST /api/app/login/verifyCodeRegister', () => {
     expect(usersWith(standIn, mobile)).toHaveLength(1);
     expect(await codeSignIn(standIn, PHONE_A, mobile, code)).toMatchObject({ errorCode: 0 });
   });
+
+  it.each([
+    ['no code', () => ''],
+    ['a wrong code', (sent: string) => (sent === '000000' ? '111111' : '000000')],
+  ])(
+    'answers a number that has an account, with %s, as any other number: "验证码错误"',
+    async (_case, codeOf) => {
+      const standIn = testStandIn();
+      const answers = [];
+      for (const mobile of [DEMO_SIGN_IN.mobile, NEW_MOBILE]) {
+        const code = codeOf(await codeFor(standIn, mobile));
+        answers.push(await register(standIn, PHONE_A, mobile, 'secret-1', code));
+      }
+      expect(answers).toEqual([
+        { errorCode: LoginCodes.wrongCode, errorStr: '验证码错误' },
+        { errorCode: LoginCodes.wrongCode, errorStr: '验证码错误' },
+      ]);
+    },
+  );
 
   it('registers a number once: the second registration with a fresh code is refused', async () => {
     const standIn = testStandIn();

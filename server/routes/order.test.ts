@@ -30,10 +30,14 @@ const [cheap, dear] = [baijiu.find((g) => g.priceFen === 9900), baijiu.find((g) 
   },
 );
 
-const item = (goods: { title: string; priceFen: number }, count = 1, money?: string) => ({
+/** 96.2: the one price the catalogue writes with a single decimal */
+const laoshan = catalogue.categories.get(7)?.find((g) => g.money === '96.2');
+if (!laoshan) throw new Error('the catalogue changed');
+
+const item = (goods: { title: string; money: string }, count = 1, money?: string) => ({
   imgPath: 'http://elsewhere.example/x.jpg',
   title: goods.title,
-  money: money ?? `${goods.priceFen / 100}.00`,
+  money: money ?? goods.money,
   count,
 });
 
@@ -98,9 +102,13 @@ describe('paying an order', () => {
     expect(await standIn.as(bob).orders(2)).toEqual([]);
   });
 
-  it('takes a price text without trailing zeros for the catalogue price', async () => {
+  it.each([
+    ['99.00 sent as "99"', cheap, '99', '99.00'],
+    ['96.2 sent as the catalogue writes it', laoshan, '96.2', '96.20'],
+    ['96.2 sent as "96.20", from a cart stored by an earlier build', laoshan, '96.20', '96.20'],
+  ])('takes the catalogue price %s', async (_case, goods, money, total) => {
     const standIn = await standInWithTokens();
-    expect(await standIn.as(alice).submit(order([item(cheap, 1, '99')], '99.00'))).toMatchObject({
+    expect(await standIn.as(alice).submit(order([item(goods, 1, money)], total))).toMatchObject({
       errorCode: 0,
     });
   });

@@ -13,6 +13,7 @@ import {
   type OrderItemView,
   type OrderLine,
 } from '../money/orders';
+import { payOnce } from '../money/payIntents';
 import { requirePayPassword } from '../money/payPassword';
 import { requireRealName } from '../money/realName';
 import { dateTimeText } from '../money/timeText';
@@ -88,19 +89,27 @@ function orderBean(c: Context, item: OrderItemView): Record<string, unknown> {
 export function registerOrderRoutes(app: Hono, deps: StandInDeps, catalogue = loadShopCatalogue()): void {
   const goods = goodsIndex(catalogue);
 
-  app.post('/api/app/tmpOrder/submitOrder', async (c) => {
+  app.post('/api/app/tmpOrder/submitOrder', (c) => {
     const user = requireUser(c, deps);
-    const f = await readEnvelopeFields(c, deps);
-    const lines = orderLines(f.text('items'), goods);
-    const address = f.text('address').trim();
-    if (address === '') throw refused('请先选择收货地址');
-    if ([...address].length > MAX_ADDRESS) throw refused('收货地址过长');
-    // The amount the buyer confirmed must be what the catalogue charges.
-    if (fenOfYuanText(f.text('totalMoney')) !== orderTotalFen(lines))
-      throw refused('订单金额有误，请重新下单');
-    requireRealName(user);
-    await requirePayPassword(deps, user, f.text('payPassword'));
-    return ok(c, { bizNo: placeOrder(deps, user, lines, address) });
+    return payOnce(
+      c,
+      deps,
+      user,
+      async (intent) => {
+        const f = await readEnvelopeFields(c, deps);
+        const lines = orderLines(f.text('items'), goods);
+        const address = f.text('address').trim();
+        if (address === '') throw refused('请先选择收货地址');
+        if ([...address].length > MAX_ADDRESS) throw refused('收货地址过长');
+        // The amount the buyer confirmed must be what the catalogue charges.
+        if (fenOfYuanText(f.text('totalMoney')) !== orderTotalFen(lines))
+          throw refused('订单金额有误，请重新下单');
+        requireRealName(user);
+        await requirePayPassword(deps, user, f.text('payPassword'));
+        return placeOrder(deps, user, lines, address, intent);
+      },
+      (bizNo) => ({ bizNo }),
+    );
   });
 
   app.get('/api/app/tmpOrder/orderList', (c) => {

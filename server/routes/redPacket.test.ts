@@ -55,7 +55,7 @@ function standInWithTokens() {
         await standIn.app.request(path, { headers: { authorization: `Bearer ${tokenOf(user)}` } })
       ).json()) as Answer,
   });
-  const customs = () => standIn.im.argsOf('postCustom').map(([message]) => message as ServerCustomMessage);
+  const customs = () => standIn.im.argsOf('storeCustom').map(([message]) => message as ServerCustomMessage);
   /** `count` new members, created without the slow password hash. */
   const newMembers = (count: number): Member[] =>
     Array.from({ length: count }, (_, i) => {

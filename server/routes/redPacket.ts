@@ -5,8 +5,10 @@ import { findUserByYfCode } from '../db/users';
 import { ok, queryFields, readEnvelopeFields, readEnvelopeText, RouteError, type Fields } from '../http';
 import { fenOfYuanText } from '../money/amount';
 import { MoneyCodes } from '../money/engine';
+import { payOnce } from '../money/payIntents';
 import { requirePayPassword } from '../money/payPassword';
 import { requireRealName } from '../money/realName';
+import { requireNotBlockedBy } from '../money/receiverBlackList';
 import {
   canSeeRedPacket,
   findRedPacket,
@@ -62,6 +64,7 @@ function packetOfRequest(deps: StandInDeps, sender: UserRow, f: Fields): NewRedP
     const receiver = findUserByYfCode(deps, toYfCode);
     if (!receiver || receiver.banned) throw refused('红包接收方不存在');
     if (receiver.id === sender.id) throw refused('不能给自己发红包');
+    requireNotBlockedBy(deps, receiver, sender);
     return { sender, type, target: { kind: 'p2p', receiver }, count, totalFen: moneyFen, greetings };
   }
   if (roomJid === '' || toYfCode !== '') throw refused('红包接收方不存在');
@@ -127,13 +130,21 @@ function billDetailRoute(
 
 /** Red packets in chats: send, look at, open; and their bill details. */
 export function registerRedPacketRoutes(app: Hono, deps: StandInDeps): void {
-  app.post('/api/app/redPack/sendRedPacket', async (c) => {
+  app.post('/api/app/redPack/sendRedPacket', (c) => {
     const user = requireUser(c, deps);
-    const f = await readEnvelopeFields(c, deps);
-    const packet = packetOfRequest(deps, user, f);
-    requireRealName(user);
-    await requirePayPassword(deps, user, f.text('password'));
-    return ok(c, { bizNo: sendRedPacket(deps, packet) });
+    return payOnce(
+      c,
+      deps,
+      user,
+      async (intent) => {
+        const f = await readEnvelopeFields(c, deps);
+        const packet = packetOfRequest(deps, user, f);
+        requireRealName(user);
+        await requirePayPassword(deps, user, f.text('password'));
+        return sendRedPacket(deps, packet, intent);
+      },
+      (bizNo) => ({ bizNo }),
+    );
   });
 
   app.get('/api/app/redPack/getRedPacket', (c) => {

@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadShopCatalogue } from '../shopCatalogue';
+import { testFolder } from '../testFolders';
 import { testStandIn } from '../testStandIn';
 
 describe('the shop catalogue the stand-in reads', () => {
@@ -21,11 +21,13 @@ describe('the shop catalogue the stand-in reads', () => {
   });
 
   it.each([
-    ['a price that is no whole fen', { title: 'a', priceFen: 9.5, buyCount: 1, picture: 'beer-1.jpg' }],
-    ['a picture outside the folder', { title: 'a', priceFen: 950, buyCount: 1, picture: '../keys.json' }],
-    ['an empty title', { title: '', priceFen: 950, buyCount: 1, picture: 'beer-1.jpg' }],
+    ['a price that is no whole fen', { title: 'a', money: '9.505', buyCount: 1, picture: 'beer-1.jpg' }],
+    ['a price that is a number', { title: 'a', money: 9.5, buyCount: 1, picture: 'beer-1.jpg' }],
+    ['a price of nothing', { title: 'a', money: '0.00', buyCount: 1, picture: 'beer-1.jpg' }],
+    ['a picture outside the folder', { title: 'a', money: '9.50', buyCount: 1, picture: '../keys.json' }],
+    ['an empty title', { title: '', money: '9.50', buyCount: 1, picture: 'beer-1.jpg' }],
   ])('refuses a file with %s', (_case, goods) => {
-    const file = join(mkdtempSync(join(tmpdir(), 'shop-')), 'catalogue.json');
+    const file = join(testFolder('lumora-shop-'), 'catalogue.json');
     writeFileSync(file, JSON.stringify({ shopTab: [goods], categories: {} }));
     expect(() => loadShopCatalogue(file)).toThrow();
   });

@@ -32,7 +32,7 @@ async function standInWithTokens() {
         ).json() as Promise<Answer>,
     };
   };
-  const customs = () => standIn.im.argsOf('postCustom').map(([message]) => message as ServerCustomMessage);
+  const customs = () => standIn.im.argsOf('storeCustom').map(([message]) => message as ServerCustomMessage);
   return { ...standIn, as, customs };
 }
 

@@ -4,8 +4,10 @@ import { findUserByYfCode } from '../db/users';
 import { ok, queryFields, readEnvelopeFields, RouteError } from '../http';
 import { fenOfYuanText } from '../money/amount';
 import { MoneyCodes } from '../money/engine';
+import { payOnce } from '../money/payIntents';
 import { requirePayPassword } from '../money/payPassword';
 import { requireRealName } from '../money/realName';
+import { requireNotBlockedBy } from '../money/receiverBlackList';
 import {
   findTransfer,
   MAX_REMARK,
@@ -23,20 +25,29 @@ const refused = (text: string) => new RouteError(MoneyCodes.transferRefused, tex
 
 /** Transfers in a one-to-one chat: send, look at, receive. */
 export function registerTransferRoutes(app: Hono, deps: StandInDeps): void {
-  app.post('/api/app/transfe/sendTransfer', async (c) => {
+  app.post('/api/app/transfe/sendTransfer', (c) => {
     const user = requireUser(c, deps);
-    const f = await readEnvelopeFields(c, deps);
-    const fen = fenOfYuanText(f.text('money'));
-    if (fen === undefined || fen <= 0) throw new RouteError(MoneyCodes.badAmount, '请输入正确的转账金额');
-    const remark = (f.optionalText('remark') ?? '').trim();
-    if ([...remark].length > MAX_REMARK) throw refused(`转账说明不能超过${MAX_REMARK}个字`);
-    const receiver = findUserByYfCode(deps, f.text('toYfCode'));
-    if (!receiver || receiver.banned) throw refused('收款人不存在');
-    if (receiver.id === user.id) throw refused('不能给自己转账');
-    requireRealName(user);
-    await requirePayPassword(deps, user, f.text('password'));
-    settleExpiredTransfers(deps);
-    return ok(c, { bizNo: sendTransfer(deps, user, receiver, fen, remark) });
+    return payOnce(
+      c,
+      deps,
+      user,
+      async (intent) => {
+        const f = await readEnvelopeFields(c, deps);
+        const fen = fenOfYuanText(f.text('money'));
+        if (fen === undefined || fen <= 0) throw new RouteError(MoneyCodes.badAmount, '请输入正确的转账金额');
+        const remark = (f.optionalText('remark') ?? '').trim();
+        if ([...remark].length > MAX_REMARK) throw refused(`转账说明不能超过${MAX_REMARK}个字`);
+        const receiver = findUserByYfCode(deps, f.text('toYfCode'));
+        if (!receiver || receiver.banned) throw refused('收款人不存在');
+        if (receiver.id === user.id) throw refused('不能给自己转账');
+        requireNotBlockedBy(deps, receiver, user);
+        requireRealName(user);
+        await requirePayPassword(deps, user, f.text('password'));
+        settleExpiredTransfers(deps);
+        return sendTransfer(deps, user, receiver, fen, remark, intent);
+      },
+      (bizNo) => ({ bizNo }),
+    );
   });
 
   app.get('/api/app/transfe/getTransfer', (c) => {

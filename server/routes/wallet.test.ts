@@ -4,7 +4,7 @@ import { balanceOf, billsOf, BillType, MoneyCodes } from '../money/engine';
 import { rechargeBillDetail } from '../money/recharge';
 import { feeOf, withdrawalBillDetail } from '../money/withdrawal';
 import { WalletCodes } from '../money/walletCodes';
-import { lastSmsCode } from '../sms';
+import { lastSmsCode, SMS_RESEND_MS } from '../sms';
 import { testStandIn } from '../testStandIn';
 import { LoginCodes } from './login';
 
@@ -330,6 +330,78 @@ describe('recharge', () => {
       expect((await standIn.control('recharge-script', { statuses })).status).toBe(400);
     },
   );
+});
+
+const HOUR = 60 * 60_000;
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+/** The two money roads that confirm with an SMS code: start one (a code goes out), confirm it. */
+const CODE_ROADS = [
+  {
+    road: 'a card binding',
+    mobile: RESERVED,
+    start: async (standIn: WalletStandIn) => (await standIn.as(alice).post(ADD, addBody())).results,
+    confirm: (standIn: WalletStandIn, orderId: unknown, smsCode: string) =>
+      standIn.as(alice).post(SUBMIT, { bankCardNo: NEW_CARD, ...device, ncountOrderId: orderId, smsCode }),
+  },
+  {
+    road: 'a recharge',
+    mobile: alice.mobile,
+    start: async (standIn: WalletStandIn) =>
+      (
+        (await standIn.as(alice).post(RECHARGE, payBody(await agreementOf(standIn)))).results as {
+          bizNo: string;
+        }
+      ).bizNo,
+    confirm: (standIn: WalletStandIn, orderId: unknown, smsCode: string) =>
+      standIn.as(alice).post(RECHARGE_OK, { ...device, orderId, smsCode }),
+  },
+];
+
+describe('the SMS codes of the money roads', () => {
+  it.each(CODE_ROADS)(
+    '$road counts every wrong code: the sixth ends the code, ten in an hour stop checks for the number',
+    async ({ mobile, start, confirm }) => {
+      const standIn = await walletStandIn();
+      const started = async () => {
+        const orderId = await start(standIn);
+        return { orderId, code: lastSmsCode(standIn.deps, mobile) ?? '' };
+      };
+      const answerTo = async (order: { orderId: unknown }, smsCode: string) =>
+        (await confirm(standIn, order.orderId, smsCode)).errorCode;
+
+      const first = await started();
+      for (let i = 0; i < 5; i++)
+        expect(await answerTo(first, wrongFor(first.code))).toBe(LoginCodes.wrongCode);
+      expect(await answerTo(first, wrongFor(first.code))).toBe(LoginCodes.expiredCode);
+      expect(await answerTo(first, first.code)).toBe(LoginCodes.expiredCode);
+
+      standIn.clock.advance(SMS_RESEND_MS);
+      const second = await started();
+      for (let i = 0; i < 5; i++)
+        expect(await answerTo(second, wrongFor(second.code))).toBe(LoginCodes.wrongCode);
+      expect(await answerTo(second, second.code)).toBe(LoginCodes.tooManyCodeTries);
+      expect(await cardsOf(standIn, alice)).toHaveLength(1);
+      expect(standIn.count("recharge_orders WHERE status != 'WAIT_SMS'")).toBe(0);
+
+      standIn.clock.advance(HOUR);
+      const third = await started();
+      expect(await answerTo(third, third.code)).toBe(0);
+    },
+  );
+
+  it('sends a card binding and a recharge to one mobile their codes at once, and each confirms with its own', async () => {
+    const standIn = await walletStandIn();
+    const [binding, recharge] = CODE_ROADS;
+    const bindingOrder = (await standIn.as(alice).post(ADD, addBody(NEW_CARD, alice.mobile))).results;
+    const bindingCode = lastSmsCode(standIn.deps, alice.mobile) ?? '';
+    const rechargeOrder = await recharge.start(standIn);
+    const rechargeCode = lastSmsCode(standIn.deps, alice.mobile) ?? '';
+    expect(rechargeOrder).toMatch(/^RC/);
+    expect(await binding.confirm(standIn, bindingOrder, bindingCode)).toMatchObject({ errorCode: 0 });
+    expect(await recharge.confirm(standIn, rechargeOrder, rechargeCode)).toMatchObject({ errorCode: 0 });
+    expect(await cardsOf(standIn, alice)).toHaveLength(2);
+  });
 });
 
 describe('withdrawal', () => {

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { ok, queryFields, readEnvelopeFields } from '../http';
 import { bankCardAnswer, cardsOf, confirmBinding, startBinding, unbindCard } from '../money/bankCards';
 import { confirmRecharge, placeRecharge, pollRecharge, RECHARGE_PRESETS } from '../money/recharge';
+import { payOnce } from '../money/payIntents';
 import { withdrawalIndex, withdraw } from '../money/withdrawal';
 import type { StandInDeps } from '../types';
 
@@ -70,16 +71,24 @@ export function registerWalletRoutes(app: Hono, deps: StandInDeps): void {
     return ok(c, withdrawalIndex(deps, user.id));
   });
 
-  app.post('/api/app/draw/appDraw', async (c) => {
+  app.post('/api/app/draw/appDraw', (c) => {
     const user = requireUser(c, deps);
-    const f = await readEnvelopeFields(c, deps);
-    await withdraw(deps, user, {
-      businessType: f.text('businessType'),
-      cardAgrNo: f.text('cardAgrNo'),
-      payChannel: f.text('payChannel'),
-      password: f.text('password'),
-      drawAmount: f.optionalInt('drawAmount'),
-    });
-    return ok(c);
+    return payOnce(
+      c,
+      deps,
+      user,
+      async (intent) => {
+        const f = await readEnvelopeFields(c, deps);
+        const request = {
+          businessType: f.text('businessType'),
+          cardAgrNo: f.text('cardAgrNo'),
+          payChannel: f.text('payChannel'),
+          password: f.text('password'),
+          drawAmount: f.optionalInt('drawAmount'),
+        };
+        return withdraw(deps, user, request, intent);
+      },
+      () => undefined,
+    );
   });
 }

@@ -9,8 +9,8 @@ import catalogue from './shopCatalogue.json';
 export interface ShopCatalogueEntry {
   /** the goods' name, shown and compared exactly, blanks included */
   title: string;
-  /** unit price in fen */
-  priceFen: number;
+  /** unit price in yuan as written ("96.2", "99.00"): shown, stored and sent so; counted in fen */
+  money: string;
   /** number of buyers */
   buyCount: number;
   /** file name of the goods' picture on the picture host */

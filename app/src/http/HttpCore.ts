@@ -25,6 +25,12 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** Content type of the account, recharge and withdrawal index GETs. */
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
+/**
+ * The header of a paying operation that carries the user's key of intent (`PaymentIntent`), so the
+ * back end applies every try of one payment once; the envelope body stays as it is.
+ */
+export const INTENT_HEADER = 'Idempotency-Key';
+
 /** The "Authorization" header of an authorised operation. */
 export function bearer(accessToken: string): Record<string, string> {
   return { Authorization: `Bearer ${accessToken}` };

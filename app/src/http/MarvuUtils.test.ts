@@ -32,14 +32,13 @@ afterEach(() => {
 });
 
 /**
- * Lets the fetch, body read and dispatch run to their end: until `isDone` holds (at most 300 ms, for
- * outcomes that call nothing), or a short while without a condition. Polls, so a busy machine only
- * makes it slower, never wrong.
+ * Lets the fetch, body read and dispatch run to their end: until `isDone` holds, or, for outcomes
+ * that call nothing, a short while. Polls, so a busy machine only makes it slower, never wrong: the
+ * wait for a condition ends as soon as it holds, and its bound only stops a test that never gets
+ * there (opening an encrypted answer alone takes a while on a loaded machine).
  */
 async function settle(isDone?: () => boolean): Promise<void> {
-  // A condition ends the wait as soon as it holds; its deadline only bounds a wait for nothing, and
-  // leaves room for a loaded machine (an encrypted answer first loads the crypto code).
-  const deadline = Date.now() + (isDone ? 5000 : 50);
+  const deadline = Date.now() + (isDone ? 30_000 : 300);
   do {
     await new Promise((resolve) => setTimeout(resolve, 5));
     if (isDone?.()) return;
@@ -67,10 +66,11 @@ function send(
   return { onFail, onSuccess };
 }
 
-async function outcomeOf(path: string, reply: FakeReply) {
+/** The callbacks of a request once they have been called; `callsBack` false for an outcome that calls neither. */
+async function outcomeOf(path: string, reply: FakeReply, callsBack = true) {
   transport.on(() => true, reply);
   const callbacks = send(path);
-  await settle(isAnswered(callbacks));
+  await settle(callsBack ? isAnswered(callbacks) : undefined);
   return callbacks;
 }
 
@@ -137,7 +137,7 @@ describe('outside services', () => {
     ['/v3/place/around?location=1,2', { status: '0', info: 'INVALID_USER_KEY' }, false],
     ['/v5/ip?ip=1.2.3.4', { status: '1', city: '杭州' }, true],
   ])('%s answering %j succeeds: %s', async (path, body, succeeds) => {
-    const { onFail, onSuccess } = await outcomeOf(path, { body });
+    const { onFail, onSuccess } = await outcomeOf(path, { body }, succeeds);
     expect(onSuccess.mock.calls).toEqual(succeeds ? [[body]] : []);
     expect(onFail).not.toHaveBeenCalled();
   });

@@ -15,6 +15,7 @@ vi.mock('../platform/device', () => ({ deviceIdentity: { platform: () => platfor
 const BODY = 'ZW5jcnlwdGVk';
 const SECURITY = 'c2VjdXJpdHk=';
 const TOKEN = 'token-1';
+const INTENT = '0123456789abcdef0123456789abcdef';
 /** A text a query cannot hold as it is, and its percent-encoded form. */
 const RAW = 'a b&c=d/中';
 const ENC = 'a%20b%26c%3Dd%2F%E4%B8%AD';
@@ -47,6 +48,18 @@ const post = (name: string, path: string): Row => [
     body: BODY,
     contentType: JSON_CONTENT_TYPE,
     headers: { ...bearer, Security: SECURITY },
+  },
+];
+/** Authorised POST with the envelope that pays: the key of intent in its own header. */
+const paying = (name: string, path: string): Row => [
+  name,
+  [BODY, SECURITY, TOKEN, INTENT],
+  {
+    verb: 'POST',
+    url: path,
+    body: BODY,
+    contentType: JSON_CONTENT_TYPE,
+    headers: { ...bearer, Security: SECURITY, 'Idempotency-Key': INTENT },
   },
 ];
 /** Authorised GET. */
@@ -107,20 +120,22 @@ const catalogue: Row[] = [
   get('getRechargeMoneyOk', [RAW], `/api/app/recharge/getRechargeOk?orderId=${ENC}`),
   get('getRechargeBillDetail', [RAW], `/api/app/recharge/accountDetail?bizNo=${ENC}`),
   get('getWithdrawalIndex', [], '/api/app/draw/drawIndex', FORM_CONTENT_TYPE),
-  post('withdrawal', '/api/app/draw/appDraw'),
+  paying('withdrawal', '/api/app/draw/appDraw'),
   get('getWithdrawalBillDetail', ['B1'], '/api/app/draw/accountDetail?bizNo=B1'),
-  post('sendRedPacket', '/api/app/redPack/sendRedPacket'),
+  paying('sendRedPacket', '/api/app/redPack/sendRedPacket'),
   post('openRedPacket', '/api/app/redPack/openRedPacket'),
   get('getRedPacketDetail', ['B1'], '/api/app/redPack/getRedPacket?bizNo=B1'),
   get('sendRedpacketDetail', ['B1'], '/api/app/redPack/accountDetailSend?bizNo=B1'),
   get('redpacketReturnBill', ['B1'], '/api/app/redPack/accountDetailReturn?bizNo=B1'),
-  post('transferMoney', '/api/app/transfe/sendTransfer'),
+  get('redpacketReceiveBill', ['B1'], '/api/app/redPack/accountDetailGet?bizNo=B1'),
+  paying('transferMoney', '/api/app/transfe/sendTransfer'),
   post('reviceTransfer', '/api/app/transfe/receivedTransfer'),
   get('transferDetail', [RAW], `/api/app/transfe/getTransfer?bizNo=${ENC}`),
   get('transferBill', ['B1'], '/api/app/transfe/accountDetailSend?bizNo=B1'),
   get('transferReceiveBill', ['B1'], '/api/app/transfe/accountDetailGet?bizNo=B1'),
   get('transferReturnBill', ['B1'], '/api/app/transfe/accountDetailReturn?bizNo=B1'),
   get('buyShopBill', ['B1'], '/api/app/tmpOrder/accountDetail?bizNo=B1'),
+  get('buyShopReturnBill', ['B1'], '/api/app/tmpOrder/accountDetailReturn?bizNo=B1'),
 
   get('addFriend', ['u2', RAW, 2], `/imUser/add?faccid=u2&msg=${ENC}&type=2`),
   get('deleteFriend', ['u2'], '/imUser/delete?faccid=u2'),
@@ -145,7 +160,7 @@ const catalogue: Row[] = [
   post('collect', '/api/app/collect/add'),
   get('collectList', [], '/api/app/collect/list'),
   post('deleteCollect', '/api/app/collect/del'),
-  post('submitOrder', '/api/app/tmpOrder/submitOrder'),
+  paying('submitOrder', '/api/app/tmpOrder/submitOrder'),
   get('orderList', [3], '/api/app/tmpOrder/orderList?status=3'),
   get('receiptOk', ['I1'], '/api/app/tmpOrder/receiptOk?bizItemNo=I1'),
   get('getAddress', [], '/api/app/address/list'),

@@ -5,11 +5,15 @@ import {
   TestNetwork,
   imTestBed,
   newClient,
+  newDevice,
   next,
+  offlineStartOn,
   recordStatuses,
   sendText,
   status,
 } from '../test/imTestHarness';
+import type { HeldAnswers } from '../test/imTestHarness';
+import type { ImSdk } from './ImSdk';
 import type { ImCustomAttachment, ImMessage } from './types';
 
 const bed = imTestBed();
@@ -312,6 +316,53 @@ describe('failed sends', () => {
   });
 });
 
+describe('a send whose answer comes after its time-out', () => {
+  it.each([
+    ['its late answer', (_network: TestNetwork, held: HeldAnswers) => held.release()],
+    [
+      'a sync after a reconnect (the answer lost)',
+      (network: TestNetwork) => {
+        network.down();
+        network.up();
+      },
+    ],
+  ])('ends as sent through %s, here and on the device', async (_case, deliver) => {
+    const a = account('a');
+    const b = account('b');
+    const network = new TestNetwork();
+    const device = newDevice();
+    const alice = await client(a, network, device);
+    const bob = await client(b);
+    const atBob = next(bob.messages.messagesReceived);
+    const held = network.holdAnswers('msg.send');
+    const failed = next(alice.messages.messageStatusChanged, (m) => m.status === 'fail');
+
+    const result = await alice.messages.submitMessage(
+      (await alice.factory.textMessage(b, 'p2p', 'late')).data!,
+    );
+
+    expect(result.code).toBe(408);
+    const { uuid } = await failed;
+    // The service took it all the same.
+    expect((await atBob).map((m) => m.uuid)).toEqual([uuid]);
+    const settled = next(
+      alice.messages.messageStatusChanged,
+      (m) => m.uuid === uuid && m.status === 'success',
+    );
+    deliver(network, held);
+    expect(await settled).toMatchObject({ content: 'late', serverId: expect.any(Number) as number });
+    const rows = async (sdk: ImSdk) =>
+      ((await sdk.messages.recentMessages(b, 'p2p', 5)).data ?? []).map((m) => [m.uuid, m.status]);
+    expect(await rows(alice)).toEqual([[uuid, 'success']]);
+
+    // The chat opened again after a restart reads the device, before the service answers.
+    await alice.store.flush();
+    alice.dispose();
+    const again = await offlineStartOn(bed, device, a, bed.server.deps.im.issueToken(a));
+    expect(await rows(again)).toEqual([[uuid, 'success']]);
+  });
+});
+
 describe('connection', () => {
   it('reconnects after a drop, signs in through the token provider, re-syncs and reports what came meanwhile', async () => {
     const a = account('a');
@@ -408,6 +459,20 @@ describe('groups, notices and files', () => {
       (await outsider.messages.submitMessage((await outsider.factory.textMessage(teamId, 'team', 'x')).data!))
         .code,
     ).toBe(403);
+  });
+
+  it('a group the account is not in is found with its name and icon only, as not its own', async () => {
+    const a = account('a');
+    bed.server.deps.im.ensureAccount(a, { nickname: a });
+    const teamId = bed.server.deps.im.createTeam(a, { name: '周末爬山', announcement: '周六八点集合' }, []);
+    const outsider = await client(account('d'));
+
+    const found = await outsider.teams.findTeam(teamId);
+
+    expect(found.data).toMatchObject({ id: teamId, name: '周末爬山', memberCount: 1, isMyTeam: false });
+    expect(found.data?.announcement ?? '').toBe('');
+    expect(found.data?.owner).toBe('');
+    expect((await outsider.teams.listTeamMembers(teamId)).code).toBe(403);
   });
 
   it('an invitation request the service marks confirmed changes in place on every member’s client', async () => {

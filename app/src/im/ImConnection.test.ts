@@ -62,6 +62,22 @@ describe('the connection to the IM service', () => {
     expect((await answer).code).toBe(408);
   });
 
+  it('hands an answer that comes after the time-out to the request that asked for it, once', async () => {
+    vi.useFakeTimers();
+    const { connection, receive } = connect();
+    const late: unknown[] = [];
+    const asked = connection.request('msg.send', {}, { onLate: (answer) => late.push(answer) });
+    const other = connection.request('msg.send');
+    vi.advanceTimersByTime(15_000);
+    expect([(await asked).code, (await other).code]).toEqual([408, 408]);
+
+    receive(JSON.stringify({ id: 1, code: 200, data: { message: 'm' } }));
+    receive(JSON.stringify({ id: 1, code: 200, data: { message: 'again' } }));
+    receive(JSON.stringify({ id: 2, code: 200, data: { message: 'n' } }));
+
+    expect(late).toEqual([{ code: 200, data: { message: 'm' }, error: undefined }]);
+  });
+
   it('gives every waiter a failure when the socket closes, and refuses new requests', async () => {
     const { connection, socket, closes } = connect();
     const waiting = [connection.request('a'), connection.request('b')];

@@ -1,7 +1,8 @@
 /**
  * One WebSocket to the IM service: request frames {id, op, args} answered by {id, code, data?,
  * error?}, and events {event, data}. Every request ends in an answer: the service's, a time-out,
- * or a failure when the socket closes; a malformed frame from the service is dropped.
+ * or a failure when the socket closes; a malformed frame from the service is dropped. The service's
+ * answer to a request that timed out goes to the request's `onLate`, if it asked for one.
  */
 import { ImCode } from './ImResult';
 import { ImDecode } from './ImDecode';
@@ -70,9 +71,18 @@ interface Waiter {
   timer: ReturnType<typeof setTimeout>;
 }
 
+export interface ImRequestOptions {
+  /** the time-out of this request, in place of the connection's */
+  timeoutMs?: number;
+  /** takes the service's answer when it comes after the time-out (while this socket stays open) */
+  onLate?: (answer: ImAnswer) => void;
+}
+
 export class ImConnection {
   private readonly socket: ImSocket;
   private readonly waiters = new Map<number, Waiter>();
+  /** requests that timed out, by id, whose answer is still wanted */
+  private readonly late = new Map<number, (answer: ImAnswer) => void>();
   private nextId = 1;
   private closed = false;
 
@@ -97,14 +107,16 @@ export class ImConnection {
   }
 
   /** Sends a request; never rejects. */
-  request(op: string, args: Record<string, unknown> = {}, timeoutMs = this.timeoutMs): Promise<ImAnswer> {
+  request(op: string, args: Record<string, unknown> = {}, options: ImRequestOptions = {}): Promise<ImAnswer> {
     if (!this.isOpen) return Promise.resolve(disconnected());
     const id = this.nextId++;
+    const { onLate } = options;
     return new Promise<ImAnswer>((resolve) => {
       const timer = setTimeout(() => {
         this.waiters.delete(id);
+        if (onLate) this.late.set(id, onLate);
         resolve({ code: ImCode.timeout, data: undefined, error: '请求超时' });
-      }, timeoutMs);
+      }, options.timeoutMs ?? this.timeoutMs);
       this.waiters.set(id, { resolve, timer });
       try {
         this.socket.send(JSON.stringify({ id, op, args }));
@@ -127,6 +139,8 @@ export class ImConnection {
   private finish(code: number): void {
     if (this.closed) return;
     this.closed = true;
+    // What a closed socket would have answered late comes, if at all, with the next sync.
+    this.late.clear();
     for (const id of [...this.waiters.keys()]) this.settle(id, disconnected());
     this.handlers.onClose(code);
   }
@@ -157,11 +171,22 @@ export class ImConnection {
       return;
     }
     if (typeof frame.id === 'number' && typeof frame.code === 'number') {
-      this.settle(frame.id, {
+      const answer = {
         code: frame.code,
         data: frame.data,
         error: typeof frame.error === 'string' ? frame.error : undefined,
-      });
+      };
+      const onLate = this.late.get(frame.id);
+      if (!onLate) {
+        this.settle(frame.id, answer);
+        return;
+      }
+      this.late.delete(frame.id);
+      try {
+        onLate(answer);
+      } catch (error) {
+        console.error('[im] a late answer could not be applied', error);
+      }
     }
   }
 }

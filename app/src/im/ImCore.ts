@@ -1,5 +1,5 @@
 /** What the IM services share: the local data, the event streams and the way to the service. */
-import type { ImAnswer } from './ImConnection';
+import type { ImAnswer, ImRequestOptions } from './ImConnection';
 import type { ImLocalStore } from './ImLocalStore';
 import { ImEmitter, ImStateEmitter } from './ImStream';
 import { ImCode, imFail, imOk, type ImResult } from './ImResult';
@@ -11,6 +11,7 @@ import type {
   ImSession,
   ImSystemNotice,
   ImTeam,
+  ImUser,
 } from './types';
 
 /** Every stream of one client. */
@@ -23,6 +24,7 @@ export class ImStreams {
   readonly readReceiptsReceived = new ImEmitter<ImReadReceipt[]>();
   readonly friendsChanged = new ImEmitter<ImFriend[]>();
   readonly friendsDeleted = new ImEmitter<string[]>();
+  readonly usersChanged = new ImEmitter<ImUser[]>();
   readonly noticeReceived = new ImEmitter<ImSystemNotice>();
   readonly noticeUnreadChanged = new ImStateEmitter<number>(0);
   readonly teamsChanged = new ImEmitter<ImTeam[]>();
@@ -38,7 +40,7 @@ export interface ImCore {
   /** the signed-in account */
   readonly account: string | undefined;
   /** A request to the service; answers 415 at once when not signed in and synced. */
-  request(op: string, args?: Record<string, unknown>): Promise<ImAnswer>;
+  request(op: string, args?: Record<string, unknown>, options?: ImRequestOptions): Promise<ImAnswer>;
   now(): number;
   newUuid(): string;
   readonly fetchFile: typeof fetch;

@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { IDBFactory } from 'fake-indexeddb';
-import { TestNetwork, imTestBed, newClient, newDevice, sendText, status } from '../test/imTestHarness';
+import { imTestBed, newDevice, offlineStartOn, sendText, status } from '../test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import { deviceDatabaseName } from './deviceSchema';
 
 const bed = imTestBed();
 const { account, client } = bed;
 
-/** A start of the app on `device` with a stored sign-in of `who`, the service out of reach. */
-async function offlineStart(device: IDBFactory, who: string, token: string): Promise<ImSdk> {
-  const network = new TestNetwork();
-  network.down();
-  const sdk = bed.keep(await newClient(bed.server, network, device));
-  await sdk.client.start({
-    appKey: 'test',
-    url: bed.server.url,
-    autoLoginInfo: { account: who, token, authType: 'dynamic' },
-  });
-  return sdk;
-}
+const offlineStart = (device: IDBFactory, who: string, token: string): Promise<ImSdk> =>
+  offlineStartOn(bed, device, who, token);
 
 const peers = async (sdk: ImSdk) => ((await sdk.messages.listSessions()).data ?? []).map((s) => s.sessionId);
 const texts = async (sdk: ImSdk, peer: string, limit = 100) =>

@@ -6,14 +6,20 @@ import type { ImMessage } from './types';
 const bed = imTestBed();
 const { account, client } = bed;
 
+/** Two signed-in clients whose accounts have just become friends, once both clients know it. */
+async function friends() {
+  const [a, b] = [account('a'), account('b')];
+  const alice = await client(a);
+  const bob = await client(b);
+  const bothKnow = Promise.all([next(alice.users.friendsChanged), next(bob.users.friendsChanged)]);
+  bed.server.deps.im.addFriend(a, b);
+  await bothKnow;
+  return { a, b, alice, bob };
+}
+
 describe('friends and the black list', () => {
   it("an alias is its owner's own: set by one friend, the other's record keeps none", async () => {
-    const [a, b] = [account('a'), account('b')];
-    const alice = await client(a);
-    const bob = await client(b);
-    const bothKnow = Promise.all([next(alice.users.friendsChanged), next(bob.users.friendsChanged)]);
-    bed.server.deps.im.addFriend(a, b);
-    await bothKnow;
+    const { a, b, alice, bob } = await friends();
 
     const told = next(alice.users.friendsChanged);
     expect((await alice.users.setFriendAlias(b, '☆小陈')).code).toBe(200);
@@ -25,6 +31,17 @@ describe('friends and the black list', () => {
     alice.dispose();
     const again = await client(a);
     expect((await again.users.findFriend(b)).data?.alias).toBe('☆小陈');
+  });
+
+  it("a friend's edited profile reaches the other client as a change, and its profile reads it", async () => {
+    const { b, alice, bob } = await friends();
+
+    const told = next(alice.users.usersChanged);
+    const edited = (await bob.users.userProfile(b)).data;
+    if (!edited) throw new Error('bob has no profile');
+    await bob.users.updateOwnProfile({ ...edited, nick: '陈思远', signature: '在路上' });
+    expect((await told).map((u) => [u.userId, u.nick, u.signature])).toEqual([[b, '陈思远', '在路上']]);
+    expect((await alice.users.userProfile(b)).data?.nick).toBe('陈思远');
   });
 
   it("a blocked account's messages fail with 7101 and never reach the blocker, until it is taken off", async () => {

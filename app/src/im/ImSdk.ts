@@ -7,6 +7,7 @@ import {
   ImConnection,
   adaptWebSocket,
   type ImAnswer,
+  type ImRequestOptions,
   type ImSocket,
   type ImSocketFactory,
 } from './ImConnection';
@@ -237,11 +238,11 @@ export class ImSdk implements ImCore {
     return randomId().replace(/-/g, '');
   }
 
-  request(op: string, args: Record<string, unknown> = {}): Promise<ImAnswer> {
+  request(op: string, args: Record<string, unknown> = {}, options?: ImRequestOptions): Promise<ImAnswer> {
     const connection = this.connection;
     if (!this.isReady || !connection)
       return Promise.resolve({ code: ImCode.disconnected, data: undefined, error: '网络连接已断开' });
-    return connection.request(op, args);
+    return connection.request(op, args, options);
   }
 
   /**
@@ -615,8 +616,9 @@ export class ImSdk implements ImCore {
         return;
       }
       case 'users.changed': {
-        for (const user of ImDecode.listOf(ImDecode.field(data, 'users'), ImDecode.user))
-          store.users.set(user.userId, user);
+        const users = ImDecode.listOf(ImDecode.field(data, 'users'), ImDecode.user);
+        for (const user of users) store.users.set(user.userId, user);
+        if (users.length > 0) streams.usersChanged.emit(users.map((u) => ({ ...u })));
         return;
       }
       case 'friends.changed': {

@@ -1,3 +1,4 @@
+import type { ImAnswer } from './ImConnection';
 import { copyMessage, copySession, doneOf, resultOf, type ImCore } from './ImCore';
 import { ImDecode } from './ImDecode';
 import { ImCode, imFail, imOk, isImSuccess, type ImResult } from './ImResult';
@@ -55,7 +56,11 @@ function releaseLocalFiles(message: ImMessage): void {
 }
 
 /** Clears a conversation here (up to a server id, all when none): its messages go, with their files. */
-export async function clearConversation(core: ImCore, key: ImSessionKey, upToServerId?: number): Promise<void> {
+export async function clearConversation(
+  core: ImCore,
+  key: ImSessionKey,
+  upToServerId?: number,
+): Promise<void> {
   for (const message of await core.store.clearMessages(key, upToServerId)) releaseLocalFiles(message);
 }
 
@@ -98,6 +103,14 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
     return imFail(code, errorText);
   }
 
+  /** The service took a message after its send had timed out: the failed copy becomes the sent one. */
+  function settleLate(local: ImMessage, answer: ImAnswer): void {
+    if (answer.code !== ImCode.ok) return;
+    const sent = ImDecode.message(ImDecode.field(answer.data, 'message'));
+    if (!sent || sent.uuid !== local.uuid || store.deletions.hides(sent)) return;
+    report(withLocalFiles(sent, local));
+  }
+
   /** Uploads the local files of a media message; answers a failure, or undefined when done. */
   async function uploadAttachment(message: ImMessage): Promise<ImResult<string> | undefined> {
     const attachment = message.attachment;
@@ -138,7 +151,11 @@ export function createMessageService(core: ImCore): ImMessageServiceApi {
       message.attachment.kind !== 'notification'
     )
       report(message);
-    const answer = await core.request('msg.send', { message: wireMessage(message) });
+    const answer = await core.request(
+      'msg.send',
+      { message: wireMessage(message) },
+      { onLate: (late) => settleLate(message, late) },
+    );
     if (answer.code !== ImCode.ok) return failed(message, answer.code, answer.error ?? '发送失败');
     const sent = ImDecode.message(ImDecode.field(answer.data, 'message'));
     if (!sent) return failed(message, ImCode.serverError, '应答无法识别');

@@ -74,6 +74,7 @@ export function createUserService(core: ImCore): ImUserServiceApi {
 
     friendsChanged: streams.friendsChanged,
     friendsDeleted: streams.friendsDeleted,
+    usersChanged: streams.usersChanged,
 
     isBlocked: async (account) => {
       await core.ready();

@@ -121,6 +121,7 @@ export const ImUserService: ImUserServiceApi = {
   listFriends: () => current().users.listFriends(),
   friendsChanged: stream(() => current().users.friendsChanged),
   friendsDeleted: stream(() => current().users.friendsDeleted),
+  usersChanged: stream(() => current().users.usersChanged),
   isBlocked: (account) => current().users.isBlocked(account),
   listBlocked: () => current().users.listBlocked(),
   unblock: (account) => current().users.unblock(account),

@@ -430,6 +430,8 @@ export interface ImUserServiceApi {
   listFriends(): Promise<ImResult<ImFriend[]>>;
   /** Friends added or updated. */
   friendsChanged: ImStream<ImFriend[]>;
+  /** Profiles the service says changed (a nickname, signature or avatar edited), as this user sees them. */
+  usersChanged: ImStream<ImUser[]>;
   /** Accounts that stopped being friends. */
   friendsDeleted: ImStream<string[]>;
   isBlocked(account: string): Promise<ImResult<boolean>>;

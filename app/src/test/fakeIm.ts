@@ -142,6 +142,7 @@ function createFakeIm() {
       ),
       friendsChanged: new FakeStream<ImFriend[]>(),
       friendsDeleted: new FakeStream<string[]>(),
+      usersChanged: new FakeStream<ImUser[]>(),
       listFriends: vi.fn(async (): Promise<ImResult<ImFriend[]>> => ok([])),
       findFriend: vi.fn(async (_account: string): Promise<ImResult<ImFriend | undefined>> => ok(undefined)),
       isBlocked: vi.fn(async (_account: string): Promise<ImResult<boolean>> => ok(false)),

@@ -100,6 +100,7 @@ function createFake() {
       isChatMuted: vi.fn(async (_account: string): Promise<ImResult<boolean>> => ok(false)),
       friendsDeleted: new FakeStream<string[]>(),
       friendsChanged: new FakeStream<ImFriend[]>(),
+      usersChanged: new FakeStream<ImUser[]>(),
     },
     ImTeamService: {
       findTeam: vi.fn(async (_teamId: string): Promise<ImResult<ImTeam | undefined>> => ok(undefined)),

@@ -3,19 +3,12 @@
  * clients that use the `ws` package, a switchable "network" between them, and waits on streams.
  * Used by tests only.
  */
-import { serve } from '@hono/node-server';
 // IndexedDB for the clients' device stores (and its key ranges, which the store takes from the global).
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { mkdtempSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import WebSocket from 'ws';
-import { createApp } from '../../../server/app';
-import { createDeps } from '../../../server/standIn';
+import { startStandIn } from '../../../server/standIn';
 import type { StandInDeps } from '../../../server/types';
 import { adaptWebSocket, type ImSocket, type ImSocketFactory } from '../im/ImConnection';
 import { ImSdk } from '../im/ImSdk';
@@ -31,34 +24,21 @@ export interface ImTestServer {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on a free port with an empty store. */
+/** Starts the stand-in on a free port of the loopback with an empty store. */
 export async function startImTestServer(): Promise<ImTestServer> {
-  const deps = createDeps({
+  const standIn = await startStandIn({
+    port: 0,
+    host: '127.0.0.1',
     dbPath: ':memory:',
     control: false,
-    filesDir: mkdtempSync(join(tmpdir(), 'lumora-im-')),
     seed: 'empty',
     log: { info: () => {}, warn: () => {} },
   });
-  const app = createApp(deps);
-  const server = await new Promise<Server>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server));
-  });
-  deps.im.attach(server);
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `ws://127.0.0.1:${port}/im`,
-    origin: `http://127.0.0.1:${port}`,
-    deps,
-    close: () =>
-      new Promise<void>((resolve) => {
-        deps.im.close();
-        server.closeAllConnections();
-        server.close(() => {
-          deps.db.close();
-          resolve();
-        });
-      }),
+    url: `ws://127.0.0.1:${standIn.port}/im`,
+    origin: `http://127.0.0.1:${standIn.port}`,
+    deps: standIn.deps,
+    close: standIn.close,
   };
 }
 
@@ -68,17 +48,66 @@ function wsSocket(url: string): { socket: ImSocket; ws: WebSocket } {
   return { socket: adaptWebSocket(ws), ws };
 }
 
-/** A network the test can cut: while down, open sockets drop and new ones fail at once. */
+/** Answers held back on their way to the client; `release` lets them go on (to sockets still open). */
+export interface HeldAnswers {
+  release(): void;
+}
+
+/**
+ * A network the test can cut: while down, open sockets drop and new ones fail at once. It can also
+ * hold the service's answers to one kind of request, as a slow link would.
+ */
 export class TestNetwork {
   private isUp = true;
   private readonly open = new Set<WebSocket>();
+  private heldOp: string | undefined;
+  private held: (() => void)[] = [];
 
   readonly createSocket: ImSocketFactory = (url) => {
-    const { socket, ws } = wsSocket(this.isUp ? url : 'ws://127.0.0.1:9/im');
+    const { socket: inner, ws } = wsSocket(this.isUp ? url : 'ws://127.0.0.1:9/im');
     this.open.add(ws);
     ws.on('close', () => this.open.delete(ws));
+    // Request ids of the held kind sent on this socket; their answers wait.
+    const holding = new Set<number>();
+    const socket: ImSocket = {
+      get readyState() {
+        return inner.readyState;
+      },
+      send: (data) => {
+        const request = JSON.parse(data) as { id: number; op: string };
+        if (request.op === this.heldOp) holding.add(request.id);
+        inner.send(data);
+      },
+      close: (code, reason) => inner.close(code, reason),
+      onopen: null,
+      onclose: null,
+      onmessage: null,
+      onerror: null,
+    };
+    inner.onopen = (event) => socket.onopen?.(event);
+    inner.onclose = (event) => socket.onclose?.(event);
+    inner.onerror = (event) => socket.onerror?.(event);
+    inner.onmessage = (event) => {
+      const frame = typeof event.data === 'string' ? (JSON.parse(event.data) as { id?: number }) : {};
+      const isHeld = frame.id !== undefined && holding.delete(frame.id) && this.heldOp !== undefined;
+      if (!isHeld) socket.onmessage?.(event);
+      else this.held.push(() => ws.readyState === WebSocket.OPEN && socket.onmessage?.(event));
+    };
     return socket;
   };
+
+  /** Holds the service's answers to requests of `op` sent from now on, until released. */
+  holdAnswers(op: string): HeldAnswers {
+    this.heldOp = op;
+    return {
+      release: () => {
+        this.heldOp = undefined;
+        const held = this.held;
+        this.held = [];
+        for (const deliver of held) deliver();
+      },
+    };
+  }
 
   down(): void {
     this.isUp = false;
@@ -197,6 +226,24 @@ export function imTestBed() {
     client: async (name: string, network?: TestNetwork, device?: IDBFactory): Promise<ImSdk> =>
       keep(await signedInClient(current!, name, network, device)),
   };
+}
+
+/** A start of the app on `device` with a stored sign-in of `who`, the service out of reach. */
+export async function offlineStartOn(
+  bed: ReturnType<typeof imTestBed>,
+  device: IDBFactory,
+  who: string,
+  token: string,
+): Promise<ImSdk> {
+  const network = new TestNetwork();
+  network.down();
+  const sdk = bed.keep(await newClient(bed.server, network, device));
+  await sdk.client.start({
+    appKey: 'test',
+    url: bed.server.url,
+    autoLoginInfo: { account: who, token, authType: 'dynamic' },
+  });
+  return sdk;
 }
 
 /** Sends a text one-to-one and expects the service to take it; answers the sent message. */

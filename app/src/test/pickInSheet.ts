@@ -30,11 +30,9 @@ export async function pickInWheels(
 }
 
 /**
- * `pickInWheels` in a profile sheet (`widget/ProfileSheets`): the wheel reports its choice a moment
- * later, and the sheet then draws it in the accent colour.
+ * `pickInWheels` in a profile sheet (`widget/ProfileSheets`): the wheel marks the item at once and
+ * hands it to its sheet in the task after, so one turn of the task queue lets the sheet take it.
  */
 export function pickInSheet(...labels: string[]): Promise<void> {
-  return pickInWheels(labels, (item) =>
-    vi.waitFor(() => expect(item.querySelector('.profile-sheet-item--selected')).not.toBeNull()),
-  );
+  return pickInWheels(labels, () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0))));
 }

@@ -209,7 +209,7 @@ describe('MySplashPage', () => {
     vi.mocked(ImClient.start).mockResolvedValue(failed(500, '连接失败'));
     startApp(SIGNED_IN, SIGNED_IN_SECRETS);
     expect(await screen.findByRole('heading', { name: '账户登录' })).toBeVisible();
-    expect(console).toHaveBeenCalledWith('网易云信初始化失败', '连接失败');
+    expect(console).toHaveBeenCalledWith('IM初始化失败', '连接失败');
   });
 });
 

@@ -125,13 +125,13 @@ async function doInitializeNimSdk(
   const options = imClientOptions(sp, platform, await imFolders(platform));
   void ImClient.start(options).then(
     (result) => {
-      if (!isImSuccess(result)) console.error('网易云信初始化失败', result.errorText ?? '');
+      if (!isImSuccess(result)) console.error('IM初始化失败', result.errorText ?? '');
       // A failed start would leave the splash on screen for good; the sign-in page is shown instead.
       const isSignedIn = isImSuccess(result) && afterStart === 'byLoginFlag' && sp.isLogin();
       void replaceSplash(splash, isSignedIn ? appRoutes.tabNavigator : appRoutes.loginPage);
     },
     (error: unknown) => {
-      console.error('网易云信初始化失败', error instanceof Error ? error.message : String(error));
+      console.error('IM初始化失败', error instanceof Error ? error.message : String(error));
       void replaceSplash(splash, appRoutes.loginPage);
     },
   );

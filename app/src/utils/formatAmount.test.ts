@@ -50,7 +50,9 @@ describe('yuanToFen', () => {
   });
 
   // Random amounts from a fixed seed (a failure is reproducible), every cent ending of each, and the
-  // edges: the text and the JSON number a record carries both read back as the same fen.
+  // edges: the text and the JSON number a record carries both read back as the same fen. About a
+  // hundred thousand amounts: misreadings are gathered and checked once (an `expect` per reading
+  // costs more than the reading), and the timeout leaves room for a loaded machine.
   it('round-trips every amount up to 10^9 fen exactly', () => {
     let seed = 0x2f6e2b1;
     const nextWhole = () => {
@@ -59,18 +61,20 @@ describe('yuanToFen', () => {
     };
     const wholes = [0, 1, 9, 10, 99, 100, 4_503_599, 9_999_999, 10_000_000];
     for (let i = 0; i < 1000; i++) wholes.push(nextWhole());
+    const misread: string[] = [];
     for (const whole of wholes) {
       for (let cents = 0; cents < 100; cents++) {
         const fen = whole * 100 + cents;
         if (fen > 1e9) continue;
         const text = fenToYuan(fen);
-        expect(yuanToFen(text)).toBe(fen);
-        expect(yuanToFen(Number(text))).toBe(fen);
-        expect(parseYuan(text)).toBe(fen);
-        expect(formatYuan(Number(text))).toBe(text);
+        if (yuanToFen(text) !== fen) misread.push(`yuanToFen("${text}")`);
+        if (yuanToFen(Number(text)) !== fen) misread.push(`yuanToFen(${text})`);
+        if (parseYuan(text) !== fen) misread.push(`parseYuan("${text}")`);
+        if (formatYuan(Number(text)) !== text) misread.push(`formatYuan(${text})`);
       }
     }
-  });
+    expect({ count: misread.length, first: misread.slice(0, 10) }).toEqual({ count: 0, first: [] });
+  }, 120_000);
 });
 
 describe('formatYuan', () => {

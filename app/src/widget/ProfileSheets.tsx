@@ -3,7 +3,7 @@
  * picker. While one is open the back action closes it instead of leaving the page.
  */
 import { DatePicker, Picker } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { phoneFrameElement } from '../platform/screen';
 import { EARLIEST_BIRTHDAY, pickerStart } from '../utils/birthday';
 import { useBackCloses } from './useBackCloses';
@@ -22,10 +22,6 @@ export interface SexSheetProps {
 
 /** The sex list, starting at the current label; "确定" hands over the item picked. */
 export function SexSheet({ isVisible, labels, current, onPick, onClose }: SexSheetProps) {
-  const [selected, setSelected] = useState<string>(current);
-  useEffect(() => {
-    if (isVisible) setSelected(current);
-  }, [isVisible, current]);
   useBackCloses(isVisible, onClose);
   return (
     <Picker
@@ -34,12 +30,6 @@ export function SexSheet({ isVisible, labels, current, onPick, onClose }: SexShe
       visible={isVisible}
       columns={[labels.map((label) => ({ label, value: label }))]}
       value={[current]}
-      onSelect={([value]) => setSelected(String(value))}
-      renderLabel={(item) => (
-        <span className={item.value === selected ? 'profile-sheet-item--selected' : undefined}>
-          {item.label}
-        </span>
-      )}
       onConfirm={([value]) => onPick(String(value))}
       onClose={onClose}
     />
@@ -53,20 +43,14 @@ export interface BirthdaySheetProps {
   onClose: () => void;
 }
 
-/** The birthday picker, "选择出生日期", from 1 January 1950 to the day the sheet opens. */
+/**
+ * The birthday picker, "选择出生日期", from 1 January 1950 to the day the sheet opens. Its items keep
+ * the picker's own text labels (the number), which is also what a screen reader announces.
+ */
 export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: BirthdaySheetProps) {
   const today = useTodayWhenShown(isVisible);
   const start = useMemo(() => pickerStart(birthday, today), [birthday, today]);
-  const [selected, setSelected] = useState<Date>(start);
-  useEffect(() => {
-    if (isVisible) setSelected(start);
-  }, [isVisible, start]);
   useBackCloses(isVisible, onClose);
-  const isSelected = (type: string, value: number): boolean => {
-    if (type === 'year') return value === selected.getFullYear();
-    if (type === 'month') return value === selected.getMonth() + 1;
-    return value === selected.getDate();
-  };
   return (
     <DatePicker
       className="profile-sheet profile-sheet--date"
@@ -77,10 +61,6 @@ export function BirthdaySheet({ isVisible, birthday, onPick, onClose }: Birthday
       min={EARLIEST_BIRTHDAY}
       max={today}
       value={start}
-      onSelect={setSelected}
-      renderLabel={(type, value) => (
-        <span className={isSelected(type, value) ? 'profile-sheet-item--selected' : undefined}>{value}</span>
-      )}
       onConfirm={onPick}
       onClose={onClose}
     />

@@ -45,6 +45,12 @@ function UnreadMark({ session }: { session: ImSession }) {
   }
 }
 
+function rowClassName(isPinned: boolean, isMuted: boolean): string {
+  return ['session-item', isPinned && 'session-item--pinned', isMuted && 'session-item--muted']
+    .filter(Boolean)
+    .join(' ');
+}
+
 const SessionItemRow = memo(function SessionItemRow({
   session,
   onOpen,
@@ -65,7 +71,7 @@ const SessionItemRow = memo(function SessionItemRow({
   return (
     <button
       type="button"
-      className={isSessionPinned(session) ? 'session-item session-item--pinned' : 'session-item'}
+      className={rowClassName(isSessionPinned(session), isMuted)}
       onClick={onTap}
     >
       <span className="session-item-avatar">

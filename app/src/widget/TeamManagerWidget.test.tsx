@@ -1,6 +1,6 @@
 import type * as Im from '../im';
-import { render, screen } from '@testing-library/react';
-import type { ImResult, ImTeamMember, ImUser } from '../im';
+import { act, render, screen } from '@testing-library/react';
+import { ImUserService, type ImResult, type ImTeamMember, type ImUser } from '../im';
 import { TeamManagerWidget, teamManagerText } from './TeamManagerWidget';
 
 const im = vi.hoisted(() => ({
@@ -62,13 +62,49 @@ describe('TeamManagerWidget', () => {
     },
   );
 
-  it.each([
-    ['the member record', () => (im.member = undefined)],
-    ['the profile', () => (im.profile = undefined)],
-  ])('stays empty without %s', async (_title, drop) => {
-    drop();
-    const { container } = render(<TeamManagerWidget teamId="t1" account="u1" kind={1} />);
+  it.each<[string, Partial<ImTeamMember> | undefined, Partial<ImUser> | undefined, string]>([
+    [
+      'by the profile once the member has left the group',
+      undefined,
+      { nick: '林小满' },
+      '林小满 被任命为管理员',
+    ],
+    ['by the group nickname without a profile', { teamNick: '队长' }, undefined, '队长 被任命为管理员'],
+    ['with the fixed words only when no name is found', undefined, undefined, ' 被任命为管理员'],
+    [
+      'with the fixed words for a member without any nickname',
+      { teamNick: '' },
+      { nick: '' },
+      ' 被任命为管理员',
+    ],
+  ])('names the member %s', async (_title, member, profile, expected) => {
+    im.member = member;
+    im.profile = profile;
+    const { container } = render(<TeamManagerWidget teamId="t1" account="u1" kind={2} />);
+    await vi.waitFor(() => expect(container.textContent).toBe(expected));
+  });
+
+  it('reads a mute notice of a member who has left as unmuted, unless the notice says otherwise', async () => {
+    im.member = undefined;
+    const { container } = render(
+      <>
+        <TeamManagerWidget teamId="t1" account="u1" kind={4} />
+        <TeamManagerWidget teamId="t1" account="u1" kind={4} isMute />
+      </>,
+    );
+    await vi.waitFor(() => expect(container.textContent).toBe('林小满 已被解除禁言林小满 已被禁言'));
+  });
+
+  it('stays empty until both look-ups have answered', async () => {
+    let answer: (value: ImResult<ImUser[]>) => void = () => {};
+    vi.mocked(ImUserService.fetchUserProfiles).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    // A key no earlier case looked up, so nothing remembered stands in.
+    const { container } = render(<TeamManagerWidget teamId="t9" account="u1" kind={1} />);
     await settle();
     expect(container.textContent).toBe('');
+    await act(async () => answer(ok([{ userId: 'u1', nick: '林小满' } as ImUser])));
+    await vi.waitFor(() => expect(container.textContent).toBe('林小满 被任命为新群主'));
   });
 });

@@ -18,10 +18,12 @@ export function teamManagerText(name: string, kind: TeamManagerKind, isMute: boo
 }
 
 /**
- * The member record and the profile, both needed. A mute notice says what it announced; one that
- * does not say falls back to the member's mute state at this moment.
+ * The member's group nickname, else the profile's nickname: a member who has left the group is still
+ * named by the profile, and a name found nowhere leaves the fixed words. A mute notice says what it
+ * announced; one that does not say falls back to the member's mute state at this moment (none for
+ * someone no longer in the group).
  */
-async function lookUpLine(key: string): Promise<string | undefined> {
+async function lookUpLine(key: string): Promise<string> {
   const [teamId, account, kind, announced] = JSON.parse(key) as [
     string,
     string,
@@ -31,9 +33,8 @@ async function lookUpLine(key: string): Promise<string | undefined> {
   const member = await ImTeamService.findTeamMember(teamId, account);
   const profile = firstProfile(await ImUserService.fetchUserProfiles([account]));
   const record = isImSuccess(member) ? member.data : undefined;
-  if (!record || !profile) return undefined;
-  const name = record.teamNick ? record.teamNick : (profile.nick ?? '');
-  return teamManagerText(name, kind, announced ?? record.isMute);
+  const name = record?.teamNick || profile?.nick || '';
+  return teamManagerText(name, kind, announced ?? record?.isMute ?? false);
 }
 
 export interface TeamManagerWidgetProps {
@@ -45,7 +46,7 @@ export interface TeamManagerWidgetProps {
   isMute?: boolean;
 }
 
-/** One centred grey line naming the member whose role or mute state changed; empty until known. */
+/** One centred grey line naming the member whose role or mute state changed; empty until looked up. */
 export function TeamManagerWidget({ teamId, account, kind, isMute }: TeamManagerWidgetProps) {
   const line = useLookup(JSON.stringify([teamId, account, kind, isMute ?? null]), lookUpLine) ?? '';
   return (

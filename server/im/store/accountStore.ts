@@ -107,6 +107,11 @@ export class AccountStore {
     return token;
   }
 
+  /** Ends every token issued for the account so far. */
+  revokeTokens(account: string): void {
+    this.kit.db.prepare('DELETE FROM im_tokens WHERE account = ?').run(account);
+  }
+
   /** Whether the token was issued for this account. */
   isTokenOf(account: string, token: string): boolean {
     const row = this.kit.db

@@ -1,5 +1,5 @@
 import { FORM_CONTENT_TYPE } from '../HttpCore';
-import { authorisedGet, authorisedPost } from './road';
+import { authorisedGet, authorisedPost, payingPost } from './road';
 
 const byBizNo = (bizNo: string) => [['bizNo', bizNo]] as const;
 
@@ -48,12 +48,12 @@ export const moneyEndpoints = {
   /** The preset withdrawal amounts. */
   getWithdrawalIndex: authorisedGet('/api/app/draw/drawIndex', () => [], FORM_CONTENT_TYPE),
   /** Withdraws to a bank card. */
-  withdrawal: authorisedPost('/api/app/draw/appDraw'),
+  withdrawal: payingPost('/api/app/draw/appDraw'),
   /** Withdrawal bill detail. */
   getWithdrawalBillDetail: authorisedGet('/api/app/draw/accountDetail', byBizNo),
 
   /** Sends a red packet; the back-end posts it into the conversation. */
-  sendRedPacket: authorisedPost('/api/app/redPack/sendRedPacket'),
+  sendRedPacket: payingPost('/api/app/redPack/sendRedPacket'),
   /** Opens a red packet; the body encrypts the bare packet id, not JSON. */
   openRedPacket: authorisedPost('/api/app/redPack/openRedPacket'),
   /** A red packet's state and takings. */
@@ -62,9 +62,11 @@ export const moneyEndpoints = {
   sendRedpacketDetail: authorisedGet('/api/app/redPack/accountDetailSend', byBizNo),
   /** Red-packet refund bill detail. */
   redpacketReturnBill: authorisedGet('/api/app/redPack/accountDetailReturn', byBizNo),
+  /** Received red-packet bill detail. */
+  redpacketReceiveBill: authorisedGet('/api/app/redPack/accountDetailGet', byBizNo),
 
   /** Sends a transfer. */
-  transferMoney: authorisedPost('/api/app/transfe/sendTransfer'),
+  transferMoney: payingPost('/api/app/transfe/sendTransfer'),
   /** Receives a transfer. */
   reviceTransfer: authorisedPost('/api/app/transfe/receivedTransfer'),
   /** A transfer's state. */
@@ -77,4 +79,6 @@ export const moneyEndpoints = {
   transferReturnBill: authorisedGet('/api/app/transfe/accountDetailReturn', byBizNo),
   /** Shop purchase bill detail. */
   buyShopBill: authorisedGet('/api/app/tmpOrder/accountDetail', byBizNo),
+  /** Shop refund bill detail, by the refunded order line's number. */
+  buyShopReturnBill: authorisedGet('/api/app/tmpOrder/accountDetailReturn', byBizNo),
 };

@@ -6,6 +6,7 @@ import {
   _request,
   bearer,
   buildQuery,
+  INTENT_HEADER,
   JSON_CONTENT_TYPE,
   type FailCallback,
   type QueryValue,
@@ -32,6 +33,21 @@ export function authorisedPost(path: string) {
     onSuccess: SuccessCallback,
   ): void => {
     const headers = { ...bearer(accessToken), Security: security };
+    _request('POST', path, body, JSON_CONTENT_TYPE, headers, onFail, onSuccess);
+  };
+}
+
+/** An authorised POST with the envelope that pays: the user's key of intent follows the access token. */
+export function payingPost(path: string) {
+  return (
+    body: string,
+    security: string,
+    accessToken: string,
+    intentKey: string,
+    onFail: FailCallback,
+    onSuccess: SuccessCallback,
+  ): void => {
+    const headers = { ...bearer(accessToken), Security: security, [INTENT_HEADER]: intentKey };
     _request('POST', path, body, JSON_CONTENT_TYPE, headers, onFail, onSuccess);
   };
 }

@@ -1,4 +1,4 @@
-import { authorisedGet, authorisedPost } from './road';
+import { authorisedGet, authorisedPost, payingPost } from './road';
 
 const byGroup = (tid: string) => [['tid', tid]] as const;
 const byRoom = (roomId: string) => [['roomId', roomId]] as const;
@@ -78,8 +78,8 @@ export const socialEndpoints = {
   /** Deletes a favourite. */
   deleteCollect: authorisedPost('/api/app/collect/del'),
 
-  /** Submits a shop order. */
-  submitOrder: authorisedPost('/api/app/tmpOrder/submitOrder'),
+  /** Submits and pays a shop order. */
+  submitOrder: payingPost('/api/app/tmpOrder/submitOrder'),
   /** The orders in one status. */
   orderList: authorisedGet('/api/app/tmpOrder/orderList', (status: number) => [['status', status]]),
   /** Confirms receipt of an order item. */

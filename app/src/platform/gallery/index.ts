@@ -8,7 +8,7 @@ export type { GallerySaver, SaveImageOptions, StoragePermission, StoragePermissi
 const isNative = Capacitor.isNativePlatform();
 
 /**
- * Saves pictures: a download in a browser, the Filesystem plugin on a phone. A plain object, so
+ * Saves pictures: a download in a browser, the photo library (Media plugin) on a phone. A plain object, so
  * tests can `vi.spyOn(gallery, 'saveImageToGallery')`.
  */
 export const gallery: GallerySaver = {

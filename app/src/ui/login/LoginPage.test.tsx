@@ -41,14 +41,15 @@ let writes: string[];
 // The tab frame's own pages may toast over "登录成功" once they load, so toasts are read from the calls.
 const toasts = () => vi.mocked(ProgressHud.showToast).mock.calls.map(([text]) => text);
 
-function renderLoginPage() {
+/** Renders the page over fresh stores; protected values are written only once `secretsHeld` settles. */
+function renderLoginPage(secretsHeld: Promise<void> = Promise.resolve()) {
   writes = [];
   const preferences = createMemoryPreferenceStore({ deciveMode: 'Chrome Linux', deciveId: 'device-1' });
   const secure = createMemorySecureStore();
   const setPreference = preferences.set.bind(preferences);
   const setSecret = secure.set.bind(secure);
   preferences.set = (key, value) => (writes.push(key), setPreference(key, value));
-  secure.set = (key, value) => (writes.push(key), setSecret(key, value));
+  secure.set = async (key, value) => (writes.push(key), await secretsHeld, setSecret(key, value));
   SpUtil.resetForTest({ preferences, secure });
   render(
     <>
@@ -204,6 +205,20 @@ describe('LoginPage', () => {
     ]);
   });
 
+  it('says "登录成功" and leaves the page only once the sign-in values are stored', async () => {
+    transport.on(PASSWORD, signedIn());
+    let release!: () => void;
+    const user = renderLoginPage(new Promise((resolve) => (release = resolve)));
+    await signInWith(user, '13800000001', 'lumora123');
+
+    await vi.waitFor(() => expect(ImUserService.userProfile).toHaveBeenCalledWith('lm10000001'));
+    expect(toasts()).not.toContain('登录成功');
+    expect(routeNames()).toEqual(['LoginPage']);
+    release();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    expect(toasts()).toContain('登录成功');
+  });
+
   it('stores "" for an absent real name and ID-card number', async () => {
     const { realname: _name, idCardNo: _card, ...unverified } = RESULTS;
     transport.on(PASSWORD, signedIn({ ...unverified, isRealName: false }));
@@ -214,12 +229,12 @@ describe('LoginPage', () => {
     expect([sp.isRealName(), sp.getRealName(), sp.getIdCardNum()]).toEqual([false, '', '']);
   });
 
-  it('toasts "云信登录失败" with the IM result and stores nothing when the IM sign-in fails', async () => {
+  it('toasts "IM登录失败" with the IM result and stores nothing when the IM sign-in fails', async () => {
     transport.on(PASSWORD, signedIn());
     vi.mocked(ImAuthService.signIn).mockResolvedValue(failed(302, '账号或密码错误'));
     const user = renderLoginPage();
     await signInWith(user, '13800000001', 'lumora123');
-    expect(await screen.findByText('云信登录失败{code: 302, data: null, msg: 账号或密码错误}')).toBeVisible();
+    expect(await screen.findByText('IM登录失败{code: 302, data: null, msg: 账号或密码错误}')).toBeVisible();
     expect(writes).toEqual([]);
     expect(routeNames()).toEqual(['LoginPage']);
   });

@@ -126,7 +126,7 @@ export function LoginPage() {
     });
     if (outcome.kind === 'signedIn') return;
     attempt.current = 'idle';
-    if (outcome.kind === 'imFailed') ProgressHud.showToast(`云信登录失败${imResultText(outcome.result)}`);
+    if (outcome.kind === 'imFailed') ProgressHud.showToast(`IM登录失败${imResultText(outcome.result)}`);
   }
 
   function openFindPassword(): void {

@@ -169,6 +169,8 @@ describe('VerificationCodeLoginPage', () => {
     await user.click(next());
     await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(2);
+    // The tab frame's code is still loading; the test ends once it has arrived.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
   });
 
   it('five clicks in one task send one code request and one sign-in', async () => {
@@ -184,5 +186,6 @@ describe('VerificationCodeLoginPage', () => {
     await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
     expect(transport.sentTo(SEND_CODE)).toHaveLength(1);
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(1);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The second stage that every sign-in road shares (password, SMS code, registration): once the
  * back end has signed the user in, sign in to the IM service with the answer's account and token,
- * and only then store the sign-in values and replace the whole route stack.
+ * then store the sign-in values and, once they are stored, replace the whole route stack.
  */
 import type { BackEndResponse } from '../../http/HttpCore';
 import { ImAuthService, ImUserService, isImSuccess, type ImResult } from '../../im';
@@ -89,17 +89,21 @@ export async function signInSecondStage(
   const result = await signInToIm(record);
   if (!isImSuccess(result)) return { kind: 'imFailed', result };
 
-  // Started in this order and not awaited: the store keeps call order, and reads see them at once.
-  void sp.putNimToken(record.imToken);
-  void sp.putAccessToken(record.token);
-  void sp.putAccount(record.yfCode);
-  void sp.putMobile(record.mobile);
-  void sp.putZdNo(record.zdNo);
-  void sp.putIsRealName(record.isRealName);
-  void sp.putRealName(record.realname ?? '');
-  void sp.putIdCardNum(record.idCardNo ?? '');
-  void sp.putIsLogin(true);
+  // Started in this order (the store keeps it) and awaited before the next page shows: a reload
+  // right after it must find the sign-in stored, the login flag last of all.
+  const writes = [
+    sp.putNimToken(record.imToken),
+    sp.putAccessToken(record.token),
+    sp.putAccount(record.yfCode),
+    sp.putMobile(record.mobile),
+    sp.putZdNo(record.zdNo),
+    sp.putIsRealName(record.isRealName),
+    sp.putRealName(record.realname ?? ''),
+    sp.putIdCardNum(record.idCardNo ?? ''),
+    sp.putIsLogin(true),
+  ];
   void ImUserService.userProfile(record.yfCode);
+  await Promise.all(writes);
   ProgressHud.showToast(options.successToast);
   AppNavigator.pushAndRemoveAll(await options.nextRoute());
   return { kind: 'signedIn' };

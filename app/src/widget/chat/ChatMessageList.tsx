@@ -1,9 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ImMessage, ImTeamMemberType } from '../../im';
 import { ChatMessageItem } from '../chat_item/ChatMessageItem';
 import type { ChatAudioPlayer, ChatRowContext } from '../chat_item/ChatRowContext';
 import { isOwnMessage } from '../chat_item/isOwnMessage';
+import { createEndKeeper } from './endKeeper';
+import { listRows, type ListRow } from './listRows';
 
 export interface ChatMessageListProps {
   /** oldest first */
@@ -17,6 +19,7 @@ export interface ChatMessageListProps {
   context: ChatRowContext;
   /** each new value scrolls to the end */
   scrollToEndRequest: number;
+  /** whether the list keeps to its end: false once the user scrolls up away from it */
   onAtEndChange(isAtEnd: boolean): void;
   onTopReached(): void;
   /** a tap on the messages (not on a row's own controls) */
@@ -50,23 +53,31 @@ const isSameRow = (a: RowProps, b: RowProps): boolean =>
 
 const ChatRow = memo(function ChatRow(props: RowProps) {
   const { context, message, isMine, accessToken, index, previousTime, teamRole, audioPlayer } = props;
-  return ChatMessageItem.getMessageItem(
-    context,
-    message,
-    isMine,
-    accessToken,
-    index,
-    previousTime,
-    teamRole,
-    audioPlayer,
+  // A box of its own, so the margins of the row's content count in the height the list measures.
+  return (
+    <div className="chat-message-list-row">
+      {ChatMessageItem.getMessageItem(
+        context,
+        message,
+        isMine,
+        accessToken,
+        index,
+        previousTime,
+        teamRole,
+        audioPlayer,
+      )}
+    </div>
   );
 }, isSameRow);
 
-const keyOf = (_index: number, message: ImMessage): string => message.uuid;
+const keyOf = (_index: number, row: ListRow): string => row.message.uuid;
 
 /**
  * The virtualized message list of a chat page: it opens at its end, puts older rows on top without
- * moving, and jumps to the end on request (twice, when rows measured late made it grow).
+ * moving, and jumps to the end on request (twice, when rows measured late made it grow). While it
+ * stands at its end it stays there when rows grow (names and pictures that arrive late) or the
+ * view shrinks (a panel opens); scrolling up leaves the end until the next request or until the
+ * user scrolls back down to it.
  */
 export function ChatMessageList({
   messages,
@@ -86,12 +97,27 @@ export function ChatMessageList({
   // The top counts only once the list has jumped to its end: before that it draws its first rows.
   const hasOpened = useRef(false);
   const latestOnTopReached = useRef(onTopReached);
+  const latestOnAtEndChange = useRef(onAtEndChange);
   useLayoutEffect(() => {
     latestOnTopReached.current = onTopReached;
+    latestOnAtEndChange.current = onAtEndChange;
   });
 
+  const { rows, firstItemIndex: firstRowIndex } = useMemo(
+    () => listRows(messages, firstItemIndex, teamRole),
+    [messages, firstItemIndex, teamRole],
+  );
+
+  const [end] = useState(() =>
+    createEndKeeper(
+      () => scroller.current,
+      (isAtEnd) => latestOnAtEndChange.current(isAtEnd),
+    ),
+  );
   const wasAtTop = useRef(false);
+  // Read from the scroll events themselves: the list's own states arrive a few frames later.
   const [onScroll] = useState(() => () => {
+    end.onScroll();
     const isAtTop = (scroller.current?.scrollTop ?? 1) <= 0;
     if (isAtTop && !wasAtTop.current && hasOpened.current) latestOnTopReached.current();
     wasAtTop.current = isAtTop;
@@ -99,6 +125,7 @@ export function ChatMessageList({
 
   useEffect(() => {
     if (scrollToEndRequest === 0) return;
+    end.hold();
     const jump = () => list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     let second: ReturnType<typeof setTimeout> | undefined;
     const first = setTimeout(() => {
@@ -106,6 +133,7 @@ export function ChatMessageList({
       const extent = scroller.current?.scrollHeight ?? 0;
       second = setTimeout(() => {
         if ((scroller.current?.scrollHeight ?? 0) > extent) jump();
+        end.keep();
         if (hasOpened.current) return;
         hasOpened.current = true;
         // A list too short to scroll stands at its top and its end at once.
@@ -117,33 +145,38 @@ export function ChatMessageList({
       clearTimeout(first);
       if (second !== undefined) clearTimeout(second);
     };
-  }, [scrollToEndRequest]);
+  }, [scrollToEndRequest, end]);
 
-  // Read from the scroll events themselves: the list's own top state arrives a few frames later.
+  useEffect(() => () => end.stop(), [end]);
+
+  // The view shrinks when a panel opens or the keyboard shows.
+  const resizeWatch = useRef<ResizeObserver | null>(null);
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
+      resizeWatch.current?.disconnect();
       scroller.current = element instanceof HTMLElement ? element : null;
       scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+      if (scroller.current && typeof ResizeObserver !== 'undefined') {
+        resizeWatch.current = new ResizeObserver(() => end.keep());
+        resizeWatch.current.observe(scroller.current);
+      }
     },
-    [onScroll],
+    [end, onScroll],
   );
 
-  const renderRow = (virtualIndex: number, message: ImMessage) => {
-    const index = virtualIndex - firstItemIndex;
-    return (
-      <ChatRow
-        context={context}
-        message={message}
-        isMine={isOwnMessage(message, ownAccount)}
-        accessToken={accessToken}
-        index={index}
-        previousTime={index > 0 ? (messages[index - 1]?.timestamp ?? 0) : 0}
-        teamRole={teamRole}
-        audioPlayer={audioPlayer}
-      />
-    );
-  };
+  const renderRow = (_virtualIndex: number, { message, index }: ListRow) => (
+    <ChatRow
+      context={context}
+      message={message}
+      isMine={isOwnMessage(message, ownAccount)}
+      accessToken={accessToken}
+      index={index}
+      previousTime={index > 0 ? (messages[index - 1]?.timestamp ?? 0) : 0}
+      teamRole={teamRole}
+      audioPlayer={audioPlayer}
+    />
+  );
 
   return (
     <div
@@ -158,12 +191,12 @@ export function ChatMessageList({
         ref={list}
         scrollerRef={setScroller}
         style={{ height: '100%' }}
-        data={messages}
-        firstItemIndex={firstItemIndex}
+        data={rows}
+        firstItemIndex={firstRowIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={keyOf}
         itemContent={renderRow}
-        atBottomStateChange={onAtEndChange}
+        totalListHeightChanged={end.keep}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         defaultItemHeight={64}
       />

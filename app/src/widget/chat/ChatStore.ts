@@ -122,7 +122,7 @@ export class ChatStore extends SnapshotStore<ChatSnapshot> {
     ChatPageId.chatPageId = this.options.sessionId;
   }
 
-  /** The list reports whether it shows its last row. */
+  /** The list reports whether it keeps to its end (the user has not scrolled up away from it). */
   setAtEnd(isAtEnd: boolean): void {
     this.isAtEnd = isAtEnd;
   }

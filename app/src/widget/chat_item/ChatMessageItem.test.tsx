@@ -99,10 +99,22 @@ describe('ChatMessageItem.getMessageItem', () => {
       'a tip in a one-to-one chat',
       chatMessage({ sessionId: '2', fromAccount: '2', messageType: 'tip', content: '提示' }),
     ],
-  ])('draws %s as nothing', (_name, message) => {
-    const { row } = renderRow(message);
-    expect(row()).toHaveTextContent('');
-    expect(row().querySelector('img, svg')).toBeNull();
+  ])('draws %s as nothing, and the list leaves it out', (_name, message) => {
+    const { container } = renderRow(message);
+    expect(container.firstElementChild).toBeEmptyDOMElement();
+    expect(ChatMessageItem.hasRow(message)).toBe(false);
+  });
+
+  it.each([
+    ['a text', chatMessage({ sessionId: '2', fromAccount: '2', content: '嗨' })],
+    ['an empty text', chatMessage({ sessionId: '2', fromAccount: '2', content: '' })],
+    ['a poke', custom({ type: 5 })],
+    ['a 107 notice', custom({ type: 107 })],
+    ['a red packet', custom({ type: 101, data: { redPacketId: '1' } })],
+  ])('draws %s, and the list keeps it', (_name, message) => {
+    const { container } = renderRow(message);
+    expect(container.firstElementChild).not.toBeEmptyDOMElement();
+    expect(ChatMessageItem.hasRow(message)).toBe(true);
   });
 
   it.each([

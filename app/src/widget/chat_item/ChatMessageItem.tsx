@@ -3,13 +3,13 @@
  * messages by the attachment's "type"; kinds the tables do not know draw nothing.
  */
 import type { ReactNode } from 'react';
-import { readCustomAttachment, type CustomAttachment } from '../../bean/attachment/CustomAttachment';
+import { readCustomAttachment } from '../../bean/attachment/CustomAttachment';
 import { isMap } from '../../bean/json';
 import type { ImMessage, ImMessageType, ImTeamMemberType } from '../../im';
 import { bannedNoticeText } from './accountNoticeText';
 import { AccountNoticeRow } from './AccountNoticeRow';
 import type { ChatAudioPlayer, ChatRowArgs, ChatRowContext } from './ChatRowContext';
-import { EmptyRow, OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
+import { OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
 import { CallingCard } from './CallingCard';
 import { ImageContent } from './ImageContent';
 import { formatLongToTimeStr } from './mediaRowRules';
@@ -25,13 +25,6 @@ import { VideoContent } from './VideoContent';
 import { VoiceContent } from './VoiceContent';
 
 type RowBuilder = (args: ChatRowArgs) => ReactNode;
-type CustomRowBuilder = (
-  args: ChatRowArgs,
-  attachment: CustomAttachment,
-  raw: Record<string, unknown>,
-) => ReactNode;
-
-const emptyRow = (): ReactNode => <EmptyRow />;
 
 /** The sender's frame around a content. */
 function framed(args: ChatRowArgs, content: ReactNode): ReactNode {
@@ -41,87 +34,97 @@ function framed(args: ChatRowArgs, content: ReactNode): ReactNode {
     : ChatMessageItem.otherWidget(context, message, content, index, previousTime);
 }
 
-const noticeRow = (args: ChatRowArgs, text: string): ReactNode =>
-  ChatMessageItem.getOldDeviceItem(args.message, text, args.index, args.previousTime);
+const noticeRow =
+  (textOf: (message: ImMessage) => string): RowBuilder =>
+  (args) =>
+    ChatMessageItem.getOldDeviceItem(args.message, textOf(args.message), args.index, args.previousTime);
 
-/** Custom messages by the attachment's "type"; rows of later kinds replace their digest entries here. */
-const customRows: Readonly<Record<number, CustomRowBuilder>> = {
-  5: (args) =>
-    ChatMessageItem.getShakeItem(args.context, args.message, args.isMine, args.index, args.previousTime),
-  6: (args, attachment) =>
-    attachment.type === 6 && attachment.sessionId !== null
-      ? ChatMessageItem.getCallingCard(
-          args.context,
-          args.message,
-          args.isMine,
-          attachment.sessionId,
-          args.index,
-          args.previousTime,
-        )
-      : emptyRow(),
-  101: (args, attachment, raw) =>
-    attachment.type === 101 && isMap(raw.data)
-      ? RedPacketItem.getRedPacketIetm(
-          args.context,
-          args.message,
-          args.isMine,
-          args.accessToken,
-          attachment.data,
-          args.index,
-          args.previousTime,
-        )
-      : emptyRow(),
-  102: (args, attachment, raw) =>
-    attachment.type === 102 && isMap(raw.data) ? (
-      <div className="red-packet-taken-box">
-        <RedPacketReceiveWidget
-          attachment={attachment.data}
-          sessionType={args.message.sessionType}
-          sessionId={args.message.sessionId}
-        />
-      </div>
-    ) : (
-      emptyRow()
-    ),
-  103: (args, attachment, raw) =>
-    attachment.type === 103 && isMap(raw.data)
-      ? ReturnBackItem.getReturnBackItem(attachment.data, args.message)
-      : emptyRow(),
-  104: (args, attachment, raw) =>
-    attachment.type === 104 && isMap(raw.data)
-      ? TransferItem.getRedPacketIetm(
-          args.context,
-          args.message,
-          args.isMine,
-          attachment.data,
-          args.index,
-          args.previousTime,
-        )
-      : emptyRow(),
-  105: (args, attachment, raw) =>
-    attachment.type === 105 && isMap(raw.data)
-      ? TransferItem.getTransferReviceItem(
-          args.context,
-          args.message,
-          args.isMine,
-          attachment.data,
-          args.index,
-          args.previousTime,
-        )
-      : emptyRow(),
-  106: (args) => noticeRow(args, bannedNoticeText(args.message.timestamp)),
-  107: (args) => noticeRow(args, ''),
-  108: (args, attachment) =>
-    attachment.type === 108 && attachment.content !== null ? noticeRow(args, attachment.content) : emptyRow(),
-};
-
-function customRow(args: ChatRowArgs): ReactNode {
-  const attachment = args.message.attachment;
-  if (attachment?.kind !== 'custom') return emptyRow();
+/** A custom message's row by the attachment's "type"; none when the attachment lacks what its row shows. */
+function customRowOf(message: ImMessage): RowBuilder | undefined {
+  const attachment = message.attachment;
+  if (attachment?.kind !== 'custom') return undefined;
   const custom = readCustomAttachment(attachment.data);
-  if (custom.type === 'other') return emptyRow();
-  const builder = Object.hasOwn(customRows, custom.type) ? customRows[custom.type] : undefined;
-  return builder ? builder(args, custom, attachment.data) : emptyRow();
+  // The money rows need a "data" map; their readers fill a missing one with defaults.
+  const hasData = isMap(attachment.data.data);
+  switch (custom.type) {
+    case 5:
+      return (args) =>
+        ChatMessageItem.getShakeItem(args.context, args.message, args.isMine, args.index, args.previousTime);
+    case 6: {
+      const account = custom.sessionId;
+      if (account === null) return undefined;
+      return (args) =>
+        ChatMessageItem.getCallingCard(
+          args.context,
+          args.message,
+          args.isMine,
+          account,
+          args.index,
+          args.previousTime,
+        );
+    }
+    case 101:
+      return hasData
+        ? (args) =>
+            RedPacketItem.getRedPacketIetm(
+              args.context,
+              args.message,
+              args.isMine,
+              args.accessToken,
+              custom.data,
+              args.index,
+              args.previousTime,
+            )
+        : undefined;
+    case 102:
+      return hasData
+        ? (args) => (
+            <div className="red-packet-taken-box">
+              <RedPacketReceiveWidget
+                attachment={custom.data}
+                sessionType={args.message.sessionType}
+                sessionId={args.message.sessionId}
+              />
+            </div>
+          )
+        : undefined;
+    case 103:
+      return hasData ? (args) => ReturnBackItem.getReturnBackItem(custom.data, args.message) : undefined;
+    case 104:
+      return hasData
+        ? (args) =>
+            TransferItem.getRedPacketIetm(
+              args.context,
+              args.message,
+              args.isMine,
+              custom.data,
+              args.index,
+              args.previousTime,
+            )
+        : undefined;
+    case 105:
+      return hasData
+        ? (args) =>
+            TransferItem.getTransferReviceItem(
+              args.context,
+              args.message,
+              args.isMine,
+              custom.data,
+              args.index,
+              args.previousTime,
+            )
+        : undefined;
+    case 106:
+      return noticeRow((m) => bannedNoticeText(m.timestamp));
+    case 107:
+      return noticeRow(() => '');
+    case 108: {
+      const content = custom.content;
+      return content === null ? undefined : noticeRow(() => content);
+    }
+    case 'other':
+      return undefined;
+  }
 }
 
 /** Group tips show only to the owner and managers, and never the creation tip or bracketed ones. */
@@ -131,15 +134,11 @@ export function isTipShown(content: string | null, teamRole: ImTeamMemberType | 
   return teamRole === 'owner' || teamRole === 'manager';
 }
 
-function tipRow({ context, message, teamRole }: ChatRowArgs): ReactNode {
-  return isTipShown(message.content, teamRole)
-    ? TeamInviteItem.getNotificationItem(context, message)
-    : emptyRow();
-}
-
 /** Rows by message type; any type not listed draws nothing. */
-const messageRows: Readonly<Partial<Record<ImMessageType, RowBuilder>>> = {
-  text: (args) =>
+const messageRows: Readonly<
+  Partial<Record<ImMessageType, (message: ImMessage, teamRole?: ImTeamMemberType) => RowBuilder | undefined>>
+> = {
+  text: () => (args) =>
     ChatMessageItem.getTextMessageItem(
       args.context,
       args.message,
@@ -148,16 +147,27 @@ const messageRows: Readonly<Partial<Record<ImMessageType, RowBuilder>>> = {
       args.index,
       args.previousTime,
     ),
-  image: (args) => framed(args, <ImageContent args={args} />),
-  video: (args) => framed(args, <VideoContent args={args} />),
-  audio: (args) => framed(args, <VoiceContent args={args} />),
-  notification: (args) => TeamNotificationItem.getNotificationItem(args.message),
-  tip: tipRow,
-  custom: customRow,
+  image: () => (args) => framed(args, <ImageContent args={args} />),
+  video: () => (args) => framed(args, <VideoContent args={args} />),
+  audio: () => (args) => framed(args, <VoiceContent args={args} />),
+  notification: (message) =>
+    TeamNotificationItem.hasRow(message)
+      ? (args) => TeamNotificationItem.getNotificationItem(args.message)
+      : undefined,
+  tip: (message, teamRole) =>
+    isTipShown(message.content, teamRole) && TeamInviteItem.hasRow(message)
+      ? (args) => TeamInviteItem.getNotificationItem(args.context, args.message)
+      : undefined,
+  custom: customRowOf,
 };
 
+/** The builder of a message's row; none for a message that draws nothing. */
+function rowOf(message: ImMessage, teamRole: ImTeamMemberType | undefined): RowBuilder | undefined {
+  return messageRows[message.messageType]?.(message, teamRole);
+}
+
 export const ChatMessageItem = {
-  /** The row of one message of a chat page's list. */
+  /** The row of one message of a chat page's list; nothing for a message that draws no row. */
   getMessageItem(
     context: ChatRowContext,
     message: ImMessage,
@@ -168,9 +178,18 @@ export const ChatMessageItem = {
     teamRole?: ImTeamMemberType,
     audioPlayer?: ChatAudioPlayer,
   ): ReactNode {
-    const builder = messageRows[message.messageType];
-    if (!builder) return emptyRow();
-    return builder({ context, message, isMine, accessToken, index, previousTime, teamRole, audioPlayer });
+    const build = rowOf(message, teamRole);
+    return build
+      ? build({ context, message, isMine, accessToken, index, previousTime, teamRole, audioPlayer })
+      : null;
+  },
+
+  /**
+   * Whether the message draws a row for a viewer of `teamRole`. A list leaves the others out, since it
+   * cannot measure a row of no size; the rows around them show as if they were there.
+   */
+  hasRow(message: ImMessage, teamRole?: ImTeamMemberType): boolean {
+    return rowOf(message, teamRole) !== undefined;
   },
 
   /** An own message's row around its content. */

@@ -142,11 +142,6 @@ export function CentredNoticeRow({ children }: { children: ReactNode }) {
   return <div className="chat-row-notice">{children}</div>;
 }
 
-/** A row that shows nothing: one pixel, since a virtualized list cannot measure a row of no size. */
-export function EmptyRow() {
-  return <span className="chat-row-empty" aria-hidden="true" />;
-}
-
 /** A notice line with a member's name in it: centred, 300 design units narrower than the list. */
 export function TeamNoticeRow({ children }: { children: ReactNode }) {
   return <div className="chat-row-team-notice">{children}</div>;

@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
 import type { ImMessage } from '../../im';
 import type { ChatRowContext } from './ChatRowContext';
-import { CentredNoticeRow, EmptyRow, TeamNoticeRow } from './ChatRowFrames';
+import { CentredNoticeRow, TeamNoticeRow } from './ChatRowFrames';
 import { readInviteTip } from './inviteTip';
 import { TeamInviteSureWidget } from './TeamInviteSureWidget';
 
 export const TeamInviteItem = {
+  /** Whether a tip shown to the owner and managers draws a row: an empty one or an invitation request. */
+  hasRow(message: ImMessage): boolean {
+    const text = message.content ?? '';
+    return text === '' || readInviteTip(text) !== undefined;
+  },
+
   /**
    * The row of a group tip shown to the owner and managers: an invitation request with its action,
    * a grey line for an empty tip, and nothing for a text that is no request.
@@ -14,7 +20,7 @@ export const TeamInviteItem = {
     const text = message.content ?? '';
     if (text === '') return <CentredNoticeRow>{text}</CentredNoticeRow>;
     const tip = readInviteTip(text);
-    if (!tip) return <EmptyRow />;
+    if (!tip) return null;
     return (
       <TeamNoticeRow>
         <TeamInviteSureWidget

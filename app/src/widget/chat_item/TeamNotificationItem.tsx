@@ -3,13 +3,21 @@ import type { ImMessage } from '../../im';
 import { teamNoticeLine } from '../sessionDigest';
 import { TeamInviteWidget } from '../TeamInviteWidget';
 import { TeamManagerWidget } from '../TeamManagerWidget';
-import { CentredNoticeRow, EmptyRow, TeamNoticeRow } from './ChatRowFrames';
+import { CentredNoticeRow, TeamNoticeRow } from './ChatRowFrames';
+
+const lineOf = (message: ImMessage) =>
+  teamNoticeLine(message.sessionId, message.attachment?.kind === 'notification' ? message.attachment : null);
 
 export const TeamNotificationItem = {
+  /** Whether the notification says anything: kinds the notice lines do not name draw nothing. */
+  hasRow(message: ImMessage): boolean {
+    const line = lineOf(message);
+    return line.kind !== 'text' || line.text !== '';
+  },
+
   /** The row of a group notification: one centred grey line, worded as the conversation row words it. */
   getNotificationItem(message: ImMessage): ReactNode {
-    const notice = message.attachment?.kind === 'notification' ? message.attachment : null;
-    const line = teamNoticeLine(message.sessionId, notice);
+    const line = lineOf(message);
     switch (line.kind) {
       case 'invite':
         return (
@@ -29,7 +37,7 @@ export const TeamNotificationItem = {
           </TeamNoticeRow>
         );
       case 'text':
-        return line.text === '' ? <EmptyRow /> : <CentredNoticeRow>{line.text}</CentredNoticeRow>;
+        return line.text === '' ? null : <CentredNoticeRow>{line.text}</CentredNoticeRow>;
     }
   },
 };

@@ -19,11 +19,14 @@ export function inviteRequestText(invitees: readonly string[], reason: string): 
   return JSON.stringify(reason === '' ? request : { ...request, reason });
 }
 
+/** The keys of a request: the two it always has, and "reason" when one was typed. */
+const REQUEST_KEYS: ReadonlySet<string> = new Set(['inviteMembers', 'isSure', 'reason']);
+
 /**
- * Reads the text of an invitation request, {"inviteMembers": [...], "isSure": bool}. Members write
- * it, so anything else is no request: text that is not a JSON object answers undefined; a missing
- * or mistyped member list reads as none, entries that are no account text are left out, and a
- * missing "isSure" reads as not confirmed, and a "reason" that is no text as none.
+ * Reads the text of an invitation request. Members write these tips, so only the exact shape is a
+ * request: a JSON object of "inviteMembers", one or more distinct account texts in the order of
+ * the invitation, "isSure", a boolean, and optionally "reason", a text, with no other key. Any
+ * other text answers undefined, so a tip cannot pass for a confirmed request by leaving keys out.
  */
 export function readInviteTip(text: string): InviteTip | undefined {
   let decoded: unknown;
@@ -32,12 +35,15 @@ export function readInviteTip(text: string): InviteTip | undefined {
   } catch {
     return undefined;
   }
-  if (!isMap(decoded)) return undefined;
-  const members = Array.isArray(decoded.inviteMembers) ? (decoded.inviteMembers as unknown[]) : [];
-  const tip: InviteTip = {
-    invitees: members.filter((entry): entry is string => typeof entry === 'string' && entry !== ''),
-    isSure: decoded.isSure === true,
-  };
-  if (typeof decoded.reason === 'string' && decoded.reason !== '') tip.reason = decoded.reason;
-  return tip;
+  if (!isMap(decoded) || Object.keys(decoded).some((key) => !REQUEST_KEYS.has(key))) return undefined;
+  const { inviteMembers, isSure, reason } = decoded;
+  if (!Array.isArray(inviteMembers) || inviteMembers.length === 0 || typeof isSure !== 'boolean')
+    return undefined;
+  const invitees: string[] = [];
+  for (const entry of inviteMembers as unknown[]) {
+    if (typeof entry !== 'string' || entry === '' || invitees.includes(entry)) return undefined;
+    invitees.push(entry);
+  }
+  if (reason !== undefined && typeof reason !== 'string') return undefined;
+  return reason ? { invitees, isSure, reason } : { invitees, isSure };
 }

@@ -97,6 +97,8 @@ describe('group notification rows', () => {
     renderRow(message);
     await settle();
     expect(screen.getByTestId('row')).toHaveTextContent(expected === '' ? /^$/ : expected);
+    // The chat's list leaves out exactly the notices that say nothing.
+    expect(ChatMessageItem.hasRow(message, 'owner')).toBe(expected !== '');
   });
 
   it('lists invited members in the notice’s order whatever order their profiles come in', async () => {
@@ -158,17 +160,21 @@ describe('invitation requests', () => {
     ['text that is no JSON', '张三邀请了李四'],
     ['cut-off JSON', '{"inviteMembers":["b"'],
     ['a JSON list', '["b"]'],
+    ['a forged confirmation without its member list', '{"isSure":true}'],
   ])('draws %s as nothing', async (_title, content) => {
     renderRow(tip(content));
     await settle();
-    expect(screen.getByTestId('row')).toHaveTextContent(/^$/);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('row')).toBeEmptyDOMElement();
+    expect(ChatMessageItem.hasRow(tip(content), 'owner')).toBe(false);
   });
 
   it('shows nothing of it to a normal member', async () => {
-    renderRow(tip('{"inviteMembers":["b"],"isSure":false}'), 'normal');
+    const request = tip('{"inviteMembers":["b"],"isSure":false}');
+    renderRow(request, 'normal');
     await settle();
-    expect(screen.getByTestId('row')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('row')).toBeEmptyDOMElement();
+    expect(ChatMessageItem.hasRow(request, 'normal')).toBe(false);
+    expect(ChatMessageItem.hasRow(request, 'owner')).toBe(true);
   });
 });
 
@@ -176,24 +182,26 @@ describe('readInviteTip', () => {
   it.each([
     ['a request', '{"inviteMembers":["a","b"],"isSure":false}', { invitees: ['a', 'b'], isSure: false }],
     ['a confirmed request', '{"inviteMembers":["a"],"isSure":true}', { invitees: ['a'], isSure: true }],
-    ['no member list', '{"isSure":true}', { invitees: [], isSure: true }],
-    [
-      'a member list that is no list',
-      '{"inviteMembers":"a","isSure":false}',
-      { invitees: [], isSure: false },
-    ],
-    [
-      'entries that are no account',
-      '{"inviteMembers":["a",3,null,"",{"x":1},"b"]}',
-      { invitees: ['a', 'b'], isSure: false },
-    ],
-    ['"isSure" given as text', '{"inviteMembers":[],"isSure":"true"}', { invitees: [], isSure: false }],
     [
       'a reason',
       '{"inviteMembers":["a"],"isSure":false,"reason":"同事"}',
       { invitees: ['a'], isSure: false, reason: '同事' },
     ],
-    ['a reason that is no text', '{"inviteMembers":["a"],"reason":5}', { invitees: ['a'], isSure: false }],
+    [
+      'an empty reason',
+      '{"inviteMembers":["a"],"isSure":false,"reason":""}',
+      { invitees: ['a'], isSure: false },
+    ],
+    ['no member list, only a confirmed flag', '{"isSure":true}', undefined],
+    ['a member list that is no list', '{"inviteMembers":"a","isSure":false}', undefined],
+    ['an empty member list', '{"inviteMembers":[],"isSure":true}', undefined],
+    ['an entry that is no account', '{"inviteMembers":["a",3],"isSure":false}', undefined],
+    ['an empty account', '{"inviteMembers":["a",""],"isSure":false}', undefined],
+    ['an account twice', '{"inviteMembers":["a","a"],"isSure":false}', undefined],
+    ['no "isSure"', '{"inviteMembers":["a"]}', undefined],
+    ['"isSure" given as text', '{"inviteMembers":["a"],"isSure":"true"}', undefined],
+    ['a reason that is no text', '{"inviteMembers":["a"],"isSure":false,"reason":5}', undefined],
+    ['a key of its own', '{"inviteMembers":["a"],"isSure":true,"confirmedBy":"owner"}', undefined],
     ['text that is no JSON', '张三加入了群聊', undefined],
     ['cut-off JSON', '{"inviteMembers":[', undefined],
     ['a JSON list', '["a"]', undefined],

@@ -88,6 +88,61 @@ describe('MailListState', () => {
     await vi.waitFor(() => expect(shown(state)).toEqual(['☆ 小王', 'Z 赵六', '2位联系人']));
   });
 
+  it("follows a friend's new nickname, signature and avatar into the right section; an alias still wins", async () => {
+    const { state, me, friends } = await open(['王五', 'amy'], (owner, [, amy]) => {
+      server.deps.im.setFriendAlias(owner, amy, '小艾');
+    });
+    await vi.waitFor(() => expect(shown(state)).toEqual(['W 王五', 'X 小艾', '2位联系人']));
+    const entry = (account: string) => state.getSnapshot().entries.find((e) => e.userId === account);
+
+    server.deps.im.updateProfile(friends[0], {
+      nickname: '陈五',
+      signature: '在路上',
+      avatar: 'http://pictures.test/chen.png',
+    });
+    await vi.waitFor(() => expect(shown(state)).toEqual(['C 陈五', 'X 小艾', '2位联系人']));
+    expect(entry(friends[0])).toMatchObject({ sign: '在路上', avatar: 'http://pictures.test/chen.png' });
+
+    server.deps.im.updateProfile(friends[1], { nickname: 'Zoe', signature: '你好' });
+    await vi.waitFor(() => expect(entry(friends[1])?.sign).toBe('你好'));
+    expect(shown(state)).toEqual(['C 陈五', 'X 小艾', '2位联系人']);
+    expect(entry(friends[1])?.nick).toBe('Zoe');
+
+    // Someone who is no friend changes nothing.
+    server.deps.im.ensureAccount(`${me}-x`, { nickname: '陌生人' });
+    server.deps.im.updateProfile(`${me}-x`, { nickname: '路人' });
+    expect(shown(state)).toEqual(['C 陈五', 'X 小艾', '2位联系人']);
+  });
+
+  it('keeps a profile changed while the list was still loading', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { state, friends } = await open(
+      ['王五'],
+      () => {},
+      (client) => {
+        const fetch = client.users.fetchUserProfiles;
+        client.users.fetchUserProfiles = async (accounts) => {
+          const answer = await fetch(accounts);
+          await held;
+          return answer;
+        };
+      },
+    );
+    const told = new Promise<void>((resolve) => {
+      const stopListening = sdk?.users.usersChanged.listen(() => {
+        stopListening?.();
+        resolve();
+      });
+    });
+    server.deps.im.updateProfile(friends[0], { nickname: '陈五' });
+    await told;
+    release();
+    await vi.waitFor(() => expect(shown(state)).toEqual(['C 陈五', '1位联系人']));
+  });
+
   it('does not bring back a friend deleted while the list was still loading', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => {

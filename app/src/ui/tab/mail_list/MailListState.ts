@@ -1,7 +1,7 @@
 /**
  * The contacts tab's state, outside React: the own profile, the friends (black-listed ones left out)
- * and the unread count of system notices. Loaded once; afterwards it follows the IM client's friend
- * and notice events and the app's black-list and profile events. It lives as long as the tab frame.
+ * and the unread count of system notices. Loaded once; afterwards it follows the IM client's friend,
+ * profile and notice events and the app's black-list and own-profile events. It lives as long as the tab frame.
  */
 import {
   ImNoticeService,
@@ -14,7 +14,14 @@ import {
 import { BlackListChange, ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import type * as SortMailList from './sortMailList';
-import { footerRow, friendEntriesOf, friendEntryOf, headerRows, type MailListEntry } from './mailListEntries';
+import {
+  footerRow,
+  friendEntriesOf,
+  friendEntryOf,
+  headerRows,
+  withProfile,
+  type MailListEntry,
+} from './mailListEntries';
 import { profilesOf } from './profilesOf';
 import { SnapshotStore } from '../../../utils/SnapshotStore';
 import { emptyUser, OwnProfileLoader } from '../ownProfile';
@@ -53,6 +60,8 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
    */
   private sequence = 0;
   private readonly changedAt = new Map<string, number>();
+  /** The last profile the service pushed for an account, with its number: newer than any load's. */
+  private readonly pushedProfiles = new Map<string, { at: number; user: ImUser }>();
 
   constructor() {
     super({
@@ -79,6 +88,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
       ImNoticeService.noticeUnreadChanged.listen((count) => this.onNoticeUnreadChanged(count)),
       ImUserService.friendsDeleted.listen((accounts) => this.onFriendsDeleted(accounts)),
       ImUserService.friendsChanged.listen((friends) => void this.onFriendsChanged(friends)),
+      ImUserService.usersChanged.listen((users) => this.onUsersChanged(users)),
     );
     return () => this.close();
   }
@@ -150,6 +160,8 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
       profilesOf(records.map((friend) => friend.userId)),
     ]);
     if (!this.isCurrent(generation)) return;
+    for (const [account, pushed] of this.pushedProfiles)
+      if (pushed.at > startedAt) profiles.set(account, pushed.user);
     const isStale = (account: string) => (this.changedAt.get(account) ?? 0) > startedAt;
     const fresh = records.filter((friend) => !isStale(friend.userId));
     const accounts = new Set(fresh.map((friend) => friend.userId));
@@ -172,6 +184,19 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
     this.dropFriends(records.map((friend) => friend.userId));
     await this.getRealFriend(records, generation);
     if (this.isCurrent(generation)) await this.handleList();
+  }
+
+  /** A friend's name, signature or avatar changed: its row shows them, in the section of the new name. */
+  private onUsersChanged(users: readonly ImUser[]): void {
+    const at = ++this.sequence;
+    for (const user of users) this.pushedProfiles.set(user.userId, { at, user });
+    const changed = new Map(users.map((user) => [user.userId, user]));
+    if (!this.friends.some((entry) => changed.has(entry.userId ?? ''))) return;
+    this.friends = this.friends.map((entry) => {
+      const user = changed.get(entry.userId ?? '');
+      return user ? withProfile(entry, user) : entry;
+    });
+    void this.handleList();
   }
 
   private onFriendsDeleted(accounts: readonly string[]): void {

@@ -12,6 +12,12 @@ import { GREETING, NewFriendListPage } from './NewFriendListPage';
 
 vi.mock('../../../im', async (original) => (await import('../../../test/fakeIm')).mockedImModule(original));
 
+// The chat that replaces the list loads its code on first use: load it once, before the tests and
+// outside their time-out (a first import can take many seconds on a busy machine).
+beforeAll(async () => {
+  await import('../message/P2PChatPage');
+});
+
 const { ImNoticeService, ImTeamService, ImMessageFactory } = fakeIm;
 let transport: FakeTransport;
 

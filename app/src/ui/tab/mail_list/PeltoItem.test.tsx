@@ -6,6 +6,17 @@ import { getPeltoListItem } from './PeltoItem';
 
 vi.mock('../../../im', async (original) => (await import('../../../test/fakeIm')).mockedImModule(original));
 
+// The pages' code is what a tap waits for: load it once, before the tests and outside their
+// time-out (a first import can take many seconds on a busy machine), so each waits only for the push.
+beforeAll(async () => {
+  await Promise.all([
+    import('./NewFriendListPage'),
+    import('../message/room/MyGroupPage'),
+    import('./black/BlackListPage'),
+    import('./friend/FriendDetailPage'),
+  ]);
+});
+
 const topRoute = () => navigatorStore.getSnapshot().stack.at(-1)?.route.name;
 
 beforeEach(() => {

@@ -45,22 +45,24 @@ export function footerRow(friendCount: number): MailListEntry {
   return { ...FriendBean.create(`${friendCount}位联系人`, FOOTER_TAG), header: null, avatar: null };
 }
 
+/** The entry with the name, signature and avatar of a profile (none while the profile is unknown). */
+export function withProfile(entry: MailListEntry, profile: ImUser | undefined): MailListEntry {
+  return {
+    ...entry,
+    nick: profile?.nick ?? '',
+    sign: profile ? (profile.signature ?? DEFAULT_SIGN) : '',
+    avatar: profile?.avatar ?? null,
+  };
+}
+
 /**
  * A friend's entry: the alias without star marks, the star flag from a leading "☆", and the name,
- * signature and avatar of its profile (none while the profile is unknown).
+ * signature and avatar of its profile.
  */
 export function friendEntryOf(friend: ImFriend, profile: ImUser | undefined): MailListEntry {
   const { alias, starFriend } = readStarredAlias(friend.alias);
-  return {
-    ...FriendBean.create(alias, '', {
-      userId: friend.userId,
-      star_friend: starFriend,
-      nick: profile?.nick ?? '',
-      sign: profile ? (profile.signature ?? DEFAULT_SIGN) : '',
-    }),
-    header: null,
-    avatar: profile?.avatar ?? null,
-  };
+  const entry = FriendBean.create(alias, '', { userId: friend.userId, star_friend: starFriend });
+  return withProfile({ ...entry, header: null, avatar: null }, profile);
 }
 
 /** The entries of the friends not on the black list, in the given order. */

@@ -122,35 +122,21 @@ describe('MyQrPage', () => {
     expect(document.querySelector('.my-qr-card-bg')).toHaveAttribute('src', '/assets/images/qr_bg1.png');
   });
 
-  it.each([
-    ['saved: the sheet closes', 'lumora_1.png', '已成功保存至相册', false],
-    ['the saver answers nothing: the sheet stays', undefined, '保存失败', true],
-  ])('saves the drawn card, %s', async (_case, place, toast, staysOpen) => {
+  it.each(
+    ['保存图片', '分享二维码'].flatMap((row) => [
+      [row, 'saved: the sheet closes', 'lumora_1.png', '已成功保存至相册', false] as const,
+      [row, 'the saver answers nothing: the sheet stays', undefined, '保存失败', true] as const,
+    ]),
+  )('"%s" saves the drawn card, %s; nothing is shared', async (row, _case, place, toast, staysOpen) => {
     const save = vi.spyOn(gallery, 'saveImageToGallery').mockResolvedValue(place);
+    const share = vi.spyOn(shareSheet, 'open');
     const { user } = await renderPage();
-    await tapInSheet(user, '保存图片');
+    await tapInSheet(user, row);
     await vi.waitFor(() => expect(toasts()).toEqual([toast]));
     expect(save).toHaveBeenCalledWith(new Uint8Array([137, 80]), undefined);
     expect(isSheetOpen()).toBe(staysOpen);
-  });
-
-  it('shares the card’s address through the share sheet, and saves nothing', async () => {
-    vi.spyOn(shareSheet, 'isAvailable').mockResolvedValue(true);
-    const open = vi.spyOn(shareSheet, 'open').mockResolvedValue(undefined);
-    const save = vi.spyOn(gallery, 'saveImageToGallery');
-    const { user } = await renderPage();
-    await tapInSheet(user, '分享二维码');
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(CARD_TEXT));
-    await vi.waitFor(() => expect(isSheetOpen()).toBe(false));
-    expect(save).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
-  });
-
-  it('puts the card’s address on the clipboard where there is no share sheet', async () => {
-    const { user } = await renderPage();
-    await tapInSheet(user, '分享二维码');
-    await vi.waitFor(() => expect(toasts()).toEqual(['已复制到剪贴板']));
-    await expect(navigator.clipboard.readText()).resolves.toBe(CARD_TEXT);
+    expect(share).not.toHaveBeenCalled();
+    await expect(navigator.clipboard.readText()).resolves.toBe('');
   });
 
   it('keeps the sheet open while it scans, and reads every code by the app’s rule', async () => {

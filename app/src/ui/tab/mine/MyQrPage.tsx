@@ -4,7 +4,6 @@ import { appConfig } from '../../../config';
 import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, useRouteActive } from '../../../platform/navigator';
-import { shareSheet } from '../../../platform/share';
 import { SpUtil } from '../../../utils/SpUtil';
 import { capturePng } from '../../../widget/capturePng';
 import { PageHeader, scannerHeader } from '../../../widget/PageHeader';
@@ -42,7 +41,7 @@ function QrCard({ style, text }: { style: CardStyle; text: string }) {
   );
 }
 
-/** "我的名片": the own avatar, name and QR card, with the sheet to restyle, save, share and scan. */
+/** "我的名片": the own avatar, name and QR card, with the sheet to restyle, save and scan. */
 export function MyQrPage() {
   const [account, setAccount] = useState<string>();
   const [style, setStyle] = useState<CardStyle>(1);
@@ -96,14 +95,6 @@ export function MyQrPage() {
     } else if (outcome === 'denied') {
       ProgressHud.showToast('权限拒绝');
     }
-  }
-
-  async function shareCard(): Promise<void> {
-    if (!cardText) return;
-    const outcome = await shareSheet.shareText(cardText);
-    if (outcome === 'shared' || outcome === 'copied') setSheetOpen(false);
-    if (outcome === 'copied') ProgressHud.showToast('已复制到剪贴板');
-    else if (outcome === 'failed') ProgressHud.showToast('分享调用失败');
   }
 
   function startScan(): void {
@@ -169,7 +160,8 @@ export function MyQrPage() {
             </button>
           </li>
           <li>
-            <button type="button" onClick={() => void shareCard()}>
+            {/* Sharing saves the card too: the user hands the saved picture on from the gallery. */}
+            <button type="button" onClick={() => void saveImage()}>
               分享二维码
             </button>
           </li>

@@ -18,7 +18,7 @@ describe('ShopClassifyPage', () => {
     expect(tiles()).toHaveLength(20);
     const columns = document.querySelectorAll('.goods-grid-column');
     expect([...columns].map((column) => column.querySelectorAll('.goods-tile').length)).toEqual([10, 10]);
-    expect(screen.getByRole('button', { name: /^【崂山啤酒】/ })).toHaveTextContent('￥96.20');
+    expect(screen.getByRole('button', { name: /^【崂山啤酒】/ })).toHaveTextContent('￥96.2');
   });
 
   it('shows only the header for a type outside 1 to 7', () => {

@@ -65,7 +65,7 @@ describe('ShopItemDetailPage', () => {
     await openPage(item, { isFace: false, stored: true });
     expect(screen.getByRole('heading', { name: '商品详情', level: 1 })).toBeVisible();
     expect(screen.getByRole('heading', { name: item.title ?? '' })).toBeVisible();
-    expect(screen.getByText('￥96.20')).toBeVisible();
+    expect(screen.getByText('￥96.2')).toBeVisible();
     expect(screen.getByText('1244人付款')).toBeVisible();
     expect(screen.getByRole('button', { name: '立即购买' })).toBeEnabled();
     expect(screen.getByRole('button', { name: '加入购物车' })).toBeEnabled();
@@ -93,6 +93,20 @@ describe('ShopItemDetailPage', () => {
     await waitFor(() => expect(cartOf(sp)).toHaveLength(2));
     expect(cartOf(sp)).toEqual([`${tabWine().title} x2 @498.00`, `${wine().title} x1 @528.00`]);
     expect((await preferences.loadAll()).get('shopList')).toEqual(sp.getShopList());
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['stores the price as the catalogue writes it', [], ['x1 @96.2']],
+    [
+      'counts up an entry stored as "96.20" by an earlier build, which loads as it was',
+      ShopItemBean.encodeCart([{ ...classifyGoods(7)[2], money: '96.20', count: 1 }]),
+      ['x2 @96.20'],
+    ],
+  ])('"96.2": %s', async (_case, stored, expected) => {
+    const item = classifyGoods(7)[2];
+    const { sp } = await openPage(item, { isFace: false, stored: true }, stored);
+    await userEvent.click(screen.getByRole('button', { name: '加入购物车' }));
+    await waitFor(() => expect(cartOf(sp)).toEqual(expected.map((line) => `${item.title} ${line}`)));
   });
 
   it.each<[string, Gate]>([

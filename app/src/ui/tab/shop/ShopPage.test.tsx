@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import type { ImResult, ImUser } from '../../../im';
@@ -142,5 +142,29 @@ describe('ShopPage', () => {
     expect(lastCustomerServiceUser()).toMatchObject({ headImage: 'https://img.example/2.png', nick: '小满' });
     expect(customerServiceWindow.openServiceWindow).toHaveBeenCalledTimes(2);
     expect(topRoute()?.name).toBe('TabNavigator');
+  });
+
+  it('asks for the own profile again while the IM client has none, then opens customer service with it', async () => {
+    vi.useFakeTimers();
+    try {
+      fakeIm.ImUserService.userProfile
+        .mockResolvedValueOnce(ok(undefined))
+        .mockResolvedValueOnce(ok(undefined))
+        .mockResolvedValueOnce(ok(profile('林小满', 'https://img.example/1.png')));
+      await renderTab();
+      expect(fakeIm.ImUserService.userProfile).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(fakeIm.ImUserService.userProfile).toHaveBeenCalledTimes(2);
+      await act(async () => vi.advanceTimersByTimeAsync(2000));
+      expect(fakeIm.ImUserService.userProfile).toHaveBeenCalledTimes(3);
+      expect(fakeIm.ImUserService.userProfile).toHaveBeenLastCalledWith(ACCOUNT);
+      fireEvent.click(within(categories()).getByRole('button', { name: '客服' }));
+      expect(lastCustomerServiceUser()).toMatchObject({
+        headImage: 'https://img.example/1.png',
+        nick: '林小满',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

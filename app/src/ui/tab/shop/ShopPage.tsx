@@ -1,10 +1,12 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import type { ImUser } from '../../../im';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
+import { ChangeUserInfo, EventBusUtil } from '../../../utils/EventBusUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { openCustomerService } from '../../../widget/openCustomerService';
 import { useKeptScroll } from '../../../widget/useKeptScroll';
-import { useOwnUser } from '../../../widget/useOwnUser';
+import { emptyUser, OwnProfileLoader } from '../ownProfile';
 import { shopTabGoods } from './shopGoods';
 import { ShopClassifyPage } from './ShopClassifyPage';
 import { ShopGoodsGrid } from './ShopGoodsGrid';
@@ -38,9 +40,37 @@ const CATEGORY_ROWS: readonly (readonly CategoryCell[])[] = [
   ],
 ];
 
-/** The shop tab's state besides the own profile (`useOwnUser`): the store and the tab's goods. */
+/** The shop tab's state besides the own profile (`useOwnProfile`): the store and the tab's goods. */
 export interface ShopState {
   sp: SpUtil | undefined;
+}
+
+/**
+ * The own IM profile, for customer service: empty texts until the IM client has it, asked for again
+ * by the tab states' loader while it has none, and afresh on every `ChangeUserInfo`.
+ */
+function useOwnProfile(): ImUser {
+  const [user, setUser] = useState(emptyUser);
+  useEffect(() => {
+    let isOpen = true;
+    const isCurrent = () => isOpen;
+    const loader = new OwnProfileLoader(setUser);
+    async function getUSerInfo(): Promise<void> {
+      const account = (await SpUtil.getInstance()).getAccount();
+      if (account && isOpen) await loader.load(account, isCurrent);
+    }
+    void getUSerInfo();
+    const stop = EventBusUtil.getInstance().on(ChangeUserInfo, () => {
+      loader.reset();
+      void getUSerInfo();
+    });
+    return () => {
+      isOpen = false;
+      stop();
+      loader.cancel();
+    };
+  }, []);
+  return user;
 }
 
 function openCategory(type: number, title: string): void {
@@ -54,7 +84,7 @@ function openCategory(type: number, title: string): void {
  * mounted while other tabs show, so its list keeps its place and nothing is loaded again.
  */
 export function ShopPage() {
-  const { user } = useOwnUser();
+  const user = useOwnProfile();
   const [state, setState] = useState<ShopState>({ sp: undefined });
   const [goods] = useState(shopTabGoods);
   const listRef = useRef<HTMLDivElement>(null);

@@ -6,6 +6,7 @@ import { HttpUtils } from '../../../http/HttpUtils';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { fenToYuan } from '../../../utils/formatAmount';
+import { PaymentIntent } from '../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../utils/payRequests';
 import { encryptRequest } from '../../../utils/RSAUtil';
 import { SpUtil } from '../../../utils/SpUtil';
@@ -78,6 +79,8 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
   const isOpen = useRef(true);
   // From the tap on "立即支付" until the payment ends, so one tap makes at most one order.
   const isPaying = useRef(false);
+  // The order being paid: the same picked goods, address and total are one order across retries.
+  const [intent] = useState(() => new PaymentIntent());
   const total = fenToYuan(cartTotalFen(state.rows.map((row) => row.item)) ?? 0);
 
   const getAddress = useCallback(
@@ -201,7 +204,10 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
       totalMoney: order.total,
     };
     const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.submitOrder(body, security, sp.getAccessToken() ?? '', endPayment, () => {
+    const token = sp.getAccessToken() ?? '';
+    const key = intent.keyFor({ address: order.address, items: order.items, total: order.total });
+    HttpUtils.submitOrder(body, security, token, key, endPayment, () => {
+      intent.settle();
       endPayment();
       ProgressHud.showToast('下单成功');
       // What was paid leaves the cart, even when the page was closed meanwhile.

@@ -1,7 +1,6 @@
 import { shopCatalogue, type ShopCatalogueEntry, type ShopCategoryType } from '../../../bean/ShopCatalogue';
 import type { ShopItemBean } from '../../../bean/ShopItemBean';
 import { appConfig } from '../../../config';
-import { fenToYuan } from '../../../utils/formatAmount';
 
 /** The path of the goods pictures on their host. */
 export const GOODS_PICTURE_PATH = '/shop/goods/';
@@ -15,7 +14,7 @@ function shopItemOf(entry: ShopCatalogueEntry): ShopItemBean {
   return {
     imgPath: goodsPictureUrl(entry.picture),
     title: entry.title,
-    money: fenToYuan(entry.priceFen),
+    money: entry.money,
     buyCount: String(entry.buyCount),
     count: 1,
     isSelect: false,

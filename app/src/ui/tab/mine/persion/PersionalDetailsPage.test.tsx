@@ -103,12 +103,17 @@ describe('PersionalDetailsPage', () => {
     },
   );
 
-  it('the gender wheel starts on the current gender', async () => {
-    const { user } = await renderPage({ gender: 'female' });
-    await vi.waitFor(() => expect(row('性别')).toHaveTextContent('女'));
-    await user.click(row('性别'));
-    await vi.waitFor(() =>
-      expect(document.querySelector('.profile-sheet-item--selected')).toHaveTextContent('女'),
+  // A screen reader hears each wheel's item as its text.
+  it.each<[string, Partial<ImUser>, string[]]>([
+    ['性别', { gender: 'female' }, ['女']],
+    ['生日', { birthday: '1995-06-15' }, ['1995', '6', '15']],
+  ])('the %s wheels start on the profile’s value and announce it as text', async (label, patch, items) => {
+    const { user } = await renderPage(patch);
+    await shown();
+    await user.click(row(label));
+    const announced = await screen.findAllByRole('button', { name: /^当前选择的是：/ });
+    expect(announced.map((wheel) => wheel.getAttribute('aria-label'))).toEqual(
+      items.map((item) => `当前选择的是：${item}`),
     );
   });
 

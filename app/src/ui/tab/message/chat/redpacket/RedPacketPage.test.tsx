@@ -49,13 +49,11 @@ const bodiesOf = (path: string) =>
 const amount = () => screen.getByRole('textbox', { name: '金额' });
 const greeting = () => screen.getByRole('textbox', { name: '祝福语' });
 const send = () => screen.getByRole('button', { name: '塞钱进红包' });
-const payDialog = () => screen.getByRole('dialog', { name: '请输入支付密码' });
+// The dialog opens once the page's own checks have answered: waited for, not assumed.
+const payDialog = () => screen.findByRole('dialog', { name: '请输入支付密码' });
 
 async function enterPassword(user: Awaited<ReturnType<typeof renderAccountPage>>['user'], digits = '123456') {
-  await user.type(
-    within(await screen.findByRole('dialog', { name: '请输入支付密码' })).getByLabelText('支付密码'),
-    digits,
-  );
+  await user.type(within(await payDialog()).getByLabelText('支付密码'), digits);
 }
 
 beforeEach(() => {
@@ -99,8 +97,8 @@ describe('RedPacketPage', () => {
     const { user } = await renderPage();
     await user.type(amount(), '8.8');
     await user.click(send());
-    expect(payDialog()).toHaveTextContent('Mora红包');
-    expect(payDialog()).toHaveTextContent('￥8.80');
+    expect(await payDialog()).toHaveTextContent('Mora红包');
+    expect(await payDialog()).toHaveTextContent('￥8.80');
     await enterPassword(user);
     await screen.findByRole('heading', { name: '聊天' });
     expect(bodiesOf(VERIFY)).toEqual([
@@ -259,7 +257,7 @@ describe('TeamRedPacketPage', () => {
     await user.type(amount(), '10');
     expect(total()).toHaveTextContent('￥10.00');
     await user.click(send());
-    expect(payDialog()).toHaveTextContent('￥10.00');
+    expect(await payDialog()).toHaveTextContent('￥10.00');
     await enterPassword(user);
     await screen.findByRole('heading', { name: '群聊' });
     const [body] = bodiesOf(SEND);
@@ -290,7 +288,7 @@ describe('TeamRedPacketPage', () => {
     await user.type(count(), '4');
     expect(total()).toHaveTextContent('￥10.00');
     await user.click(send());
-    expect(payDialog()).toHaveTextContent('￥10.00');
+    expect(await payDialog()).toHaveTextContent('￥10.00');
     await enterPassword(user);
     await screen.findByRole('heading', { name: '群聊' });
     expect(bodiesOf(SEND)[0]).toMatchObject({ type: '1', money: '2.50', count: 4 });
@@ -357,8 +355,8 @@ describe('TeamRedPacketPage', () => {
     await user.click(send());
     await enterPassword(user, '000000');
     await vi.waitFor(() => expect(toasts()).toEqual(['支付密码错误，还可以输入4次']));
-    expect(payDialog()).toHaveTextContent('￥3.00');
-    await user.click(within(payDialog()).getByRole('button', { name: '关闭' }));
+    expect(await payDialog()).toHaveTextContent('￥3.00');
+    await user.click(within(await payDialog()).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(transport().sentTo(SEND)).toEqual([]);
     expect(amount()).toHaveValue('3');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../../../../platform/navigator';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PillButton } from '../../../../../widget/PillButton';
+import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { useOwnUser } from '../../../../../widget/useOwnUser';
 import { amountOf, isPayable } from '../transfer/transferRules';
 import { payRedPacket } from './payRedPacket';
@@ -25,6 +26,7 @@ export function RedPacketPage({ sessionId }: RedPacketPageProps) {
   // From the tap until the prompt, the dismissed dialog or the last answer ends the payment.
   const isPaying = useRef(false);
   const isOpen = useRef(true);
+  const [intent] = useState(() => new PaymentIntent());
 
   useEffect(() => {
     isOpen.current = true;
@@ -40,6 +42,8 @@ export function RedPacketPage({ sessionId }: RedPacketPageProps) {
     void payRedPacket({
       amount: money,
       isRetriedOnRefusal: false,
+      intent,
+      packet: { toYfCode: sessionId, money, greetings },
       request: (sp, password) => ({
         type: '1',
         userName: nickname,

@@ -6,6 +6,7 @@ import { PageHeader } from '../../../../../widget/PageHeader';
 import { PillButton } from '../../../../../widget/PillButton';
 import { SessionAvatarWidget } from '../../../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../../../widget/user/SessionNickWidget';
+import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { useOwnUser } from '../../../../../widget/useOwnUser';
 import { TeamMemberSetPage } from '../../room/TeamMemberSetPage';
 import { amountOf, isPayable } from '../transfer/transferRules';
@@ -45,6 +46,7 @@ export function TeamRedPacketPage({ teamId }: TeamRedPacketPageProps) {
   const { user } = useOwnUser();
   const isPaying = useRef(false);
   const isOpen = useRef(true);
+  const [intent] = useState(() => new PaymentIntent());
 
   const money = amountOf(field);
   const count = countOfKind(type, countOfField(countText));
@@ -92,6 +94,8 @@ export function TeamRedPacketPage({ teamId }: TeamRedPacketPageProps) {
     void payRedPacket({
       amount: total,
       isRetriedOnRefusal: true,
+      intent,
+      packet: { roomJid: teamId, ...sent },
       request: (sp, password) => ({
         type: String(sent.type),
         userName: nickname,

@@ -7,6 +7,7 @@ import { asMap, readBool } from '../../../../../bean/json';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
+import type { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
@@ -19,6 +20,10 @@ export interface RedPacketPayment {
   amount: string;
   /** the send request's parameters, in their order, given the six digits */
   request(sp: SpUtil, password: string): Record<string, unknown>;
+  /** the page's intent: every try of the same packet carries its key */
+  intent: PaymentIntent;
+  /** what the packet is (receiver, kind, amount, count, greeting): another one gets a new key */
+  packet: Record<string, unknown>;
   /** a refused pay password opens the dialog again (the group page) instead of leaving the page as it was */
   isRetriedOnRefusal: boolean;
   /** the payment has ended without a packet: prompt, dismissed dialog or a failure */
@@ -57,7 +62,9 @@ export async function payRedPacket(payment: RedPacketPayment): Promise<void> {
 
   function sendRedPacket(password: string): void {
     const { body, security } = encryptRequest(JSON.stringify(payment.request(sp, password)));
-    HttpUtils.sendRedPacket(body, security, token, payment.onEnd, () => {
+    const key = payment.intent.keyFor(payment.packet);
+    HttpUtils.sendRedPacket(body, security, token, key, payment.onEnd, () => {
+      payment.intent.settle();
       ProgressHud.dismiss();
       payment.onSent();
     });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator } from '../../../../../platform/navigator';
+import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
@@ -29,6 +30,8 @@ export function TransferPage({ sessionId }: TransferPageProps) {
   // From the tap on "转账" until the dialog is dismissed or the last answer arrives.
   const isPaying = useRef(false);
   const isOpen = useRef(true);
+  // One payment from the page's opening; a retry after a lost answer pays it once.
+  const [intent] = useState(() => new PaymentIntent());
 
   useEffect(() => {
     isOpen.current = true;
@@ -64,7 +67,10 @@ export function TransferPage({ sessionId }: TransferPageProps) {
   function transferMoney(sp: SpUtil, password: string, money: string): void {
     const request = { remark: '', toYfCode: sessionId, password, money };
     const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.transferMoney(body, security, sp.getAccessToken() ?? '', endPayment, () => {
+    const token = sp.getAccessToken() ?? '';
+    const key = intent.keyFor({ toYfCode: sessionId, money });
+    HttpUtils.transferMoney(body, security, token, key, endPayment, () => {
+      intent.settle();
       endPayment();
       ProgressHud.dismiss();
       if (isOpen.current) AppNavigator.pop();

@@ -1,5 +1,6 @@
 import { BuyShopReturnBillBean } from '../../../../../bean/bill/BuyShopReturnBillBean';
-import { BILL_ICONS, BillDetailFrame, BillRows, yuanLabel } from './BillDetailFrame';
+import { HttpUtils } from '../../../../../http/HttpUtils';
+import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord, yuanLabel } from './BillDetailFrame';
 
 export interface BuyShopReturnBillPageProps {
   /** the bill's business number: the refunded order line's number */
@@ -8,12 +9,14 @@ export interface BuyShopReturnBillPageProps {
 
 const PLACEHOLDER = BuyShopReturnBillBean.fromJson({});
 
-/**
- * The detail of a shop refund. The back end has no request for a refund's details, so the page shows
- * its placeholder record: the headline, "￥0.00" and empty values.
- */
-export function BuyShopReturnBillPage(_props: BuyShopReturnBillPageProps) {
-  const record = PLACEHOLDER;
+/** The detail of a shop refund. */
+export function BuyShopReturnBillPage({ bizNo }: BuyShopReturnBillPageProps) {
+  const record = useBillRecord(
+    bizNo,
+    HttpUtils.buyShopReturnBill,
+    BuyShopReturnBillBean.fromJson,
+    PLACEHOLDER,
+  );
   return (
     <BillDetailFrame icon={BILL_ICONS.wallet} headline="商品退款" amount={record.money}>
       <BillRows

@@ -1,5 +1,6 @@
 import { ReciveRedpacketBillBean } from '../../../../../bean/bill/ReciveRedpacketBillBean';
-import { BILL_ICONS, BillDetailFrame, BillRows } from './BillDetailFrame';
+import { HttpUtils } from '../../../../../http/HttpUtils';
+import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
 import { receivedBillRows } from './peerBillParts';
 
 export interface ReciveRedPacketBillPageProps {
@@ -9,12 +10,14 @@ export interface ReciveRedPacketBillPageProps {
 
 const PLACEHOLDER = ReciveRedpacketBillBean.fromJson({});
 
-/**
- * The detail of a red packet received. The back end defines no request for it, so the page shows
- * its placeholder record: "Lumora红包-来自", "￥0.00" and empty values.
- */
-export function ReciveRedPacketBillPage(_props: ReciveRedPacketBillPageProps) {
-  const record = PLACEHOLDER;
+/** The detail of a red packet received: the sender's name comes with the record, so no IM look-up. */
+export function ReciveRedPacketBillPage({ bizNo }: ReciveRedPacketBillPageProps) {
+  const record = useBillRecord(
+    bizNo,
+    HttpUtils.redpacketReceiveBill,
+    ReciveRedpacketBillBean.fromJson,
+    PLACEHOLDER,
+  );
   return (
     <BillDetailFrame
       icon={BILL_ICONS.redPacket}

@@ -21,8 +21,10 @@ const PATHS: Record<number, string> = {
   1: '/api/app/recharge/accountDetail',
   2: '/api/app/draw/accountDetail',
   4: '/api/app/redPack/accountDetailSend',
+  5: '/api/app/redPack/accountDetailGet',
   6: '/api/app/redPack/accountDetailReturn',
   8: '/api/app/tmpOrder/accountDetail',
+  9: '/api/app/tmpOrder/accountDetailReturn',
   10: '/api/app/transfe/accountDetailSend',
   11: '/api/app/transfe/accountDetailGet',
   12: '/api/app/transfe/accountDetailReturn',
@@ -116,36 +118,56 @@ describe('the bill detail pages before their answer', () => {
       ).toEqual([[`${PATHS[type]}?bizNo=BIZ1`, 'Bearer token-1']]);
     }
   });
-
-  it.each([5, 9])('type %i sends no request: the back end has none for it', async (type) => {
-    await openDetail(type);
-    await settle();
-    expect(transport().requests).toEqual([]);
-    expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
-  });
 });
 
 describe('the wallet bill details', () => {
-  it('shows a recharge with its channel in the headline and the rows', async () => {
-    await openDetail(
+  it.each<[string, number, Record<string, unknown>, string, string, string[]]>([
+    [
+      'a recharge with its channel in the headline and the rows',
       1,
-      answer({
+      {
         money: 100,
         payChannel: '招商银行',
         payChannelNo: '6789',
         statusDesc: '充值成功',
         transFinishTime: '2026-03-14 09:30:00',
         thirdBizNo: 'ZUZ20260314093000123456',
-      }),
-    );
-    await waitFor(() => expect(amount()).toBe('￥100.00'));
-    expect(headline()).toBe('零钱充值-来自招商银行（6789）');
-    expect(rows()).toEqual([
-      '当前状态：充值成功',
-      '充值时间：2026-03-14 09:30:00',
-      '交易方式：招商银行（6789）',
-      '交易单号：ZUZ20260314093000123456',
-    ]);
+      },
+      '￥100.00',
+      '零钱充值-来自招商银行（6789）',
+      [
+        '当前状态：充值成功',
+        '充值时间：2026-03-14 09:30:00',
+        '交易方式：招商银行（6789）',
+        '交易单号：ZUZ20260314093000123456',
+      ],
+    ],
+    [
+      'a shop refund with both amounts, its times and the order line’s number',
+      9,
+      {
+        bizNo: 'SO101',
+        money: 96.2,
+        returnMoney: 96.2,
+        statusDesc: '已退款',
+        sendTime: '2026-03-14 09:30:00',
+        returnTime: '2026-03-15 10:00:00',
+      },
+      '￥96.20',
+      '商品退款',
+      [
+        '当前状态：已退款',
+        '退款金额：￥96.20',
+        '下单时间：2026-03-14 09:30:00',
+        '退款时间：2026-03-15 10:00:00',
+        '交易单号：SO101',
+      ],
+    ],
+  ])('shows %s', async (_case, type, results, shownAmount, title, shownRows) => {
+    await openDetail(type, answer(results));
+    await waitFor(() => expect(amount()).toBe(shownAmount));
+    expect(headline()).toBe(title);
+    expect(rows()).toEqual(shownRows);
   });
 
   const steps = () => within(screen.getByRole('list', { name: '提现进度' })).getAllByRole('listitem');
@@ -154,6 +176,7 @@ describe('the wallet bill details', () => {
   it.each<[string | undefined, boolean]>([
     ['已到账', true],
     ['到账成功', true],
+    ['提现已到账，请查收', true],
     ['未到账', false],
     ['预计2~3小时内到账', false],
     ['银行处理中', false],
@@ -334,31 +357,36 @@ describe('the red-packet and transfer bill details', () => {
     await waitFor(() => expect(headline()).toBe('转账给陈思远'));
   });
 
-  it.each<[string, string]>([
-    ['林小满', '转账-来自林小满'],
-    ['', '转账-来自'],
-  ])('heads a received transfer from %j without asking the IM service', async (fromUserName, title) => {
-    await openDetail(
-      11,
-      answer({
-        bizNo: 'TR1',
-        money: 0.99,
-        getTime: '2026-03-14 09:37:00',
-        statusDesc: '已存入零钱',
-        ...(fromUserName && { fromUserName }),
-      }),
-    );
-    await waitFor(() => expect(amount()).toBe('￥0.99'));
-    expect(headline()).toBe(title);
-    expect(rows()).toEqual([
-      '当前状态：已存入零钱',
-      '转账详情：查看',
-      '收款时间：2026-03-14 09:37:00',
-      '交易单号：TR1',
-    ]);
-    await settle();
-    expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
-  });
+  it.each<[number, string, string, string]>([
+    [11, '林小满', '转账-来自林小满', '转账详情：'],
+    [11, '', '转账-来自', '转账详情：'],
+    [5, '林小满', 'Lumora红包-来自林小满', '红包详情：'],
+    [5, '', 'Lumora红包-来自', '红包详情：'],
+  ])(
+    'type %i heads what was received from %j as %j without asking the IM service',
+    async (type, fromUserName, title, detailLabel) => {
+      await openDetail(
+        type,
+        answer({
+          bizNo: 'TR1',
+          money: 0.99,
+          getTime: '2026-03-14 09:37:00',
+          statusDesc: '已存入零钱',
+          ...(fromUserName && { fromUserName }),
+        }),
+      );
+      await waitFor(() => expect(amount()).toBe('￥0.99'));
+      expect(headline()).toBe(title);
+      expect(rows()).toEqual([
+        '当前状态：已存入零钱',
+        `${detailLabel}查看`,
+        '收款时间：2026-03-14 09:37:00',
+        '交易单号：TR1',
+      ]);
+      await settle();
+      expect(fakeIm.ImUserService.findFriend).not.toHaveBeenCalled();
+    },
+  );
 
   it('changes nothing when the answer comes after the page closed', async () => {
     let release: () => void = () => {};

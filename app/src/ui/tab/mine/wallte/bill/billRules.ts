@@ -79,10 +79,11 @@ export function billRowOf(bill: AccountBillBean): { title: string; amount: strin
 }
 
 /**
- * Whether a withdrawal has reached the card, from its status text. Only a status that says so counts:
- * "未到账" and "预计2~3小时内到账" hold "到账" too, and leave the last step grey.
+ * Statuses that hold "到账" but say the money has not arrived: not yet ("未到账"), expected later
+ * ("预计2~3小时内到账"), or failed ("到账失败").
  */
-const CREDITED_STATUSES: ReadonlySet<string> = new Set(['已到账', '到账成功']);
+const NOT_ARRIVED = /未到账|预计.*到账|到账失败/;
 
+/** Whether a withdrawal has reached the card: its status says "到账" anywhere, and not that it has not arrived. */
 export const isCreditedStatus = (statusDesc: string | null): boolean =>
-  statusDesc !== null && CREDITED_STATUSES.has(statusDesc.trim());
+  statusDesc !== null && statusDesc.includes('到账') && !NOT_ARRIVED.test(statusDesc);

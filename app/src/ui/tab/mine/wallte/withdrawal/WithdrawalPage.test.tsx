@@ -33,6 +33,8 @@ const cardRow = () => screen.getByRole('button', { name: /提现方式/ });
 const preset = (kind: string) => screen.getByRole('button', { name: kind });
 const payDialog = () => screen.getByRole('dialog', { name: '请输入支付密码' });
 
+type User = Awaited<ReturnType<typeof ready>>['user'];
+
 async function ready() {
   const rendered = await renderPage();
   await vi.waitFor(() => expect(cardRow()).toHaveTextContent('工商银行(0123)'));
@@ -115,16 +117,30 @@ describe('WithdrawalPage', () => {
     expect(within(payDialog()).getByText('服务费').nextSibling).toHaveTextContent('0.00');
   });
 
-  it('withdraws nothing once the field is emptied: the button dims and a tap does nothing', async () => {
-    const { user } = await ready();
-    await user.click(preset('B'));
-    expect(drawButton()).toHaveStyle({ opacity: '1' });
-    await user.clear(field());
-    expect(preset('B')).toHaveAttribute('aria-pressed', 'false');
-    expect(drawButton()).toHaveStyle({ opacity: '0.3' });
-    await user.click(drawButton());
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  it.each([
+    ['a tapped preset', async (user: User) => user.click(preset('B')), '99.40', { businessType: 'B' }],
+    [
+      'a typed amount',
+      async (user: User) => user.type(field(), '50.5'),
+      '50.20',
+      { businessType: 'CUSTOM', drawAmount: 5050 },
+    ],
+  ])(
+    'keeps %s once the field is emptied: the button stays lit and the dialog shows that amount',
+    async (_case, choose, net, sent) => {
+      const { user } = await ready();
+      await choose(user);
+      await user.clear(field());
+      expect(preset('A')).toHaveAttribute('aria-pressed', 'false');
+      expect(preset('B')).toHaveAttribute('aria-pressed', 'false');
+      expect(drawButton()).toHaveStyle({ opacity: '1' });
+      await user.click(drawButton());
+      expect(payDialog()).toHaveTextContent(`￥${net}`);
+      await user.type(within(payDialog()).getByLabelText('支付密码'), '123456');
+      await vi.waitFor(() => expect(toasts()).toContain('提现成功'));
+      expect(bodiesOf(transport(), WalletPaths.draw).at(-1)).toMatchObject(sent);
+    },
+  );
 
   it('without a card stays dimmed whatever the amount', async () => {
     const { user } = await renderPage('-1');
@@ -164,6 +180,35 @@ describe('WithdrawalPage', () => {
     await vi.waitFor(() => expect(transport().sentTo(WalletPaths.draw)).toHaveLength(1));
     await user.click(drawButton());
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('sends one key for every try of one withdrawal: a new one for another amount and after one went through', async () => {
+    const lost = new TypeError('connection reset');
+    for (const reply of [lost, answer(), answer(), lost]) transport().once(WalletPaths.draw, reply);
+    const { user } = await ready();
+    const keys: string[] = [];
+    async function tryAmount(amount: string, toast: string) {
+      await user.clear(field());
+      await user.type(field(), amount);
+      await user.click(drawButton());
+      await user.type(within(payDialog()).getByLabelText('支付密码'), '123456');
+      await vi.waitFor(() => expect(transport().sentTo(WalletPaths.draw)).toHaveLength(keys.length + 1));
+      // The loading overlay took the last toast's place: this toast is the answer's.
+      await vi.waitFor(() => expect(toasts()).toContain(toast));
+      keys.push(transport().sentTo(WalletPaths.draw)[keys.length].headers['idempotency-key']);
+    }
+
+    await tryAmount('50', '服务器异常，请稍后重试！');
+    await tryAmount('50', '提现成功');
+    await tryAmount('50', '提现成功');
+    await tryAmount('60', '服务器异常，请稍后重试！');
+    await tryAmount('60', '提现成功');
+
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    // The retries, 1 after 0 and 4 after 3, repeat their key; the rest are new.
+    expect(new Set(keys).size).toBe(3);
+    expect([keys[1], keys[4]]).toEqual([keys[0], keys[3]]);
+    expect(new Set([keys[0], keys[2], keys[3]]).size).toBe(3);
   });
 
   it('keeps the stored card marked in the sheet; "确定" without a tap keeps it', async () => {

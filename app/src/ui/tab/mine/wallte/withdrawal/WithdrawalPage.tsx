@@ -4,6 +4,7 @@ import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { fenToYuan } from '../../../../../utils/formatAmount';
+import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { operatingSystemName } from '../../../../../utils/payRequests';
 import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
@@ -44,6 +45,8 @@ export function WithdrawalPage() {
   const isOpen = useRef(true);
   // From the tap on "提现" until the dialog is dismissed or the request answers.
   const isDrawing = useRef(false);
+  // One withdrawal from the page's opening (or the last one that went through) while its choice stays.
+  const [intent] = useState(() => new PaymentIntent());
   const choice = useCardChoice();
   const { loadCards } = choice;
 
@@ -81,7 +84,7 @@ export function WithdrawalPage() {
 
   function onType(text: string): void {
     if (text === field) return;
-    const typed = choiceOfTyped(presets, text);
+    const typed = choiceOfTyped(presets, text, chosen);
     setField(text);
     setChosen(typed.choice);
     setPresets(presets.map((item, i) => ({ ...item, isSelect: typed.marks[i] })));
@@ -131,10 +134,12 @@ export function WithdrawalPage() {
       body,
       security,
       store.getAccessToken() ?? '',
+      intent.keyFor({ kind: draw.kind, amountFen: draw.amountFen, cardAgrNo: draw.cardAgrNo }),
       () => {
         isDrawing.current = false;
       },
       () => {
+        intent.settle();
         isDrawing.current = false;
         ProgressHud.showToast('提现成功');
       },

@@ -46,8 +46,9 @@ describe('choiceOfTyped', () => {
     ['50.5', 'CUSTOM', 5050, [false, false, false]],
     ['100.00', 'B2', 10_000, [false, true, true]],
     ['0.', 'CUSTOM', 0, [false, false, false]],
-    ['', '', 0, [false, false, false]],
+    ['', 'B', 10_000, [false, false, false]],
   ])('reads "%s" as kind %s, %i fen', (text, kind, amountFen, marks) => {
-    expect(choiceOfTyped(presets, text)).toEqual({ choice: { kind, amountFen }, marks });
+    const last = { kind: 'B', amountFen: 10_000 };
+    expect(choiceOfTyped(presets, text, last)).toEqual({ choice: { kind, amountFen }, marks });
   });
 });

@@ -44,14 +44,15 @@ export const CUSTOM_KIND = 'CUSTOM';
 
 /**
  * The typing rule: the typed yuan as fen, marking each preset of exactly that amount; the kind is
- * the last marked preset's, else "CUSTOM". An empty field marks nothing and chooses nothing, so the
- * last choice is not withdrawn unseen.
+ * the last marked preset's, else "CUSTOM". An empty field marks nothing and keeps the last choice, so
+ * the button keeps its state and the pay dialog shows that amount.
  */
 export function choiceOfTyped(
   presets: readonly WithdrawalBean[],
   text: string,
+  last: WithdrawalChoice,
 ): { choice: WithdrawalChoice; marks: boolean[] } {
-  if (text === '') return { choice: NO_CHOICE, marks: presets.map(() => false) };
+  if (text === '') return { choice: last, marks: presets.map(() => false) };
   const amountFen = yuanToFen(text) ?? 0;
   let kind = CUSTOM_KIND;
   const marks = presets.map((preset) => {
