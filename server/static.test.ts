@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import { createDeps } from './standIn';
-import { testKeys } from './testStandIn';
+import { testKeys } from './testEnvelope';
 
 const BUNDLE = '/assets/index-B4znM6OZ.js';
 const bundleText = `console.log(${JSON.stringify('会话列表 '.repeat(2000))});\n`;
