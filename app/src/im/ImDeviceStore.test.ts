@@ -106,6 +106,18 @@ describe('the device store in IndexedDB', () => {
     expect(sessions.map((s) => s.lastMessageContent)).toEqual(['m30']);
   });
 
+  it('reports a write it cannot store and goes on with the next ones', async () => {
+    const store = await openIndexedDbDeviceStore(new IDBFactory(), 'lm1');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.putMessages([{ ...message('a', 1, 1), content: (() => 'a') as unknown as string }]);
+    await store.flush();
+    store.putMessages([message('b', 2, 2)]);
+
+    expect(uuids(await store.recent(PEER, 5))).toEqual(['b']);
+    expect(warn).toHaveBeenCalledWith('[im] a write to the device store failed', 'DataCloneError');
+    warn.mockRestore();
+  });
+
   it('opens again with what it kept, per account, and keeps nothing once destroyed', async () => {
     const device = new IDBFactory();
     const first = await openIndexedDbDeviceStore(device, 'lm1');

@@ -96,7 +96,8 @@ async function runWrite(transaction: WriteTransaction, operations: Operation[]):
     let sliceStart = performance.now();
     for (const operation of operations) {
       if (performance.now() - sliceStart > WRITE_SLICE_MS) {
-        // A request keeps the transaction open; its answer comes in a task of its own.
+        // Waiting on one of its own requests keeps the transaction open (waiting on anything else
+        // would end it); the answer comes in a task of its own, so the page has its turn first.
         await transaction.objectStore(DeviceStores.state).count();
         sliceStart = performance.now();
       }
