@@ -1,18 +1,20 @@
 /**
  * The one-to-one chat, with every message on the device: opening a conversation of 20 messages and
  * one of 10,000 (both show their latest 20), from the tap on the row until the last message is
- * painted; then putting older batches of 20 on top, the 1st against the 50th (1,000 messages back),
+ * seen; then putting older batches of 20 on top, the 1st against the 50th (1,000 messages back),
  * from reaching the top until the batch is drawn in (it lands above the view, which keeps its place).
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
+import { slowDown } from './cpu';
 import { ratioGoal } from './goals';
 import { control } from './control';
 import { deviceCounts, ensure, waitForDeviceMessages } from './device';
-import { PAINT_WATCH, framedAt, paintedAt, watchPaint } from './paint';
+import { FRAME_CLOCK, tapToSeen } from './frameClock';
+import { closeChat, inTurn, openThenClose, phoneContext, tapRow } from './phone';
+import { waitUntilSettled } from './settle';
 import { signInDemoUser } from './signIn';
 
-const VIEWPORT = { width: 390, height: 844 };
 const OWN = { mobile: '13800000001', yfCode: 'lm10000001' };
 const SHORT = { yfCode: 'lm10000002', nickname: '陈思远', count: 20, text: '短' };
 const LONG = { yfCode: 'lm10000003', nickname: '王雨桐', count: 10_000, text: '长' };
@@ -20,27 +22,18 @@ const BATCHES = 50;
 const OPEN_GOAL = 1.1;
 const BATCH_GOAL = 1.2;
 
-const OPEN_20 = 'open chat, 20 messages: last message painted';
-const OPEN_10000 = 'open chat, 10,000 messages: last message painted';
-const BATCH_1 = 'older batch 1 drawn';
-const BATCH_50 = 'older batch 50 drawn';
+const OPEN_20 = 'open chat, 20 messages: tap to the last message seen';
+const OPEN_10000 = 'open chat, 10,000 messages: tap to the last message seen';
+const BATCH_1 = 'older batch 1: top reached to the batch drawn';
+const BATCH_50 = 'older batch 50: top reached to the batch drawn';
 
 const conversationOf = (peer: string) => `p2p:${peer}`;
 const MESSAGE_TEXT = '[role="log"] span';
 
-/** Runs `trigger` in the page and answers the page's clock at that moment. */
-function runAt(page: Page, trigger: string): Promise<number> {
-  // A string, not a function: the TypeScript runner would add helpers the page does not have.
-  return page.evaluate(`(() => { const at = performance.now(); ${trigger}; return at; })()`);
-}
-
-/** A tap on the conversation row of `nickname` in the conversation list. */
-const clickRow = (nickname: string) =>
-  `[...document.querySelectorAll('.session-item')].find((row) => row.textContent.includes(${JSON.stringify(nickname)})).click()`;
 const scrollToTop = `document.querySelector('[role="log"] [data-virtuoso-scroller]').scrollTop = 0`;
 
 /** Waits until the list's scroll position has held still for a few frames (it keeps its place after a load). */
-function settle(page: Page): Promise<void> {
+function settleScroll(page: Page): Promise<void> {
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('[role="log"] [data-virtuoso-scroller]');
     let last = -1;
@@ -56,26 +49,21 @@ function settle(page: Page): Promise<void> {
   })`);
 }
 
-/** Milliseconds from the tap on the row until the chat's last message is painted. */
-async function openChat(page: Page, nickname: string, lastText: string, watch: string): Promise<number> {
-  await watchPaint(page, watch, MESSAGE_TEXT, lastText);
-  const tappedAt = await runAt(page, clickRow(nickname));
-  return (await paintedAt(page, watch)) - tappedAt;
+/** Milliseconds from the tap on the row until the chat's last message is seen. */
+function openChat(page: Page, history: typeof SHORT, watch: string): Promise<number> {
+  return tapToSeen(page, tapRow(history.nickname), watch, MESSAGE_TEXT, {
+    text: `${history.text}${history.count}`,
+  });
 }
 
-async function closeChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).click();
-  // Gone from the document, not only hidden: a closing page stays drawn while it slides out.
-  await page.waitForFunction(`document.querySelector('[role="log"]') === null`);
-}
-
-/** The app started afresh on the signed-in device, its list drawn. */
-async function startApp(context: BrowserContext, url: string): Promise<Page> {
+/** The app started afresh on the signed-in device, its list drawn (and the start settled, when asked). */
+async function startApp(context: BrowserContext, url: string, settled = true): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(PAINT_WATCH);
+  await page.addInitScript(FRAME_CLOCK);
   await page.goto(url);
   await page.locator('.session-item', { hasText: LONG.nickname }).waitFor();
   await page.locator('.session-item', { hasText: SHORT.nickname }).waitFor();
+  if (settled) await waitUntilSettled(page);
   return page;
 }
 
@@ -96,10 +84,10 @@ async function ensureHistoriesOnDevice(page: Page): Promise<void> {
 export const chatBenchCases: BenchCase[] = [
   {
     name: 'chat',
-    runs: 5,
+    runs: 9,
     async prepare({ browser, url }) {
       await control(url, 'reset', { seed: 'demo' });
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+      const context = await phoneContext(browser);
       const first = await context.newPage();
       await first.goto(url);
       await signInDemoUser(first, OWN.mobile);
@@ -112,38 +100,45 @@ export const chatBenchCases: BenchCase[] = [
           count: history.count,
           text: history.text,
         });
-      const synced = await startApp(context, url);
+      const synced = await startApp(context, url, false);
       // The sync writes the 10,000 to the device in the background.
       await waitForDeviceMessages(synced, OWN.yfCode, conversationOf(LONG.yfCode), LONG.count);
       await ensureHistoriesOnDevice(synced);
       await synced.close();
 
+      let run = 0;
       return {
         async run() {
           const page = await startApp(context, url);
           await ensureHistoriesOnDevice(page);
-
+          const restore = await slowDown(page);
           // Warm-up: the first chat of a page also pays for loading and compiling its code.
-          await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`, 'warm-up');
+          await openChat(page, SHORT, 'warm-up');
           await closeChat(page);
 
           const figures: Record<string, number> = {};
-          figures[OPEN_20] = await openChat(page, SHORT.nickname, `${SHORT.text}${SHORT.count}`, 'short');
-          await closeChat(page);
-          figures[OPEN_10000] = await openChat(page, LONG.nickname, `${LONG.text}${LONG.count}`, 'long');
+          const order = run++;
+          [figures[OPEN_20], figures[OPEN_10000]] = await inTurn(order, [
+            () => openThenClose(page, () => openChat(page, SHORT, `short-${order}`)),
+            () => openThenClose(page, () => openChat(page, LONG, `long-${order}`)),
+          ]);
 
+          // The older batches, in the long chat opened once more.
+          await openChat(page, LONG, `long-again-${order}`);
           // The list jumps to its end twice after opening; scrolling back starts after that.
           await page.waitForTimeout(300);
           for (let batch = 1; batch <= BATCHES; batch++) {
-            await settle(page);
+            await settleScroll(page);
             // The list keeps its place, so the batch's newest message is drawn just above the view.
             const newest = `${LONG.text}${LONG.count - 20 * batch}`;
-            await watchPaint(page, `batch-${batch}`, MESSAGE_TEXT, newest);
-            const reachedAt = await runAt(page, scrollToTop);
-            const ms = (await framedAt(page, `batch-${batch}`)) - reachedAt;
+            const ms = await tapToSeen(page, scrollToTop, `batch-${order}-${batch}`, MESSAGE_TEXT, {
+              text: newest,
+              laidOut: true,
+            });
             if (batch === 1) figures[BATCH_1] = ms;
             if (batch === BATCHES) figures[BATCH_50] = ms;
           }
+          await restore();
           await page.close();
           return figures;
         },

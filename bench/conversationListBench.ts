@@ -1,15 +1,17 @@
 /**
- * The conversation list under a burst of 200 incoming messages from 200 conversations: the longest
- * main-thread task while the list takes them (from a browser trace, so garbage collection inside
- * or between tasks counts), for an account with 1,000 conversations against one with 20. Each run
- * checks that all 200 messages reached the device; the goal holds for the worst run, not the median.
+ * The conversation list under a burst of 200 incoming messages from 200 conversations, with the
+ * processor 4× slower: the longest main-thread task while the list takes them (from a browser
+ * trace, so garbage collection inside or between tasks counts), for an account with 1,000
+ * conversations against one with 20. Each run checks that all 200 messages reached the device; the
+ * goal holds for the worst run, not the median.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
 import { control } from './control';
+import { slowDown } from './cpu';
 import { deviceCounts, ensure } from './device';
-
-const VIEWPORT = { width: 390, height: 844 };
+import { phoneContext } from './phone';
+import { waitUntilSettled } from './settle';
 const PASSWORD = 'lumora123';
 const LARGE = { mobile: '13800000001', yfCode: 'lm10000001', sessions: 1000 };
 const SMALL = { mobile: '13800000002', yfCode: 'lm10000002', sessions: 20 };
@@ -21,13 +23,17 @@ const LARGE_GC = 'burst into 1,000 conversations: longest garbage collection (tr
 const SMALL_TRACED = 'burst into 20 conversations: longest main-thread task (trace)';
 
 async function openList(browser: Browser, url: string, mobile: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('.session-item').first().waitFor();
+  // The pointer rests on the header, as a finger leaves the screen: rows moving under a resting
+  // mouse would each be hovered, which a phone never does.
+  await page.mouse.move(5, 5);
+  await waitUntilSettled(page);
   return page;
 }
 
@@ -81,6 +87,8 @@ function longestOnMainThread(trace: Buffer): { task: number; gc: number } {
 async function burst(page: Page, url: string, to: string, senders: string[], tag: string) {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser');
+  await waitUntilSettled(page, 500);
+  const restore = await slowDown(page);
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -96,6 +104,7 @@ async function burst(page: Page, url: string, to: string, senders: string[], tag
   await page.locator('.session-item').first().getByText(`${tag}-${senders.length}`).waitFor();
   await page.evaluate(AFTER_BURST);
   const longest = longestOnMainThread(await browser.stopTracing());
+  await restore();
   // The precondition: every message of the burst was taken and kept on the device.
   let held = 0;
   for (let tries = 0; tries < 20 && held < senders.length; tries++) {
@@ -112,7 +121,7 @@ async function burst(page: Page, url: string, to: string, senders: string[], tag
 export const conversationListBenchCases: BenchCase[] = [
   {
     name: 'conversation-list',
-    runs: 5,
+    runs: 9,
     async prepare({ browser, url }) {
       await control(url, 'reset', { seed: 'demo' });
       const { peers } = await control<{ peers: string[] }>(url, 'im/sessions', {

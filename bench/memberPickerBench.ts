@@ -1,26 +1,33 @@
 /**
  * The member picker ("禁言" of the group management page) of a group of 3 members and of one of
- * 500: milliseconds from the tap until the first member rows are painted, and, for the large group,
- * the longest frame while the list is scrolled from its top to its end. Each run checks that the
- * list reached its 500th row.
+ * 500: milliseconds from the tap until the first member row is seen, and, for the large group,
+ * the frames while the list is scrolled from its top to its end, a quick fling's distance each
+ * frame. Each run checks that the list reached its 500th row.
  */
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './cases';
-import { msGoal, ratioGoal } from './goals';
-import { twoGroupsSignedIn } from './groupChatBench';
+import { slowDown } from './cpu';
+import { ratioGoal, type GoalLine } from './goals';
+import { startedApp, twoGroupsSignedIn } from './groupChatBench';
+import { tapToSeen } from './frameClock';
+import { inTurn } from './phone';
+import { frameStats, FRAME_MS, type FrameStats } from './frameStats';
 
 const SMALL = { name: '小群', members: 3 };
 const LARGE = { name: '大群', members: 500 };
-const GOAL_RATIO = 1.5;
-const GOAL_FRAME_MS = 50;
+const GOAL_RATIO = 1.3;
+/** Of the scroll's frames, at least this share within one frame's time, and none longer than two. */
+const GOAL_ON_TIME = 0.95;
 /** Pixels scrolled per animation frame: a quick fling. */
 const SCROLL_STEP = 400;
 
-const SMALL_FIGURE = 'open member picker, 3 members';
-const LARGE_FIGURE = 'open member picker, 500 members';
-const FRAME_FIGURE = 'longest frame scrolling 500 members';
+const SMALL_FIGURE = 'open member picker, 3 members: tap to the first row seen';
+const LARGE_FIGURE = 'open member picker, 500 members: tap to the first row seen';
+const ON_TIME_FIGURE = 'scrolling 500 members: share of frames within 16.7 ms (%)';
+const LONGEST_FIGURE = 'scrolling 500 members: longest frame';
 
 const ROW = '[aria-label="群成员"] .team-member-set-row';
+const TAP_MUTE = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '禁言').click()`;
 
 /** From the conversation list to the group's management page. */
 async function openManagement(page: Page, group: typeof SMALL): Promise<void> {
@@ -38,80 +45,92 @@ async function closeAll(page: Page): Promise<void> {
 }
 
 /**
- * Milliseconds from the tap on "禁言" until a member row is in the document, after the frame that
- * draws it, measured by the page. A string, not a function: the TypeScript runner would add
- * helpers the page does not have.
+ * Scrolls the list to its end, one step a frame; answers the time between each two frames (from
+ * the frames' own timestamps) and the last row's index.
  */
-function timeToRows(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(ROW)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '禁言').click();
-  })`);
-}
-
-/** Scrolls the list to its end, one step a frame; answers the longest frame and the last row's index. */
-function scrollToEnd(page: Page): Promise<{ longest: number; lastIndex: number }> {
+function scrollToEnd(page: Page): Promise<{ frames: number[]; lastIndex: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('.team-member-set-scroller');
-    let longest = 0;
-    let last = performance.now();
+    const frames = [];
+    let last;
     const step = (now) => {
-      longest = Math.max(longest, now - last);
+      if (last !== undefined) frames.push(now - last);
       last = now;
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (scroller.scrollTop >= end - 1) {
         setTimeout(() => {
           const indexes = [...scroller.querySelectorAll('[data-item-index]')].map((el) => Number(el.dataset.itemIndex));
-          resolve({ longest, lastIndex: Math.max(...indexes) });
+          resolve({ frames, lastIndex: Math.max(...indexes) });
         }, 200);
         return;
       }
       scroller.scrollTop = Math.min(end, scroller.scrollTop + ${SCROLL_STEP});
       requestAnimationFrame(step);
     };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(step); });
+    requestAnimationFrame(step);
   })`);
+}
+
+/** One picker: its management page, the tap, and for the large group the scroll; back to the list. */
+async function openPicker(page: Page, group: typeof SMALL, watch: string): Promise<{ ms: number; scroll?: FrameStats }> {
+  await openManagement(page, group);
+  const ms = await tapToSeen(page, TAP_MUTE, watch, ROW);
+  let scroll: FrameStats | undefined;
+  if (group === LARGE) {
+    const { frames, lastIndex } = await scrollToEnd(page);
+    // The precondition: the list really holds every member.
+    if (lastIndex !== LARGE.members - 1)
+      throw new Error(`precondition failed: the picker ends at row ${lastIndex + 1}, not ${LARGE.members}`);
+    scroll = frameStats(frames);
+  }
+  await closeAll(page);
+  return { ms, scroll };
 }
 
 export const memberPickerBenchCases: BenchCase[] = [
   {
     name: 'member-picker',
-    runs: 5,
+    runs: 9,
     async prepare({ browser, url }) {
       const { context } = await twoGroupsSignedIn(browser, url, SMALL, LARGE);
-
+      let run = 0;
       return {
         async run() {
-          const page = await context.newPage();
-          await page.goto(url);
-          await page.locator('.session-item', { hasText: LARGE.name }).waitFor();
+          const page = await startedApp(context, url, [LARGE.name]);
+          const restore = await slowDown(page);
           // Warm-up: the first picker of a page also pays for compiling its code.
-          await openManagement(page, SMALL);
-          await timeToRows(page);
-          await closeAll(page);
-
-          await openManagement(page, SMALL);
-          const small = await timeToRows(page);
-          await closeAll(page);
-          await openManagement(page, LARGE);
-          const large = await timeToRows(page);
-          const { longest, lastIndex } = await scrollToEnd(page);
-          // The precondition: the list really holds every member.
-          if (lastIndex !== LARGE.members - 1)
-            throw new Error(`the picker ends at row ${lastIndex + 1}, not ${LARGE.members}`);
+          await openPicker(page, SMALL, 'warm-up');
+          const order = run++;
+          const [small, large] = await inTurn(order, [
+            () => openPicker(page, SMALL, `small-${order}`),
+            () => openPicker(page, LARGE, `large-${order}`),
+          ]);
+          await restore();
           await page.close();
-          return { [SMALL_FIGURE]: small, [LARGE_FIGURE]: large, [FRAME_FIGURE]: longest };
+          return {
+            [SMALL_FIGURE]: small.ms,
+            [LARGE_FIGURE]: large.ms,
+            [ON_TIME_FIGURE]: large.scroll!.onTimeShare * 100,
+            [LONGEST_FIGURE]: large.scroll!.longest,
+          };
         },
-        goals(medians) {
+        goals(medians, samples): GoalLine[] {
+          const worstShare = Math.min(...samples[ON_TIME_FIGURE]);
+          const worstFrame = Math.max(...samples[LONGEST_FIGURE]);
           return [
-            ratioGoal('ratio 500 / 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
-            msGoal('longest scroll frame', medians[FRAME_FIGURE], GOAL_FRAME_MS),
+            ratioGoal('member picker 500 ÷ 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
+            {
+              figure: 'scrolling 500 members: frames within 16.7 ms, median run (worst run)',
+              value: `${medians[ON_TIME_FIGURE].toFixed(1)} % (${worstShare.toFixed(1)} %)`,
+              goal: `≥ ${GOAL_ON_TIME * 100} %`,
+              meets: medians[ON_TIME_FIGURE] >= GOAL_ON_TIME * 100,
+            },
+            {
+              figure: 'scrolling 500 members: longest frame, median run (worst run)',
+              value: `${medians[LONGEST_FIGURE].toFixed(1)} ms (${worstFrame.toFixed(1)} ms)`,
+              goal: `≤ ${2 * FRAME_MS} ms`,
+              meets: medians[LONGEST_FIGURE] <= 2 * FRAME_MS,
+            },
           ];
         },
         async close() {

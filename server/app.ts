@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { readBelow } from './static';
+import { answerStatic, readBelow } from './static';
 import type { StandInDeps } from './types';
 import { registerUserRoutes } from './routes/user';
 import { registerLoginRoutes } from './routes/login';
@@ -73,11 +73,14 @@ export function createApp(deps: StandInDeps): Hono {
   if (staticDir) {
     app.get('*', async (c) => {
       const path = c.req.path;
-      const file = (await readBelow(staticDir, path)) ?? (await readBelow(staticDir, '/index.html'));
+      const found = await readBelow(staticDir, path);
+      // A missing file of the build is not the page: the page under a bundle's name would be kept for a year.
+      if (!found && path.startsWith('/assets/')) return c.notFound();
+      const file = found ?? (await readBelow(staticDir, '/index.html'));
       if (!file) return c.notFound();
       // Only the build's hashed bundles are immutable; images and sounds keep their names.
-      const cache = HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return c.body(new Uint8Array(file.body), 200, { 'content-type': file.type, 'cache-control': cache });
+      const cache = found && HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return answerStatic(c, file, cache);
     });
   }
   return app;

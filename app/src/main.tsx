@@ -6,7 +6,7 @@ import { NavigatorHost, pageRoute, type PageRoute } from './platform/navigator';
 import { ProgressHudHost } from './platform/hud';
 import { installScreenScale, PhoneFrame } from './platform/screen';
 import { setTransparentDarkStatusBar } from './platform/statusBar';
-import { MySplashPage, prepareStartup } from './ui/MySplashPage';
+import { MySplashPage, startSplash } from './ui/MySplashPage';
 import './theme.css';
 import { customerServiceWindow } from './platform/customerService';
 import { appConfig } from './config';
@@ -65,8 +65,9 @@ export function MyApp() {
 /** Entry of the program: the status bar, screen scaling and the app. */
 export async function main(): Promise<void> {
   document.title = 'Lumora';
-  // The start-up code and data load while the first screen is drawn.
-  if (!isDevAddress()) void prepareStartup();
+  // The splash's steps start as it is made: its code, the stored sign-in and the first requests are
+  // under way while React draws the app for the first time.
+  if (!isDevAddress()) startSplash();
   void setTransparentDarkStatusBar();
   void customerServiceWindow.register(appConfig().customerServiceAppKey, 'Lumora');
   installScreenScale();

@@ -85,6 +85,39 @@ describe.each([
 });
 
 describe('the device store in IndexedDB', () => {
+  it('keeps every write and its order when a long write is spread over several turns', async () => {
+    const store = await openIndexedDbDeviceStore(new IDBFactory(), 'lm1');
+    // Each look at the clock finds a few milliseconds gone: every write gets a turn of its own.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    for (let i = 1; i <= 30; i++) {
+      store.putMessages([message(`m${i}`, i, i)]);
+      store.putSession(session('lm2', { lastMessageTime: i, lastMessageContent: `m${i}` }));
+    }
+    store.deleteMessage(PEER, 'm3');
+
+    const recent = await store.recent(PEER, 100);
+    const sessions = (await store.load()).sessions;
+    clock.mockRestore();
+
+    expect(uuids(recent)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `m${i + 1}`).filter((id) => id !== 'm3'),
+    );
+    expect(sessions.map((s) => s.lastMessageContent)).toEqual(['m30']);
+  });
+
+  it('reports a write it cannot store and goes on with the next ones', async () => {
+    const store = await openIndexedDbDeviceStore(new IDBFactory(), 'lm1');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.putMessages([{ ...message('a', 1, 1), content: (() => 'a') as unknown as string }]);
+    await store.flush();
+    store.putMessages([message('b', 2, 2)]);
+
+    expect(uuids(await store.recent(PEER, 5))).toEqual(['b']);
+    expect(warn).toHaveBeenCalledWith('[im] a write to the device store failed', 'DataCloneError');
+    warn.mockRestore();
+  });
+
   it('opens again with what it kept, per account, and keeps nothing once destroyed', async () => {
     const device = new IDBFactory();
     const first = await openIndexedDbDeviceStore(device, 'lm1');
@@ -108,5 +141,110 @@ describe('the device store in IndexedDB', () => {
     const afterwards = await openIndexedDbDeviceStore(device, 'lm1');
     expect(await afterwards.load()).toEqual({ sessions: [] });
     expect(await afterwards.recent(PEER, 5)).toEqual([]);
+  });
+});
+
+/** Answers a raw IndexedDB request. */
+function answer<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The account's database as the first version of the app lays it down, with a few records in it. */
+async function layDownFirstVersion(device: IDBFactory, name: string): Promise<void> {
+  const open = device.open(name, 1);
+  open.onupgradeneeded = () => {
+    const db = open.result;
+    const messages = db.createObjectStore('messages', { keyPath: ['k', 'uuid'] });
+    messages.createIndex('order', ['k', 't', 's']);
+    messages.createIndex('serverId', 's');
+    db.createObjectStore('sessions');
+    db.createObjectStore('state');
+  };
+  const db = await answer(open);
+  const transaction = db.transaction(['messages', 'sessions', 'state'], 'readwrite');
+  const messages = transaction.objectStore('messages');
+  const record = (m: ImMessage) => ({
+    k: PEER,
+    uuid: m.uuid,
+    t: m.timestamp,
+    s: m.serverId ?? Number.MAX_SAFE_INTEGER,
+    message: m,
+  });
+  for (const m of [
+    message('b', 2, 20),
+    message('unsent', 2, null),
+    message('a', 1, 10),
+    message('c', 3, 30),
+  ]) {
+    messages.put(record(m));
+  }
+  transaction.objectStore('sessions').put(session('lm2', { lastMessageContent: 'c' }), PEER);
+  transaction.objectStore('state').put(42, 'syncPoint');
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  db.close();
+}
+
+/** What a database is made of: its version, and each store's key path, key generator and indexes. */
+async function schemaOf(device: IDBFactory, name: string): Promise<unknown> {
+  const db = await answer(device.open(name));
+  const stores = [...db.objectStoreNames].map((storeName) => {
+    const store = db.transaction(storeName).objectStore(storeName);
+    const indexes = [...store.indexNames].map((indexName) => {
+      const index = store.index(indexName);
+      return [indexName, index.keyPath, index.unique, index.multiEntry];
+    });
+    return [storeName, store.keyPath, store.autoIncrement, indexes];
+  });
+  db.close();
+  return { version: db.version, stores };
+}
+
+const FIRST_VERSION_SCHEMA = {
+  version: 1,
+  stores: [
+    [
+      'messages',
+      ['k', 'uuid'],
+      false,
+      [
+        ['order', ['k', 't', 's'], false, false],
+        ['serverId', 's', false, false],
+      ],
+    ],
+    ['sessions', null, false, []],
+    ['state', null, false, []],
+  ],
+};
+
+describe('the device store on a database an earlier version of the app wrote', () => {
+  it('reads and changes what that version kept, and leaves the database as it was made', async () => {
+    const device = new IDBFactory();
+    await layDownFirstVersion(device, 'lumora-im-lm1');
+
+    const store = await openIndexedDbDeviceStore(device, 'lm1');
+    const state = await store.load();
+    expect(state.syncPoint).toBe(42);
+    expect(state.sessions.map((s) => s.lastMessageContent)).toEqual(['c']);
+    expect(uuids(await store.recent(PEER, 10))).toEqual(['a', 'b', 'unsent', 'c']);
+    expect(uuids(await store.before(PEER, { t: 3, s: 30 }, 2))).toEqual(['b', 'unsent']);
+
+    store.deleteServerIds([20]);
+    store.putMessages([message('d', 4, 40)]);
+    expect(uuids(await store.recent(PEER, 10))).toEqual(['a', 'unsent', 'c', 'd']);
+    await store.flush();
+    store.close();
+
+    expect(await schemaOf(device, 'lumora-im-lm1')).toEqual(FIRST_VERSION_SCHEMA);
+  });
+
+  it('makes a new database in the same shape', async () => {
+    const device = new IDBFactory();
+    const store = await openIndexedDbDeviceStore(device, 'lm1');
+    store.close();
+
+    expect(await schemaOf(device, 'lumora-im-lm1')).toEqual(FIRST_VERSION_SCHEMA);
   });
 });

@@ -4,6 +4,7 @@
  * state (profiles, friends, groups, deletions, the sync point). Writes are queued and reach the
  * device together; a read always sees every write queued before it.
  */
+import { insertionPoint } from '../utils/insertionPoint';
 import type { ImDeletionsData } from './ImDeletions';
 import type { StoredMessage } from './deviceSchema';
 import type { ImFriend, ImMessage, ImSession, ImTeam, ImUser } from './types';
@@ -91,18 +92,6 @@ const isBefore = (record: StoredMessage, place: ImMessagePlace): boolean =>
 export function createMemoryDeviceStore(): ImDeviceStore {
   const conversations = new Map<string, StoredMessage<ImMessage>[]>();
 
-  /** Index of the first record not before `record` (binary search). */
-  function insertionPoint(list: StoredMessage[], record: StoredMessage): number {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (compareStored(list[mid], record) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
-  }
-
   function remove(conversation: string, test: (record: StoredMessage<ImMessage>) => boolean): ImMessage[] {
     const list = conversations.get(conversation);
     if (!list) return [];
@@ -129,7 +118,7 @@ export function createMemoryDeviceStore(): ImDeviceStore {
           if (keepStored) continue;
           list.splice(at, 1);
         }
-        list.splice(insertionPoint(list, record), 0, record);
+        list.splice(insertionPoint(list, record, compareStored), 0, record);
         conversations.set(record.k, list);
       }
     },
@@ -156,7 +145,11 @@ export function createMemoryDeviceStore(): ImDeviceStore {
     },
     async before(conversation, place, limit) {
       const list = conversations.get(conversation) ?? [];
-      const end = insertionPoint(list, { k: conversation, uuid: '', ...place, message: undefined });
+      const end = insertionPoint(
+        list,
+        { k: conversation, uuid: '', ...place, message: undefined },
+        compareStored,
+      );
       return limit > 0 ? list.slice(Math.max(0, end - limit), end).map((r) => r.message) : [];
     },
     flush: async () => {},

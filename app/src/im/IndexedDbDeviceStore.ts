@@ -4,6 +4,7 @@
  * queued writes first, and IndexedDB runs a transaction only after the earlier ones it overlaps, so
  * the read sees them.
  */
+import { unwrap, wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
   storedMessage,
   type ImDeviceState,
@@ -20,49 +21,65 @@ import {
 } from './deviceSchema';
 import type { ImMessage, ImSession } from './types';
 
-/** One queued write: it issues its requests and calls `done` once the next one may go. */
-type Operation = (transaction: IDBTransaction, done: () => void) => void;
+interface DeviceDb extends DBSchema {
+  [DeviceStores.messages]: {
+    key: [string, string];
+    value: StoredMessage<ImMessage>;
+    indexes: { [MessageIndexes.order]: [string, number, number]; [MessageIndexes.serverId]: number };
+  };
+  [DeviceStores.sessions]: { key: string; value: ImSession };
+  [DeviceStores.state]: { key: string; value: unknown };
+}
+
+const ALL_STORES = [DeviceStores.messages, DeviceStores.sessions, DeviceStores.state] as const;
+
+type WriteTransaction = IDBPTransaction<DeviceDb, typeof ALL_STORES, 'readwrite'>;
+
+/** One queued write: it issues its requests and answers once the next one may go. */
+type Operation = (transaction: WriteTransaction) => void | Promise<void>;
 
 /** Writes wait this long for others to join them (a burst of messages goes out in a few transactions). */
 const WRITE_DELAY_MS = 50;
-const ALL_STORES = [DeviceStores.messages, DeviceStores.sessions, DeviceStores.state];
+/**
+ * Each stored record costs the page's own thread (its copy is made there): a write gives the page
+ * its frames back after this long, and goes on in the same transaction once a request of it has
+ * answered (a burst of 200 messages would otherwise hold the page for one long task).
+ */
+const WRITE_SLICE_MS = 8;
 const MAX_SERVER_ID = Number.MAX_SAFE_INTEGER;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+/** Issues a write without waiting for it: a failure ends the transaction, which reports it. */
+const issue = (request: Promise<unknown>): void => void request.catch(() => {});
+
+/** Deletes a database; one that another tab still holds goes once that tab lets go. */
+function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const req = factory.deleteDatabase(name);
+    req.onsuccess = req.onerror = req.onblocked = () => resolve();
   });
 }
 
-async function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+async function openDatabase(factory: IDBFactory, name: string): Promise<IDBPDatabase<DeviceDb>> {
   const db = await openOnce(factory, name);
   if (ALL_STORES.every((store) => db.objectStoreNames.contains(store))) return db;
   // A database of that name without our stores (made by something else): start it afresh.
   db.close();
-  await new Promise<void>((resolve) => {
-    const req = factory.deleteDatabase(name);
-    req.onsuccess = req.onerror = req.onblocked = () => resolve();
-  });
+  await deleteDatabase(factory, name);
   return openOnce(factory, name);
 }
 
-function openOnce(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const open = factory.open(name, DEVICE_DB_VERSION);
-    open.onupgradeneeded = () => {
-      const db = open.result;
-      const messages = db.createObjectStore(DeviceStores.messages, { keyPath: ['k', 'uuid'] });
-      messages.createIndex(MessageIndexes.order, ['k', 't', 's']);
-      messages.createIndex(MessageIndexes.serverId, 's');
-      db.createObjectStore(DeviceStores.sessions);
-      db.createObjectStore(DeviceStores.state);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-    // Another tab holding an older version: ours waits; nothing to do but wait.
-    open.onblocked = () => {};
-  });
+/** Another tab holding an older version makes the open wait; nothing to do but wait. */
+async function openOnce(factory: IDBFactory, name: string): Promise<IDBPDatabase<DeviceDb>> {
+  const open = factory.open(name, DEVICE_DB_VERSION);
+  open.onupgradeneeded = () => {
+    const db = wrap(open.result) as IDBPDatabase<DeviceDb>;
+    const messages = db.createObjectStore(DeviceStores.messages, { keyPath: ['k', 'uuid'] });
+    messages.createIndex(MessageIndexes.order, ['k', 't', 's']);
+    messages.createIndex(MessageIndexes.serverId, 's');
+    db.createObjectStore(DeviceStores.sessions);
+    db.createObjectStore(DeviceStores.state);
+  };
+  return (await wrap(open)) as IDBPDatabase<DeviceDb>;
 }
 
 /** The key range of a conversation's messages in the order index, up to (not including) `place`. */
@@ -73,19 +90,32 @@ function orderRange(conversation: string, place?: ImMessagePlace): IDBKeyRange {
     : IDBKeyRange.bound(lower, [conversation, Infinity, Infinity]);
 }
 
-/** Iterates a cursor, calling `visit` for each record, then `end`. */
-function eachRecord(
-  req: IDBRequest<IDBCursorWithValue | null>,
-  visit: (cursor: IDBCursorWithValue) => boolean | void,
-  end: () => void,
-): void {
-  req.onsuccess = () => {
-    const cursor = req.result;
-    if (!cursor) return end();
-    if (visit(cursor) === false) return end();
-    cursor.continue();
+/** Runs the operations in order in one transaction; answers when it has ended. */
+async function runWrite(transaction: WriteTransaction, operations: Operation[]): Promise<void> {
+  const run = async (): Promise<void> => {
+    let sliceStart = performance.now();
+    for (const operation of operations) {
+      if (performance.now() - sliceStart > WRITE_SLICE_MS) {
+        // Waiting on one of its own requests keeps the transaction open (waiting on anything else
+        // would end it); the answer comes in a task of its own, so the page has its turn first.
+        await transaction.objectStore(DeviceStores.state).count();
+        sliceStart = performance.now();
+      }
+      await operation(transaction);
+    }
   };
-  req.onerror = () => end();
+  try {
+    await Promise.all([run(), transaction.done]);
+  } catch (error) {
+    // A failed write loses only what the next sync brings again; the client goes on.
+    console.warn('[im] a write to the device store failed', error instanceof Error ? error.name : undefined);
+  }
+}
+
+/** A failed add of a record already stored: keep that copy, and keep the transaction going. */
+function keepGoing(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 export async function openIndexedDbDeviceStore(factory: IDBFactory, account: string): Promise<ImDeviceStore> {
@@ -110,71 +140,41 @@ export async function openIndexedDbDeviceStore(factory: IDBFactory, account: str
     if (states.size > 0) {
       const pending = [...states];
       states.clear();
-      queue.push((transaction, done) => {
+      queue.push((transaction) => {
         const store = transaction.objectStore(DeviceStores.state);
-        for (const [key, read] of pending) store.put(read(), key);
-        done();
+        for (const [key, read] of pending) issue(store.put(read(), key));
       });
     }
     if (queue.length === 0) return lastWrite;
-    const operations = queue;
+    lastWrite = runWrite(db.transaction(ALL_STORES, 'readwrite'), queue);
     queue = [];
-    const transaction = db.transaction(ALL_STORES, 'readwrite');
-    const written = new Promise<void>((resolve) => {
-      transaction.oncomplete = () => resolve();
-      // A failed write loses only what the next sync brings again; the client goes on.
-      transaction.onabort = () => {
-        console.warn('[im] a write to the device store failed', transaction.error?.name);
-        resolve();
-      };
-    });
-    let next = 0;
-    const runNext = (): void => {
-      if (next < operations.length) operations[next++](transaction, runNext);
-    };
-    runNext();
-    lastWrite = written;
-    return written;
+    return lastWrite;
   }
 
-  async function read<T>(run: (transaction: IDBTransaction) => Promise<T>): Promise<T> {
+  /** A conversation's messages in `range`, the last `limit` of them, oldest first. */
+  async function collect(range: IDBKeyRange, limit: number): Promise<ImMessage[]> {
     void startWrite();
-    return run(db.transaction(ALL_STORES, 'readonly'));
-  }
-
-  function collect(
-    transaction: IDBTransaction,
-    range: IDBKeyRange,
-    direction: IDBCursorDirection,
-    limit: number,
-  ): Promise<ImMessage[]> {
     const found: ImMessage[] = [];
-    if (limit <= 0) return Promise.resolve(found);
-    const index = transaction.objectStore(DeviceStores.messages).index(MessageIndexes.order);
-    return new Promise((resolve) => {
-      eachRecord(
-        index.openCursor(range, direction),
-        (cursor) => {
-          found.push((cursor.value as StoredMessage<ImMessage>).message);
-          return found.length < limit;
-        },
-        () => resolve(direction === 'prev' ? found.reverse() : found),
-      );
-    });
+    if (limit <= 0) return found;
+    const index = db.transaction(ALL_STORES).objectStore(DeviceStores.messages).index(MessageIndexes.order);
+    for await (const cursor of index.iterate(range, 'prev')) {
+      if (found.push(cursor.value.message) >= limit) break;
+    }
+    return found.reverse();
   }
 
   return {
     async load(): Promise<ImDeviceState> {
-      const transaction = db.transaction([DeviceStores.sessions, DeviceStores.state], 'readonly');
+      const transaction = db.transaction([DeviceStores.sessions, DeviceStores.state]);
       const stateStore = transaction.objectStore(DeviceStores.state);
       const [sessions, keys, values] = await Promise.all([
-        request(transaction.objectStore(DeviceStores.sessions).getAll() as IDBRequest<ImSession[]>),
-        request(stateStore.getAllKeys()),
-        request(stateStore.getAll()),
+        transaction.objectStore(DeviceStores.sessions).getAll(),
+        stateStore.getAllKeys(),
+        stateStore.getAll(),
       ]);
       const state: ImDeviceState = { sessions };
       keys.forEach((key, i) => {
-        (state as unknown as Record<string, unknown>)[String(key)] = values[i];
+        (state as unknown as Record<string, unknown>)[key] = values[i];
       });
       return state;
     },
@@ -186,121 +186,86 @@ export async function openIndexedDbDeviceStore(factory: IDBFactory, account: str
     },
 
     putSession(session) {
-      enqueue((transaction, done) => {
-        transaction
-          .objectStore(DeviceStores.sessions)
-          .put(session, `${session.sessionType}:${session.sessionId}`);
-        done();
-      });
+      enqueue((transaction) =>
+        issue(
+          transaction
+            .objectStore(DeviceStores.sessions)
+            .put(session, `${session.sessionType}:${session.sessionId}`),
+        ),
+      );
     },
 
     removeSession(conversation) {
-      enqueue((transaction, done) => {
-        transaction.objectStore(DeviceStores.sessions).delete(conversation);
-        done();
-      });
+      enqueue((transaction) => issue(transaction.objectStore(DeviceStores.sessions).delete(conversation)));
     },
 
     replaceSessions(sessions) {
       const copies = [...sessions];
-      enqueue((transaction, done) => {
+      enqueue((transaction) => {
         const store = transaction.objectStore(DeviceStores.sessions);
-        store.clear();
-        for (const session of copies) store.put(session, `${session.sessionType}:${session.sessionId}`);
-        done();
+        issue(store.clear());
+        for (const session of copies)
+          issue(store.put(session, `${session.sessionType}:${session.sessionId}`));
       });
     },
 
     putMessages(messages, keepStored = false) {
       if (messages.length === 0) return;
       const records = messages.map(storedMessage);
-      enqueue((transaction, done) => {
+      enqueue((transaction) => {
         const store = transaction.objectStore(DeviceStores.messages);
         for (const record of records) {
-          if (!keepStored) {
-            store.put(record);
-            continue;
-          }
-          const add = store.add(record);
-          add.onerror = (event) => {
-            // Already stored: keep that copy, and keep the transaction going.
-            event.preventDefault();
-            event.stopPropagation();
-          };
+          if (keepStored) unwrap(store).add(record).onerror = keepGoing;
+          else issue(store.put(record));
         }
-        done();
       });
     },
 
     deleteMessage(conversation, uuid) {
-      enqueue((transaction, done) => {
-        transaction.objectStore(DeviceStores.messages).delete([conversation, uuid]);
-        done();
-      });
+      enqueue((transaction) =>
+        issue(transaction.objectStore(DeviceStores.messages).delete([conversation, uuid])),
+      );
     },
 
     deleteServerIds(serverIds) {
       const ids = [...serverIds];
       if (ids.length === 0) return;
-      enqueue((transaction, done) => {
+      enqueue(async (transaction) => {
         const index = transaction.objectStore(DeviceStores.messages).index(MessageIndexes.serverId);
-        let left = ids.length;
-        for (const id of ids) {
-          eachRecord(
-            index.openCursor(IDBKeyRange.only(id)),
-            (cursor) => {
-              cursor.delete();
-            },
-            () => {
-              if (--left === 0) done();
-            },
-          );
-        }
-      });
-    },
-
-    dropBefore(conversation, place) {
-      enqueue((transaction, done) => {
-        const index = transaction.objectStore(DeviceStores.messages).index(MessageIndexes.order);
-        eachRecord(
-          index.openCursor(orderRange(conversation, place)),
-          (cursor) => {
-            cursor.delete();
-          },
-          done,
+        await Promise.all(
+          ids.map(async (id) => {
+            for await (const cursor of index.iterate(id)) issue(cursor.delete());
+          }),
         );
       });
     },
 
-    clearConversation(conversation, upToServerId) {
-      return new Promise<ImMessage[]>((resolve) => {
-        const cleared: ImMessage[] = [];
-        enqueue((transaction, done) => {
-          const index = transaction.objectStore(DeviceStores.messages).index(MessageIndexes.order);
-          eachRecord(
-            index.openCursor(orderRange(conversation)),
-            (cursor) => {
-              const record = cursor.value as StoredMessage<ImMessage>;
-              if (upToServerId !== undefined && (record.s === MAX_SERVER_ID || record.s > upToServerId)) return;
-              cleared.push(record.message);
-              cursor.delete();
-            },
-            () => {
-              done();
-              resolve(cleared);
-            },
-          );
-        });
-        if (isClosed) resolve(cleared);
-        else void startWrite();
+    dropBefore(conversation, place) {
+      enqueue(async (transaction) => {
+        const index = transaction.objectStore(DeviceStores.messages).index(MessageIndexes.order);
+        for await (const cursor of index.iterate(orderRange(conversation, place))) issue(cursor.delete());
       });
     },
 
-    recent: (conversation, limit) =>
-      read((transaction) => collect(transaction, orderRange(conversation), 'prev', limit)),
+    async clearConversation(conversation, upToServerId) {
+      const cleared: ImMessage[] = [];
+      if (isClosed) return cleared;
+      enqueue(async (transaction) => {
+        const index = transaction.objectStore(DeviceStores.messages).index(MessageIndexes.order);
+        for await (const cursor of index.iterate(orderRange(conversation))) {
+          const record = cursor.value;
+          if (upToServerId !== undefined && (record.s === MAX_SERVER_ID || record.s > upToServerId)) continue;
+          cleared.push(record.message);
+          issue(cursor.delete());
+        }
+      });
+      await startWrite();
+      return cleared;
+    },
 
-    before: (conversation, place, limit) =>
-      read((transaction) => collect(transaction, orderRange(conversation, place), 'prev', limit)),
+    recent: (conversation, limit) => collect(orderRange(conversation), limit),
+
+    before: (conversation, place, limit) => collect(orderRange(conversation, place), limit),
 
     flush: () => startWrite(),
 
@@ -318,13 +283,7 @@ export async function openIndexedDbDeviceStore(factory: IDBFactory, account: str
       timer = undefined;
       await lastWrite;
       db.close();
-      await new Promise<void>((resolve) => {
-        const req = factory.deleteDatabase(name);
-        req.onsuccess = () => resolve();
-        req.onerror = () => resolve();
-        req.onblocked = () => resolve();
-      });
+      await deleteDatabase(factory, name);
     },
   };
 }
-

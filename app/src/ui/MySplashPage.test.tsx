@@ -10,7 +10,7 @@ import { createMemorySecureStore } from '../platform/secureStorage/memory';
 import { failed, ok, resetFakeIm } from '../test/fakeIm';
 import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
 import { SpUtil } from '../utils/SpUtil';
-import { MySplashPage } from './MySplashPage';
+import { MySplashPage, startSplash } from './MySplashPage';
 import { imClientOptions } from './splashStartup';
 
 vi.mock('../im', async (original) => (await import('../test/fakeIm')).mockedImModule(original));
@@ -32,11 +32,19 @@ const SIGN_IN = {
 
 let transport: FakeTransport;
 
-function startApp(preferences: Record<string, PreferenceValue> = {}, secrets: Record<string, string> = {}) {
+function openStores(preferences: Record<string, PreferenceValue>, secrets: Record<string, string>) {
   SpUtil.resetForTest({
     preferences: createMemoryPreferenceStore(preferences),
     secure: createMemorySecureStore(secrets),
   });
+}
+
+function startApp(preferences: Record<string, PreferenceValue> = {}, secrets: Record<string, string> = {}) {
+  openStores(preferences, secrets);
+  drawApp();
+}
+
+function drawApp() {
   render(
     <>
       <NavigatorHost
@@ -122,6 +130,20 @@ describe('MySplashPage', () => {
 
     await answerStart(ok(undefined));
     expect(await screen.findByRole('tab', { name: '消息' })).toBeVisible();
+    expect(routeNames()).toEqual(['TabNavigator']);
+  });
+
+  it('begun before the page is drawn, asks for the IM token at once and replaces the page once it is there', async () => {
+    transport.on(IM_TOKEN, { body: { errorCode: 0, errorStr: '', results: 'im-first' } });
+    openStores(SIGNED_IN, SIGNED_IN_SECRETS);
+
+    startSplash();
+    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled(), LOADING);
+    expect(transport.sentTo(IM_TOKEN).length).toBeGreaterThan(0);
+    expect(routeNames()).toEqual([]);
+
+    drawApp();
+    expect(await screen.findByRole('tab', { name: '消息' }, LOADING)).toBeVisible();
     expect(routeNames()).toEqual(['TabNavigator']);
   });
 

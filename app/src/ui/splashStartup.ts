@@ -19,15 +19,21 @@ const SIGN_IN_EXPIRED = 1100902;
 /** Where the splash goes once the IM client has started: by the login flag, or the sign-in page. */
 type AfterStart = 'byLoginFlag' | 'signInPage';
 
+/** The splash's route, once the splash is on the navigator's stack (the steps may start before). */
+type SplashRoute = Promise<PageRoute | null>;
+
 /** Replaces the splash by `next` while the splash is still the top route; otherwise does nothing. */
-async function replaceSplash(splash: PageRoute | null, next: () => Promise<PageRoute>): Promise<void> {
-  const target = await next();
+async function replaceSplash(splashShown: SplashRoute, next: () => Promise<PageRoute>): Promise<void> {
+  const [target, splash] = await Promise.all([next(), splashShown]);
   if (AppNavigator.stack().at(-1) !== splash) return;
   AppNavigator.pushReplacement(target);
 }
 
-/** The start-up steps, one after another, for the splash's route. */
-export async function initSpUtil(splash: PageRoute | null): Promise<void> {
+/**
+ * The start-up steps, one after another, for the splash's route: they start as the splash is made,
+ * and only its replacement waits until the splash is on the stack.
+ */
+export async function initSpUtil(splash: SplashRoute): Promise<void> {
   const sp = await SpUtil.getInstance();
   // A stored sign-in's conversations are read from the device while the steps below run.
   if (sp.isLogin()) ImClient.openLocalData(sp.getAccount() ?? '');
@@ -38,9 +44,9 @@ export async function initSpUtil(splash: PageRoute | null): Promise<void> {
   else signedOutRoad(sp, splash);
 }
 
-function signedInRoad(sp: SpUtil, splash: PageRoute | null): void {
+function signedInRoad(sp: SpUtil, splash: SplashRoute): void {
   // Fetch the tab frame's code while the requests are out; the route is built from it later.
-  void appRoutes.tabNavigator().catch(() => {});
+  void appRoutes.loadTabNavigator().catch(() => {});
   HttpUtils.getImToken(
     sp.getAccessToken() ?? '',
     (code) => {
@@ -68,7 +74,7 @@ function signedInRoad(sp: SpUtil, splash: PageRoute | null): void {
   );
 }
 
-function signedOutRoad(sp: SpUtil, splash: PageRoute | null): void {
+function signedOutRoad(sp: SpUtil, splash: SplashRoute): void {
   void doInitializeNimSdk(sp, splash);
   void replaceSplash(splash, appRoutes.loginPage);
 }
@@ -112,7 +118,7 @@ async function imFolders(platform: PlatformName): Promise<ImFolders> {
 /** Starts the IM client and returns once the start is asked for; its answer decides the splash's next page. */
 async function doInitializeNimSdk(
   sp: SpUtil,
-  splash: PageRoute | null,
+  splash: SplashRoute,
   afterStart: AfterStart = 'byLoginFlag',
 ): Promise<void> {
   const platform = deviceIdentity.platform();

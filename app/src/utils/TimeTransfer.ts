@@ -52,7 +52,16 @@ export const TimeTransfer = {
   timeUtils(text: string | null | undefined): string {
     if (text === null || text === undefined || text === '') return '';
     const t = parseLocal(text);
-    if (t === null) return '';
+    return t === null ? '' : TimeTransfer.labelOf(t);
+  },
+
+  /** The label of a moment, to the second (as its date-time text would give it). */
+  labelOfTime(ms: number): string {
+    return TimeTransfer.labelOf(new Date(Math.floor(ms / 1000) * 1000));
+  },
+
+  /** The label of a local moment. */
+  labelOf(t: Date): string {
     const n = new Date();
     const pad = TimeTransfer.numberUtils;
     const half = t.getHours() < 12 ? '上午' : '下午';

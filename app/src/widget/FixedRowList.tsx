@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './FixedRowList.css';
 
 export interface FixedRowListProps<T> {
   items: readonly T[];
@@ -41,8 +42,12 @@ export function FixedRowList<T>({
       const height = element.clientHeight;
       if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first call comes after the frame's own layout: measuring here would lay the
+    // whole new screen out once more, before it is drawn.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -75,7 +80,8 @@ export function FixedRowList<T>({
     rows.push(
       <div
         key={keyOf(item)}
-        style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}
+        className="fixed-row-list-row"
+        style={{ transform: `translateY(${index * rowHeight}px)`, height: rowHeight }}
       >
         {renderRow(item, index)}
       </div>,
@@ -90,7 +96,9 @@ export function FixedRowList<T>({
       style={{ overflowY: 'auto', position: 'relative' }}
       onScroll={onScroll}
     >
-      <div style={{ position: 'relative', height: items.length * rowHeight }}>{rows}</div>
+      <div className="fixed-row-list-rows" style={{ height: items.length * rowHeight }}>
+        {rows}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 /** The marks of a conversation row that follow from its `ImSession` alone. */
-import dayjs from 'dayjs';
 import type { ImSession } from '../im/types';
 import { TimeTransfer } from '../utils/TimeTransfer';
 
@@ -25,7 +24,7 @@ export function isSessionPinned(session: Pick<ImSession, 'tag'>): boolean {
 /** The row's time label: the relative label up to its first space; "" without a last message. */
 export function sessionTimeLabel(lastMessageTime: number | null | undefined): string {
   if (lastMessageTime === null || lastMessageTime === undefined || !(lastMessageTime > 0)) return '';
-  const label = TimeTransfer.timeUtils(dayjs(lastMessageTime).format('YYYY-MM-DD HH:mm:ss'));
+  const label = TimeTransfer.labelOfTime(lastMessageTime);
   const space = label.indexOf(' ');
   return space < 0 ? label : label.slice(0, space);
 }

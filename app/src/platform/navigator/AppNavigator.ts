@@ -46,6 +46,33 @@ const listeners = new Set<() => void>();
 /** Overlays (dialogs) that answer the back action before the top route; the newest is asked first. */
 const backHandlers: (() => boolean)[] = [];
 const leavingTimers = new Map<number, ReturnType<typeof setTimeout>>();
+/**
+ * The routes whose slide in is under way. A slide ends with its animation, which starts with the
+ * first frame that draws the page: on a busy processor that frame comes well after the push.
+ */
+const sliding = new Set<number>();
+const slideFallbacks = new Map<number, ReturnType<typeof setTimeout>>();
+let stillWaiters: (() => void)[] = [];
+/** A slide whose end is never reported (the page was never drawn) counts as over after this long. */
+const SLIDE_FALLBACK_MS = 5000;
+
+function startSlide(id: number): void {
+  sliding.add(id);
+  slideFallbacks.set(
+    id,
+    setTimeout(() => endSlide(id), SLIDE_FALLBACK_MS),
+  );
+}
+
+/** The slide of a route has ended (its animation finished, or it left the stack). */
+export function endSlide(id: number): void {
+  clearTimeout(slideFallbacks.get(id));
+  slideFallbacks.delete(id);
+  if (!sliding.delete(id) || sliding.size > 0) return;
+  const waiters = stillWaiters;
+  stillWaiters = [];
+  for (const resolve of waiters) resolve();
+}
 
 function prefersMotion(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
@@ -72,13 +99,18 @@ function createEntry<T>(route: PageRoute, animateIn: boolean): [RouteEntry, Prom
 function commit(stack: RouteEntry[], removed: RouteEntry[], result: unknown, slideOut: boolean): void {
   const formerTop = snapshot.stack.at(-1);
   let leaving = snapshot.leaving;
+  // A route that leaves the stack no longer slides in; the former top may slide out instead.
+  for (const entry of removed) endSlide(entry.id);
   if (formerTop && removed.includes(formerTop) && prefersMotion()) {
     leaving = [...leaving, { entry: formerTop, slideOut }];
+    if (slideOut) startSlide(formerTop.id);
     leavingTimers.set(
       formerTop.id,
       setTimeout(() => dropLeaving(formerTop.id), TRANSITION_MS),
     );
   }
+  const newTop = stack.at(-1);
+  if (newTop && newTop.animateIn && !snapshot.stack.includes(newTop) && prefersMotion()) startSlide(newTop.id);
   snapshot = { stack, leaving };
   for (const entry of [...removed].reverse()) entry.settle(entry === formerTop ? result : undefined);
   emit();
@@ -86,6 +118,7 @@ function commit(stack: RouteEntry[], removed: RouteEntry[], result: unknown, sli
 
 function dropLeaving(id: number): void {
   leavingTimers.delete(id);
+  endSlide(id);
   snapshot = { ...snapshot, leaving: snapshot.leaving.filter((item) => item.entry.id !== id) };
   emit();
 }
@@ -172,6 +205,15 @@ export const AppNavigator = {
     commit(rest, [stack[index]], undefined, true);
   },
 
+  /**
+   * Resolves once no page is sliding in or out (at once when none is): work that the screen does
+   * not need yet waits for it, so it does not take the frames of a slide.
+   */
+  whenStill(): Promise<void> {
+    if (sliding.size === 0) return Promise.resolve();
+    return new Promise((resolve) => stillWaiters.push(resolve));
+  },
+
   /** The routes from bottom to top, as a new array. */
   stack(): PageRoute[] {
     return snapshot.stack.map((entry) => entry.route);
@@ -221,6 +263,7 @@ export const navigatorStore = {
   reset(initial: PageRoute | null): void {
     for (const timer of leavingTimers.values()) clearTimeout(timer);
     leavingTimers.clear();
+    for (const id of [...sliding]) endSlide(id);
     const removed = snapshot.stack;
     snapshot = { stack: initial ? [createEntry(initial, false)[0]] : [], leaving: [] };
     for (const entry of [...removed].reverse()) entry.settle(undefined);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppNavigator, pageRoute, type PageRoute } from './AppNavigator';
 import { NavigatorHost } from './NavigatorHost';
@@ -205,6 +205,8 @@ describe('NavigatorHost and AppNavigator', () => {
 });
 
 describe('NavigatorHost transitions', () => {
+  const layerOf = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+
   function stubMotionPreference(isReduced: boolean) {
     vi.stubGlobal(
       'matchMedia',
@@ -229,6 +231,55 @@ describe('NavigatorHost transitions', () => {
 
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('已遮挡')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a push', () => void AppNavigator.push(route('详情')), '详情'],
+    ['a replacement', () => void AppNavigator.pushReplacement(route('详情')), '详情'],
+  ])('tells work that waits for stillness only once the slide of %s has ended', async (_what, move, title) => {
+    stubMotionPreference(false);
+    renderNavigator(route('首页'));
+    push(route('列表'));
+    fireEvent.animationEnd(layerOf('列表'));
+    let isStill = false;
+
+    act(move);
+    void AppNavigator.whenStill().then(() => {
+      isStill = true;
+    });
+    // However long the first frame of the page takes, its slide has not ended before its animation.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(isStill).toBe(false);
+
+    await act(async () => fireEvent.animationEnd(layerOf(title)));
+    expect(isStill).toBe(true);
+  });
+
+  it('tells work that waits for stillness once a popped page has slid out', async () => {
+    vi.useFakeTimers();
+    stubMotionPreference(false);
+    renderNavigator(route('首页'));
+    push(route('列表'));
+    fireEvent.animationEnd(layerOf('列表'));
+    let isStill = false;
+
+    act(() => AppNavigator.pop());
+    void AppNavigator.whenStill().then(() => {
+      isStill = true;
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(250));
+    expect(isStill).toBe(false);
+
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    expect(isStill).toBe(true);
+  });
+
+  it('tells work that waits for stillness at once when nothing slides', async () => {
+    stubMotionPreference(true);
+    renderNavigator(route('首页'));
+    push(route('列表'));
+
+    await expect(AppNavigator.whenStill()).resolves.toBeUndefined();
   });
 
   it('unmounts a popped page at once when reduced motion is asked for', () => {

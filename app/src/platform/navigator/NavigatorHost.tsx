@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { navigatorStore, type PageRoute, type RouteEntry } from './AppNavigator';
+import { endSlide, navigatorStore, type PageRoute, type RouteEntry } from './AppNavigator';
 import { installBackNavigation } from './installBackNavigation';
 import { RouteContext, type RouteContextValue } from './RouteContext';
 import './navigator.css';
@@ -65,6 +65,9 @@ const PageLayer = memo(function PageLayer({ entry, place }: Layer) {
       data-route={entry.route.name}
       aria-hidden={isActive ? undefined : true}
       inert={!isActive}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) endSlide(entry.id);
+      }}
     >
       <RouteContext.Provider value={context}>{page}</RouteContext.Provider>
     </div>

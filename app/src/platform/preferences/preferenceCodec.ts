@@ -5,6 +5,9 @@ import type { PreferenceValue } from './types';
  * and true (a boolean) are stored differently. Only the four value shapes are accepted back.
  */
 
+/** Where Capacitor Preferences keeps each key in a browser (a prefix of the key); the app's own browser store keeps them there too. */
+export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
+
 /** The stored text of a value, or null when the value cannot be stored faithfully (NaN, Infinity). */
 export function encodePreference(value: PreferenceValue): string | null {
   if (typeof value === 'number' && !Number.isFinite(value)) return null;

@@ -1,8 +1,5 @@
 import type { PreferenceStore, PreferenceValue } from './types';
-import { decodePreference, encodePreference } from './preferenceCodec';
-
-/** Where Capacitor Preferences keeps each key in a browser; the same entries serve both stores. */
-const PREFIX = 'CapacitorStorage.';
+import { decodePreference, encodePreference, WEB_PREFERENCE_PREFIX } from './preferenceCodec';
 
 /**
  * Preferences in the browser's localStorage, laid out as Capacitor Preferences lays them out there,
@@ -14,11 +11,11 @@ export const webPreferenceStore = {
     const values = new Map<string, PreferenceValue>();
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i);
-      if (!name?.startsWith(PREFIX)) continue;
+      if (!name?.startsWith(WEB_PREFERENCE_PREFIX)) continue;
       const text = localStorage.getItem(name);
       // An unreadable or foreign entry is left out rather than failing the whole load.
       const decoded = text === null ? null : decodePreference(text);
-      if (decoded !== null) values.set(name.slice(PREFIX.length), decoded);
+      if (decoded !== null) values.set(name.slice(WEB_PREFERENCE_PREFIX.length), decoded);
     }
     return values;
   },
@@ -27,7 +24,7 @@ export const webPreferenceStore = {
     const stored = encodePreference(value);
     if (stored === null) return false;
     try {
-      localStorage.setItem(PREFIX + key, stored);
+      localStorage.setItem(WEB_PREFERENCE_PREFIX + key, stored);
       return true;
     } catch {
       return false;

@@ -1,6 +1,7 @@
 import type { RecordBackend } from './RecordBackend';
 
-const DATABASE = 'lumora-secure';
+/** The browser's database of protected values. */
+export const SECURE_DATABASE = 'lumora-secure';
 const STORE = 'records';
 
 /** Records in one IndexedDB object store; the database is opened on first use. */
@@ -69,7 +70,7 @@ export function createIndexedDbBackend(factory: IDBFactory): RecordBackend {
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(DATABASE, 1);
+    const request = factory.open(SECURE_DATABASE, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(STORE);
     };

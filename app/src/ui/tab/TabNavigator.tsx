@@ -16,6 +16,8 @@ import { BottomNavigator } from './BottomNavigator';
 import { firstScreenPainted } from './firstScreen';
 // The first screen: shipped with the frame, so nothing waits for its code.
 import { MessagePage } from './message/MessagePage';
+import { prepareFirstScreen, type PreparedScreen } from './message/MessageState';
+import { FirstScreenContext } from './message/MessagePage';
 import { OuterPager, type OuterPage } from './OuterPager';
 import './TabNavigator.css';
 import { SnapshotStore } from '../../utils/SnapshotStore';
@@ -59,6 +61,9 @@ const TABS: readonly FramePage[] = [
 const ME_PAGE = lazyPage('MePage', 'afterFirstScreen', () => import('./mine/MePage').then((m) => m.MePage));
 
 const TAB_COUNT = TABS.length;
+
+/** Reads what the first screen shows from the device, before the frame is made (see `appRoutes`). */
+export const prepareTabFrame = (): Promise<PreparedScreen | undefined> => prepareFirstScreen();
 /** Pages waiting for the first screen come anyway after this long (a list that never loads, say). */
 const FIRST_SCREEN_WAIT_MS = 3000;
 
@@ -110,9 +115,8 @@ const clampTab = (index: number): number => Math.min(Math.max(Math.trunc(index),
  * scaffold four tabs that are switched, not swiped, over the bottom bar. Every page stays mounted,
  * so its listeners and data survive while another is shown.
  */
-export function TabNavigator() {
+export function TabNavigator({ firstScreen }: { firstScreen?: PreparedScreen }) {
   const [badges] = useState(() => new BadgeCountStore());
-  const counts = useSyncExternalStore(badges.subscribe, badges.getSnapshot);
   const [state, setFrameState] = useState<TabNavigatorState>(() =>
     withMade({
       currentIndex: 0,
@@ -129,8 +133,12 @@ export function TabNavigator() {
     const done = () => {
       if (isCancelled) return;
       setFrameState((s) => withMade({ ...s, isFirstScreenDone: true }));
-      // The code of the pages made on first show is fetched now, so their first tap finds it.
-      for (const page of [...TABS, ME_PAGE]) void page.preload?.();
+      // The code of the pages made on first show is fetched now, so their first tap finds it; one
+      // page a task, as naming each page's files in the document takes a while.
+      for (const page of [...TABS, ME_PAGE])
+        setTimeout(() => {
+          if (!isCancelled) void page.preload?.();
+        }, 0);
     };
     const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
     void firstScreenPainted().then(done);
@@ -182,29 +190,47 @@ export function TabNavigator() {
   }
 
   return (
-    <div className="tab-frame">
-      <OuterPager
-        outer={state.outer}
-        onSwipe={(page) => setState((s) => ({ ...s, outer: { page, isAnimated: true } }))}
-      >
-        <Lazy>{isMade(ME_PAGE) ? <FramePageView page={ME_PAGE.page} /> : null}</Lazy>
-        <div className="tab-scaffold">
-          <div className="tab-pages">
-            {TABS.map((tab, index) => (
-              <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
-                <Lazy>{isMade(tab) ? <FramePageView page={tab.page} /> : null}</Lazy>
-              </section>
-            ))}
+    <FirstScreenContext value={firstScreen}>
+      <div className="tab-frame">
+        <OuterPager
+          outer={state.outer}
+          onSwipe={(page) => setState((s) => ({ ...s, outer: { page, isAnimated: true } }))}
+        >
+          <Lazy>{isMade(ME_PAGE) ? <FramePageView page={ME_PAGE.page} /> : null}</Lazy>
+          <div className="tab-scaffold">
+            <div className="tab-pages">
+              {TABS.map((tab, index) => (
+                <section key={tab.name} className="tab-page" hidden={index !== state.currentIndex}>
+                  <Lazy>{isMade(tab) ? <FramePageView page={tab.page} /> : null}</Lazy>
+                </section>
+              ))}
+            </div>
+            <BadgedBottomNavigator badges={badges} currentIndex={state.currentIndex} onTap={onTap} />
           </div>
-          <BottomNavigator
-            currentIndex={state.currentIndex}
-            friendCount={counts.friendCount}
-            messageCount={counts.messageCount}
-            onTap={onTap}
-          />
-        </div>
-      </OuterPager>
-    </div>
+        </OuterPager>
+      </div>
+    </FirstScreenContext>
+  );
+}
+
+/** The bottom bar with its badges: a new count draws the bar again, not the whole frame. */
+function BadgedBottomNavigator({
+  badges,
+  currentIndex,
+  onTap,
+}: {
+  badges: BadgeCountStore;
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const counts = useSyncExternalStore(badges.subscribe, badges.getSnapshot);
+  return (
+    <BottomNavigator
+      currentIndex={currentIndex}
+      friendCount={counts.friendCount}
+      messageCount={counts.messageCount}
+      onTap={onTap}
+    />
   );
 }
 

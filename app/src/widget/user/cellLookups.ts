@@ -9,14 +9,45 @@ export function firstProfile(result: ImResult<ImUser[]>): ImUser | undefined {
   return isImSuccess(result) ? result.data?.[0] : undefined;
 }
 
-async function profileOf(account: string): Promise<ImUser | undefined> {
-  return firstProfile(await ImUserService.fetchUserProfiles([account]));
+/** Profile look-ups asked for in one turn of the event loop, by account, with their waiters. */
+let asked: Map<string, ((profile: ImUser | undefined) => void)[]> | undefined;
+
+/**
+ * A user's profile. The look-ups of one turn (a screenful of new rows, each with its name and its
+ * picture) go to the service as one request, each account once.
+ */
+function profileOf(account: string): Promise<ImUser | undefined> {
+  return new Promise((resolve) => {
+    if (!asked) {
+      asked = new Map();
+      queueMicrotask(() => void askProfiles());
+    }
+    const waiters = asked.get(account) ?? [];
+    waiters.push(resolve);
+    asked.set(account, waiters);
+  });
+}
+
+async function askProfiles(): Promise<void> {
+  const batch = asked ?? new Map<string, ((profile: ImUser | undefined) => void)[]>();
+  asked = undefined;
+  const accounts = [...batch.keys()];
+  const found = new Map<string, ImUser>();
+  const take = (result: ImResult<ImUser[]>) => {
+    if (isImSuccess(result)) for (const user of result.data ?? []) found.set(user.userId, user);
+  };
+  take(await ImUserService.fetchUserProfiles(accounts));
+  // A refused batch (offline, with one of them unknown on the device) is asked again one by one,
+  // so each account fares as it would alone.
+  if (found.size === 0 && accounts.length > 1)
+    (await Promise.all(accounts.map((one) => ImUserService.fetchUserProfiles([one])))).forEach(take);
+  for (const [account, waiters] of batch) for (const resolve of waiters) resolve(found.get(account));
 }
 
 /** A user's display name: the friend alias without star marks, else the profile's nick. */
 export async function displayNameOf(account: string): Promise<string | undefined> {
-  const friend = await ImUserService.findFriend(account);
-  const profile = await profileOf(account);
+  // Both at once: the profile then joins the look-ups of the same turn.
+  const [friend, profile] = await Promise.all([ImUserService.findFriend(account), profileOf(account)]);
   const alias = isImSuccess(friend) ? (friend.data?.alias ?? '').replaceAll(STAR, '') : '';
   if (alias !== '') return alias;
   return profile ? (profile.nick ?? '') : undefined;

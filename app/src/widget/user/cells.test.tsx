@@ -24,10 +24,10 @@ vi.mock('../../im', async (original) => ({
   ...(await original<typeof Im>()),
   ImAuthService: { account: im.account },
   ImUserService: {
-    fetchUserProfiles: vi.fn(async ([account]: string[]) =>
-      im.failing.has(account)
+    fetchUserProfiles: vi.fn(async (accounts: string[]) =>
+      accounts.some((account) => im.failing.has(account))
         ? fail()
-        : ok(im.users.has(account) ? [{ userId: account, ...im.users.get(account) }] : []),
+        : ok(accounts.filter((a) => im.users.has(a)).map((a) => ({ userId: a, ...im.users.get(a) }))),
     ),
     findFriend: vi.fn(async (account: string) => ok(im.friends.get(account))),
   },
@@ -203,6 +203,7 @@ describe('a cell reused for another account', () => {
     im.users.set('u3', { nick: '王雨桐' });
 
     const { container, rerender } = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    await vi.waitFor(() => expect(ImUserService.fetchUserProfiles).toHaveBeenCalled());
     rerender(<SessionNickWidget sessionId="u3" sessionType="p2p" />);
     await screen.findByText('王雨桐');
     answerFirst(ok([{ userId: 'u1', nick: '陈思远' } as ImUser]));
@@ -242,5 +243,49 @@ describe('a cell made again', () => {
     expect(other.container.textContent).toBe('');
     await waitFor(() => expect(other.container.textContent).toBe('老陈'));
     (ImAuthService as { account: string }).account = 'me';
+  });
+
+  it('shows what the look-up answers when it differs from the name found before', async () => {
+    const first = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+    await waitFor(() => expect(first.container.textContent).toBe('陈思远'));
+    first.unmount();
+    im.friends.set('u1', { alias: '老陈' });
+
+    const again = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
+
+    expect(again.container.textContent).toBe('陈思远');
+    await waitFor(() => expect(again.container.textContent).toBe('老陈'));
+  });
+
+  it('asks the service once for the profiles a screenful of cells needs, each account once', async () => {
+    const { ImUserService } = await import('../../im');
+    im.users.set('u3', { nick: '王雨桐', avatar: 'https://img.test/u3.png' });
+    vi.mocked(ImUserService.fetchUserProfiles).mockClear();
+
+    const { container } = render(
+      <>
+        {['u1', 'u3'].map((id) => (
+          <span key={id}>
+            <SessionNickWidget sessionId={id} sessionType="p2p" />
+            <SessionAvatarWidget sessionId={id} sessionType="p2p" />
+          </span>
+        ))}
+      </>,
+    );
+
+    await waitFor(() => expect(container.textContent).toBe('陈思远王雨桐'));
+    expect(vi.mocked(ImUserService.fetchUserProfiles).mock.calls).toEqual([[['u1', 'u3']]]);
+  });
+
+  it('still shows the profiles it could find when the service refuses the batch for one of them', async () => {
+    im.failing.add('u4');
+    const { container } = render(
+      <>
+        <SessionNickWidget sessionId="u1" sessionType="p2p" />
+        <SessionNickWidget sessionId="u4" sessionType="p2p" />
+      </>,
+    );
+
+    await waitFor(() => expect(container.textContent).toBe('陈思远'));
   });
 });

@@ -22,13 +22,21 @@ export function useLookup<T>(key: string, lookUp: LookUp<T>, revision = 0): T | 
   const [found, setFound] = useState<{ key: string; value: T | undefined }>();
   useEffect(() => {
     let isCurrent = true;
+    // What the view shows until the answer: the remembered value, unless it holds an answer of its own.
+    const shownBefore = remembered(lookUp).get(key);
     void lookUp(key).then(
       (value) => {
         const answers = remembered(lookUp);
         if (value !== undefined) answers.set(key, value);
         // Found nothing this time: what was remembered no longer stands.
         else if (answers.delete(key) && isCurrent) setFound({ key, value });
-        if (isCurrent && value !== undefined) setFound({ key, value });
+        // The same answer as the one on screen draws nothing again (a list's rows would all be
+        // drawn twice on their first showing).
+        if (isCurrent && value !== undefined)
+          setFound((shown) => {
+            const onScreen = shown?.key === key ? shown.value : shownBefore;
+            return Object.is(onScreen, value) ? shown : { key, value };
+          });
       },
       () => {},
     );

@@ -25,8 +25,8 @@ import {
   fakeUser,
   resetFakeMessageIm,
 } from '../../../test/fakeMessageIm';
-import { KICK_OUT_TEXT } from './MessageState';
-import { MessagePage } from './MessagePage';
+import { CHANGES_PER_FRAME, KICK_OUT_TEXT, prepareFirstScreen } from './MessageState';
+import { FirstScreenContext, MessagePage } from './MessagePage';
 
 vi.mock('../../../im', async (original) =>
   (await import('../../../test/fakeMessageIm')).mockedMessageIm(original),
@@ -231,6 +231,36 @@ describe('MessagePage: the IM listeners', () => {
     expect(ImMessageService.markSessionsRead).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['draws the conversations read before the frame in its first drawing, names and own nick included, and reads no more', 'lm10000001', true],
+    ['reads the device again when what was read ahead is another account’s', 'lm10000002', false],
+  ])('%s', async (_title, readFor, isTaken) => {
+    ImAuthService.account = readFor;
+    ImUserService.userProfile.mockImplementation(async (account) => ok(fakeUser(account, { nick: '林小满' })));
+    ImMessageService.listSessions.mockResolvedValue(
+      ok([fakeSession('older', { lastMessageTime: 1 }), fakeSession('newer', { lastMessageTime: 2 })]),
+    );
+    const prepared = await prepareFirstScreen();
+    ImMessageService.listSessions.mockClear();
+    ImAuthService.account = 'lm10000001';
+
+    render(
+      <FirstScreenContext value={prepared}>
+        <MessagePage />
+      </FirstScreenContext>,
+    );
+
+    if (isTaken) {
+      expect(rowIds()).toEqual(['newer', 'older']);
+      expect(screen.getByText('用户newer')).toBeInTheDocument();
+      expect(screen.getByText('林小满')).toBeInTheDocument();
+    } else {
+      expect(rowIds()).toEqual([]);
+    }
+    await waitFor(() => expect(rowIds()).toEqual(['newer', 'older']));
+    expect(ImMessageService.listSessions).toHaveBeenCalledTimes(isTaken ? 0 : 1);
+  });
+
   it('takes changes that arrive between two frames together: one entry per conversation, one unread count', async () => {
     const counts: (number | undefined)[] = [];
     const stop = EventBusUtil.getInstance().on(UnReadNum, (event) => counts.push(event.messageCount));
@@ -238,14 +268,39 @@ describe('MessagePage: the IM listeners', () => {
     await waitFor(() => expect(counts).toHaveLength(2));
     ImMessageService.totalUnreadCount.mockResolvedValue(ok(30));
 
+    // As many conversations as a frame takes, each changing several times.
+    const conversations = CHANGES_PER_FRAME;
     await act(async () => {
-      for (let i = 1; i <= 30; i++) ImMessageService.sessionsChanged.emit([fakeSession(`s${i % 10}`, { lastMessageTime: 100 + i })]);
+      for (let i = 1; i <= 30; i++)
+        ImMessageService.sessionsChanged.emit([fakeSession(`s${i % conversations}`, { lastMessageTime: 100 + i })]);
     });
 
     await waitFor(() => expect(counts.at(-1)).toBe(30));
     expect(counts).toHaveLength(3);
-    expect(rowIds()).toEqual(['s0', 's9', 's8', 's7', 's6', 's5', 's4', 's3', 's2', 's1', 'a']);
+    // Newest first: each conversation by its last change.
+    const newestFirst = Array.from({ length: conversations }, (_, k) => `s${(30 - k) % conversations}`);
+    expect(rowIds()).toEqual([...newestFirst, 'a']);
     stop();
+  });
+
+  it('takes a burst of more conversations than a frame draws over the next frames, all of them in order', async () => {
+    await renderWithSessions(fakeSession('a', { lastMessageTime: 1 }));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const nextFrame = () => act(async () => frames.splice(0).forEach((callback) => callback(0)));
+    // More than a frame takes, few enough for every row to be drawn on the test's screen.
+    const ids = Array.from({ length: 10 }, (_, i) => `s${i + 1}`);
+
+    await act(async () => {
+      ImMessageService.sessionsChanged.emit(ids.map((id, i) => fakeSession(id, { lastMessageTime: 100 + i })));
+    });
+    await nextFrame();
+
+    // The oldest changes first, each at its place: nothing is drawn out of order on the way.
+    expect(rowIds()).toEqual([...ids.slice(0, CHANGES_PER_FRAME)].reverse().concat('a'));
+    for (let frame = 2; frame <= Math.ceil(ids.length / CHANGES_PER_FRAME); frame++) await nextFrame();
+    expect(rowIds()).toEqual([...ids].reverse().concat('a'));
+    expect(frames).toEqual([]);
   });
 
   it('drops the conversation of a deleted friend here and on the IM service', async () => {

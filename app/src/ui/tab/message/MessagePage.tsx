@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ImSession } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
@@ -10,9 +18,9 @@ import { TipDialog } from '../../../widget/TipDialog';
 import { VqPopMenus } from '../../../widget/VqPopMenus';
 import { markFirstScreenPainted } from '../firstScreen';
 import { MessageHeader } from './MessageHeader';
-import { MessageState } from './MessageState';
+import { MessageState, type PreparedScreen } from './MessageState';
 import { openCustomerService } from '../../../widget/openCustomerService';
-import { SessionList, type TapPosition } from './SessionList';
+import { SessionList, type SessionLongPress, type TapPosition } from './SessionList';
 import { showSessionRowMenu } from './SessionRowMenu';
 import './MessagePage.css';
 
@@ -27,6 +35,9 @@ async function chatRoute(session: ImSession): Promise<PageRoute> {
   return pageRoute(() => <P2PChatPage sessionId={id} />, { name: 'P2PChatPage' });
 }
 
+/** The first screen as the device holds it, read before the tab frame was made. */
+export const FirstScreenContext = createContext<PreparedScreen | undefined>(undefined);
+
 /** Pushes a page whose code is loaded on first use. */
 async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
   void AppNavigator.push(await load());
@@ -38,7 +49,8 @@ async function pushLoaded(load: () => Promise<PageRoute>): Promise<void> {
  * last as long as the tab frame.
  */
 export function MessagePage() {
-  const [state] = useState(() => new MessageState());
+  const firstScreen = useContext(FirstScreenContext);
+  const [state] = useState(() => new MessageState(firstScreen));
   // The scanner's code loads with the first scan; the tab releases its scanner when it closes.
   const releaseScanner = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
@@ -48,7 +60,10 @@ export function MessagePage() {
       releaseScanner.current?.();
     };
   }, [state]);
-  const { ownUser, sessions, hasList } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The header and the rows each follow their own part: a burst of conversation changes redraws the
+  // rows alone.
+  const ownUser = useSyncExternalStore(state.subscribe, () => state.getSnapshot().ownUser);
+  const hasList = useSyncExternalStore(state.subscribe, () => state.getSnapshot().hasList);
   // One chat at a time: taps while its code is on its way open nothing more.
   const isOpening = useRef(false);
 
@@ -105,18 +120,22 @@ export function MessagePage() {
     }
   }
 
-  function onLongPress(session: ImSession, _index: number, tap: TapPosition): void {
-    showSessionRowMenu(session, tap, {
-      onTogglePin: () => state.togglePin(session),
-      onDelete: () =>
-        TipDialog.showTipsDialog(
-          () => void state.deleteSession(session),
-          '删除',
-          '删除后，将清空该聊天的消息记录',
-          '',
-        ),
-    });
-  }
+  // One identity for the page's life, as the rows are drawn again only when it changes.
+  const onLongPress = useCallback(
+    (session: ImSession, tap: TapPosition): void => {
+      showSessionRowMenu(session, tap, {
+        onTogglePin: () => state.togglePin(session),
+        onDelete: () =>
+          TipDialog.showTipsDialog(
+            () => void state.deleteSession(session),
+            '删除',
+            '删除后，将清空该聊天的消息记录',
+            '',
+          ),
+      });
+    },
+    [state],
+  );
 
   async function onCustomerService(): Promise<void> {
     const sp = await SpUtil.getInstance();
@@ -132,7 +151,7 @@ export function MessagePage() {
       />
       <TabSearchPanel onSearch={() => ProgressHud.showToast('搜索')}>
         {/* Made once a list has loaded, so its first pass draws the rows. */}
-        {hasList ? <SessionList sessions={sessions} onOpen={openSession} onLongPress={onLongPress} /> : null}
+        {hasList ? <Conversations state={state} onOpen={openSession} onLongPress={onLongPress} /> : null}
       </TabSearchPanel>
       <button
         type="button"
@@ -144,4 +163,18 @@ export function MessagePage() {
       </button>
     </div>
   );
+}
+
+/** The rows of the conversations, following the list alone. */
+function Conversations({
+  state,
+  onOpen,
+  onLongPress,
+}: {
+  state: MessageState;
+  onOpen: (session: ImSession) => void;
+  onLongPress: SessionLongPress;
+}) {
+  const sessions = useSyncExternalStore(state.subscribe, () => state.getSnapshot().sessions);
+  return <SessionList sessions={sessions} onOpen={onOpen} onLongPress={onLongPress} />;
 }

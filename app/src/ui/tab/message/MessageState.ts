@@ -34,6 +34,7 @@ import { friendNameRevisions, teamNameRevisions } from '../../../widget/user/nam
 import { UpdateDialog } from '../../../widget/UpdateDialog';
 import { clearSignIn, leaveToSignIn } from '../../signOut';
 import { shouldPlayTone } from './shouldPlayTone';
+import { applySessionChanges, SessionChangeQueue, sessionKeyOf } from './sessionChanges';
 import { sortSessionList } from './sortSessionList';
 import { SnapshotStore } from '../../../utils/SnapshotStore';
 import { emptyUser, OwnProfileLoader } from '../ownProfile';
@@ -55,7 +56,52 @@ const ACCOUNT_BANNED = 106;
 const SESSION_LIMIT = 100;
 /** Rows that fill a phone's screen, and some. */
 const FIRST_SCREEN_ROWS = 14;
-const keyOf = (session: ImSessionKey): string => `${session.sessionType}:${session.sessionId}`;
+const keyOf = sessionKeyOf;
+/**
+ * Conversation changes a frame applies at most: a burst reaches the list over a few frames, each
+ * drawing a bounded number of new rows, rather than in one long task.
+ */
+export const CHANGES_PER_FRAME = 4;
+/** How long the tab frame waits for the device's conversations before it is drawn without them. */
+const PREPARE_WAIT_MS = 1000;
+
+/** What the device holds for the first screen, read before the tab frame is made. */
+export interface PreparedScreen {
+  /** the account it was read for */
+  account: string | undefined;
+  sessions: ImSession[];
+  ownUser: ImUser | undefined;
+}
+
+/**
+ * Reads the stored conversations, with the names and pictures of the first screen's rows, and the
+ * own profile, before the tab frame is made: its first drawing then shows the rows, and nothing of
+ * it is drawn twice. Waits at most a second; a slower device leaves the rows to the tab as before.
+ */
+export async function prepareFirstScreen(): Promise<PreparedScreen | undefined> {
+  const account = ImAuthService.account;
+  const read = (async (): Promise<PreparedScreen | undefined> => {
+    const [list, profile] = await Promise.all([
+      ImMessageService.listSessions(SESSION_LIMIT),
+      account ? ImUserService.userProfile(account) : undefined,
+    ]);
+    if (!isImSuccess(list) || !list.data || list.data.length === 0) return undefined;
+    const sessions = sortSessionList(list.data);
+    await SessionItem.preloadRows(sessions.slice(0, FIRST_SCREEN_ROWS));
+    return { account, sessions, ownUser: profile?.data ?? undefined };
+  })().catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>(
+    (resolve) => (timer = setTimeout(() => resolve(undefined), PREPARE_WAIT_MS)),
+  );
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const isSameUser = (a: ImUser, b: ImUser): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /** Runs `work` before the next frame is drawn (a timer where there are no frames). */
 function beforeNextFrame(work: () => void): void {
@@ -127,22 +173,35 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   /** Bumped by every start and close, so answers of an earlier life are dropped. */
   private generation = 0;
   private isRunning = false;
-  private readonly ownProfile = new OwnProfileLoader((user) => this.update({ ownUser: user }));
+  private readonly ownProfile = new OwnProfileLoader((user) => {
+    // The header drawn with the prepared profile is not drawn again for the same one.
+    if (!isSameUser(user, this.snapshot.ownUser)) this.update({ ownUser: user });
+  });
   private isSyncOverlayShown = false;
   private packageReady: Promise<void> = Promise.resolve();
   /**
-   * Conversation changes waiting for the next frame, by conversation (null: it leaves the list).
-   * However many arrive between two frames, the list is copied, sorted and redrawn once.
+   * Conversation changes waiting for a frame, one per conversation (null: it leaves the list). Each
+   * frame takes the oldest few into the list, each at its sorted place, and draws once.
    */
-  private pending = new Map<string, ImSession | null>();
+  private readonly pending = new SessionChangeQueue();
   private isFrameScheduled = false;
   /** whether a list came from a sync; the device's list then no longer replaces it */
   private hasSyncedList = false;
   /** while the status stream hands the new tab its current status */
   private isTakingCurrentStatus = false;
 
-  constructor() {
-    super({ ownUser: emptyUser(), sessions: [], hasList: false });
+  /** whether the tab started with the prepared conversations */
+  private readonly hasPreparedList: boolean;
+
+  /** `prepared`: the first screen read ahead, taken while it is still the signed-in account's. */
+  constructor(prepared?: PreparedScreen) {
+    const screen = prepared && prepared.account === ImAuthService.account ? prepared : undefined;
+    super({
+      ownUser: screen?.ownUser ?? emptyUser(),
+      sessions: screen?.sessions ?? [],
+      hasList: screen !== undefined,
+    });
+    this.hasPreparedList = screen !== undefined;
   }
 
   /** Starts the tab's work and listeners; returns the function that ends them. */
@@ -180,6 +239,10 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
    */
   private async loadStoredSessions(): Promise<void> {
     const generation = this.generation;
+    if (this.hasPreparedList) {
+      void this.upDateUnRedCount();
+      return;
+    }
 
     const result = await ImMessageService.listSessions(SESSION_LIMIT);
     if (!this.isCurrent(generation) || this.hasSyncedList) return;
@@ -347,7 +410,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   private onSessionsChanged(changed: readonly ImSession[]): void {
     for (const session of changed) {
       this.actOnBanNotice(session);
-      this.pending.set(keyOf(session), session);
+      this.pending.put(keyOf(session), session);
     }
     this.scheduleFrame();
   }
@@ -358,19 +421,17 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     const generation = this.generation;
     beforeNextFrame(() => {
       this.isFrameScheduled = false;
-      if (this.isCurrent(generation)) this.applyPending();
+      if (!this.isCurrent(generation)) return;
+      this.applyPending(CHANGES_PER_FRAME);
+      // The rest of a burst waits for the frames after this one.
+      if (this.pending.size > 0) this.scheduleFrame();
     });
   }
 
-  /** Applies the waiting changes: one copy of the list, one sort, one redraw, one unread count. */
-  private applyPending(): void {
+  /** Applies the oldest waiting changes (all without a limit): one redraw, one unread count. */
+  private applyPending(limit?: number): void {
     if (this.pending.size === 0) return;
-    const changes = this.pending;
-    this.pending = new Map();
-    const changed = [...changes.values()].filter((session): session is ImSession => session !== null);
-    const kept = this.snapshot.sessions.filter((s) => !changes.has(keyOf(s)));
-    // Changed ones first, so among equals the newest change stands on top.
-    this.update({ sessions: sortSessionList([...changed.reverse(), ...kept]) });
+    this.update({ sessions: applySessionChanges(this.snapshot.sessions, this.pending.take(limit)) });
     void this.upDateUnRedCount();
   }
 
@@ -387,14 +448,14 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   }
 
   private onSessionRemoved(removed: ImSession): void {
-    this.pending.set(keyOf(removed), null);
+    this.pending.put(keyOf(removed), null);
     this.scheduleFrame();
   }
 
   private onFriendsDeleted(accounts: readonly string[]): void {
     for (const account of accounts) {
       const key: ImSessionKey = { sessionId: account, sessionType: 'p2p' };
-      this.pending.set(keyOf(key), null);
+      this.pending.put(keyOf(key), null);
       void ImMessageService.removeSession(key);
     }
     this.scheduleFrame();
@@ -420,7 +481,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     const key: ImSessionKey = { sessionId: session.sessionId, sessionType: session.sessionType };
     const result = await ImMessageService.removeSession(key);
     if (!isImSuccess(result)) return;
-    this.pending.set(keyOf(key), null);
+    this.pending.put(keyOf(key), null);
     this.applyPending();
     void ImMessageService.clearLocalHistory(key);
   }

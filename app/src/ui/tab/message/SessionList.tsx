@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef } from 'react';
 import type { ImSession } from '../../../im';
 import { phoneFrameElement, ScreenScale } from '../../../platform/screen';
 import { FixedRowList } from '../../../widget/FixedRowList';
@@ -10,7 +10,7 @@ export interface TapPosition {
   y: number;
 }
 
-export type SessionLongPress = (session: ImSession, index: number, tap: TapPosition) => void;
+export type SessionLongPress = (session: ImSession, tap: TapPosition) => void;
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this scrolls; it is no long press. */
@@ -21,17 +21,18 @@ function screenPosition(clientX: number, clientY: number): TapPosition {
   return { x: clientX - frame.left, y: clientY - frame.top };
 }
 
-/** A row that reports a long press (or a context-menu click) instead of its tap. */
-function LongPressRow({
+/**
+ * A row that reports a long press (or a context-menu click) instead of its tap. Drawn again only
+ * when its conversation changes: a row that merely moves (others arriving above it) is not.
+ */
+const LongPressRow = memo(function LongPressRow({
   session,
-  index,
+  onOpen,
   onLongPress,
-  children,
 }: {
   session: ImSession;
-  index: number;
+  onOpen: OpenSession;
   onLongPress: SessionLongPress;
-  children: ReactNode;
 }) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const lastTap = useRef<TapPosition>({ x: 0, y: 0 });
@@ -45,7 +46,7 @@ function LongPressRow({
   function fire(): void {
     cancelPress();
     isLongPressed.current = true;
-    onLongPress(session, index, lastTap.current);
+    onLongPress(session, lastTap.current);
   }
 
   return (
@@ -79,10 +80,10 @@ function LongPressRow({
         event.preventDefault();
       }}
     >
-      {children}
+      {SessionItem.getMessageItem(session, onOpen)}
     </div>
   );
-}
+});
 
 const keyOf = (session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
 
@@ -114,11 +115,7 @@ export function SessionList({
       rowHeight={rowHeight}
       estimatedHeight={ScreenScale.screenHeight() - ScreenScale.h(AROUND_LIST)}
       keyOf={keyOf}
-      renderRow={(session, index) => (
-        <LongPressRow session={session} index={index} onLongPress={onLongPress}>
-          {SessionItem.getMessageItem(session, onOpen)}
-        </LongPressRow>
-      )}
+      renderRow={(session) => <LongPressRow session={session} onOpen={onOpen} onLongPress={onLongPress} />}
     />
   );
 }
