@@ -1,17 +1,8 @@
 import type { ImUser } from '../../im';
+import { emptyUser } from './ownProfile';
 import { ProfileLoader, type ProfileAsk } from './profileLoader';
 
-const user = (userId: string): ImUser => ({
-  userId,
-  nick: '林小满',
-  avatar: null,
-  signature: null,
-  gender: 'unknown',
-  birthday: null,
-  mobile: null,
-  email: null,
-  extension: null,
-});
+const user = (userId: string): ImUser => ({ ...emptyUser(), userId, nick: '林小满' });
 
 /** A loader over answers given in turn (the last one repeats), with what it delivered. */
 function loaderOf(...answers: (ImUser | null | undefined)[]) {
