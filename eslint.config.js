@@ -8,6 +8,32 @@ import globals from 'globals';
 
 const src = './app/src';
 
+/**
+ * The app's folders (and its two root files) from top to bottom: each imports only what lies below
+ * it, so no two folders import each other and utils/ takes nothing but platform/ and the config.
+ */
+const layers = ['main.tsx', 'ui', 'widget', 'bean', 'http', 'im', 'utils', 'platform', 'config.ts'];
+
+/** The import restrictions; `mayImport` lifts the layer order towards the named folders. */
+function restrictedZones(mayImport = []) {
+  return [
+    ...layers.slice(1).map((layer, index) => ({
+      target: `${src}/${layer}`,
+      from: layers
+        .slice(0, index + 1)
+        .filter((above) => !mayImport.includes(above))
+        .map((above) => `${src}/${above}`),
+      message: `layers import only the layers below them: ${layers.join(' > ')}`,
+    })),
+    { target: './server', from: './app', message: 'the stand-in never imports the app' },
+    {
+      target: `${src}/im`,
+      from: './server',
+      message: 'the IM client speaks to the service only through its protocol',
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
@@ -31,34 +57,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: `${src}/widget`,
-              from: `${src}/ui`,
-              message: 'widgets take callbacks; they never import pages',
-            },
-            ...['http', 'im', 'platform', 'utils', 'bean'].map((layer) => ({
-              target: `${src}/${layer}`,
-              from: [`${src}/ui`, `${src}/widget`],
-              message: 'lower layers never import screens or widgets',
-            })),
-            {
-              target: `${src}/platform`,
-              from: [`${src}/http`, `${src}/im`],
-              message: 'platform layers stand alone',
-            },
-            { target: './server', from: './app', message: 'the stand-in never imports the app' },
-            {
-              target: `${src}/im`,
-              from: './server',
-              message: 'the IM client speaks to the service only through its protocol',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: restrictedZones() }],
     },
   },
   {
@@ -85,6 +84,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // Temporary: backEndCall.ts is moving into http/, the screens' road to the back end; until then it
+    // may import http/.
+    files: ['app/src/utils/backEndCall.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: restrictedZones(['http']) }] },
   },
   { files: ['e2e/**/*.ts', 'bench/**/*.ts'], rules: { 'no-empty-pattern': 'off' } },
   prettier,

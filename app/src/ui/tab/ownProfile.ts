@@ -3,10 +3,7 @@
  * retries while it has none.
  */
 import { ImUserService, type ImUser } from '../../im';
-
-/** Tries after the first, each waiting one step longer than the one before. */
-const PROFILE_RETRIES = 5;
-const PROFILE_RETRY_MS = 1000;
+import { ProfileLoader } from './profileLoader';
 
 export function emptyUser(): ImUser {
   return {
@@ -22,39 +19,9 @@ export function emptyUser(): ImUser {
   };
 }
 
-/**
- * Loads the own profile for a tab state; while the IM client has none it asks again, 1 s, 2 s, …
- * later, five times, then no more.
- */
-export class OwnProfileLoader {
-  private retries = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly onProfile: (user: ImUser) => void) {}
-
-  /** Asks for the profile of `account`; an answer that comes when `isCurrent` no longer holds is dropped. */
-  async load(account: string, isCurrent: () => boolean): Promise<void> {
-    this.cancel();
-    const result = await ImUserService.userProfile(account);
-    if (!isCurrent()) return;
-    if (result.data) {
-      this.retries = 0;
-      this.onProfile(result.data);
-      return;
-    }
-    if (this.retries >= PROFILE_RETRIES) return;
-    this.retries++;
-    this.timer = setTimeout(() => void this.load(account, isCurrent), PROFILE_RETRY_MS * this.retries);
-  }
-
-  /** Drops a try still waiting. */
-  cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  /** When the profile is asked for afresh: the next failure starts over. */
-  reset(): void {
-    this.retries = 0;
+/** Loads the own profile for a tab state, asking again while the IM client has none. */
+export class OwnProfileLoader extends ProfileLoader {
+  constructor(onProfile: (user: ImUser) => void) {
+    super(async (account) => (await ImUserService.userProfile(account)).data ?? undefined, onProfile);
   }
 }

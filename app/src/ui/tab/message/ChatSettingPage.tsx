@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ImMessageService, ImUserService } from '../../../im';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navigator';
-import { deleteFriend } from '../../../utils/friendRelations';
+import { deleteFriend } from '../mail_list/friendRelations';
 import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
 import { ReportReasonSheet } from '../../../widget/ReportReasonSheet';

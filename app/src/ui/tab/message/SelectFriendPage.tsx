@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ContactBean } from '../../../bean/ContactBean';
 import { AppNavigator, useRouteContext } from '../../../platform/navigator';
-import { loadFriendContacts, markSelected, toggleContact } from '../../../utils/sortContacts';
+import { loadFriendContacts, markSelected, toggleContact } from '../../../bean/sortContacts';
 import { FriendPickList, PickDoneButton } from '../../../widget/FriendPickList';
 import { PageHeader } from '../../../widget/PageHeader';
 import './SelectFriendPage.css';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { FriendBean } from '../../../../bean/FriendBean';
 import { ImUserService } from '../../../../im';
-import { blockAccount } from '../../../../utils/friendRelations';
+import { blockAccount } from '../friendRelations';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { TipDialog } from '../../../../widget/TipDialog';

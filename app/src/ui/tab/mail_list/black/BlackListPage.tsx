@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ImUserService } from '../../../../im';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { unblockAccount } from '../../../../utils/friendRelations';
+import { unblockAccount } from '../friendRelations';
 import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { AddBlackPage } from './AddBlackPage';

@@ -5,7 +5,7 @@ import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
 import { navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
 import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
 import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeIm, ok, resetFakeIm } from '../../../../test/fakeIm';
+import { failed, fakeIm, ok, resetFakeIm } from '../../../../test/fakeIm';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { FriendDetailPage, type FriendDetailPageProps } from './FriendDetailPage';
 
@@ -85,6 +85,42 @@ describe('FriendDetailPage', () => {
     expect(await screen.findByRole('button', { name: '设置' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: '添加好友' })).toBeNull();
     expect(screen.getByRole('button', { name: '添加到通讯录' })).toBeInTheDocument();
+  });
+
+  // The avatar and name widgets look the profile up too, once; the page's own tries come on top.
+  it('asks for the profile again 1 s after a failed answer and shows it then', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer = failed<ImUser[]>(408, 'timeout');
+      fakeIm.ImUserService.fetchUserProfiles.mockImplementation(async () => answer);
+      render(<FriendDetailPage userId={OTHER} starFriend={0} alias="" type={1} />);
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      const asked = fakeIm.ImUserService.fetchUserProfiles.mock.calls.length;
+      answer = ok([profile({ signature: '在路上' })]);
+      await act(async () => vi.advanceTimersByTimeAsync(899));
+      expect(fakeIm.ImUserService.fetchUserProfiles).toHaveBeenCalledTimes(asked);
+      expect(screen.queryByText('在路上')).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(fakeIm.ImUserService.fetchUserProfiles).toHaveBeenCalledTimes(asked + 1);
+      expect(fakeIm.ImUserService.fetchUserProfiles).toHaveBeenLastCalledWith([OTHER]);
+      expect(screen.getByText('在路上')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops asking once the service answers that it knows no such user', async () => {
+    vi.useFakeTimers();
+    try {
+      fakeIm.ImUserService.fetchUserProfiles.mockResolvedValue(ok([]));
+      render(<FriendDetailPage userId={OTHER} starFriend={0} alias="" type={1} />);
+      await act(async () => vi.advanceTimersByTimeAsync(100));
+      const asked = fakeIm.ImUserService.fetchUserProfiles.mock.calls.length;
+      await act(async () => vi.advanceTimersByTimeAsync(60_000));
+      expect(fakeIm.ImUserService.fetchUserProfiles).toHaveBeenCalledTimes(asked);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
 import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
+import { ProfileLoader } from '../../profileLoader';
 import { replaceWithChat } from '../replacePage';
 import { ApplyAddFriendPage } from './ApplyAddFriendPage';
 import { FriendSetPage } from './FriendSetPage';
@@ -35,9 +36,12 @@ export interface FriendDetailState {
   profile: ImUser | undefined;
 }
 
-/** A profile answer without data is asked again this often, waiting longer each time. */
-const PROFILE_RETRIES = 5;
-const PROFILE_RETRY_MS = 1000;
+/** The first profile the service gives for `userId`: null when it knows none, undefined without data. */
+async function firstProfileOf(userId: string): Promise<ImUser | null | undefined> {
+  const answer = await ImUserService.fetchUserProfiles([userId]);
+  if (!isImSuccess(answer) || !answer.data) return undefined;
+  return answer.data[0] ?? null;
+}
 
 /** The title by type: a stranger, a friend (none), the own profile. */
 export function detailTitleOf(type: number): string {
@@ -63,34 +67,22 @@ export function FriendDetailPage({ userId, starFriend, alias, type, zdNo }: Frie
 
   useEffect(() => {
     isOpen.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const profiles = new ProfileLoader(firstProfileOf, (profile) => setState((s) => ({ ...s, profile })));
     const stop = ImUserService.friendsChanged.listen((friends) => {
       if (friends.some((friend) => friend.userId === userId)) setState((s) => ({ ...s, currentType: 1 }));
     });
-
-    async function getUSerInfo(attempt: number): Promise<void> {
-      const answer = await ImUserService.fetchUserProfiles([userId]);
-      if (!isOpen.current) return;
-      if (isImSuccess(answer) && answer.data) {
-        const profile = answer.data[0];
-        if (profile) setState((s) => ({ ...s, profile }));
-        return;
-      }
-      if (attempt < PROFILE_RETRIES)
-        timer = setTimeout(() => void getUSerInfo(attempt + 1), PROFILE_RETRY_MS * (attempt + 1));
-    }
 
     async function initSpUtil(): Promise<void> {
       const sp = await SpUtil.getInstance();
       if (!isOpen.current) return;
       setState((s) => ({ ...s, ownAccount: sp.getAccount() ?? '', ownZdNo: sp.getZdNo() ?? '' }));
-      void getUSerInfo(0);
+      void profiles.load(userId, () => isOpen.current);
     }
     void initSpUtil();
     return () => {
       isOpen.current = false;
       stop();
-      if (timer !== undefined) clearTimeout(timer);
+      profiles.cancel();
     };
   }, [userId]);
 

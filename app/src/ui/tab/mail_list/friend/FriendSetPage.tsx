@@ -3,7 +3,7 @@ import { readStarredAlias, starredAliasText } from '../../../../bean/FriendBean'
 import { ImMessageService, ImUserService, isImSuccess } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { blockAccount, deleteFriend, unblockAccount } from '../../../../utils/friendRelations';
+import { blockAccount, deleteFriend, unblockAccount } from '../friendRelations';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ReportReasonSheet } from '../../../../widget/ReportReasonSheet';

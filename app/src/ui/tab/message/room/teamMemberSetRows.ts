@@ -7,7 +7,7 @@ import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
 import { TeamMemberBean } from '../../../../bean/team/TeamMemberBean';
 import type { ImTeamMember, ImTeamMemberType, ImUser } from '../../../../im';
 import { sortByTag } from '../../../../utils/sortByTag';
-import { indexTagOf, OTHER } from '../../../../utils/sortContacts';
+import { indexTagOf, OTHER } from '../../../../bean/sortContacts';
 
 /** What a tap on a member does, by the picker's type. */
 export const MemberSetType = {

@@ -5,7 +5,7 @@ import { ImMessageFactory, ImMessageService, ImUserService, isImSuccess } from '
 import { ProgressHud } from '../../../../../platform/hud';
 import { pageRoute, useRouteContext } from '../../../../../platform/navigator';
 import { sealedPost } from '../../../../../utils/backEndCall';
-import { loadFriendContacts, markSelected, toggleContact } from '../../../../../utils/sortContacts';
+import { loadFriendContacts, markSelected, toggleContact } from '../../../../../bean/sortContacts';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { ContactAvatar, FriendPickList, PickDoneButton } from '../../../../../widget/FriendPickList';
 import { PageHeader } from '../../../../../widget/PageHeader';

@@ -1,7 +1,7 @@
 import { pinyin } from 'pinyin-pro';
-import { ContactBean } from '../bean/ContactBean';
+import { ContactBean } from './ContactBean';
 import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '../im';
-import { OTHER, sortByTag } from './sortByTag';
+import { OTHER, sortByTag } from '../utils/sortByTag';
 
 /** A star friend's alias begins with it; also the section of star friends. */
 export const STAR = '☆';
