@@ -8,7 +8,7 @@ import { forgetLookupsForTest } from '../widget/user/lookupMemory';
  * state holds; the bound only stops a test that never gets there, and on a loaded machine (builds
  * and browser tests beside the unit tests, every core busy) code can take many times its usual time.
  */
-const STATE_WAIT_MS = 15_000;
+const STATE_WAIT_MS = 40_000;
 
 // findBy… and waitFor of Testing Library, and vi.waitFor, which otherwise give up after 1 s.
 configure({ asyncUtilTimeout: STATE_WAIT_MS });

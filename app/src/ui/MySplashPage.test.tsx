@@ -17,7 +17,6 @@ vi.mock('../im', async (original) => (await import('../test/fakeIm')).mockedImMo
 
 // Pages arrive through dynamic imports, which can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
-const LOADING = { timeout: 10_000 };
 
 const IM_TOKEN = '/api/app/user/getImToken';
 const SIGNED_IN = { loginIn: true, nimAccount: 'lm10000001' };
@@ -112,7 +111,7 @@ describe('MySplashPage', () => {
     const answerStart = holdImStart();
     startApp(SIGNED_IN, SIGNED_IN_SECRETS);
 
-    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled(), LOADING);
+    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled());
     expect(screen.getByRole('img', { name: 'Lumora' })).toBeVisible();
     expect(startOptions()?.autoLoginInfo).toEqual({
       account: 'lm10000001',
@@ -138,12 +137,12 @@ describe('MySplashPage', () => {
     openStores(SIGNED_IN, SIGNED_IN_SECRETS);
 
     startSplash();
-    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled(), LOADING);
+    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled());
     expect(transport.sentTo(IM_TOKEN).length).toBeGreaterThan(0);
     expect(routeNames()).toEqual([]);
 
     drawApp();
-    expect(await screen.findByRole('tab', { name: '消息' }, LOADING)).toBeVisible();
+    expect(await screen.findByRole('tab', { name: '消息' })).toBeVisible();
     expect(routeNames()).toEqual(['TabNavigator']);
   });
 
@@ -152,7 +151,7 @@ describe('MySplashPage', () => {
     const answerStart = holdImStart();
     startApp(SIGNED_IN, SIGNED_IN_SECRETS);
 
-    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled(), LOADING);
+    await vi.waitFor(() => expect(ImClient.start).toHaveBeenCalled());
     const sp = await SpUtil.getInstance();
     expect(sp.isLogin()).toBe(false);
     expect(startOptions()?.autoLoginInfo).toEqual({
@@ -197,9 +196,9 @@ describe('MySplashPage', () => {
       await user.type(screen.getByPlaceholderText('请输入手机号'), '13800000001');
       await user.type(screen.getByPlaceholderText('请输入密码'), 'lumora123');
       await user.click(screen.getByRole('button', { name: '登录' }));
-      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('登录成功'), LOADING);
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('登录成功'));
       expect(await vi.mocked(ImAuthService.signIn).mock.results[0]?.value).toEqual(ok(undefined));
-      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     },
   );
 

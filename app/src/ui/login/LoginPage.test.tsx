@@ -15,7 +15,6 @@ vi.mock('../../im', async (original) => (await import('../../test/fakeIm')).mock
 
 // Pages arrive through dynamic imports, which can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
-const LOADING = { timeout: 10_000 };
 
 const PASSWORD = '/api/app/login/password';
 const SMS_LOGIN = '/api/app/login/verifyCodeLogin';
@@ -165,7 +164,7 @@ describe('LoginPage', () => {
     expect(writes).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: '登录' }));
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     expect(toasts()).toContain('登录成功');
     expect(transport.sentTo(PASSWORD)).toHaveLength(2);
   });
@@ -183,7 +182,7 @@ describe('LoginPage', () => {
     });
     expect(await ImAuthService.tokenProvider?.('anybody')).toBe('im-token-1');
     expect(ImUserService.userProfile).toHaveBeenCalledWith('lm10000001');
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     await vi.waitFor(() => expect(writes).toHaveLength(9));
     expect(writes).toEqual([
       'nimToken',
@@ -215,7 +214,7 @@ describe('LoginPage', () => {
     expect(toasts()).not.toContain('登录成功');
     expect(routeNames()).toEqual(['LoginPage']);
     release();
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     expect(toasts()).toContain('登录成功');
   });
 
@@ -224,7 +223,7 @@ describe('LoginPage', () => {
     transport.on(PASSWORD, signedIn({ ...unverified, isRealName: false }));
     const user = renderLoginPage();
     await signInWith(user, '13800000003', 'lumora123');
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     const sp = await SpUtil.getInstance();
     expect([sp.isRealName(), sp.getRealName(), sp.getIdCardNum()]).toEqual([false, '', '']);
   });
@@ -282,7 +281,7 @@ describe('LoginPage', () => {
       expect(bodiesOf(SMS_LOGIN)).toEqual([
         '{"deviceInfo":"Chrome Linux","deviceToken":"device-1","mobile":"13800000001","operatingSystem":"IOS","verifyCode":"123456"}',
       ]);
-      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     },
   );
 

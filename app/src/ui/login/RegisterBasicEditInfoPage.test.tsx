@@ -19,7 +19,6 @@ import { renderAccountPage, routeNames, toasts } from './renderAccountPage';
 vi.mock('../../im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
 
 configure({ asyncUtilTimeout: 10_000 });
-const LOADING = { timeout: 10_000 };
 
 const UP_USER_INFO = '/api/app/user/upUserInfo';
 const ACCOUNT = 'lm20000009';
@@ -114,7 +113,7 @@ describe('RegisterBasicEditInfoPage', () => {
     );
 
     await user.click(enter());
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     expect(ImUploadService.uploadFile).toHaveBeenCalledWith('/assets/images/default_woman_avatar.png', {
       type: 'png',
     });
@@ -154,7 +153,7 @@ describe('RegisterBasicEditInfoPage', () => {
     await vi.waitFor(() => expect(row('生日')).toHaveTextContent('1991-01-01'));
 
     await user.click(enter());
-    await vi.waitFor(() => expect(transport.sentTo(UP_USER_INFO)).toHaveLength(1), LOADING);
+    await vi.waitFor(() => expect(transport.sentTo(UP_USER_INFO)).toHaveLength(1));
     expect(vi.mocked(ImUploadService.uploadFile).mock.calls[0][0]).toBe(picked.file);
     expect(writes()[1]).toMatchObject({ birthday: '1991-01-01', gender: 'unknown' });
     const request = transport.sentTo(UP_USER_INFO)[0];
@@ -191,7 +190,7 @@ describe('RegisterBasicEditInfoPage', () => {
       expect(routeNames()).toEqual(['RegisterBasicEditInfoPage']);
 
       await user.click(enter());
-      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+      await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
       expect(ImUploadService.uploadFile).toHaveBeenCalledTimes(2);
     },
   );

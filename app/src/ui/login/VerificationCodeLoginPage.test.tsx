@@ -12,7 +12,6 @@ vi.mock('../../im', async (original) => (await import('./accountFakeIm')).mocked
 
 // The tab frame arrives through a dynamic import, which can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
-const LOADING = { timeout: 10_000 };
 
 const SEND_CODE = '/api/app/login/sendVerifyCode';
 const SMS_LOGIN = '/api/app/login/verifyCodeLogin';
@@ -101,7 +100,7 @@ describe('VerificationCodeLoginPage', () => {
     const { user, writes } = await renderPage();
     await user.click(next());
 
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     expect(bodiesOf(SMS_LOGIN)).toEqual([
       '{"deviceInfo":"Chrome Linux","deviceToken":"device-1","mobile":"13800000002","operatingSystem":"IOS","verifyCode":""}',
     ]);
@@ -137,7 +136,7 @@ describe('VerificationCodeLoginPage', () => {
     expect(writes).toEqual([]);
 
     await user.click(next());
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
   });
 
   it('stays silent and stores nothing when the IM sign-in fails, and may be tapped again', async () => {
@@ -154,7 +153,7 @@ describe('VerificationCodeLoginPage', () => {
     expect(codeField()).toHaveValue('123456');
 
     await user.click(next());
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(2);
   });
 
@@ -170,7 +169,7 @@ describe('VerificationCodeLoginPage', () => {
     await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(2);
     // The tab frame's code is still loading; the test ends once it has arrived.
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
   });
 
   it('five clicks in one task send one code request and one sign-in', async () => {
@@ -186,6 +185,6 @@ describe('VerificationCodeLoginPage', () => {
     await vi.waitFor(() => expect(toasts()).toContain('登录成功'));
     expect(transport.sentTo(SEND_CODE)).toHaveLength(1);
     expect(transport.sentTo(SMS_LOGIN)).toHaveLength(1);
-    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']), LOADING);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['TabNavigator']));
   });
 });

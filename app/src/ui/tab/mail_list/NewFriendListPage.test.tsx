@@ -77,9 +77,7 @@ describe('NewFriendListPage', () => {
       }),
     );
 
-    await waitFor(() => expect(navigatorStore.getSnapshot().stack.at(-1)?.route.name).toBe('P2PChatPage'), {
-      timeout: 12_000,
-    });
+    await waitFor(() => expect(navigatorStore.getSnapshot().stack.at(-1)?.route.name).toBe('P2PChatPage'));
     const [request] = transport.sentTo('/imUser/add');
     expect(Object.fromEntries(new URL(request.url).searchParams)).toEqual({
       faccid: 'lm10000002',

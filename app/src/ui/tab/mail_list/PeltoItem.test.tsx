@@ -61,7 +61,7 @@ describe('contact rows', () => {
     render(getPeltoListItem(headerRows(0)[index]));
     await userEvent.click(screen.getByRole('button'));
     // The page's code loads on first use.
-    await waitFor(() => expect(topRoute()).toBe(page), { timeout: 12_000 });
+    await waitFor(() => expect(topRoute()).toBe(page));
   });
 
   it('keeps a friend whose alias ends like a header row a friend: name, signature and details', async () => {
@@ -69,6 +69,6 @@ describe('contact rows', () => {
     const row = screen.getByRole('button');
     expect(row).toHaveTextContent('公司黑名单今天也要加油');
     await userEvent.click(row);
-    await waitFor(() => expect(topRoute()).toBe('FriendDetailPage'), { timeout: 12_000 });
+    await waitFor(() => expect(topRoute()).toBe('FriendDetailPage'));
   });
 });

@@ -354,9 +354,7 @@ describe('MessagePage: the IM listeners', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '确认' }));
 
     // The sign-in page's code is loaded on demand, which takes a while on a busy machine.
-    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['LoginPage']), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['LoginPage']));
     expect(screen.queryByRole('dialog')).toBeNull();
     const sp = await SpUtil.getInstance();
     expect(sp.isLogin()).toBe(false);
@@ -461,7 +459,7 @@ describe('MessagePage: the IM listeners', () => {
     expect(transport.sentTo(VERSION_PATH)[0].path).toBe(`${VERSION_PATH}?type=IOS`);
     if (isShown) {
       expect(
-        await screen.findByRole('dialog', { name: '新版本来了' }, { timeout: 5_000 }),
+        await screen.findByRole('dialog', { name: '新版本来了' }),
       ).toBeInTheDocument();
     } else {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -565,9 +563,7 @@ describe('MessagePage: the screen', () => {
     await renderWithSessions(fakeSession('s1', { sessionType, unreadCount: 2 }));
     await userEvent.click(within(rowOf('s1')).getByRole('button'));
     // The chat's code loads with the first chat, which takes a while on a busy machine.
-    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]));
     expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([{ sessionId: 's1', sessionType }]);
   });
 

@@ -152,11 +152,14 @@ describe('TeamAnnouncementPage and EditAnnouncementPage', () => {
     unmount();
     expect(updates()).toEqual([{ tid: TID, announcement: announcement(ME) }]);
 
-    const card = await screen.findByRole('article', { name: '群公告内容' });
-    expect(card).toHaveTextContent('集合');
-    expect(card).toHaveTextContent('我');
-    expect(card).toHaveTextContent('2025-03-07 09:05:00');
-    expect(card).toHaveTextContent('周六八点在东门');
+    // The card shows before its author's name has been looked up.
+    await vi.waitFor(() => {
+      const card = screen.getByRole('article', { name: '群公告内容' });
+      expect(card).toHaveTextContent('集合');
+      expect(card).toHaveTextContent('我');
+      expect(card).toHaveTextContent('2025-03-07 09:05:00');
+      expect(card).toHaveTextContent('周六八点在东门');
+    });
     expect(screen.getByRole('button', { name: '修改' })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -102,9 +102,7 @@ describe('SettingPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '退出登录' }));
 
     // The sign-in page's code is loaded on demand, which takes a while on a busy machine.
-    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['LoginPage']), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['LoginPage']));
     const sp = await SpUtil.getInstance();
     expect(sp.isLogin()).toBe(false);
     expect(sp.getAccessToken()).toBe('');
