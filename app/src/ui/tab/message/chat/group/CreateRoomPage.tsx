@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ContactBean } from '../../../../../bean/ContactBean';
+import { postSealed } from '../../../../../http/backEnd';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ImMessageFactory, ImMessageService, ImUserService, isImSuccess } from '../../../../../im';
 import { ProgressHud } from '../../../../../platform/hud';
 import { pageRoute, useRouteContext } from '../../../../../platform/navigator';
-import { sealedPost } from '../../../../../utils/backEndCall';
 import { loadFriendContacts, markSelected, toggleContact } from '../../../../../utils/sortContacts';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { ContactAvatar, FriendPickList, PickDoneButton } from '../../../../../widget/FriendPickList';
@@ -96,13 +96,13 @@ export function CreateRoomPage({ nick }: CreateRoomPageProps) {
     if (accounts.length === 0 || isCreating.current) return;
     isCreating.current = true;
     ProgressHud.showLoading('群聊创建中...');
-    const answer = await sealedPost(HttpUtils.createTeam, createTeamParams(await nickname, accounts));
-    if (!answer) {
+    const answer = await postSealed(HttpUtils.createTeam, createTeamParams(await nickname, accounts));
+    if (!answer.ok) {
       isCreating.current = false;
       return;
     }
     ProgressHud.showToast(CREATED_TIP);
-    const tid = String(answer.results ?? '');
+    const tid = String(answer.response.results ?? '');
     const tip = await ImMessageFactory.tipMessage(tid, 'team', CREATED_TIP);
     if (isImSuccess(tip) && tip.data) void ImMessageService.submitMessage(tip.data);
     replacePage(route, pageRoute(() => <GroupChatPage tid={tid} />, { name: 'GroupChatPage' }));
