@@ -70,6 +70,12 @@ describe('the road to the back end', () => {
     expect(opened()).toBe('{"name":"张三","mobile":"13800000000","id":4}');
   });
 
+  it('a page handed its own sign-in sends with that token instead of the stored one', async () => {
+    transport.on('/api/app/collect/add', { body: { errorCode: 0, errorStr: '' } });
+    await postSealed(HttpUtils.collect, { type: 1 }, { accessToken: 'page-token' });
+    expect(transport.requests[0].headers.authorization).toBe('Bearer page-token');
+  });
+
   it('seals a bare text as it is', async () => {
     transport.on('/api/app/redPack/openRedPacket', { body: { errorCode: 0, errorStr: '' } });
     await postSealedText(HttpUtils.openRedPacket, 'RP42');

@@ -35,6 +35,11 @@ export type PayingOperation = (
 /** A POST with the envelope and no access token (sign-in, registration, SMS codes). */
 export type SignInOperation = (body: string, security: string, ...callbacks: Callbacks) => void;
 
+/** The sign-in a call is sent with when not the stored one: a page handed its own token. */
+export interface GivenSignIn {
+  readonly accessToken: string;
+}
+
 /** The body could not be sealed (an unreadable server key): nothing was sent and nothing is shown. */
 const SEALING_FAILED: BackEndAnswer = {
   ok: false,
@@ -52,8 +57,8 @@ function answerOf(send: (...callbacks: Callbacks) => void): Promise<BackEndAnswe
   );
 }
 
-async function accessToken(): Promise<string> {
-  return (await SpUtil.getInstance()).getAccessToken() ?? '';
+async function accessToken(given?: GivenSignIn): Promise<string> {
+  return given?.accessToken ?? (await SpUtil.getInstance()).getAccessToken() ?? '';
 }
 
 function seal(text: string): EncryptedRequest | undefined {
@@ -74,16 +79,20 @@ export async function callBackEnd<A extends unknown[]>(
 }
 
 /** Posts `text` sealed as it is (a bare id or number, not JSON). */
-export async function postSealedText(operation: SealedOperation, text: string): Promise<BackEndAnswer> {
+export async function postSealedText(
+  operation: SealedOperation,
+  text: string,
+  given?: GivenSignIn,
+): Promise<BackEndAnswer> {
   const sealed = seal(text);
   if (!sealed) return SEALING_FAILED;
-  const token = await accessToken();
+  const token = await accessToken(given);
   return answerOf((onFail, onSuccess) => operation(sealed.body, sealed.security, token, onFail, onSuccess));
 }
 
 /** Posts `params` as the sealed JSON body (a new key each time); key order of `params` is the order sent. */
-export function postSealed(operation: SealedOperation, params: unknown): Promise<BackEndAnswer> {
-  return postSealedText(operation, JSON.stringify(params));
+export function postSealed(operation: SealedOperation, params: unknown, given?: GivenSignIn): Promise<BackEndAnswer> {
+  return postSealedText(operation, JSON.stringify(params), given);
 }
 
 /** Posts a paying request: `params` sealed as JSON, `intentKey` in its header, so every try pays once. */
