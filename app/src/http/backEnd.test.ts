@@ -6,7 +6,8 @@ import { createMemoryPreferenceStore } from '../platform/preferences/memory';
 import { createMemorySecureStore } from '../platform/secureStorage/memory';
 import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../test/fakeTransport';
 import { SpUtil } from '../utils/SpUtil';
-import { callBackEnd, paySealed, postSealed, postSealedSignIn, postSealedText } from './backEnd';
+import { callBackEnd } from './backEnd';
+import { paySealed, postSealed, postSealedSignIn, postSealedText } from './sealedPosts';
 import { HttpUtils } from './HttpUtils';
 
 let transport: FakeTransport;
@@ -40,7 +41,11 @@ describe('the road to the back end', () => {
     const answer = await callBackEnd(HttpUtils.deleteDevice, 'device-3');
     expect(answer).toEqual({ ok: true, response: { errorCode: 0, errorStr: '', results: 'gone' } });
     expect(transport.requests).toMatchObject([
-      { method: 'GET', path: '/api/app/user/delDevice?id=device-3', headers: { authorization: 'Bearer token-7' } },
+      {
+        method: 'GET',
+        path: '/api/app/user/delDevice?id=device-3',
+        headers: { authorization: 'Bearer token-7' },
+      },
     ]);
   });
 

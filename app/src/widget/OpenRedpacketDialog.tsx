@@ -5,7 +5,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { RedPacketDetailBean } from '../bean/RedPacketDetailBean';
-import { callBackEnd, postSealedText } from '../http/backEnd';
+import { callBackEnd } from '../http/backEnd';
+import { postSealedText } from '../http/sealedPosts';
 import { HttpUtils } from '../http/HttpUtils';
 import { FrameAnimationImage, type FrameAnimationImageState } from './anim/FrameAnimationImage';
 import { showModalDialog } from './showModalDialog';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { postSealedSignIn } from '../http/backEnd';
+import { postSealedSignIn } from '../http/sealedPosts';
 import { HttpUtils } from '../http/HttpUtils';
 import { deviceIdentity } from '../platform/device';
 import { ProgressHud } from '../platform/hud';

@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { postSealedSignIn } from '../../http/backEnd';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import { ImAuthService, ImClient, ImMessageService, isImSuccess, type ImSession } from '../../im';
 import { deviceIdentity } from '../../platform/device';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealedSignIn } from '../../http/backEnd';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import type { BackEndResponse } from '../../http/HttpCore';
 import { ProgressHud } from '../../platform/hud';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealedSignIn } from '../../http/backEnd';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import { SpUtil } from '../../utils/SpUtil';
 import { appRoutes } from '../appRoutes';

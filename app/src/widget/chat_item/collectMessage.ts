@@ -8,7 +8,7 @@ import { COLLECT_TITLES } from '../../bean/collect/CollectBean';
 import { ImageBean } from '../../bean/collect/ImageBean';
 import { TextBean } from '../../bean/collect/TextBean';
 import { VideoBean } from '../../bean/collect/VideoBean';
-import { postSealed } from '../../http/backEnd';
+import { postSealed } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import type { ImMessage } from '../../im';
 import { ProgressHud } from '../../platform/hud';

@@ -94,7 +94,10 @@ export function SearchFriendPage() {
     if (!ProgressHud.isShowing()) ProgressHud.showLoading('搜索好友中...');
     const isByMobile = isChinaPhoneLegal(text);
     setState((s) => ({ ...s, isByMobile }));
-    const answer = await callBackEnd(isByMobile ? HttpUtils.getUserInfoByMobile : HttpUtils.getUserInfoByZdNo, text);
+    const answer = await callBackEnd(
+      isByMobile ? HttpUtils.getUserInfoByMobile : HttpUtils.getUserInfoByZdNo,
+      text,
+    );
     // A failure is reported by the shared failure handling; the page keeps its state.
     if (!answer.ok) return;
     const found = foundUserOf(answer.response);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealed } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImTeamService, ImUserService, isImSuccess } from '../../../../im';
 import { PageHeader } from '../../../../widget/PageHeader';

@@ -2,7 +2,7 @@ import { Switch } from 'antd-mobile';
 import { useRef, useState, type MouseEvent } from 'react';
 import type { AddressBean } from '../../../../bean/AddressBean';
 import type { PoisBean } from '../../../../bean/PoisBean';
-import { postSealed } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator } from '../../../../platform/navigator';

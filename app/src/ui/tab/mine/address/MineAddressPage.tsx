@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AddressBean } from '../../../../bean/AddressBean';
-import { callBackEnd, postSealed, type BackEndAnswer } from '../../../../http/backEnd';
+import { callBackEnd, type BackEndAnswer } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';

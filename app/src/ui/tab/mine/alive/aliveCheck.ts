@@ -3,7 +3,7 @@
  * checker's events, and on a passed check the real-name verification with the check's token.
  */
 import { appConfig } from '../../../../config';
-import { postSealed } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import type { LivenessChecker, LivenessEvent } from '../../../../platform/liveness';

@@ -22,7 +22,6 @@ export interface OrderListPageState {
   orders: OrderBean[];
 }
 
-
 /**
  * The user's shop orders under six status tabs over a pager of six pages; each change of tab fetches
  * that tab's orders once. An answer for a tab that is no longer shown is dropped.

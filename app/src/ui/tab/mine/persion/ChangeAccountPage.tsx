@@ -1,6 +1,6 @@
 import { Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { postSealedText } from '../../../../http/backEnd';
+import { postSealedText } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, useRouteContext } from '../../../../platform/navigator';

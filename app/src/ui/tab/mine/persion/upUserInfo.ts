@@ -1,4 +1,4 @@
-import { postSealed } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import type { SexCode } from './profileRules';

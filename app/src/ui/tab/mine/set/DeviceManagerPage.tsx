@@ -41,7 +41,8 @@ export function DeviceManagerPage() {
 
   async function deleteDevice(device: DeviceInfoBean): Promise<void> {
     const answer = await callBackEnd(HttpUtils.deleteDevice, String(device.id));
-    if (answer.ok && isOpen.current) setState((s) => ({ ...s, devices: s.devices.filter((d) => d !== device) }));
+    if (answer.ok && isOpen.current)
+      setState((s) => ({ ...s, devices: s.devices.filter((d) => d !== device) }));
   }
 
   function onDelete(device: DeviceInfoBean): void {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { callBackEnd, postSealed } from '../../../../http/backEnd';
+import { callBackEnd } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';

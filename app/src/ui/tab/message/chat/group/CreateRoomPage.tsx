@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ContactBean } from '../../../../../bean/ContactBean';
-import { postSealed } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ImMessageFactory, ImMessageService, ImUserService, isImSuccess } from '../../../../../im';
 import { ProgressHud } from '../../../../../platform/hud';

@@ -4,7 +4,8 @@
  * The back end posts the packet's message into the chat.
  */
 import { asMap, readBool } from '../../../../../bean/json';
-import { callBackEnd, paySealed, postSealed } from '../../../../../http/backEnd';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { paySealed, postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
@@ -39,9 +40,14 @@ export async function payRedPacket(payment: RedPacketPayment): Promise<void> {
   const sp = await SpUtil.getInstance();
 
   function askPassword(): void {
-    PayPasswordDialog.showPayPasswordDialog((password) => void verifyPayPsw(password), payment.amount, 'Mora红包', {
-      onDismiss: payment.onEnd,
-    });
+    PayPasswordDialog.showPayPasswordDialog(
+      (password) => void verifyPayPsw(password),
+      payment.amount,
+      'Mora红包',
+      {
+        onDismiss: payment.onEnd,
+      },
+    );
   }
 
   async function verifyPayPsw(password: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asMap, readInt, readNum, readString } from '../../../../../bean/json';
-import { callBackEnd, postSealed } from '../../../../../http/backEnd';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { formatYuan } from '../../../../../utils/formatAmount';
 import { SpUtil } from '../../../../../utils/SpUtil';
@@ -79,8 +80,12 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
         detail,
         ownAccount,
         statusLine:
-          transferStatusLine(detail.status, detail.yfCode === ownAccount, detail.userName, detail.toUserName) ??
-          previous.statusLine,
+          transferStatusLine(
+            detail.status,
+            detail.yfCode === ownAccount,
+            detail.userName,
+            detail.toUserName,
+          ) ?? previous.statusLine,
       }));
     },
     [bizNo],

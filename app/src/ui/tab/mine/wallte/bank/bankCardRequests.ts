@@ -1,6 +1,7 @@
 /** The card requests that several wallet pages send alike: the bound cards, and the start of a binding. */
 import { BankCardBean } from '../../../../../bean/BankCardBean';
-import { callBackEnd, postSealed } from '../../../../../http/backEnd';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { operatingSystemName } from '../../../../../utils/payRequests';
 import type { SpUtil } from '../../../../../utils/SpUtil';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { asMap, readList } from '../../../../../bean/json';
 import { RechargeIndexItem } from '../../../../../bean/RechargeIndexItem';
-import { callBackEnd, postSealed } from '../../../../../http/backEnd';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute, useRouteActive } from '../../../../../platform/navigator';
@@ -141,7 +142,12 @@ export function RechargePage() {
     });
   }
 
-  async function rechargeOk(store: SpUtil, smsCode: string, orderNo: string, order: RechargeOrder): Promise<void> {
+  async function rechargeOk(
+    store: SpUtil,
+    smsCode: string,
+    orderNo: string,
+    order: RechargeOrder,
+  ): Promise<void> {
     ProgressHud.showLoading('充值中...');
     const request = {
       deviceInfo: store.getDeciveMode() ?? '',

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { asMap, readList } from '../../../../../bean/json';
 import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
-import { callBackEnd, paySealed } from '../../../../../http/backEnd';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { paySealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { fenToYuan } from '../../../../../utils/formatAmount';
@@ -108,7 +109,10 @@ export function WithdrawalPage() {
     );
   }
 
-  async function withdrawalMoney(password: string, draw: WithdrawalChoice & { cardAgrNo: string }): Promise<void> {
+  async function withdrawalMoney(
+    password: string,
+    draw: WithdrawalChoice & { cardAgrNo: string },
+  ): Promise<void> {
     const store = sp.current;
     if (!store) {
       isDrawing.current = false;
@@ -125,7 +129,11 @@ export function WithdrawalPage() {
       payChannel: 'ZUZ',
       ...(draw.kind.includes(CUSTOM_KIND) ? { drawAmount: draw.amountFen } : {}),
     };
-    const intentKey = intent.keyFor({ kind: draw.kind, amountFen: draw.amountFen, cardAgrNo: draw.cardAgrNo });
+    const intentKey = intent.keyFor({
+      kind: draw.kind,
+      amountFen: draw.amountFen,
+      cardAgrNo: draw.cardAgrNo,
+    });
     const answer = await paySealed(HttpUtils.withdrawal, request, intentKey);
     isDrawing.current = false;
     if (!answer.ok) return;
