@@ -14,15 +14,12 @@ const src = './app/src';
  */
 const layers = ['main.tsx', 'ui', 'widget', 'bean', 'http', 'im', 'utils', 'platform', 'config.ts'];
 
-/** The import restrictions; `mayImport` lifts the layer order towards the named folders. */
-function restrictedZones(mayImport = []) {
+/** The import restrictions: the layer order, then the stand-in kept apart from the app. */
+function restrictedZones() {
   return [
     ...layers.slice(1).map((layer, index) => ({
       target: `${src}/${layer}`,
-      from: layers
-        .slice(0, index + 1)
-        .filter((above) => !mayImport.includes(above))
-        .map((above) => `${src}/${above}`),
+      from: layers.slice(0, index + 1).map((above) => `${src}/${above}`),
       message: `layers import only the layers below them: ${layers.join(' > ')}`,
     })),
     { target: './server', from: './app', message: 'the stand-in never imports the app' },
@@ -84,12 +81,6 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
-  },
-  {
-    // Temporary: backEndCall.ts is moving into http/, the screens' road to the back end; until then it
-    // may import http/.
-    files: ['app/src/utils/backEndCall.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: restrictedZones(['http']) }] },
   },
   { files: ['e2e/**/*.ts', 'bench/**/*.ts'], rules: { 'no-empty-pattern': 'off' } },
   prettier,

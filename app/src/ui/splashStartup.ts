@@ -4,6 +4,7 @@
  * splash picture is on screen, so the first screen needs none of this code.
  */
 import { appConfig } from '../config';
+import { callBackEnd } from '../http/backEnd';
 import { HttpUtils } from '../http/HttpUtils';
 import { ImAuthService, ImClient, isImSuccess, type ImClientOptions } from '../im';
 import { deviceIdentity, type PlatformName } from '../platform/device';
@@ -40,38 +41,32 @@ export async function initSpUtil(splash: SplashRoute): Promise<void> {
   await runtimePermissions.request(['phone', 'camera', 'storage', 'microphone']);
   await sp.putDeciveId(await deviceIdentity.getId());
   await sp.putDeciveMode(await deviceIdentity.getModel());
-  if (sp.isLogin()) signedInRoad(sp, splash);
+  if (sp.isLogin()) void signedInRoad(sp, splash);
   else signedOutRoad(sp, splash);
 }
 
-function signedInRoad(sp: SpUtil, splash: SplashRoute): void {
+async function signedInRoad(sp: SpUtil, splash: SplashRoute): Promise<void> {
   // Fetch the tab frame's code while the requests are out; the route is built from it later.
   void appRoutes.loadTabNavigator().catch(() => {});
-  HttpUtils.getImToken(
-    sp.getAccessToken() ?? '',
-    (code) => {
-      if (code === SIGN_IN_EXPIRED) {
-        void sp.putIsLogin(false);
-        void doInitializeNimSdk(sp, splash);
-        return;
-      }
-      // Any other failure (offline, a time-out, a back-end or a silent code) would leave the splash
-      // up for good: the sign-in page is the way forward, and its sign-in needs a started IM client.
-      void doInitializeNimSdk(sp, splash, 'signInPage');
-    },
-    (first) => {
-      void sp.putImToken(String(first.results ?? ''));
-      HttpUtils.getImToken(
-        sp.getAccessToken() ?? '',
-        () => {},
-        (second) => {
-          const token = String(second.results ?? '');
-          ImAuthService.tokenProvider = () => token;
-        },
-      );
+  const first = await callBackEnd(HttpUtils.getImToken);
+  if (!first.ok) {
+    if (first.code === SIGN_IN_EXPIRED) {
+      void sp.putIsLogin(false);
       void doInitializeNimSdk(sp, splash);
-    },
-  );
+      return;
+    }
+    // Any other failure (offline, a time-out, a back-end or a silent code) would leave the splash
+    // up for good: the sign-in page is the way forward, and its sign-in needs a started IM client.
+    void doInitializeNimSdk(sp, splash, 'signInPage');
+    return;
+  }
+  void sp.putImToken(String(first.response.results ?? ''));
+  void callBackEnd(HttpUtils.getImToken).then((second) => {
+    if (!second.ok) return;
+    const token = String(second.response.results ?? '');
+    ImAuthService.tokenProvider = () => token;
+  });
+  void doInitializeNimSdk(sp, splash);
 }
 
 function signedOutRoad(sp: SpUtil, splash: SplashRoute): void {

@@ -5,8 +5,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { RedPacketDetailBean } from '../bean/RedPacketDetailBean';
+import { callBackEnd } from '../http/backEnd';
+import { postSealedText } from '../http/sealedPosts';
 import { HttpUtils } from '../http/HttpUtils';
-import { encryptRequest } from '../utils/RSAUtil';
 import { FrameAnimationImage, type FrameAnimationImageState } from './anim/FrameAnimationImage';
 import { showModalDialog } from './showModalDialog';
 import { SessionAvatarWidget } from './user/SessionAvatarWidget';
@@ -23,7 +24,6 @@ export const OPEN_FRAMES = [
 export const TOO_LATE = '手慢了，红包抢完了';
 
 export interface OpenRedpacketArgs {
-  accessToken: string;
   redPacketId: string;
   /** IM account of the packet message's sender */
   sendAccount: string;
@@ -43,7 +43,6 @@ interface OpenCardProps extends OpenRedpacketArgs {
 }
 
 function OpenCard({
-  accessToken,
   redPacketId,
   sendAccount,
   sessionId,
@@ -63,33 +62,23 @@ function OpenCard({
     onDetail(RedPacketDetailBean.fromJson(results));
   }
 
-  function onOpen(): void {
+  async function onOpen(): Promise<void> {
     if (isBusy.current) return;
     button.current?.startAnimation();
     isBusy.current = true;
-    const { body, security } = encryptRequest(redPacketId);
-    const settle = () => {
-      button.current?.stopAnimation();
-      isBusy.current = false;
-    };
-    HttpUtils.openRedPacket(body, security, accessToken, settle, (response) => {
-      settle();
-      if (!isShown()) return;
-      const detail = RedPacketDetailBean.fromJson(response.results);
-      if (detail.optStatus === 2) goToDetail(response.results);
-      else if (detail.optStatus === 3) setFinished(true);
-    });
+    const answer = await postSealedText(HttpUtils.openRedPacket, redPacketId);
+    button.current?.stopAnimation();
+    isBusy.current = false;
+    if (!answer.ok || !isShown()) return;
+    const { results } = answer.response;
+    const detail = RedPacketDetailBean.fromJson(results);
+    if (detail.optStatus === 2) goToDetail(results);
+    else if (detail.optStatus === 3) setFinished(true);
   }
 
-  function onViewDetails(): void {
-    HttpUtils.getRedPacketDetail(
-      redPacketId,
-      accessToken,
-      () => {},
-      (response) => {
-        if (isShown()) goToDetail(response.results);
-      },
-    );
+  async function onViewDetails(): Promise<void> {
+    const answer = await callBackEnd(HttpUtils.getRedPacketDetail, redPacketId);
+    if (answer.ok && isShown()) goToDetail(answer.response.results);
   }
 
   const kind = sessionType === 1 ? 'p2p' : 'team';
@@ -118,12 +107,12 @@ function OpenCard({
       <p className="open-red-text">{isFinished ? TOO_LATE : (greeting ?? '')}</p>
       <div className="open-red-bottom">
         {isFinished ? (
-          <button type="button" className="open-red-details" onClick={onViewDetails}>
+          <button type="button" className="open-red-details" onClick={() => void onViewDetails()}>
             {'查看领取详情  '}
             <TintedArrow />
           </button>
         ) : (
-          <button type="button" className="open-red-button" aria-label="開" onClick={onOpen}>
+          <button type="button" className="open-red-button" aria-label="開" onClick={() => void onOpen()}>
             <FrameAnimationImage
               ref={button}
               frames={OPEN_FRAMES}

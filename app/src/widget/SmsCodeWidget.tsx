@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { postSealedSignIn } from '../http/sealedPosts';
 import { HttpUtils } from '../http/HttpUtils';
 import { deviceIdentity } from '../platform/device';
 import { ProgressHud } from '../platform/hud';
-import { encryptRequest } from '../utils/RSAUtil';
 import { SpUtil } from '../utils/SpUtil';
 import { maskMobile } from '../utils/maskMobile';
 import './SmsCodeWidget.css';
@@ -69,21 +69,14 @@ export function SmsCodeWidget({ mobile, onCode, onClose }: SmsCodeWidgetProps) {
       mobile,
       operatingSystem: deviceIdentity.platform() === 'android' ? 'Android' : 'IOS',
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
+    const sending = postSealedSignIn(HttpUtils.getSmsCode, request);
     ProgressHud.showLoading('稍等片刻...');
-    HttpUtils.getSmsCode(
-      body,
-      security,
-      () => {
-        isRequesting.current = false;
-      },
-      () => {
-        isRequesting.current = false;
-        // Near the top: in the middle it would hide the masked number of the dialog.
-        ProgressHud.showToast('验证码发送成功', 'top');
-        if (isMounted.current) startCountdown();
-      },
-    );
+    const answer = await sending;
+    isRequesting.current = false;
+    if (!answer.ok) return;
+    // Near the top: in the middle it would hide the masked number of the dialog.
+    ProgressHud.showToast('验证码发送成功', 'top');
+    if (isMounted.current) startCountdown();
   }
 
   function onConfirm(): void {

@@ -12,7 +12,7 @@ export async function passRealNameGate(
   openRealName: (isRealName: boolean) => void,
   isOnScreen: () => boolean,
 ): Promise<boolean> {
-  const verdict = await checkRealName(sp.getAccessToken() ?? '', sp.isRealName());
+  const verdict = await checkRealName(sp.isRealName());
   if (verdict === 'prompt' && isOnScreen()) {
     TipDialog.showTipsDialog(
       () => openRealName(sp.isRealName()),

@@ -1,11 +1,10 @@
 import { Button, NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import type { BackEndResponse } from '../../http/HttpCore';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import { ImAuthService, ImClient, ImMessageService, isImSuccess, type ImSession } from '../../im';
 import { deviceIdentity } from '../../platform/device';
 import { ProgressHud } from '../../platform/hud';
-import { encryptRequest } from '../../utils/RSAUtil';
 import { SessionItem } from '../../widget/SessionItem';
 import { VqPopMenus } from '../../widget/VqPopMenus';
 
@@ -29,10 +28,6 @@ function mergeSessions(known: ImSession[], changed: ImSession[]): ImSession[] {
   const byKey = new Map(known.map((s) => [keyOf(s), s]));
   for (const s of changed) byKey.set(keyOf(s), s);
   return [...byKey.values()].sort((a, b) => b.lastMessageTime - a.lastMessageTime);
-}
-
-function passwordSignIn(body: string, security: string): Promise<BackEndResponse | undefined> {
-  return new Promise((resolve) => HttpUtils.loginInPsw(body, security, () => resolve(undefined), resolve));
 }
 
 /** A development page: signs in a demo user and draws the IM service's conversations as rows. */
@@ -63,9 +58,8 @@ export function SessionRowsDevPage() {
         deviceInfo: await deviceIdentity.getModel(),
         deviceToken: await deviceIdentity.getId(),
       };
-      const { body, security } = encryptRequest(JSON.stringify(request));
-      const response = await passwordSignIn(body, security);
-      const results = response?.results;
+      const answer = await postSealedSignIn(HttpUtils.loginInPsw, request);
+      const results = answer.ok ? answer.response.results : undefined;
       const account =
         typeof results === 'object' && results !== null ? Reflect.get(results, 'yfCode') : undefined;
       const token =

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import { deviceIdentity } from '../../platform/device';
 import { ProgressHud } from '../../platform/hud';
 import { AppNavigator, pageRoute } from '../../platform/navigator';
-import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { GetSmsCodeDialog } from '../../widget/GetSmsCodeDialog';
 import type { BackEndResponse } from '../../http/HttpCore';
@@ -73,19 +73,14 @@ export function LoginPage() {
       deviceInfo: sp.getDeciveMode() ?? '',
       deviceToken: sp.getDeciveId() ?? '',
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
+    const signingIn = postSealedSignIn(HttpUtils.loginInPsw, request);
     ProgressHud.showLoading('登录中...');
-    HttpUtils.loginInPsw(
-      body,
-      security,
-      (code) => {
-        attempt.current = 'idle';
-        if (!NEW_DEVICE_CODES.has(code)) return;
-        ProgressHud.dismiss();
-        showDialog(mobile);
-      },
-      (response) => void secondStage(response),
-    );
+    const answer = await signingIn;
+    if (answer.ok) return secondStage(answer.response);
+    attempt.current = 'idle';
+    if (!NEW_DEVICE_CODES.has(answer.code)) return;
+    ProgressHud.dismiss();
+    showDialog(mobile);
   }
 
   function showDialog(mobile: string): void {
@@ -105,17 +100,11 @@ export function LoginPage() {
       operatingSystem: isAndroid() ? 'Android' : 'IOS',
       verifyCode,
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.loginInSmsCode(
-      body,
-      security,
-      (_code, _message, isSilent) => {
-        attempt.current = 'idle';
-        // A wrong or expired code gets a fresh dialog; a silent code ends the check (the page stays usable).
-        if (!isSilent) showDialog(mobile);
-      },
-      (response) => void secondStage(response),
-    );
+    const answer = await postSealedSignIn(HttpUtils.loginInSmsCode, request);
+    if (answer.ok) return secondStage(answer.response);
+    attempt.current = 'idle';
+    // A wrong or expired code gets a fresh dialog; a silent code ends the check (the page stays usable).
+    if (!answer.isSilent) showDialog(mobile);
   }
 
   async function secondStage(response: BackEndResponse): Promise<void> {

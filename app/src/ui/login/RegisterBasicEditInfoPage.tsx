@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { postSealed } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import {
   ImUploadService,
@@ -10,7 +11,6 @@ import {
 } from '../../im';
 import { ProgressHud } from '../../platform/hud';
 import { AppNavigator } from '../../platform/navigator';
-import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { birthdayText, DEFAULT_BIRTHDAY } from '../../utils/birthday';
 import { BirthdaySheet, SexSheet } from '../../widget/ProfileSheets';
@@ -178,15 +178,9 @@ export function RegisterBasicEditInfoPage() {
   async function jump(avatarUrl: string): Promise<void> {
     const { nickname, birthday, sexCode } = state;
     const request = { avatar: avatarUrl, birthday, nickname, sex: sexCode };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    const sp = await SpUtil.getInstance();
-    HttpUtils.upUserInfo(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {},
-      () => ProgressHud.dismiss(),
-    );
+    void postSealed(HttpUtils.upUserInfo, request).then((answer) => {
+      if (answer.ok) ProgressHud.dismiss();
+    });
     AppNavigator.pushAndRemoveAll(await appRoutes.tabNavigator());
   }
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import type { BackEndResponse } from '../../http/HttpCore';
 import { ProgressHud } from '../../platform/hud';
 import { pageRoute } from '../../platform/navigator';
-import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { REGISTER_COUNTDOWN } from './accountRules';
 import { smsCodeRequest } from './accountRequests';
@@ -62,7 +62,7 @@ export function RegisterPage() {
   }
 
   /** The registration under "稍等片刻..."; the attempt, taken at once, holds every tap until it ends. */
-  function login(): void {
+  async function login(): Promise<void> {
     const sp = spRef.current;
     if (!sp || attempt.current !== 'idle') return;
     const earlier = registered.current;
@@ -74,17 +74,12 @@ export function RegisterPage() {
     attempt.current = 'register';
     const { mobile, password, code } = state;
     const request = { ...smsCodeRequest(sp, mobile), password, verifyCode: code };
-    const { body, security } = encryptRequest(JSON.stringify(request));
+    const registering = postSealedSignIn(HttpUtils.register, request);
     ProgressHud.showLoading('稍等片刻...');
-    HttpUtils.register(
-      body,
-      security,
-      (_code, message, isSilent) => {
-        attempt.current = 'idle';
-        if (!isSilent) ProgressHud.showToast(message);
-      },
-      (response) => void secondStage(mobile, response),
-    );
+    const answer = await registering;
+    if (answer.ok) return secondStage(mobile, answer.response);
+    attempt.current = 'idle';
+    if (!answer.isSilent) ProgressHud.showToast(answer.msg);
   }
 
   async function secondStage(mobile: string, response: BackEndResponse): Promise<void> {
@@ -141,7 +136,7 @@ export function RegisterPage() {
         gap={150}
         onPress={() => {
           removeKeyboard();
-          login();
+          void login();
         }}
       />
     </CodeLoginFrame>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
-import { encryptRequest } from '../../utils/RSAUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { appRoutes } from '../appRoutes';
 import { CODE_LOGIN_COUNTDOWN } from './accountRules';
@@ -36,28 +36,22 @@ export function VerificationCodeLoginPage({ mobile: initialMobile }: Verificatio
   }
 
   /** The sign-in, with what the fields hold; no overlay covers it, so a running one absorbs taps. */
-  function login(): void {
+  async function login(): Promise<void> {
     const sp = spRef.current;
     if (!sp || isSigningIn.current) return;
     isSigningIn.current = true;
     const request = { ...smsCodeRequest(sp, state.mobile), verifyCode: state.code };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.loginInSmsCode(
-      body,
-      security,
-      () => {
-        isSigningIn.current = false;
-      },
-      (response) => {
-        void signInSecondStage(response, {
-          successToast: '登录成功',
-          nextRoute: appRoutes.tabNavigator,
-        }).then((outcome) => {
-          // An IM failure shows nothing here; the page stays as it was and may try again.
-          if (outcome.kind !== 'signedIn') isSigningIn.current = false;
-        });
-      },
-    );
+    const answer = await postSealedSignIn(HttpUtils.loginInSmsCode, request);
+    if (!answer.ok) {
+      isSigningIn.current = false;
+      return;
+    }
+    const outcome = await signInSecondStage(answer.response, {
+      successToast: '登录成功',
+      nextRoute: appRoutes.tabNavigator,
+    });
+    // An IM failure shows nothing here; the page stays as it was and may try again.
+    if (outcome.kind !== 'signedIn') isSigningIn.current = false;
   }
 
   return (
@@ -73,7 +67,7 @@ export function VerificationCodeLoginPage({ mobile: initialMobile }: Verificatio
         gap={270}
         onPress={() => {
           removeKeyboard();
-          login();
+          void login();
         }}
       />
     </CodeLoginFrame>

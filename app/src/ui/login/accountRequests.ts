@@ -2,10 +2,10 @@
  * The request maps of the SMS-code sign-in and the registration, and the code request they share.
  * Key order is part of the format: the JSON text keeps it.
  */
+import { postSealedSignIn } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import { deviceIdentity } from '../../platform/device';
 import { ProgressHud } from '../../platform/hud';
-import { encryptRequest } from '../../utils/RSAUtil';
 import type { SpUtil } from '../../utils/SpUtil';
 
 export interface SmsCodeRequest {
@@ -30,19 +30,11 @@ export function smsCodeRequest(sp: SpUtil, mobile: string): SmsCodeRequest {
  * toasts "验证码发送成功" and runs `onSent`; a failure shows what the failure policy shows. Answers
  * whether it was sent; every request ends, silent codes included.
  */
-export function sendSmsCode(sp: SpUtil, mobile: string, onSent: () => void): Promise<boolean> {
-  const { body, security } = encryptRequest(JSON.stringify(smsCodeRequest(sp, mobile)));
+export async function sendSmsCode(sp: SpUtil, mobile: string, onSent: () => void): Promise<boolean> {
+  const sending = postSealedSignIn(HttpUtils.getSmsCode, smsCodeRequest(sp, mobile));
   ProgressHud.showLoading('稍等片刻...');
-  return new Promise((resolve) => {
-    HttpUtils.getSmsCode(
-      body,
-      security,
-      () => resolve(false),
-      () => {
-        ProgressHud.showToast('验证码发送成功');
-        onSent();
-        resolve(true);
-      },
-    );
-  });
+  if (!(await sending).ok) return false;
+  ProgressHud.showToast('验证码发送成功');
+  onSent();
+  return true;
 }

@@ -20,7 +20,6 @@ import { TransferItem } from './TransferItem';
 import { RedPacketItem } from './RedPacketItem';
 import { RedPacketReceiveWidget } from './RedPacketReceiveWidget';
 import { ReturnBackItem } from './ReturnBackItem';
-import { Collect } from './collectMessage';
 import { VideoContent } from './VideoContent';
 import { VoiceContent } from './VoiceContent';
 
@@ -70,7 +69,6 @@ function customRowOf(message: ImMessage): RowBuilder | undefined {
               args.context,
               args.message,
               args.isMine,
-              args.accessToken,
               custom.data,
               args.index,
               args.previousTime,
@@ -273,6 +271,4 @@ export const ChatMessageItem = {
   },
 
   formatLongToTimeStr,
-
-  Collect,
 };

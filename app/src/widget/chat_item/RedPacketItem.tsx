@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RedPacketAttachment } from '../../bean/attachment/RedPacketAttachment';
 import { RedPacketDetailBean } from '../../bean/RedPacketDetailBean';
+import { callBackEnd } from '../../http/backEnd';
 import { HttpUtils } from '../../http/HttpUtils';
 import type { ImMessage } from '../../im';
 import { ProgressHud } from '../../platform/hud';
@@ -41,18 +42,16 @@ export const RedPacketItem = {
     context: ChatRowContext,
     message: ImMessage,
     isMine: boolean,
-    accessToken: string,
     attachment: RedPacketAttachment,
     index: number,
     previousTime: number,
   ): ReactNode {
     const Frame = isMine ? OwnRowFrame : OtherRowFrame;
     const onTap = () =>
-      RedPacketItem.getRedPacketDetail(
+      void RedPacketItem.getRedPacketDetail(
         context,
         message,
         attachment.redPacketId ?? '',
-        accessToken,
         attachment,
         isMine,
       );
@@ -67,43 +66,30 @@ export const RedPacketItem = {
    * Asks the back end for the packet's state, then opens the open dialog or the details as
    * `redPacketTapAction` decides. A failure leaves the chat as it was.
    */
-  getRedPacketDetail(
+  async getRedPacketDetail(
     context: ChatRowContext,
     message: ImMessage,
     redPacketId: string,
-    accessToken: string,
     attachment: RedPacketAttachment,
     isMine: boolean,
-  ): void {
+  ): Promise<void> {
     ProgressHud.showLoading('稍等片刻...');
-    HttpUtils.getRedPacketDetail(
+    const answer = await callBackEnd(HttpUtils.getRedPacketDetail, redPacketId);
+    if (!answer.ok) return;
+    ProgressHud.dismiss();
+    const detail = RedPacketDetailBean.fromJson(answer.response.results);
+    await SpUtil.getInstance();
+    const action = redPacketTapAction(detail.redStatus, detail.optStatus, attachment.redPacketType, isMine);
+    if (action === 'detail') RedPacketItem.goToRedPacketDetail(context, attachment, message, detail);
+    if (action !== 'open') return;
+    OpenRedpacketDialog.showPayPasswordDialog({
       redPacketId,
-      accessToken,
-      () => {},
-      (response) => {
-        ProgressHud.dismiss();
-        const detail = RedPacketDetailBean.fromJson(response.results);
-        void SpUtil.getInstance().then(() => {
-          const action = redPacketTapAction(
-            detail.redStatus,
-            detail.optStatus,
-            attachment.redPacketType,
-            isMine,
-          );
-          if (action === 'detail') RedPacketItem.goToRedPacketDetail(context, attachment, message, detail);
-          if (action !== 'open') return;
-          OpenRedpacketDialog.showPayPasswordDialog({
-            accessToken,
-            redPacketId,
-            sendAccount: message.fromAccount,
-            sessionId: message.sessionId,
-            sessionType: conversationKindOf(message.sessionType),
-            greeting: attachment.content,
-            onDetail: (opened) => RedPacketItem.goToRedPacketDetail(context, attachment, message, opened),
-          });
-        });
-      },
-    );
+      sendAccount: message.fromAccount,
+      sessionId: message.sessionId,
+      sessionType: conversationKindOf(message.sessionType),
+      greeting: attachment.content,
+      onDetail: (opened) => RedPacketItem.goToRedPacketDetail(context, attachment, message, opened),
+    });
   },
 
   goToRedPacketDetail(

@@ -8,10 +8,10 @@ import { COLLECT_TITLES } from '../../bean/collect/CollectBean';
 import { ImageBean } from '../../bean/collect/ImageBean';
 import { TextBean } from '../../bean/collect/TextBean';
 import { VideoBean } from '../../bean/collect/VideoBean';
+import { postSealed } from '../../http/sealedPosts';
 import { HttpUtils } from '../../http/HttpUtils';
 import type { ImMessage } from '../../im';
 import { ProgressHud } from '../../platform/hud';
-import { encryptRequest } from '../../utils/RSAUtil';
 
 /** The parameters of one favourite request, keys in their sent order. */
 export interface CollectParams {
@@ -70,16 +70,14 @@ export function collectParams(message: ImMessage, now: number = Date.now()): Col
   return null;
 }
 
-/** Sends one favourite; the back-end client's failure policy reports a refusal. */
-export function Collect(body: string, security: string, accessToken: string, onSuccess: () => void): void {
-  HttpUtils.collect(body, security, accessToken, () => {}, onSuccess);
-}
-
-/** Adds the message to the user's favourites, with the loading overlay and "收藏成功" on success. */
-export function collectMessage(message: ImMessage, accessToken: string): void {
+/**
+ * Adds the message to the user's favourites with the chat page's sign-in, with the loading overlay and
+ * "收藏成功" on success; the back-end client's failure policy reports a refusal.
+ */
+export async function collectMessage(message: ImMessage, accessToken: string): Promise<void> {
   const params = collectParams(message);
   if (!params) return;
-  const { body, security } = encryptRequest(JSON.stringify(params));
+  const collecting = postSealed(HttpUtils.collect, params, { accessToken });
   ProgressHud.showLoading('稍等片刻...');
-  Collect(body, security, accessToken, () => ProgressHud.showToast('收藏成功'));
+  if ((await collecting).ok) ProgressHud.showToast('收藏成功');
 }

@@ -19,7 +19,7 @@ export function showRowMenu(
         void clipboard.writeText(message.content ?? '');
         return;
       case LongPressAction.collect:
-        collectMessage(message, accessToken);
+        void collectMessage(message, accessToken);
         return;
       case LongPressAction.transcribe:
         // The text is not shown; a failure shows nothing either.

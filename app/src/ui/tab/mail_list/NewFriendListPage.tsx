@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SystemMsgBean } from '../../../bean/SystemMsgBean';
+import { callBackEnd } from '../../../http/backEnd';
 import { HttpUtils } from '../../../http/HttpUtils';
 import {
   ImMessageFactory,
@@ -106,21 +107,13 @@ export function NewFriendListPage() {
     // One acceptance at a time per notice: a second tap while the first is under way sends nothing.
     if (accepting.current.has(notice.messageId)) return;
     accepting.current.add(notice.messageId);
-    const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
-    HttpUtils.addFriend(
-      notice.fromAccount,
-      ACCEPTED_TEXT,
-      3,
-      token,
-      () => accepting.current.delete(notice.messageId),
-      () => {
-        accepting.current.delete(notice.messageId);
-        void ImNoticeService.markNoticeRead(notice.messageId);
-        void ImNoticeService.setNoticeStatus(notice.messageId, 'passed');
-        markPassed(notice.messageId);
-        void greetAndOpenChat(notice.fromAccount);
-      },
-    );
+    const answer = await callBackEnd(HttpUtils.addFriend, notice.fromAccount, ACCEPTED_TEXT, 3);
+    accepting.current.delete(notice.messageId);
+    if (!answer.ok) return;
+    void ImNoticeService.markNoticeRead(notice.messageId);
+    void ImNoticeService.setNoticeStatus(notice.messageId, 'passed');
+    markPassed(notice.messageId);
+    void greetAndOpenChat(notice.fromAccount);
   }
 
   function onAccept(notice: ImSystemNotice): void {

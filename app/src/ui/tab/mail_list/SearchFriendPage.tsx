@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { STAR_MARK } from '../../../bean/FriendBean';
+import { callBackEnd } from '../../../http/backEnd';
 import { HttpUtils } from '../../../http/HttpUtils';
 import type { BackEndResponse } from '../../../http/MarvuUtils';
 import { ImUserService, isImSuccess } from '../../../im';
@@ -93,15 +94,15 @@ export function SearchFriendPage() {
     if (!ProgressHud.isShowing()) ProgressHud.showLoading('搜索好友中...');
     const isByMobile = isChinaPhoneLegal(text);
     setState((s) => ({ ...s, isByMobile }));
-    const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
-    const onSuccess = (response: BackEndResponse) => {
-      const found = foundUserOf(response);
-      if (!found) notFound();
-      else void fetchUser(found.yfCode, found.zdNo, isByMobile);
-    };
+    const answer = await callBackEnd(
+      isByMobile ? HttpUtils.getUserInfoByMobile : HttpUtils.getUserInfoByZdNo,
+      text,
+    );
     // A failure is reported by the shared failure handling; the page keeps its state.
-    if (isByMobile) HttpUtils.getUserInfoByMobile(text, token, () => {}, onSuccess);
-    else HttpUtils.getUserInfoByZdNo(text, token, () => {}, onSuccess);
+    if (!answer.ok) return;
+    const found = foundUserOf(answer.response);
+    if (!found) notFound();
+    else void fetchUser(found.yfCode, found.zdNo, isByMobile);
   }
 
   function onChange(text: string): void {

@@ -3,16 +3,14 @@
  * end and left through the IM client, each change announced with `BlackListChange` so the contact
  * list follows; and the end of a friendship, which the IM client later reports as a deleted friend.
  */
+import { callBackEnd } from '../../../http/backEnd';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { ImUserService, isImSuccess } from '../../../im';
-import { isBackEndDone } from '../../../utils/backEndCall';
 import { BlackListChange, EventBusUtil } from '../../../utils/EventBusUtil';
 
 /** Puts `account` on the user's black list through the back end; true once it is there. */
 export async function blockAccount(account: string): Promise<boolean> {
-  const isDone = await isBackEndDone((token, onFail, onSuccess) =>
-    HttpUtils.addBlackList(account, token, onFail, onSuccess),
-  );
+  const isDone = (await callBackEnd(HttpUtils.addBlackList, account)).ok;
   if (isDone) EventBusUtil.getInstance().fire(new BlackListChange(account, true));
   return isDone;
 }
@@ -26,8 +24,6 @@ export async function unblockAccount(account: string): Promise<boolean> {
 }
 
 /** Ends the friendship with `account` on the back end; true when the back end has ended it. */
-export function deleteFriend(account: string): Promise<boolean> {
-  return isBackEndDone((token, onFail, onSuccess) =>
-    HttpUtils.deleteFriend(account, token, onFail, onSuccess),
-  );
+export async function deleteFriend(account: string): Promise<boolean> {
+  return (await callBackEnd(HttpUtils.deleteFriend, account)).ok;
 }

@@ -4,6 +4,7 @@
  * message tone and the account-ban dialog. It lives as long as the tab frame.
  */
 import dayjs from 'dayjs';
+import { callBackEnd } from '../../../http/backEnd';
 import { HttpUtils } from '../../../http/HttpUtils';
 import type { BackEndResponse } from '../../../http/MarvuUtils';
 import {
@@ -280,11 +281,9 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     this.sp = sp;
     if (!sp.getAccount()) return;
     void this.getUSerInfo();
-    HttpUtils.appVersion(
-      sp.getAccessToken() ?? '',
-      () => {},
-      (response) => void this.onVersion(response, generation),
-    );
+    void callBackEnd(HttpUtils.appVersion).then((version) => {
+      if (version.ok) void this.onVersion(version.response, generation);
+    });
   }
 
   private async onVersion(response: BackEndResponse, generation: number): Promise<void> {
@@ -396,14 +395,8 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
 
   private installTokenProvider(): void {
     ImAuthService.tokenProvider = async () => {
-      const sp = await SpUtil.getInstance();
-      return new Promise<string>((resolve) => {
-        HttpUtils.getImToken(
-          sp.getAccessToken() ?? '',
-          () => resolve(''),
-          (response) => resolve(typeof response.results === 'string' ? response.results : ''),
-        );
-      });
+      const answer = await callBackEnd(HttpUtils.getImToken);
+      return answer.ok && typeof answer.response.results === 'string' ? answer.response.results : '';
     };
   }
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { postSealed } from '../../../http/sealedPosts';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { ImTeamService, ImUploadService, ImUserService, type ImSessionType } from '../../../im';
 import { ProgressHud } from '../../../platform/hud';
 import { mediaPicker, type PickedMedia } from '../../../platform/mediaPicker';
 import { AppNavigator, useRouteContext } from '../../../platform/navigator';
-import { encryptRequest } from '../../../utils/RSAUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
 import { buildReportBody, type ReportTarget } from './buildReportBody';
@@ -127,31 +127,16 @@ export function ReportPage({ sessionId, sessionType, reason }: ReportPageProps) 
       ProgressHud.showToast('图片上传失败，请重试');
       return;
     }
-    const sp = await SpUtil.getInstance();
-    let envelope: ReturnType<typeof encryptRequest>;
-    try {
-      envelope = encryptRequest(JSON.stringify(buildReportBody(reason, complaint, urls, target)));
-    } catch {
-      isSending.current = false;
-      ProgressHud.dismiss();
+    const answer = await postSealed(HttpUtils.report, buildReportBody(reason, complaint, urls, target));
+    isSending.current = false;
+    if (!answer.ok) {
+      // The shared failure policy has shown the error (its toast stays); no overlay may stay for a body
+      // that could not be sealed or a code it keeps quiet on.
+      ProgressHud.dismissLoading();
       return;
     }
-    const { body, security } = envelope;
-    HttpUtils.report(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        // The shared failure policy shows the error; the overlay must not stay for codes it keeps quiet on.
-        isSending.current = false;
-        ProgressHud.dismiss();
-      },
-      () => {
-        isSending.current = false;
-        ProgressHud.showToast('举报成功');
-        if (isOpen.current) close();
-      },
-    );
+    ProgressHud.showToast('举报成功');
+    if (isOpen.current) close();
   }
 
   return (

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AddressBean } from '../../../bean/AddressBean';
 import { isMap } from '../../../bean/json';
 import { ShopItemBean } from '../../../bean/ShopItemBean';
+import { callBackEnd } from '../../../http/backEnd';
+import { paySealed, postSealed } from '../../../http/sealedPosts';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { ProgressHud } from '../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../platform/navigator';
 import { fenToYuan } from '../../../utils/formatAmount';
 import { PaymentIntent } from '../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../utils/payRequests';
-import { encryptRequest } from '../../../utils/RSAUtil';
 import { SpUtil } from '../../../utils/SpUtil';
 import { PageHeader } from '../../../widget/PageHeader';
 import { PayPasswordDialog } from '../../../widget/PayPasswordDialog';
@@ -160,15 +161,15 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
 
   async function checkAccount(order: PendingOrder, password: string): Promise<void> {
     const sp = await SpUtil.getInstance();
-    HttpUtils.getAccountIndex(sp.getAccessToken() ?? '', endPayment, (response) => {
-      const results = response.results;
-      if (!isMap(results) || results.isSetPayPassword !== true) {
-        endPayment();
-        if (isOpen.current) offerPayPasswordSetUp();
-        return;
-      }
-      verifyPayPsw(sp, order, password);
-    });
+    const answer = await callBackEnd(HttpUtils.getAccountIndex);
+    if (!answer.ok) return endPayment();
+    const results = answer.response.results;
+    if (!isMap(results) || results.isSetPayPassword !== true) {
+      endPayment();
+      if (isOpen.current) offerPayPasswordSetUp();
+      return;
+    }
+    return verifyPayPsw(sp, order, password);
   }
 
   function offerPayPasswordSetUp(): void {
@@ -180,42 +181,33 @@ export function ShoppingCartPage({ items }: ShoppingCartPageProps) {
     );
   }
 
-  function verifyPayPsw(sp: SpUtil, order: PendingOrder, password: string): void {
+  async function verifyPayPsw(sp: SpUtil, order: PendingOrder, password: string): Promise<void> {
     ProgressHud.showLoading('Mora支付');
-    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(sp, password)));
-    HttpUtils.verifyPayPassword(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      (_code, _message, isSilent) => {
-        // A refused password asks again; a signed-out session ends the payment.
-        if (isSilent || !isOpen.current) endPayment();
-        else showPayPswDialog(order);
-      },
-      () => submitOrder(sp, order, password),
-    );
+    const answer = await postSealed(HttpUtils.verifyPayPassword, payPasswordBody(sp, password));
+    if (answer.ok) return submitOrder(sp, order, password);
+    // A refused password asks again; a signed-out session ends the payment.
+    if (answer.isSilent || !isOpen.current) endPayment();
+    else showPayPswDialog(order);
   }
 
-  function submitOrder(sp: SpUtil, order: PendingOrder, password: string): void {
+  async function submitOrder(sp: SpUtil, order: PendingOrder, password: string): Promise<void> {
     const request = {
       address: order.address,
       items: JSON.stringify(order.items),
       payPassword: password,
       totalMoney: order.total,
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    const token = sp.getAccessToken() ?? '';
     const key = intent.keyFor({ address: order.address, items: order.items, total: order.total });
-    HttpUtils.submitOrder(body, security, token, key, endPayment, () => {
-      intent.settle();
-      endPayment();
-      ProgressHud.showToast('下单成功');
-      // What was paid leaves the cart, even when the page was closed meanwhile.
-      const rows = latest.current.rows.filter((row) => !order.keys.has(row.key));
-      latest.current = { ...latest.current, rows };
-      void sp.putShopList(ShopItemBean.encodeCart(rows.map((row) => row.item)));
-      if (isOpen.current) setState((s) => ({ ...s, rows: s.rows.filter((row) => !order.keys.has(row.key)) }));
-    });
+    const answer = await paySealed(HttpUtils.submitOrder, request, key);
+    if (!answer.ok) return endPayment();
+    intent.settle();
+    endPayment();
+    ProgressHud.showToast('下单成功');
+    // What was paid leaves the cart, even when the page was closed meanwhile.
+    const rows = latest.current.rows.filter((row) => !order.keys.has(row.key));
+    latest.current = { ...latest.current, rows };
+    void sp.putShopList(ShopItemBean.encodeCart(rows.map((row) => row.item)));
+    if (isOpen.current) setState((s) => ({ ...s, rows: s.rows.filter((row) => !order.keys.has(row.key)) }));
   }
 
   return (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImUserService } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
@@ -46,21 +47,11 @@ export function ApplyAddFriendPage({ userId }: ApplyAddFriendPageProps) {
     if (message === undefined || isSending.current) return;
     isSending.current = true;
     ProgressHud.showLoading('正在发送好友请求...');
-    const token = (await SpUtil.getInstance()).getAccessToken() ?? '';
-    HttpUtils.addFriend(
-      userId,
-      message,
-      ASK_FRIEND,
-      token,
-      () => {
-        isSending.current = false;
-      },
-      () => {
-        isSending.current = false;
-        ProgressHud.showToast('好友请求发送成功');
-        if (isOpen.current) AppNavigator.pop();
-      },
-    );
+    const answer = await callBackEnd(HttpUtils.addFriend, userId, message, ASK_FRIEND);
+    isSending.current = false;
+    if (!answer.ok) return;
+    ProgressHud.showToast('好友请求发送成功');
+    if (isOpen.current) AppNavigator.pop();
   }
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import {
   ImMessageFactory,
@@ -12,7 +13,6 @@ import {
 } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { sealedPost } from '../../../../utils/backEndCall';
 import { inviteRequestText } from '../../../../widget/chat_item/inviteTip';
 import { InviteFriendDialog } from '../../../../widget/InviteFriendDialog';
 import { PageHeader } from '../../../../widget/PageHeader';
@@ -97,9 +97,9 @@ export function AddMemberPage({ tid, ownRole, inviteMode }: AddMemberPageProps) 
     if (isSending.current) return;
     isSending.current = true;
     ProgressHud.showLoading('稍等片刻...');
-    const answer = await sealedPost(HttpUtils.addTeamMember, addMemberParams(tid, selection));
+    const answer = await postSealed(HttpUtils.addTeamMember, addMemberParams(tid, selection));
     isSending.current = false;
-    if (!answer) return;
+    if (!answer.ok) return;
     ProgressHud.dismiss();
     if (isOpen.current) close();
   }

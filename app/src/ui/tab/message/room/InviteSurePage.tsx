@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImTeamService, ImUserService, isImSuccess } from '../../../../im';
-import { sealedPost } from '../../../../utils/backEndCall';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { PillButton } from '../../../../widget/PillButton';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
@@ -67,10 +67,10 @@ export function InviteSurePage({ inviter, invitees, text, teamId, requestId, isS
     if (isBusy.current) return;
     isBusy.current = true;
     setSending(true);
-    const answer = await sealedPost(HttpUtils.addTeamMember, inviteSureParams(teamId, invitees, names, requestId));
+    const answer = await postSealed(HttpUtils.addTeamMember, inviteSureParams(teamId, invitees, names, requestId));
     setSending(false);
     // A confirmed request is done with: it is not posted again.
-    const isDone = answer !== undefined && requestId != null;
+    const isDone = answer.ok && requestId != null;
     isBusy.current = isDone;
     if (isDone) setConfirmed(true);
   }

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import {
   ImTeamService,
@@ -9,7 +11,6 @@ import {
 } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { isBackEndDone, sealedPost } from '../../../../utils/backEndCall';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { PillButton } from '../../../../widget/PillButton';
@@ -120,7 +121,7 @@ export function MemberInfoPage({ teamId, account }: MemberInfoPageProps) {
         void (async () => {
           const members = JSON.stringify([account]);
           const change = isManager ? HttpUtils.removeTeamManager : HttpUtils.addTeamManager;
-          if (await isBackEndDone((token, onFail, onSuccess) => change(teamId, members, token, onFail, onSuccess)))
+          if ((await callBackEnd(change, teamId, members)).ok)
             update({ role: isManager ? 'normal' : 'manager' });
         })(),
       '确认',
@@ -131,10 +132,7 @@ export function MemberInfoPage({ teamId, account }: MemberInfoPageProps) {
 
   async function onMute(value: boolean): Promise<void> {
     ProgressHud.showLoading('稍等片刻...');
-    const isDone = await isBackEndDone((token, onFail, onSuccess) =>
-      HttpUtils.muteTeamMember(teamId, account, value ? 1 : 0, token, onFail, onSuccess),
-    );
-    if (!isDone) return;
+    if (!(await callBackEnd(HttpUtils.muteTeamMember, teamId, account, value ? 1 : 0)).ok) return;
     ProgressHud.dismiss();
     update({ isMute: value });
   }
@@ -144,7 +142,7 @@ export function MemberInfoPage({ teamId, account }: MemberInfoPageProps) {
       () =>
         void (async () => {
           ProgressHud.showLoading('稍等片刻...');
-          if (!(await sealedPost(HttpUtils.removeTeamMember, { tid: teamId, member: account }))) return;
+          if (!(await postSealed(HttpUtils.removeTeamMember, { tid: teamId, member: account })).ok) return;
           ProgressHud.dismiss();
           if (isOpen.current) AppNavigator.pop();
         })(),

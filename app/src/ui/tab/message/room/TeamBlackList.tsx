@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { backEndAnswer, sealedPost } from '../../../../utils/backEndCall';
 import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
@@ -63,8 +64,8 @@ export function TeamBlackList({ tid, type, title }: TeamBlackListProps) {
     isOpen.current = true;
     const { load } = listKindOf(type);
     void (async function initSpUtil() {
-      const answer = await backEndAnswer((token, onFail, onSuccess) => load(tid, token, onFail, onSuccess));
-      const entries = entriesOf(answer?.results);
+      const answer = await callBackEnd(load, tid);
+      const entries = answer.ok ? entriesOf(answer.response.results) : undefined;
       if (entries && isOpen.current) setState({ entries });
     })();
     return () => {
@@ -86,8 +87,7 @@ export function TeamBlackList({ tid, type, title }: TeamBlackListProps) {
 
   async function onRemove(entry: TeamBlackBean): Promise<void> {
     ProgressHud.showLoading('稍等片刻...');
-    const answer = await sealedPost(kind.remove, { yfCodes: [entry.yfCode], roomId: tid });
-    if (!answer) return;
+    if (!(await postSealed(kind.remove, { yfCodes: [entry.yfCode], roomId: tid })).ok) return;
     ProgressHud.dismissLoading();
     if (isOpen.current) setState((s) => ({ entries: s.entries.filter((e) => e !== entry) }));
   }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImTeamService, isImSuccess } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute, useRouteContext } from '../../../../platform/navigator';
-import { isBackEndDone } from '../../../../utils/backEndCall';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
@@ -52,9 +52,9 @@ const SWITCH_ROWS: [TeamUpdateSwitch, string, string][] = [
 ];
 
 /** A GET of the group's mute-all endpoints; resolves whether the back end took it. */
-function muteAll(tid: string, isMuted: boolean): Promise<boolean> {
+async function muteAll(tid: string, isMuted: boolean): Promise<boolean> {
   const call = isMuted ? HttpUtils.muteAllTeam : HttpUtils.muteAllOutTeam;
-  return isBackEndDone((token, onFail, onSuccess) => call(tid, token, onFail, onSuccess));
+  return (await callBackEnd(call, tid)).ok;
 }
 
 /**

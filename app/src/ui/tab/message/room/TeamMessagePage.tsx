@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { useCallback, useState, type ReactNode } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import type { ImTeamMember } from '../../../../im';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { isBackEndDone } from '../../../../utils/backEndCall';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ReportReasonSheet } from '../../../../widget/ReportReasonSheet';
 import { SettingArrowRow, SettingDangerRow, SettingSwitchRow } from '../../../../widget/SettingRows';
@@ -35,10 +35,8 @@ export const teamCreateTimeText = (createTime: number): string =>
   dayjs(createTime).format('YYYY-MM-DD HH:mm:ss');
 
 /** Mutes (true) or unmutes the group's notifications for the user on the back end; resolves whether it took it. */
-function muteTeam(tid: string, isMuted: boolean): Promise<boolean> {
-  return isBackEndDone((token, onFail, onSuccess) =>
-    HttpUtils.muteTeam(tid, isMuted ? 1 : 2, token, onFail, onSuccess),
-  );
+async function muteTeam(tid: string, isMuted: boolean): Promise<boolean> {
+  return (await callBackEnd(HttpUtils.muteTeam, tid, isMuted ? 1 : 2)).ok;
 }
 
 function push(page: () => ReactNode, name: string): Promise<unknown> {

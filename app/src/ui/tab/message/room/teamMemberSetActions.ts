@@ -2,9 +2,10 @@
  * What the member picker does to a tapped member, by its type: the question it asks first, the
  * back-end request it sends after "确认", and how its rows change when the request succeeds.
  */
+import { callBackEnd } from '../../../../http/backEnd';
+import { postSealed, type SealedOperation } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ImTeamService, isImSuccess } from '../../../../im';
-import { isBackEndDone, sealedPost, type SealedPost } from '../../../../utils/backEndCall';
 import { displayNameOf, MemberSetType, type MemberRow } from './teamMemberSetRows';
 
 export interface MemberAction {
@@ -18,8 +19,10 @@ export interface MemberAction {
   after: (rows: readonly MemberRow[]) => MemberRow[];
 }
 
-const isPosted = async (post: SealedPost, params: unknown): Promise<boolean> =>
-  (await sealedPost(post, params)) !== undefined;
+const isPosted = async (post: SealedOperation, params: unknown): Promise<boolean> =>
+  (await postSealed(post, params)).ok;
+
+const isDone = async (answer: ReturnType<typeof callBackEnd>): Promise<boolean> => (await answer).ok;
 
 const changed = (account: string, patch: Partial<MemberRow>) => (rows: readonly MemberRow[]) =>
   rows.map((row) => (row.account === account ? { ...row, ...patch } : row));
@@ -56,7 +59,7 @@ export function memberActionOf(
       return {
         message: `确认将此群转让给${name}？`,
         hasOverlay: false,
-        run: () => isBackEndDone((t, fail, done) => HttpUtils.changeOwner(tid, account, t, fail, done)),
+        run: () => isDone(callBackEnd(HttpUtils.changeOwner, tid, account)),
         after: (rows) =>
           rows.map((r) =>
             r.account === account
@@ -73,7 +76,7 @@ export function memberActionOf(
       return {
         message: isNormal ? `是否设置${name}为管理员` : `是否取消${name}为管理员`,
         hasOverlay: false,
-        run: () => isBackEndDone((t, fail, done) => call(tid, members, t, fail, done)),
+        run: () => isDone(callBackEnd(call, tid, members)),
         after: changed(account, { memberType: isNormal ? 'manager' : 'normal' }),
       };
     }
@@ -82,10 +85,7 @@ export function memberActionOf(
       return {
         message: isMuted ? `是否对${name}取消禁言` : `是否禁言${name}`,
         hasOverlay: false,
-        run: () =>
-          isBackEndDone((t, fail, done) =>
-            HttpUtils.muteTeamMember(tid, account, isMuted ? 0 : 1, t, fail, done),
-          ),
+        run: () => isDone(callBackEnd(HttpUtils.muteTeamMember, tid, account, isMuted ? 0 : 1)),
         after: changed(account, { isMute: !isMuted }),
       };
     }

@@ -2,8 +2,8 @@
  * The group changes the group pages post to "/imTeam/update", and the one road that posts them.
  * Key order is part of each body's format.
  */
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
-import { sealedPost } from '../../../../utils/backEndCall';
 
 /** One body of "/imTeam/update": "tid" and the settings it changes. */
 export type TeamUpdateParams = Record<string, string | number | boolean>;
@@ -29,5 +29,5 @@ export function teamNameParams(
  * has already been reported by the common failure handling when this resolves false.
  */
 export async function postTeamUpdate(params: TeamUpdateParams): Promise<boolean> {
-  return (await sealedPost(HttpUtils.updateTeam, params)) !== undefined;
+  return (await postSealed(HttpUtils.updateTeam, params)).ok;
 }

@@ -2,11 +2,10 @@ import { Switch } from 'antd-mobile';
 import { useRef, useState, type MouseEvent } from 'react';
 import type { AddressBean } from '../../../../bean/AddressBean';
 import type { PoisBean } from '../../../../bean/PoisBean';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator } from '../../../../platform/navigator';
-import { encryptRequest } from '../../../../utils/RSAUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ADD_ADDRESS_TITLE, addressFormError, placeAddress, placeRegionText } from './addressRules';
 import { RegionSheet } from './RegionSheet';
@@ -85,7 +84,6 @@ export function InputAddressPage({ title, address }: InputAddressPageProps) {
     }
     if (isSaving.current) return;
     isSaving.current = true;
-    const sp = await SpUtil.getInstance();
     const fields = {
       address: state.region,
       detail: state.detail,
@@ -95,20 +93,13 @@ export function InputAddressPage({ title, address }: InputAddressPageProps) {
     };
     ProgressHud.showLoading(isAdding ? '添加中...' : '稍等片刻...');
     const request = isAdding ? fields : { ...fields, id: address?.id ?? '' };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    const send = isAdding ? HttpUtils.addAddress : HttpUtils.editAddress;
-    send(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        isSaving.current = false;
-      },
-      () => {
-        ProgressHud.showToast(isAdding ? '添加成功' : '编辑成功');
-        AppNavigator.pop('success');
-      },
-    );
+    const answer = await postSealed(isAdding ? HttpUtils.addAddress : HttpUtils.editAddress, request);
+    if (!answer.ok) {
+      isSaving.current = false;
+      return;
+    }
+    ProgressHud.showToast(isAdding ? '添加成功' : '编辑成功');
+    AppNavigator.pop('success');
   }
 
   return (

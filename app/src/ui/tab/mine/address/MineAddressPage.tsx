@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AddressBean } from '../../../../bean/AddressBean';
+import { callBackEnd, type BackEndAnswer } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { encryptRequest } from '../../../../utils/RSAUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { ADD_ADDRESS_TITLE, EDIT_ADDRESS_TITLE } from './addressRules';
 import { fetchAddresses } from './fetchAddresses';
@@ -57,22 +57,18 @@ export function MineAddressPage() {
    * to the list on screen. One change at a time.
    */
   async function changeAddress(
-    send: (accessToken: string, onFail: () => void, onSuccess: () => void) => void,
+    send: () => Promise<BackEndAnswer>,
     done: string,
     change: (addresses: AddressBean[]) => AddressBean[],
   ): Promise<void> {
     if (isChanging.current) return;
     isChanging.current = true;
-    const sp = await SpUtil.getInstance();
     ProgressHud.showLoading('稍等片刻...');
-    const end = () => {
-      isChanging.current = false;
-    };
-    send(sp.getAccessToken() ?? '', end, () => {
-      end();
-      ProgressHud.showToast(done);
-      if (isOpen.current) setState((s) => ({ ...s, addresses: change(s.addresses) }));
-    });
+    const answer = await send();
+    isChanging.current = false;
+    if (!answer.ok) return;
+    ProgressHud.showToast(done);
+    if (isOpen.current) setState((s) => ({ ...s, addresses: change(s.addresses) }));
   }
 
   function setDefaultAddress(address: AddressBean): void {
@@ -85,9 +81,8 @@ export function MineAddressPage() {
       mobile: address.mobile ?? '',
       name: address.name ?? '',
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
     void changeAddress(
-      (token, onFail, onSuccess) => HttpUtils.editAddress(body, security, token, onFail, onSuccess),
+      () => postSealed(HttpUtils.editAddress, request),
       '设置成功',
       // The back end keeps one default: a new default takes the mark from the others.
       (addresses) =>
@@ -99,7 +94,7 @@ export function MineAddressPage() {
 
   function deleteAddress(address: AddressBean): void {
     void changeAddress(
-      (token, onFail, onSuccess) => HttpUtils.deleteAddress(address.id ?? '', token, onFail, onSuccess),
+      () => callBackEnd(HttpUtils.deleteAddress, address.id ?? ''),
       '删除成功',
       (addresses) => addresses.filter((a) => a.id !== address.id),
     );

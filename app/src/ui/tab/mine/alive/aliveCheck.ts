@@ -3,11 +3,11 @@
  * checker's events, and on a passed check the real-name verification with the check's token.
  */
 import { appConfig } from '../../../../config';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import type { LivenessChecker, LivenessEvent } from '../../../../platform/liveness';
 import { operatingSystemName } from '../../../../utils/payRequests';
-import { encryptRequest } from '../../../../utils/RSAUtil';
 import type { SpUtil } from '../../../../utils/SpUtil';
 
 /** The checker's time-out, and the steps of the progress ring (one a second). */
@@ -81,33 +81,27 @@ export function runAliveCheck(
     if (!isStopped && !isVerifying) timer = setInterval(tick, TICK_MS);
   }
 
-  function toRealName(token: string): void {
+  async function toRealName(token: string): Promise<void> {
     isVerifying = true;
     ProgressHud.showLoading('认证中...');
-    const { body, security } = encryptRequest(JSON.stringify(aliveRealNameBody(sp, identity, token)));
-    HttpUtils.realName(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        stopTimer();
-        view.close();
-      },
-      () => {
-        ProgressHud.showToast('认证成功');
-        void sp.putIsRealName(true);
-        void sp.putRealName(identity.userName);
-        void sp.putIdCardNum(identity.certNo);
-        view.close('success');
-      },
-    );
+    const answer = await postSealed(HttpUtils.realName, aliveRealNameBody(sp, identity, token));
+    if (!answer.ok) {
+      stopTimer();
+      view.close();
+      return;
+    }
+    ProgressHud.showToast('认证成功');
+    void sp.putIsRealName(true);
+    void sp.putRealName(identity.userName);
+    void sp.putIdCardNum(identity.certNo);
+    view.close('success');
   }
 
   function onEvent(event: LivenessEvent): void {
     // A passed check is verified once; nothing the checker says afterwards changes that.
     if (isStopped || isVerifying) return;
     if (event.currentStep === PASSING_STEP && event.type === 'checked') {
-      toRealName(event.message);
+      void toRealName(event.message);
       return;
     }
     if (event.message === TIMEOUT) {

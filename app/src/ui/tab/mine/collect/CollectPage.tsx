@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CollectBean } from '../../../../bean/collect/CollectBean';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import type { ImMessage, ImSessionType } from '../../../../im';
 import { ProgressHud } from '../../../../platform/hud';
@@ -55,16 +56,10 @@ export function CollectPage({ type, sessionId, sessionType }: CollectPageProps) 
   /** Requests the list; only the newest answer may replace it, and a failure keeps what is shown. */
   const initData = useCallback((): void => {
     const request = ++lastRequest.current;
-    void SpUtil.getInstance().then((sp) =>
-      HttpUtils.collectList(
-        sp.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          const list = resultsOf(response);
-          if (list && isOpen.current && request === lastRequest.current) setState((s) => ({ ...s, list }));
-        },
-      ),
-    );
+    void callBackEnd(HttpUtils.collectList).then((answer) => {
+      const list = answer.ok ? resultsOf(answer.response) : undefined;
+      if (list && isOpen.current && request === lastRequest.current) setState((s) => ({ ...s, list }));
+    });
   }, []);
 
   // The opening sequence (initSpUtil): the own account, then the list.

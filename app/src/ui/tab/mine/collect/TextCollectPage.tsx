@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { CollectBean } from '../../../../bean/collect/CollectBean';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
-import { encryptRequest } from '../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { CollectListEnd, CollectRow } from './CollectRow';
@@ -54,23 +54,14 @@ export function TextCollectPage({ records, kind }: TextCollectPageProps) {
   async function deleteCollect(id: number): Promise<void> {
     if (isDeleting.current) return;
     isDeleting.current = true;
-    const sp = await SpUtil.getInstance();
-    const { body, security } = encryptRequest(JSON.stringify(deleteCollectParams(id)));
+    const deleting = postSealed(HttpUtils.deleteCollect, deleteCollectParams(id));
     ProgressHud.showLoading('稍等片刻...');
-    HttpUtils.deleteCollect(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        // The shared failure policy has told the user; the row stays.
-        isDeleting.current = false;
-      },
-      () => {
-        isDeleting.current = false;
-        ProgressHud.dismiss();
-        if (isOpen.current) setState((s) => ({ ...s, list: s.list.filter((bean) => bean.id !== id) }));
-      },
-    );
+    const answer = await deleting;
+    isDeleting.current = false;
+    // On a failure the shared failure policy has told the user; the row stays.
+    if (!answer.ok) return;
+    ProgressHud.dismiss();
+    if (isOpen.current) setState((s) => ({ ...s, list: s.list.filter((bean) => bean.id !== id) }));
   }
 
   const closeSheet = useCallback(() => setState((s) => ({ ...s, sheetFor: null })), []);

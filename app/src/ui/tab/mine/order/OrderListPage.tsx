@@ -2,8 +2,8 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isMap, readList } from '../../../../bean/json';
 import { OrderBean } from '../../../../bean/OrderBean';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
-import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import {
   AWAITING_RECEIPT,
@@ -22,8 +22,6 @@ export interface OrderListPageState {
   orders: OrderBean[];
 }
 
-const NOOP = () => {};
-
 /**
  * The user's shop orders under six status tabs over a pager of six pages; each change of tab fetches
  * that tab's orders once. An answer for a tab that is no longer shown is dropped.
@@ -38,12 +36,10 @@ export function OrderListPage() {
 
   const getOrderList = useCallback(async (tab: number) => {
     const request = ++lastRequest.current;
-    const sp = await SpUtil.getInstance();
-    HttpUtils.orderList(statusOfTab(tab), sp.getAccessToken() ?? '', NOOP, (response) => {
-      const list = readList(response, 'results');
-      if (!isOpen.current || !list || request !== lastRequest.current || tab !== selected.current) return;
-      setState((s) => ({ ...s, orders: list.filter(isMap).map(OrderBean.fromMap) }));
-    });
+    const answer = await callBackEnd(HttpUtils.orderList, statusOfTab(tab));
+    const list = answer.ok ? readList(answer.response, 'results') : undefined;
+    if (!isOpen.current || !list || request !== lastRequest.current || tab !== selected.current) return;
+    setState((s) => ({ ...s, orders: list.filter(isMap).map(OrderBean.fromMap) }));
   }, []);
 
   useEffect(() => {
@@ -70,14 +66,11 @@ export function OrderListPage() {
     const number = order.bizItemNo ?? '';
     if (confirming.current.has(number)) return;
     confirming.current.add(number);
-    const sp = await SpUtil.getInstance();
-    const done = () => confirming.current.delete(number);
-    HttpUtils.receiptOk(number, sp.getAccessToken() ?? '', done, () => {
-      done();
-      if (!isOpen.current) return;
-      if (selected.current === RECEIVED_TAB) void getOrderList(RECEIVED_TAB);
-      else showTab(RECEIVED_TAB);
-    });
+    const answer = await callBackEnd(HttpUtils.receiptOk, number);
+    confirming.current.delete(number);
+    if (!answer.ok || !isOpen.current) return;
+    if (selected.current === RECEIVED_TAB) void getOrderList(RECEIVED_TAB);
+    else showTab(RECEIVED_TAB);
   }
 
   return (

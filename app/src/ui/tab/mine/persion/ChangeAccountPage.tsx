@@ -1,9 +1,9 @@
 import { Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import { postSealedText } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { encryptRequest } from '../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { zdNoInputError } from './profileRules';
@@ -40,24 +40,17 @@ export function ChangeAccountPage() {
     if (isSending.current) return;
     isSending.current = true;
     const zdNo = text;
-    const { body, security } = encryptRequest(zdNo);
+    const answer = await postSealedText(HttpUtils.updateZdNo, zdNo);
+    if (!answer.ok) {
+      isSending.current = false;
+      return;
+    }
     const sp = await SpUtil.getInstance();
-    HttpUtils.updateZdNo(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        isSending.current = false;
-      },
-      () =>
-        void (async () => {
-          ProgressHud.showToast('设置成功');
-          // Stored before the page closes, so the opener reads the new number.
-          await sp.putZdNo(zdNo);
-          isSending.current = false;
-          if (route === null || AppNavigator.stack().at(-1) === route) AppNavigator.pop(zdNo);
-        })(),
-    );
+    ProgressHud.showToast('设置成功');
+    // Stored before the page closes, so the opener reads the new number.
+    await sp.putZdNo(zdNo);
+    isSending.current = false;
+    if (route === null || AppNavigator.stack().at(-1) === route) AppNavigator.pop(zdNo);
   }
 
   return (

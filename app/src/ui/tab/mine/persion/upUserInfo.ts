@@ -1,7 +1,6 @@
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
-import { encryptRequest } from '../../../../utils/RSAUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
 import type { SexCode } from './profileRules';
 
 /** The one profile key a back-end update carries. */
@@ -13,13 +12,5 @@ export type UserInfoChange =
  * common failure handling; success ends a loading overlay still up, but leaves a toast on screen.
  */
 export async function upUserInfo(change: UserInfoChange): Promise<void> {
-  const { body, security } = encryptRequest(JSON.stringify(change));
-  const sp = await SpUtil.getInstance();
-  HttpUtils.upUserInfo(
-    body,
-    security,
-    sp.getAccessToken() ?? '',
-    () => {},
-    () => ProgressHud.dismissLoading(),
-  );
+  if ((await postSealed(HttpUtils.upUserInfo, change)).ok) ProgressHud.dismissLoading();
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../../../config';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { shareSheet } from '../../../../platform/share';
 import { compareVersions } from '../../../../utils/isNewerVersion';
 import { PackageInfoUtil } from '../../../../utils/PackageInfoUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { UpdateDialog } from '../../../../widget/UpdateDialog';
 import { WebPage } from '../../WebPage';
@@ -66,31 +66,25 @@ export function AboutUsPage() {
   }
 
   async function checkVersion(): Promise<void> {
-    const sp = await SpUtil.getInstance();
-    HttpUtils.appVersion(
-      sp.getAccessToken() ?? '',
-      () => {},
-      (response) => {
-        // An answer after the page has closed is dropped.
-        if (!isOpen.current) return;
-        const verdict = versionVerdict(response.results, PackageInfoUtil.getVersionString());
-        switch (verdict.kind) {
-          case 'update':
-            UpdateDialog.showUpDateDialog(verdict.forceUp, verdict.upContent, verdict.title);
-            return;
-          case 'latest':
-            ProgressHud.showToast('当前已是最新版本');
-            return;
-          case 'unreadable':
-            ProgressHud.showToast('检测更新失败，请稍后再试');
-            return;
-          default: {
-            const unknown: never = verdict;
-            return unknown;
-          }
-        }
-      },
-    );
+    const answer = await callBackEnd(HttpUtils.appVersion);
+    // An answer after the page has closed is dropped.
+    if (!answer.ok || !isOpen.current) return;
+    const verdict = versionVerdict(answer.response.results, PackageInfoUtil.getVersionString());
+    switch (verdict.kind) {
+      case 'update':
+        UpdateDialog.showUpDateDialog(verdict.forceUp, verdict.upContent, verdict.title);
+        return;
+      case 'latest':
+        ProgressHud.showToast('当前已是最新版本');
+        return;
+      case 'unreadable':
+        ProgressHud.showToast('检测更新失败，请稍后再试');
+        return;
+      default: {
+        const unknown: never = verdict;
+        return unknown;
+      }
+    }
   }
 
   const rows: readonly { label: string; onTap?: () => void }[] = [

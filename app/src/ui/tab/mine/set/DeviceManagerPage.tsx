@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { DeviceInfoBean } from '../../../../bean/DeviceInfoBean';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
@@ -28,37 +29,25 @@ export function DeviceManagerPage() {
       const sp = await SpUtil.getInstance();
       if (!isOpen.current) return;
       setState((s) => ({ ...s, ownDeviceId: sp.getDeciveId() }));
-      HttpUtils.deviceList(
-        sp.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          if (!isOpen.current || !Array.isArray(response.results)) return;
-          const devices = response.results.map((item: unknown) => DeviceInfoBean.fromJson(item));
-          setState((s) => ({ ...s, devices }));
-        },
-      );
+      const answer = await callBackEnd(HttpUtils.deviceList);
+      if (!isOpen.current || !answer.ok || !Array.isArray(answer.response.results)) return;
+      const devices = answer.response.results.map((item: unknown) => DeviceInfoBean.fromJson(item));
+      setState((s) => ({ ...s, devices }));
     })();
     return () => {
       isOpen.current = false;
     };
   }, []);
 
-  function deleteDevice(device: DeviceInfoBean): void {
-    void SpUtil.getInstance().then((sp) => {
-      HttpUtils.deleteDevice(
-        String(device.id),
-        sp.getAccessToken() ?? '',
-        () => {},
-        () => {
-          if (isOpen.current) setState((s) => ({ ...s, devices: s.devices.filter((d) => d !== device) }));
-        },
-      );
-    });
+  async function deleteDevice(device: DeviceInfoBean): Promise<void> {
+    const answer = await callBackEnd(HttpUtils.deleteDevice, String(device.id));
+    if (answer.ok && isOpen.current)
+      setState((s) => ({ ...s, devices: s.devices.filter((d) => d !== device) }));
   }
 
   function onDelete(device: DeviceInfoBean): void {
     TipDialog.showTipsDialog(
-      () => deleteDevice(device),
+      () => void deleteDevice(device),
       '确认',
       '删除该设备后再次登录需进行身份验证',
       '确认删除该设备？',

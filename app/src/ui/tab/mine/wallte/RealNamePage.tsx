@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
+import { postSealed } from '../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import { isMobileNumber } from '../../../../utils/isMobileNumber';
 import { operatingSystemName } from '../../../../utils/payRequests';
-import { encryptRequest } from '../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../utils/SpUtil';
 import { PageHeader } from '../../../../widget/PageHeader';
 import { PillButton } from '../../../../widget/PillButton';
@@ -45,13 +46,8 @@ export function RealNamePage({ isRealName }: RealNamePageProps) {
       const sp = await SpUtil.getInstance();
       if (!isOpen.current) return;
       if (isRealName) setShown(masked(sp.getRealName(), sp.getIdCardNum()));
-      HttpUtils.isFace(
-        sp.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          isFaceRequired.current = response.results === true;
-        },
-      );
+      const answer = await callBackEnd(HttpUtils.isFace);
+      if (answer.ok) isFaceRequired.current = answer.response.results === true;
     }
     void initSpUtil();
     return () => {
@@ -77,22 +73,13 @@ export function RealNamePage({ isRealName }: RealNamePageProps) {
       operatingSystem: operatingSystemName(),
       userName: name,
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.realName(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        isSending.current = false;
-      },
-      () => {
-        isSending.current = false;
-        void sp.putIsRealName(true);
-        void sp.putRealName(name);
-        void sp.putIdCardNum(number);
-        if (isOpen.current) showDone(name, number);
-      },
-    );
+    const answer = await postSealed(HttpUtils.realName, request);
+    isSending.current = false;
+    if (!answer.ok) return;
+    void sp.putIsRealName(true);
+    void sp.putRealName(name);
+    void sp.putIdCardNum(number);
+    if (isOpen.current) showDone(name, number);
   }
 
   async function onStart(): Promise<void> {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { callBackEnd } from '../../../../http/backEnd';
 import { HttpUtils } from '../../../../http/HttpUtils';
 import { fenToYuan } from '../../../../utils/formatAmount';
 import { SpUtil } from '../../../../utils/SpUtil';
@@ -9,18 +10,13 @@ import { balanceText, readAccountIndex } from './walletRules';
  * password flag, then hands over the balance text. A failure hands over nothing (the failure policy
  * reports it), so the caller keeps its last text.
  */
-function loadAccountIndex(sp: SpUtil, onBalance: (text: string) => void): void {
-  HttpUtils.getAccountIndex(
-    sp.getAccessToken() ?? '',
-    () => {},
-    (response) => {
-      const summary = readAccountIndex(response.results);
-      if (!summary) return;
-      void sp.putAccountChange(Number(fenToYuan(summary.balanceFen)));
-      void sp.putIsSetPayPsw(summary.isSetPayPassword);
-      onBalance(balanceText(summary.balanceFen));
-    },
-  );
+async function loadAccountIndex(sp: SpUtil, onBalance: (text: string) => void): Promise<void> {
+  const answer = await callBackEnd(HttpUtils.getAccountIndex);
+  const summary = answer.ok ? readAccountIndex(answer.response.results) : undefined;
+  if (!summary) return;
+  void sp.putAccountChange(Number(fenToYuan(summary.balanceFen)));
+  void sp.putIsSetPayPsw(summary.isSetPayPassword);
+  onBalance(balanceText(summary.balanceFen));
 }
 
 /** The balance text of the wallet and balance pages: loaded when the page opens and on `reload`. */
@@ -32,7 +28,7 @@ export function useBalance(initial: string): { balance: string; reload: () => vo
   const reload = useCallback(() => {
     const store = sp.current;
     if (!store) return;
-    loadAccountIndex(store, (text) => {
+    void loadAccountIndex(store, (text) => {
       if (isOpen.current) setBalance(text);
     });
   }, []);

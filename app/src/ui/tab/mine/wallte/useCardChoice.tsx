@@ -4,11 +4,11 @@
  * confirmed in either page's sheet is stored as "bankId" and preselected on both.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BankCardBean } from '../../../../bean/BankCardBean';
-import { HttpUtils } from '../../../../http/HttpUtils';
+import { type BankCardBean } from '../../../../bean/BankCardBean';
 import { AppNavigator, pageRoute } from '../../../../platform/navigator';
 import type { SpUtil } from '../../../../utils/SpUtil';
 import { AddBankCardPage } from './bank/AddBankCardPage';
+import { fetchBankCards } from './bank/bankCardRequests';
 import { passWalletGates, WALLET_GATE_TEXTS } from './walletGates';
 import { isSuccessResult, preselectedCardIndex } from './walletRules';
 
@@ -45,21 +45,16 @@ export function useCardChoice(): CardChoice {
   }, []);
 
   const loadCards = useCallback((sp: SpUtil): void => {
-    HttpUtils.getBankCard(
-      sp.getAccessToken() ?? '',
-      () => {},
-      (response) => {
-        if (!isOpen.current || !Array.isArray(response.results)) return;
-        const list = response.results.map((json: unknown) => BankCardBean.fromJson(json));
-        const index = preselectedCardIndex(list, sp.getSelectBank());
-        if (index >= 0) {
-          list[index].isSelect = true;
-          markedIndex.current = index;
-          setChosen(list[index]);
-        }
-        setCards(list);
-      },
-    );
+    void fetchBankCards().then((list) => {
+      if (!isOpen.current || !list) return;
+      const index = preselectedCardIndex(list, sp.getSelectBank());
+      if (index >= 0) {
+        list[index].isSelect = true;
+        markedIndex.current = index;
+        setChosen(list[index]);
+      }
+      setCards(list);
+    });
   }, []);
 
   function mark(index: number): void {

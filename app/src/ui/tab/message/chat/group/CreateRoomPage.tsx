@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ContactBean } from '../../../../../bean/ContactBean';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ImMessageFactory, ImMessageService, ImUserService, isImSuccess } from '../../../../../im';
 import { ProgressHud } from '../../../../../platform/hud';
 import { pageRoute, useRouteContext } from '../../../../../platform/navigator';
-import { sealedPost } from '../../../../../utils/backEndCall';
 import { loadFriendContacts, markSelected, toggleContact } from '../../../../../bean/sortContacts';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { ContactAvatar, FriendPickList, PickDoneButton } from '../../../../../widget/FriendPickList';
@@ -88,7 +88,8 @@ export function CreateRoomPage({ nick }: CreateRoomPageProps) {
 
   // The delete key takes back the last friend picked, whatever the field holds.
   function onFieldKeyDown(event: KeyboardEvent<HTMLInputElement>): void {
-    if (event.key === 'Backspace' && state.selection.length > 0) select((selection) => selection.slice(0, -1));
+    if (event.key === 'Backspace' && state.selection.length > 0)
+      select((selection) => selection.slice(0, -1));
   }
 
   async function createRoom(): Promise<void> {
@@ -96,16 +97,19 @@ export function CreateRoomPage({ nick }: CreateRoomPageProps) {
     if (accounts.length === 0 || isCreating.current) return;
     isCreating.current = true;
     ProgressHud.showLoading('群聊创建中...');
-    const answer = await sealedPost(HttpUtils.createTeam, createTeamParams(await nickname, accounts));
-    if (!answer) {
+    const answer = await postSealed(HttpUtils.createTeam, createTeamParams(await nickname, accounts));
+    if (!answer.ok) {
       isCreating.current = false;
       return;
     }
     ProgressHud.showToast(CREATED_TIP);
-    const tid = String(answer.results ?? '');
+    const tid = String(answer.response.results ?? '');
     const tip = await ImMessageFactory.tipMessage(tid, 'team', CREATED_TIP);
     if (isImSuccess(tip) && tip.data) void ImMessageService.submitMessage(tip.data);
-    replacePage(route, pageRoute(() => <GroupChatPage tid={tid} />, { name: 'GroupChatPage' }));
+    replacePage(
+      route,
+      pageRoute(() => <GroupChatPage tid={tid} />, { name: 'GroupChatPage' }),
+    );
   }
 
   const hasSelection = state.selection.length > 0;
@@ -128,7 +132,9 @@ export function CreateRoomPage({ nick }: CreateRoomPageProps) {
           </button>
         ))}
         <label className="create-room-search">
-          {!hasSelection && <img className="create-room-search-icon" src="/assets/images/search_icon.png" alt="" />}
+          {!hasSelection && (
+            <img className="create-room-search-icon" src="/assets/images/search_icon.png" alt="" />
+          )}
           <input
             ref={field}
             type="search"

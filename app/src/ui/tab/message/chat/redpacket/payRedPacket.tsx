@@ -4,12 +4,13 @@
  * The back end posts the packet's message into the chat.
  */
 import { asMap, readBool } from '../../../../../bean/json';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { paySealed, postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
 import type { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
 import { TipDialog } from '../../../../../widget/TipDialog';
@@ -37,50 +38,48 @@ const NO_PAY_PASSWORD = '您还没有设置支付密码，请先设置支付密�
 /** Runs the road once; every road ends in exactly one of `onEnd` and `onSent`. */
 export async function payRedPacket(payment: RedPacketPayment): Promise<void> {
   const sp = await SpUtil.getInstance();
-  const token = sp.getAccessToken() ?? '';
 
   function askPassword(): void {
-    PayPasswordDialog.showPayPasswordDialog(verifyPayPsw, payment.amount, 'Mora红包', {
-      onDismiss: payment.onEnd,
-    });
-  }
-
-  function verifyPayPsw(password: string): void {
-    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(sp, password)));
-    ProgressHud.showLoading('Mora支付');
-    HttpUtils.verifyPayPassword(
-      body,
-      security,
-      token,
-      (_code, _message, isSilent) => {
-        if (payment.isRetriedOnRefusal && !isSilent) askPassword();
-        else payment.onEnd();
+    PayPasswordDialog.showPayPasswordDialog(
+      (password) => void verifyPayPsw(password),
+      payment.amount,
+      'Mora红包',
+      {
+        onDismiss: payment.onEnd,
       },
-      () => sendRedPacket(password),
     );
   }
 
-  function sendRedPacket(password: string): void {
-    const { body, security } = encryptRequest(JSON.stringify(payment.request(sp, password)));
+  async function verifyPayPsw(password: string): Promise<void> {
+    const verifying = postSealed(HttpUtils.verifyPayPassword, payPasswordBody(sp, password));
+    ProgressHud.showLoading('Mora支付');
+    const answer = await verifying;
+    if (answer.ok) return sendRedPacket(password);
+    if (payment.isRetriedOnRefusal && !answer.isSilent) askPassword();
+    else payment.onEnd();
+  }
+
+  async function sendRedPacket(password: string): Promise<void> {
+    const request = payment.request(sp, password);
     const key = payment.intent.keyFor(payment.packet);
-    HttpUtils.sendRedPacket(body, security, token, key, payment.onEnd, () => {
-      payment.intent.settle();
-      ProgressHud.dismiss();
-      payment.onSent();
-    });
+    const answer = await paySealed(HttpUtils.sendRedPacket, request, key);
+    if (!answer.ok) return payment.onEnd();
+    payment.intent.settle();
+    ProgressHud.dismiss();
+    payment.onSent();
   }
 
-  HttpUtils.getAccountIndex(token, payment.onEnd, (response) => {
-    if (readBool(asMap(response.results), 'isSetPayPassword') === true) {
-      askPassword();
-      return;
-    }
-    TipDialog.showTipsDialog(
-      () => void AppNavigator.push(pageRoute(() => <InitPayPswPage />, { name: 'InitPayPswPage' })),
-      '去设置',
-      NO_PAY_PASSWORD,
-      '温馨提示',
-    );
-    payment.onEnd();
-  });
+  const answer = await callBackEnd(HttpUtils.getAccountIndex);
+  if (!answer.ok) return payment.onEnd();
+  if (readBool(asMap(answer.response.results), 'isSetPayPassword') === true) {
+    askPassword();
+    return;
+  }
+  TipDialog.showTipsDialog(
+    () => void AppNavigator.push(pageRoute(() => <InitPayPswPage />, { name: 'InitPayPswPage' })),
+    '去设置',
+    NO_PAY_PASSWORD,
+    '温馨提示',
+  );
+  payment.onEnd();
 }

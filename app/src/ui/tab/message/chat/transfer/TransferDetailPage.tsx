@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asMap, readInt, readNum, readString } from '../../../../../bean/json';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { formatYuan } from '../../../../../utils/formatAmount';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PillButton } from '../../../../../widget/PillButton';
@@ -70,28 +71,22 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
   const isOpen = useRef(true);
 
   const getDetail = useCallback(
-    (sp: SpUtil) => {
-      HttpUtils.transferDetail(
-        bizNo,
-        sp.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          const detail = readTransferDetail(response.results);
-          if (!isOpen.current || !detail) return;
-          const ownAccount = sp.getAccount() ?? '';
-          setState((previous) => ({
-            detail,
-            ownAccount,
-            statusLine:
-              transferStatusLine(
-                detail.status,
-                detail.yfCode === ownAccount,
-                detail.userName,
-                detail.toUserName,
-              ) ?? previous.statusLine,
-          }));
-        },
-      );
+    async (sp: SpUtil) => {
+      const answer = await callBackEnd(HttpUtils.transferDetail, bizNo);
+      const detail = answer.ok ? readTransferDetail(answer.response.results) : undefined;
+      if (!isOpen.current || !detail) return;
+      const ownAccount = sp.getAccount() ?? '';
+      setState((previous) => ({
+        detail,
+        ownAccount,
+        statusLine:
+          transferStatusLine(
+            detail.status,
+            detail.yfCode === ownAccount,
+            detail.userName,
+            detail.toUserName,
+          ) ?? previous.statusLine,
+      }));
     },
     [bizNo],
   );
@@ -99,7 +94,7 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
   useEffect(() => {
     isOpen.current = true;
     void SpUtil.getInstance().then((sp) => {
-      if (isOpen.current) getDetail(sp);
+      if (isOpen.current) void getDetail(sp);
     });
     return () => {
       isOpen.current = false;
@@ -110,19 +105,9 @@ export function TransferDetailPage({ bizNo, messageId }: TransferDetailPageProps
     if (isConfirming.current) return;
     isConfirming.current = true;
     const sp = await SpUtil.getInstance();
-    const { body, security } = encryptRequest(JSON.stringify({ bizNo, msgId: messageId }));
-    HttpUtils.reviceTransfer(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        isConfirming.current = false;
-      },
-      () => {
-        isConfirming.current = false;
-        if (isOpen.current) getDetail(sp);
-      },
-    );
+    const answer = await postSealed(HttpUtils.reviceTransfer, { bizNo, msgId: messageId });
+    isConfirming.current = false;
+    if (answer.ok && isOpen.current) void getDetail(sp);
   }
 
   const { detail, ownAccount, statusLine } = state;

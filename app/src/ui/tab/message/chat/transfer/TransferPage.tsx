@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { paySealed, postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator } from '../../../../../platform/navigator';
 import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { payPasswordBody } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { AmountField } from '../../../../../widget/AmountField';
 import { PageHeader } from '../../../../../widget/PageHeader';
@@ -58,23 +58,16 @@ export function TransferPage({ sessionId }: TransferPageProps) {
   async function onPassword(password: string, money: string): Promise<void> {
     const sp = await SpUtil.getInstance();
     ProgressHud.showLoading('Lumaro支付');
-    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(sp, password)));
-    HttpUtils.verifyPayPassword(body, security, sp.getAccessToken() ?? '', endPayment, () =>
-      transferMoney(sp, password, money),
-    );
-  }
-
-  function transferMoney(sp: SpUtil, password: string, money: string): void {
+    const verified = await postSealed(HttpUtils.verifyPayPassword, payPasswordBody(sp, password));
+    if (!verified.ok) return endPayment();
     const request = { remark: '', toYfCode: sessionId, password, money };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    const token = sp.getAccessToken() ?? '';
     const key = intent.keyFor({ toYfCode: sessionId, money });
-    HttpUtils.transferMoney(body, security, token, key, endPayment, () => {
-      intent.settle();
-      endPayment();
-      ProgressHud.dismiss();
-      if (isOpen.current) AppNavigator.pop();
-    });
+    const answer = await paySealed(HttpUtils.transferMoney, request, key);
+    if (!answer.ok) return endPayment();
+    intent.settle();
+    endPayment();
+    ProgressHud.dismiss();
+    if (isOpen.current) AppNavigator.pop();
   }
 
   return (

@@ -48,7 +48,7 @@ export function AddBankCardPage() {
     const store = sp.current ?? (await SpUtil.getInstance());
     const [number, reserved] = [cardNo, mobile];
     ProgressHud.showLoading('稍等片刻...');
-    requestBinding(
+    void requestBinding(
       store,
       number,
       reserved,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { BankCardBean } from '../../../../../bean/BankCardBean';
+import type { BankCardBean } from '../../../../../bean/BankCardBean';
+import { callBackEnd } from '../../../../../http/backEnd';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
@@ -9,6 +10,7 @@ import { PageHeader } from '../../../../../widget/PageHeader';
 import { passWalletGates, WALLET_GATE_TEXTS } from '../walletGates';
 import { isSuccessResult } from '../walletRules';
 import { AddBankCardPage } from './AddBankCardPage';
+import { fetchBankCards } from './bankCardRequests';
 import { cardColourOf, cardNumberText } from './bankCardRules';
 import './BankCardPage.css';
 
@@ -26,22 +28,16 @@ export function BankCardPage() {
   const isOpen = useRef(true);
   const isDeleting = useRef(false);
 
-  function getBankCard(store: SpUtil): void {
-    HttpUtils.getBankCard(
-      store.getAccessToken() ?? '',
-      () => {},
-      (response) => {
-        if (!isOpen.current || !Array.isArray(response.results)) return;
-        setCards(response.results.map((json: unknown) => BankCardBean.fromJson(json)));
-      },
-    );
+  async function getBankCard(): Promise<void> {
+    const list = await fetchBankCards();
+    if (list && isOpen.current) setCards(list);
   }
 
   useEffect(() => {
     isOpen.current = true;
     void SpUtil.getInstance().then((opened) => {
       sp.current = opened;
-      if (isOpen.current) getBankCard(opened);
+      if (isOpen.current) void getBankCard();
     });
     return () => {
       isOpen.current = false;
@@ -52,26 +48,19 @@ export function BankCardPage() {
     const store = sp.current ?? (await SpUtil.getInstance());
     if (!passWalletGates(store, WALLET_GATE_TEXTS.bindCard)) return;
     const result = await AppNavigator.push(pageRoute(() => <AddBankCardPage />, { name: 'AddBankCardPage' }));
-    if (isSuccessResult(result) && isOpen.current) getBankCard(store);
+    if (isSuccessResult(result) && isOpen.current) void getBankCard();
   }
 
-  function deleteBankCard({ id, index }: UnbindTarget): void {
+  async function deleteBankCard({ id, index }: UnbindTarget): Promise<void> {
     const store = sp.current;
     if (!store || isDeleting.current) return;
     isDeleting.current = true;
     ProgressHud.showLoading('正在解绑...');
-    HttpUtils.deleteBankCard(
-      id,
-      store.getAccessToken() ?? '',
-      () => {
-        isDeleting.current = false;
-      },
-      () => {
-        isDeleting.current = false;
-        ProgressHud.showToast('银行卡解绑成功');
-        if (isOpen.current) setCards((list) => list.filter((_, i) => i !== index));
-      },
-    );
+    const answer = await callBackEnd(HttpUtils.deleteBankCard, id);
+    isDeleting.current = false;
+    if (!answer.ok) return;
+    ProgressHud.showToast('银行卡解绑成功');
+    if (isOpen.current) setCards((list) => list.filter((_, i) => i !== index));
   }
 
   return (
@@ -117,7 +106,7 @@ export function BankCardPage() {
           onClick={() => {
             const target = unbinding;
             setUnbinding(null);
-            if (target) deleteBankCard(target);
+            if (target) void deleteBankCard(target);
           }}
         >
           解除绑定

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator } from '../../../../../platform/navigator';
 import { maskMobile } from '../../../../../utils/maskMobile';
 import { operatingSystemName } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PillButton } from '../../../../../widget/PillButton';
@@ -60,7 +60,7 @@ export function ConfirmAddBankCardPage({
     isSending.current = true;
     const sp = await SpUtil.getInstance();
     ProgressHud.showLoading('稍等片刻...');
-    requestBinding(
+    void requestBinding(
       sp,
       cardNo,
       mobile,
@@ -90,20 +90,11 @@ export function ConfirmAddBankCardPage({
       operatingSystem: operatingSystemName(),
       smsCode: code,
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.submitAddBankCard(
-      body,
-      security,
-      sp.getAccessToken() ?? '',
-      () => {
-        isSending.current = false;
-      },
-      () => {
-        isSending.current = false;
-        ProgressHud.showToast('银行卡绑定成功');
-        if (isOpen.current) AppNavigator.pop('success');
-      },
-    );
+    const answer = await postSealed(HttpUtils.submitAddBankCard, request);
+    isSending.current = false;
+    if (!answer.ok) return;
+    ProgressHud.showToast('银行卡绑定成功');
+    if (isOpen.current) AppNavigator.pop('success');
   }
 
   const isCounting = countdown.secondsLeft >= 1;

@@ -1,20 +1,29 @@
-/** The binding request that the add-card page and the resend of its SMS confirmation send alike. */
+/** The card requests that several wallet pages send alike: the bound cards, and the start of a binding. */
+import { BankCardBean } from '../../../../../bean/BankCardBean';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { operatingSystemName } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import type { SpUtil } from '../../../../../utils/SpUtil';
+
+/** The bound cards in answer order; undefined when the request failed or the answer holds no list. */
+export async function fetchBankCards(): Promise<BankCardBean[] | undefined> {
+  const answer = await callBackEnd(HttpUtils.getBankCard);
+  if (!answer.ok || !Array.isArray(answer.response.results)) return undefined;
+  return answer.response.results.map((json: unknown) => BankCardBean.fromJson(json));
+}
 
 /**
  * Starts a binding (the back end sends an SMS code to the mobile); `onOrderId` gets the binding's
  * order id, null when the answer carries none. `onEnd` runs once either way.
  */
-export function requestBinding(
+export async function requestBinding(
   sp: SpUtil,
   bankCardNo: string,
   mobile: string,
   onEnd: () => void,
   onOrderId: (orderId: string | null) => void,
-): void {
+): Promise<void> {
   const request = {
     bankCardNo,
     deviceInfo: sp.getDeciveMode() ?? '',
@@ -22,10 +31,9 @@ export function requestBinding(
     mobile,
     operatingSystem: operatingSystemName(),
   };
-  const { body, security } = encryptRequest(JSON.stringify(request));
-  HttpUtils.addBankCard(body, security, sp.getAccessToken() ?? '', onEnd, (response) => {
-    onEnd();
-    const { results } = response;
-    onOrderId(typeof results === 'string' || typeof results === 'number' ? String(results) : null);
-  });
+  const answer = await postSealed(HttpUtils.addBankCard, request);
+  onEnd();
+  if (!answer.ok) return;
+  const { results } = answer.response;
+  onOrderId(typeof results === 'string' || typeof results === 'number' ? String(results) : null);
 }

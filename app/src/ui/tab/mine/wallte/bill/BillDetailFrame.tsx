@@ -5,19 +5,13 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { isMap } from '../../../../../bean/json';
-import type { FailCallback, SuccessCallback } from '../../../../../http/HttpCore';
+import { callBackEnd, type AuthorisedOperation } from '../../../../../http/backEnd';
 import { formatYuan } from '../../../../../utils/formatAmount';
-import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import './BillDetailFrame.css';
 
 /** A detail operation of the catalogue: by business number, with the access token. */
-export type BillDetailRequest = (
-  bizNo: string,
-  accessToken: string,
-  onFail: FailCallback,
-  onSuccess: SuccessCallback,
-) => void;
+export type BillDetailRequest = AuthorisedOperation<[bizNo: string]>;
 
 /** The icons of the detail pages. */
 export const BILL_ICONS = {
@@ -46,16 +40,8 @@ export function useBillRecord<T>(
   const [record, setRecord] = useState(placeholder);
   useEffect(() => {
     let isOpen = true;
-    void SpUtil.getInstance().then((sp) => {
-      if (!isOpen) return;
-      request(
-        bizNo ?? '',
-        sp.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          if (isOpen && isMap(response.results)) setRecord(fromJson(response.results));
-        },
-      );
+    void callBackEnd(request, bizNo ?? '').then((answer) => {
+      if (isOpen && answer.ok && isMap(answer.response.results)) setRecord(fromJson(answer.response.results));
     });
     return () => {
       isOpen = false;

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AccountBillBean } from '../../../../../bean/bill/AccountBillBean';
 import { isMap, readList } from '../../../../../bean/json';
+import { callBackEnd } from '../../../../../http/backEnd';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
 import { ScreenScale } from '../../../../../platform/screen';
-import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { TintedImage } from '../../../../../widget/TintedImage';
 import { BILL_DETAIL_PAGES } from './billDetailPages';
@@ -63,19 +63,11 @@ export function BillPage() {
 
   const loadData = useCallback(async (monthLabel: string, type: number) => {
     const request = ++lastRequest.current;
-    const sp = await SpUtil.getInstance();
-    HttpUtils.getAccountBill(
-      monthTextOf(monthLabel),
-      String(type),
-      sp.getAccessToken() ?? '',
-      () => {},
-      (response) => {
-        const list = readList(response, 'results');
-        if (!isOpen.current || !list || request !== lastRequest.current) return;
-        const bills = list.filter(isMap).map(AccountBillBean.fromJson);
-        setState((s) => ({ ...s, bills, totals: billTotals(bills) }));
-      },
-    );
+    const answer = await callBackEnd(HttpUtils.getAccountBill, monthTextOf(monthLabel), String(type));
+    const list = answer.ok ? readList(answer.response, 'results') : undefined;
+    if (!isOpen.current || !list || request !== lastRequest.current) return;
+    const bills = list.filter(isMap).map(AccountBillBean.fromJson);
+    setState((s) => ({ ...s, bills, totals: billTotals(bills) }));
   }, []);
 
   useEffect(() => {

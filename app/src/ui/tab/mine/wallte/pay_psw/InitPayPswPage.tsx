@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator } from '../../../../../platform/navigator';
 import { payPasswordBody } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PinEntry } from '../../../../../widget/PinEntry';
@@ -68,21 +68,12 @@ export function InitPayPswPage() {
     isSending.current = true;
     const store = sp.current ?? (await SpUtil.getInstance());
     ProgressHud.showLoading('稍等片刻...');
-    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(store, password)));
-    HttpUtils.initPayPassword(
-      body,
-      security,
-      store.getAccessToken() ?? '',
-      () => {
-        isSending.current = false;
-      },
-      () => {
-        isSending.current = false;
-        ProgressHud.showToast('支付密码设置成功');
-        void store.putIsSetPayPsw(true);
-        if (isOpen.current) AppNavigator.pop();
-      },
-    );
+    const answer = await postSealed(HttpUtils.initPayPassword, payPasswordBody(store, password));
+    isSending.current = false;
+    if (!answer.ok) return;
+    ProgressHud.showToast('支付密码设置成功');
+    void store.putIsSetPayPsw(true);
+    if (isOpen.current) AppNavigator.pop();
   }
 
   function onComplete(digits: string): void {

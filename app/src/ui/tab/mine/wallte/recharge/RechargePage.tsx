@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { asMap, readList } from '../../../../../bean/json';
 import { RechargeIndexItem } from '../../../../../bean/RechargeIndexItem';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { postSealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { AppNavigator, pageRoute, useRouteActive } from '../../../../../platform/navigator';
 import { fenToYuan } from '../../../../../utils/formatAmount';
 import { operatingSystemName, payPasswordBody } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { PageHeader } from '../../../../../widget/PageHeader';
 import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
@@ -59,14 +60,10 @@ export function RechargePage() {
     void SpUtil.getInstance().then((opened) => {
       sp.current = opened;
       if (!isOpen.current) return;
-      HttpUtils.getRechargeIndex(
-        opened.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          const list = readList(asMap(response.results), 'rechargeAmountList');
-          if (isOpen.current && list) setPresets(list.map((json) => RechargeIndexItem.fromJson(json)));
-        },
-      );
+      void callBackEnd(HttpUtils.getRechargeIndex).then((answer) => {
+        const list = answer.ok ? readList(asMap(answer.response.results), 'rechargeAmountList') : undefined;
+        if (isOpen.current && list) setPresets(list.map((json) => RechargeIndexItem.fromJson(json)));
+      });
       loadCards(opened);
     });
     return () => {
@@ -106,29 +103,25 @@ export function RechargePage() {
 
   function showPayPswDialog(order: RechargeOrder): void {
     PayPasswordDialog.showPayPasswordDialog(
-      (password) => verifyPayPsw(password, order),
+      (password) => void verifyPayPsw(password, order),
       fenToYuan(order.amountFen),
       '充值',
       { onDismiss: endRecharge },
     );
   }
 
-  function verifyPayPsw(password: string, order: RechargeOrder): void {
+  async function verifyPayPsw(password: string, order: RechargeOrder): Promise<void> {
     const store = sp.current;
     if (!store) return endRecharge();
     ProgressHud.showLoading('稍等片刻...');
-    const { body, security } = encryptRequest(JSON.stringify(payPasswordBody(store, password)));
-    HttpUtils.verifyPayPassword(
-      body,
-      security,
-      store.getAccessToken() ?? '',
-      // The message shows; the dialog asks again until a check passes or the user closes it.
-      () => (isOpen.current ? showPayPswDialog(order) : endRecharge()),
-      () => recharge(store, password, order),
-    );
+    const answer = await postSealed(HttpUtils.verifyPayPassword, payPasswordBody(store, password));
+    if (answer.ok) return recharge(store, password, order);
+    // The message shows; the dialog asks again until a check passes or the user closes it.
+    if (isOpen.current) showPayPswDialog(order);
+    else endRecharge();
   }
 
-  function recharge(store: SpUtil, password: string, order: RechargeOrder): void {
+  async function recharge(store: SpUtil, password: string, order: RechargeOrder): Promise<void> {
     const request = {
       businessType: order.businessType,
       cardAgrNo: order.cardAgrNo,
@@ -138,19 +131,23 @@ export function RechargePage() {
       password,
       payChannel: 'ZUZ',
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.rechargeMoney(body, security, store.getAccessToken() ?? '', endRecharge, (response) => {
-      ProgressHud.dismiss();
-      if (!isOpen.current) return endRecharge();
-      const bizNo = asMap(response.results).bizNo;
-      const orderNo = typeof bizNo === 'string' || typeof bizNo === 'number' ? String(bizNo) : '';
-      SmsCodeDialog.showSmsCodeDialog((code) => rechargeOk(store, code, orderNo, order), {
-        onDismiss: endRecharge,
-      });
+    const answer = await postSealed(HttpUtils.rechargeMoney, request);
+    if (!answer.ok) return endRecharge();
+    ProgressHud.dismiss();
+    if (!isOpen.current) return endRecharge();
+    const bizNo = asMap(answer.response.results).bizNo;
+    const orderNo = typeof bizNo === 'string' || typeof bizNo === 'number' ? String(bizNo) : '';
+    SmsCodeDialog.showSmsCodeDialog((code) => void rechargeOk(store, code, orderNo, order), {
+      onDismiss: endRecharge,
     });
   }
 
-  function rechargeOk(store: SpUtil, smsCode: string, orderNo: string, order: RechargeOrder): void {
+  async function rechargeOk(
+    store: SpUtil,
+    smsCode: string,
+    orderNo: string,
+    order: RechargeOrder,
+  ): Promise<void> {
     ProgressHud.showLoading('充值中...');
     const request = {
       deviceInfo: store.getDeciveMode() ?? '',
@@ -159,43 +156,43 @@ export function RechargePage() {
       orderId: orderNo,
       smsCode,
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.rechargeMoneyOk(body, security, store.getAccessToken() ?? '', endRecharge, () =>
-      getRechargeOk(store, { orderNo, pollNumber: 1 }, order),
-    );
+    const answer = await postSealed(HttpUtils.rechargeMoneyOk, request);
+    if (!answer.ok) return endRecharge();
+    return getRechargeOk(store, { orderNo, pollNumber: 1 }, order);
   }
 
-  function getRechargeOk(store: SpUtil, poll: PendingPoll, order: RechargeOrder): void {
-    HttpUtils.getRechargeMoneyOk(poll.orderNo, store.getAccessToken() ?? '', endRecharge, (response) => {
-      if (!isOpen.current) return;
-      const status = typeof response.results === 'string' ? response.results : String(response.results ?? '');
-      const outcome = rechargeOutcome(status, poll.pollNumber);
-      switch (outcome) {
-        case 'success':
-          endRecharge();
-          ProgressHud.showToast('充值成功');
-          void showSuccess(order);
-          return;
-        case 'pollAgain':
-          poller.schedule(() =>
-            getRechargeOk(store, { orderNo: poll.orderNo, pollNumber: poll.pollNumber + 1 }, order),
-          );
-          return;
-        case 'gaveUp':
-        case 'unknown':
-          endRecharge();
-          ProgressHud.showToast('请前往账单页面查看充值详情');
-          return;
-        case 'failed':
-          endRecharge();
-          ProgressHud.showToast('充值失败');
-          return;
-        default: {
-          const unexpected: never = outcome;
-          return unexpected;
-        }
+  async function getRechargeOk(store: SpUtil, poll: PendingPoll, order: RechargeOrder): Promise<void> {
+    const answer = await callBackEnd(HttpUtils.getRechargeMoneyOk, poll.orderNo);
+    if (!answer.ok) return endRecharge();
+    const { response } = answer;
+    if (!isOpen.current) return;
+    const status = typeof response.results === 'string' ? response.results : String(response.results ?? '');
+    const outcome = rechargeOutcome(status, poll.pollNumber);
+    switch (outcome) {
+      case 'success':
+        endRecharge();
+        ProgressHud.showToast('充值成功');
+        void showSuccess(order);
+        return;
+      case 'pollAgain':
+        poller.schedule(
+          () => void getRechargeOk(store, { orderNo: poll.orderNo, pollNumber: poll.pollNumber + 1 }, order),
+        );
+        return;
+      case 'gaveUp':
+      case 'unknown':
+        endRecharge();
+        ProgressHud.showToast('请前往账单页面查看充值详情');
+        return;
+      case 'failed':
+        endRecharge();
+        ProgressHud.showToast('充值失败');
+        return;
+      default: {
+        const unexpected: never = outcome;
+        return unexpected;
       }
-    });
+    }
   }
 
   async function showSuccess(order: RechargeOrder): Promise<void> {

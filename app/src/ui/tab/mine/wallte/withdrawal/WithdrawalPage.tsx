@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { asMap, readList } from '../../../../../bean/json';
 import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
+import { callBackEnd } from '../../../../../http/backEnd';
+import { paySealed } from '../../../../../http/sealedPosts';
 import { HttpUtils } from '../../../../../http/HttpUtils';
 import { ProgressHud } from '../../../../../platform/hud';
 import { fenToYuan } from '../../../../../utils/formatAmount';
 import { PaymentIntent } from '../../../../../utils/PaymentIntent';
 import { operatingSystemName } from '../../../../../utils/payRequests';
-import { encryptRequest } from '../../../../../utils/RSAUtil';
 import { SpUtil } from '../../../../../utils/SpUtil';
 import { AmountField } from '../../../../../widget/AmountField';
 import { PageHeader } from '../../../../../widget/PageHeader';
@@ -55,18 +56,14 @@ export function WithdrawalPage() {
     void SpUtil.getInstance().then((opened) => {
       sp.current = opened;
       if (!isOpen.current) return;
-      HttpUtils.getWithdrawalIndex(
-        opened.getAccessToken() ?? '',
-        () => {},
-        (response) => {
-          const list = readList(asMap(response.results), 'drawAmountList');
-          if (!isOpen.current || !list) return;
-          const beans = list.map((json) => WithdrawalBean.fromJson(json));
-          setPresets(beans);
-          const first = beans[0]?.rate;
-          if (first !== undefined && first !== null) setRate({ value: first, text: rateText(first) });
-        },
-      );
+      void callBackEnd(HttpUtils.getWithdrawalIndex).then((answer) => {
+        const list = answer.ok ? readList(asMap(answer.response.results), 'drawAmountList') : undefined;
+        if (!isOpen.current || !list) return;
+        const beans = list.map((json) => WithdrawalBean.fromJson(json));
+        setPresets(beans);
+        const first = beans[0]?.rate;
+        if (first !== undefined && first !== null) setRate({ value: first, text: rateText(first) });
+      });
       loadCards(opened);
     });
     return () => {
@@ -99,7 +96,7 @@ export function WithdrawalPage() {
     const draw = { ...chosen, cardAgrNo: card.bindCardAgrNo ?? '' };
     const fee = feeFen(draw.amountFen, rate.value);
     PayPasswordDialog.showPayPasswordDialog(
-      (password) => withdrawalMoney(password, draw),
+      (password) => void withdrawalMoney(password, draw),
       fenToYuan(draw.amountFen - fee),
       '提现',
       {
@@ -112,7 +109,10 @@ export function WithdrawalPage() {
     );
   }
 
-  function withdrawalMoney(password: string, draw: WithdrawalChoice & { cardAgrNo: string }): void {
+  async function withdrawalMoney(
+    password: string,
+    draw: WithdrawalChoice & { cardAgrNo: string },
+  ): Promise<void> {
     const store = sp.current;
     if (!store) {
       isDrawing.current = false;
@@ -129,21 +129,16 @@ export function WithdrawalPage() {
       payChannel: 'ZUZ',
       ...(draw.kind.includes(CUSTOM_KIND) ? { drawAmount: draw.amountFen } : {}),
     };
-    const { body, security } = encryptRequest(JSON.stringify(request));
-    HttpUtils.withdrawal(
-      body,
-      security,
-      store.getAccessToken() ?? '',
-      intent.keyFor({ kind: draw.kind, amountFen: draw.amountFen, cardAgrNo: draw.cardAgrNo }),
-      () => {
-        isDrawing.current = false;
-      },
-      () => {
-        intent.settle();
-        isDrawing.current = false;
-        ProgressHud.showToast('提现成功');
-      },
-    );
+    const intentKey = intent.keyFor({
+      kind: draw.kind,
+      amountFen: draw.amountFen,
+      cardAgrNo: draw.cardAgrNo,
+    });
+    const answer = await paySealed(HttpUtils.withdrawal, request, intentKey);
+    isDrawing.current = false;
+    if (!answer.ok) return;
+    intent.settle();
+    ProgressHud.showToast('提现成功');
   }
 
   return (
