@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadOrCreateKeys } from './server/keys.ts';
 
@@ -18,6 +19,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [react()],
+        // The app's one alias for app/src, as its Vite build has it.
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',
           globals: true,

@@ -123,6 +123,7 @@ function startupCompileHints(modules: string[]): Plugin {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     react(),
     startupPreload({ always: ['/src/ui/splashStartup.ts'], signedIn: ['/src/ui/tab/TabNavigator.tsx'] }),

@@ -1,11 +1,11 @@
 const { fetchUserProfiles } = vi.hoisted(() => ({ fetchUserProfiles: vi.fn() }));
 
-vi.mock('../im', async (importOriginal) => ({
+vi.mock('@/im', async (importOriginal) => ({
   ...(await importOriginal<typeof Im>()),
   ImUserService: { fetchUserProfiles },
 }));
 
-import type * as Im from '../im';
+import type * as Im from '@/im';
 import { DEFAULT_SIGN, FriendBean, readStarredAlias, starredAliasText } from './FriendBean';
 
 describe('FriendBean', () => {

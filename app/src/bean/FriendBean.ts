@@ -1,4 +1,4 @@
-import { ImUserService, isImSuccess } from '../im';
+import { ImUserService, isImSuccess } from '@/im';
 import type { IndexedListEntry } from './IndexedListEntry';
 import { asMap, readString } from './json';
 

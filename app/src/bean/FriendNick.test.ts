@@ -1,11 +1,11 @@
 const { findFriend, userProfile } = vi.hoisted(() => ({ findFriend: vi.fn(), userProfile: vi.fn() }));
 
-vi.mock('../im', async (importOriginal) => ({
+vi.mock('@/im', async (importOriginal) => ({
   ...(await importOriginal<typeof Im>()),
   ImUserService: { findFriend, userProfile },
 }));
 
-import type * as Im from '../im';
+import type * as Im from '@/im';
 import { FriendNick } from './FriendNick';
 
 const ok = <T>(data: T) => ({ code: 200, data, errorText: undefined });

@@ -1,4 +1,4 @@
-import { ImUserService, isImSuccess } from '../im';
+import { ImUserService, isImSuccess } from '@/im';
 
 export const FriendNick = {
   /**

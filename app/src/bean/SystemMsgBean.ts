@@ -1,4 +1,4 @@
-import type { ImSystemNotice } from '../im';
+import type { ImSystemNotice } from '@/im';
 
 /** A row of the new-friend list; the list starts with two empty ones as its fixed top rows. */
 export interface SystemMsgBean {

@@ -1,4 +1,4 @@
-import type { ImUser } from '../im';
+import type { ImUser } from '@/im';
 import { contactOf, indexTagOf, sortContacts } from './sortContacts';
 
 const profile = (userId: string, nick: string | null): ImUser => ({

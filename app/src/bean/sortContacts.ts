@@ -1,7 +1,7 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from './ContactBean';
-import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '../im';
-import { OTHER, sortByTag } from '../utils/sortByTag';
+import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '@/im';
+import { OTHER, sortByTag } from '@/utils/sortByTag';
 
 /** A star friend's alias begins with it; also the section of star friends. */
 export const STAR = '☆';
@@ -78,7 +78,10 @@ export function toggleContact(selection: readonly ContactBean[], contact: Contac
 }
 
 /** The list with each contact ticked exactly when it is in the selection. */
-export function markSelected(contacts: readonly ContactBean[], selection: readonly ContactBean[]): ContactBean[] {
+export function markSelected(
+  contacts: readonly ContactBean[],
+  selection: readonly ContactBean[],
+): ContactBean[] {
   const picked = new Set(selection.map((c) => c.account));
   return contacts.map((c) => (picked.has(c.account) === c.isSelect ? c : { ...c, isSelect: !c.isSelect }));
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { network } from '../platform/network';
-import { ProgressHud } from '../platform/hud';
-import { hudState, type HudState } from '../platform/hud/ProgressHud';
-import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
+import { network } from '@/platform/network';
+import { ProgressHud } from '@/platform/hud';
+import { hudState, type HudState } from '@/platform/hud/ProgressHud';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
 import { buildQuery, failHandle, JSON_CONTENT_TYPE } from './HttpCore';
 import { HttpUtils } from './HttpUtils';
 

@@ -2,7 +2,7 @@
  * The common road of every back-end operation: `_request` sends through the transport and routes each
  * failure through `failHandle`, the one place that decides what a failure shows.
  */
-import { ProgressHud } from '../platform/hud';
+import { ProgressHud } from '@/platform/hud';
 import {
   MarvuUtils,
   type DownloadSuccessCallback,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { appConfig, setAppConfigForTest, type AppConfig } from '../config';
-import { network } from '../platform/network';
+import { appConfig, setAppConfigForTest, type AppConfig } from '@/config';
+import { network } from '@/platform/network';
 import {
   encryptedAnswer,
   installFakeTransport,
   type FakeReply,
   type FakeTransport,
-} from '../test/fakeTransport';
+} from '@/test/fakeTransport';
 import { MarvuUtils, type Method } from './MarvuUtils';
 
 const baseConfig: AppConfig = appConfig();

@@ -3,9 +3,9 @@
  * request with `fetch`, opens an encrypted answer and hands the outcome to exactly one of the two
  * callbacks, or to none. Every HTTP status is read as an answer; only the body decides.
  */
-import { appConfig } from '../config';
-import { appSupportFiles } from '../platform/fileSystem';
-import { network } from '../platform/network';
+import { appConfig } from '@/config';
+import { appSupportFiles } from '@/platform/fileSystem';
+import { network } from '@/platform/network';
 import { ExceptionHandle, TransportFailure } from './ExceptionHandle';
 import { NetError, NetErrors } from './NetError';
 
@@ -98,8 +98,8 @@ async function openEncrypted(
   if (typeof results !== 'string') return undefined;
   try {
     const [{ RSAUtil }, { AesUtil }] = await Promise.all([
-      import('../utils/RSAUtil'),
-      import('../utils/AesUtil'),
+      import('@/utils/RSAUtil'),
+      import('@/utils/AesUtil'),
     ]);
     const keyText = RSAUtil.decodeStringWithPrivateKey(security);
     const parsed: unknown = JSON.parse(AesUtil.decode(results, keyText));

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig, setAppConfigForTest } from '../config';
-import { ProgressHud } from '../platform/hud';
-import { network } from '../platform/network';
-import { createMemoryPreferenceStore } from '../platform/preferences/memory';
-import { createMemorySecureStore } from '../platform/secureStorage/memory';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../test/fakeTransport';
-import { SpUtil } from '../utils/SpUtil';
+import { appConfig, setAppConfigForTest } from '@/config';
+import { ProgressHud } from '@/platform/hud';
+import { network } from '@/platform/network';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { callBackEnd } from './backEnd';
 import { paySealed, postSealed, postSealedSignIn, postSealedText } from './sealedPosts';
 import { HttpUtils } from './HttpUtils';

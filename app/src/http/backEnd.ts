@@ -6,7 +6,7 @@
  * `dismissLoading`, so the toast already shown stays. The sealed posts are in `sealedPosts.ts`, apart,
  * so that code sending only unsealed requests (the splash) does not load the envelope crypto.
  */
-import { SpUtil } from '../utils/SpUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import type { BackEndResponse, FailCallback, SuccessCallback } from './HttpCore';
 
 /** What one call to the back end came to. `isSilent` marks the codes nothing is shown for. */

@@ -1,5 +1,5 @@
-import { readConfig, setAppConfigForTest } from '../config';
-import type { PlatformName } from '../platform/device';
+import { readConfig, setAppConfigForTest } from '@/config';
+import type { PlatformName } from '@/platform/device';
 import { catalogueOperations } from './catalogue';
 import type * as HttpCore from './HttpCore';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, _request } from './HttpCore';
@@ -10,7 +10,7 @@ vi.mock('./HttpCore', async (importOriginal) => ({
 }));
 
 const platform = vi.hoisted(() => ({ name: 'ios' as PlatformName }));
-vi.mock('../platform/device', () => ({ deviceIdentity: { platform: () => platform.name } }));
+vi.mock('@/platform/device', () => ({ deviceIdentity: { platform: () => platform.name } }));
 
 const BODY = 'ZW5jcnlwdGVk';
 const SECURITY = 'c2VjdXJpdHk=';

@@ -3,7 +3,7 @@
  * in the "Security" header, then one answer as `callBackEnd` gives it. A body that cannot be sealed
  * sends nothing and resolves a silent failure.
  */
-import { encryptRequest, type EncryptedRequest } from '../utils/RSAUtil';
+import { encryptRequest, type EncryptedRequest } from '@/utils/RSAUtil';
 import { accessToken, answerOf, type BackEndAnswer, type Callbacks, type GivenSignIn } from './backEnd';
 import { NetErrors } from './NetError';
 

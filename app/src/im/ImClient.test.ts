@@ -11,8 +11,8 @@ import {
   recordStatuses,
   sendText,
   status,
-} from '../test/imTestHarness';
-import type { HeldAnswers } from '../test/imTestHarness';
+} from '@/test/imTestHarness';
+import type { HeldAnswers } from '@/test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import type { ImCustomAttachment, ImMessage } from './types';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TestNetwork, imTestBed, newDevice, next, sendText, status } from '../test/imTestHarness';
+import { TestNetwork, imTestBed, newDevice, next, sendText, status } from '@/test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import type { ImMessage, ImSessionKey } from './types';
 

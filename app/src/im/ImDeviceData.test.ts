@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { IDBFactory } from 'fake-indexeddb';
-import { imTestBed, newDevice, offlineStartOn, sendText, status } from '../test/imTestHarness';
+import { imTestBed, newDevice, offlineStartOn, sendText, status } from '@/test/imTestHarness';
 import type { ImSdk } from './ImSdk';
 import { deviceDatabaseName } from './deviceSchema';
 

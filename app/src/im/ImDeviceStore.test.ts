@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDeviceStore, type ImDeviceStore } from './ImDeviceStore';
 import { openIndexedDbDeviceStore } from './IndexedDbDeviceStore';
-import { fakeSession as session } from '../test/fakeMessageIm';
+import { fakeSession as session } from '@/test/fakeMessageIm';
 import type { ImMessage } from './types';
 
 const PEER = 'p2p:lm2';

@@ -4,7 +4,7 @@
  * state (profiles, friends, groups, deletions, the sync point). Writes are queued and reach the
  * device together; a read always sees every write queued before it.
  */
-import { insertionPoint } from '../utils/insertionPoint';
+import { insertionPoint } from '@/utils/insertionPoint';
 import type { ImDeletionsData } from './ImDeletions';
 import type { StoredMessage } from './deviceSchema';
 import type { ImFriend, ImMessage, ImSession, ImTeam, ImUser } from './types';

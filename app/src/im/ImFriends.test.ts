@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { imTestBed, next, sendText } from '../test/imTestHarness';
+import { imTestBed, next, sendText } from '@/test/imTestHarness';
 import type { ImMessage } from './types';
 
 const bed = imTestBed();

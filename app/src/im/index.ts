@@ -3,7 +3,7 @@
  * `ImMessageService` ...), created on first use and never destroyed, and the records and enums.
  * Tests may swap in their own client or voice recorder with the `...ForTest` setters.
  */
-import { appConfig } from '../config';
+import { appConfig } from '@/config';
 import { BrowserVoiceRecorder } from './BrowserVoiceRecorder';
 import { ImSdk } from './ImSdk';
 import type { ImStream } from './ImStream';

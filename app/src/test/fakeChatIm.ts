@@ -19,7 +19,7 @@ import type {
   ImTeam,
   ImTeamMember,
   ImUser,
-} from '../im';
+} from '@/im';
 
 export class FakeStream<T> {
   private readonly listeners = new Set<(value: T) => void>();

@@ -4,7 +4,7 @@
  *   vi.mock('…/im', async (original) => (await import('…/test/fakeChatSideIm')).mockedChatSideIm(original));
  */
 import { vi } from 'vitest';
-import type { ImFileSource, ImFriend, ImResult, ImSession, ImSessionKey, ImTeam, ImUser } from '../im';
+import type { ImFileSource, ImFriend, ImResult, ImSession, ImSessionKey, ImTeam, ImUser } from '@/im';
 import { ok } from './fakeIm';
 
 export function fakeUser(userId: string, nick: string): ImUser {

@@ -2,7 +2,7 @@
  * A small fake of the IM layer's public face for component tests: the calls the shell and the
  * sign-in make answer success unless a test says otherwise, and the streams are driven by hand.
  * Use it with vi.mock of the im module:
- *   vi.mock('../im', async (original) => (await import('../test/fakeIm')).mockedImModule(original));
+ *   vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
  */
 import { vi } from 'vitest';
 import type {
@@ -19,7 +19,7 @@ import type {
   ImTeam,
   ImTokenProvider,
   ImUser,
-} from '../im';
+} from '@/im';
 
 /** A hand-driven stream; `isState` streams call a new listener at once with the last value. */
 export class FakeStream<T> {

@@ -15,7 +15,7 @@ import type {
   ImTeamMember,
   ImTokenProvider,
   ImUser,
-} from '../im';
+} from '@/im';
 import { FakeStream, ok } from './fakeIm';
 
 export function fakeUser(account: string, overrides: Partial<ImUser> = {}): ImUser {

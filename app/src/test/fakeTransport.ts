@@ -15,7 +15,7 @@ import {
 } from 'node:crypto';
 import { vi } from 'vitest';
 import { loadOrCreateKeys, type EnvelopeKeys } from '../../../server/keys';
-import { appConfig } from '../config';
+import { appConfig } from '@/config';
 
 /** One request as the fake server saw it. */
 export interface RecordedRequest {

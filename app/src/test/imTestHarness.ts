@@ -10,10 +10,10 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn } from '../../../server/standIn';
 import type { StandInDeps } from '../../../server/types';
-import { adaptWebSocket, type ImSocket, type ImSocketFactory } from '../im/ImConnection';
-import { ImSdk } from '../im/ImSdk';
-import type { ImStream } from '../im/ImStream';
-import type { ImAuthStatus, ImMessage } from '../im/types';
+import { adaptWebSocket, type ImSocket, type ImSocketFactory } from '@/im/ImConnection';
+import { ImSdk } from '@/im/ImSdk';
+import type { ImStream } from '@/im/ImStream';
+import type { ImAuthStatus, ImMessage } from '@/im/types';
 
 export interface ImTestServer {
   /** the IM socket address */

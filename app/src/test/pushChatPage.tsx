@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { AppNavigator, NavigatorHost, pageRoute } from '../platform/navigator';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
 
 function Home() {
   return <h1>首页</h1>;

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
-import { forgetLookupsForTest } from '../widget/user/lookupMemory';
+import { forgetLookupsForTest } from '@/widget/user/lookupMemory';
 
 /**
  * How long a wait for a state the code reaches on its own may last. Such a wait ends as soon as the

@@ -4,9 +4,9 @@
  * preferences forgotten. Call it once at the top of a test file; it answers the current transport.
  */
 import { act } from '@testing-library/react';
-import { ProgressHud } from '../platform/hud';
-import { SpUtil } from '../utils/SpUtil';
-import { closeAllModalDialogs } from '../widget/showModalDialog';
+import { ProgressHud } from '@/platform/hud';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { installFakeTransport, type FakeTransport } from './fakeTransport';
 
 export function withFakeBackEnd(): () => FakeTransport {

@@ -1,19 +1,19 @@
 import { act, configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ImAuthService, ImClient, type ImResult } from '../im';
-import { deviceIdentity } from '../platform/device';
-import { ProgressHud, ProgressHudHost } from '../platform/hud';
-import { AppNavigator, NavigatorHost, pageRoute } from '../platform/navigator';
-import { createMemoryPreferenceStore } from '../platform/preferences/memory';
-import type { PreferenceValue } from '../platform/preferences/types';
-import { createMemorySecureStore } from '../platform/secureStorage/memory';
-import { failed, ok, resetFakeIm } from '../test/fakeIm';
-import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
-import { SpUtil } from '../utils/SpUtil';
+import { ImAuthService, ImClient, type ImResult } from '@/im';
+import { deviceIdentity } from '@/platform/device';
+import { ProgressHud, ProgressHudHost } from '@/platform/hud';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import type { PreferenceValue } from '@/platform/preferences/types';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, ok, resetFakeIm } from '@/test/fakeIm';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { MySplashPage, startSplash } from './MySplashPage';
 import { imClientOptions } from './splashStartup';
 
-vi.mock('../im', async (original) => (await import('../test/fakeIm')).mockedImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 // Pages arrive through dynamic imports, which can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

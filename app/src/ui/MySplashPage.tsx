@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useRouteContext, type PageRoute } from '../platform/navigator';
-import { lockPortrait } from '../platform/statusBar';
-import { SpUtil } from '../utils/SpUtil';
+import { useRouteContext, type PageRoute } from '@/platform/navigator';
+import { lockPortrait } from '@/platform/statusBar';
+import { SpUtil } from '@/utils/SpUtil';
 import { appRoutes } from './appRoutes';
 import type { initSpUtil } from './splashStartup';
 import './MySplashPage.css';

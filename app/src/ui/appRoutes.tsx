@@ -4,7 +4,7 @@
  * has arrived, so the screen never shows an empty page while the code is on its way; the tab frame
  * also waits for the conversations the device holds, so it slides in with its rows.
  */
-import { pageRoute, type PageRoute } from '../platform/navigator';
+import { pageRoute, type PageRoute } from '@/platform/navigator';
 
 export const appRoutes = {
   /** The tab frame (`TabNavigator`), with the first screen's data read. */

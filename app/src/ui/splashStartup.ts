@@ -3,15 +3,15 @@
  * the IM client and put the tab frame or the sign-in page in the splash's place. Loaded after the
  * splash picture is on screen, so the first screen needs none of this code.
  */
-import { appConfig } from '../config';
-import { callBackEnd } from '../http/backEnd';
-import { HttpUtils } from '../http/HttpUtils';
-import { ImAuthService, ImClient, isImSuccess, type ImClientOptions } from '../im';
-import { deviceIdentity, type PlatformName } from '../platform/device';
-import { platformDirectories } from '../platform/directories';
-import { AppNavigator, type PageRoute } from '../platform/navigator';
-import { runtimePermissions } from '../platform/permissions';
-import { SpUtil } from '../utils/SpUtil';
+import { appConfig } from '@/config';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImAuthService, ImClient, isImSuccess, type ImClientOptions } from '@/im';
+import { deviceIdentity, type PlatformName } from '@/platform/device';
+import { platformDirectories } from '@/platform/directories';
+import { AppNavigator, type PageRoute } from '@/platform/navigator';
+import { runtimePermissions } from '@/platform/permissions';
+import { SpUtil } from '@/utils/SpUtil';
 import { appRoutes } from './appRoutes';
 
 /** The back end's answer to an IM-token request whose stored sign-in no longer holds. */

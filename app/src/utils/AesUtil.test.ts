@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../config';
+import { appConfig } from '@/config';
 import { AesUtil } from './AesUtil';
 
 const iv = () => Buffer.from(appConfig().aesIv, 'utf8');

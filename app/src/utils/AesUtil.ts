@@ -4,7 +4,7 @@
  * async), so a request can be built inside a tap handler.
  */
 import forge from './forge';
-import { appConfig } from '../config';
+import { appConfig } from '@/config';
 
 const KEY_DIGITS = 16;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -1,4 +1,4 @@
-import { createMemoryFileSystem } from '../platform/fileSystem/memory';
+import { createMemoryFileSystem } from '@/platform/fileSystem/memory';
 import { CacheUtil } from './CacheUtil';
 
 describe('CacheUtil', () => {

@@ -1,4 +1,4 @@
-import { fileSystem, type AppFileSystem, type FileEntry } from '../platform/fileSystem';
+import { fileSystem, type AppFileSystem, type FileEntry } from '@/platform/fileSystem';
 
 /**
  * Size and clearing of the app's temporary directory. Entries are visited one at a time in listing

@@ -1,5 +1,5 @@
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../platform/hud', () => ({ ProgressHud: { showToast } }));
+vi.mock('@/platform/hud', () => ({ ProgressHud: { showToast } }));
 
 import {
   AMOUNT_CHARACTERS,

@@ -1,4 +1,4 @@
-import { ProgressHud } from '../platform/hud';
+import { ProgressHud } from '@/platform/hud';
 
 /** A text field's value: its text and selection (character offsets). */
 export interface TextEditValue {

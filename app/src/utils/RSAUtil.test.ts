@@ -1,8 +1,8 @@
 import { constants, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadOrCreateKeys } from '../../../server/keys';
-import { appConfig, setAppConfigForTest } from '../config';
-import { openRequestEnvelope } from '../test/fakeTransport';
+import { appConfig, setAppConfigForTest } from '@/config';
+import { openRequestEnvelope } from '@/test/fakeTransport';
 import { encryptRequest, RSAUtil } from './RSAUtil';
 
 const keys = loadOrCreateKeys();

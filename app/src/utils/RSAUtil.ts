@@ -5,7 +5,7 @@
  */
 import type { pki } from 'node-forge';
 import forge from './forge';
-import { appConfig } from '../config';
+import { appConfig } from '@/config';
 import { AesUtil, bytesOf, decodeBase64Strict } from './AesUtil';
 
 let publicKeyCache: { text: string; key: pki.rsa.PublicKey } | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferenceStore } from '../platform/preferences/memory';
-import type { PreferenceValue } from '../platform/preferences/types';
-import { createMemorySecureStore } from '../platform/secureStorage/memory';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import type { PreferenceValue } from '@/platform/preferences/types';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
 import { SpUtil, type SpStores } from './SpUtil';
 
 function freshStores(preferences: Record<string, PreferenceValue> = {}, secure: Record<string, string> = {}) {

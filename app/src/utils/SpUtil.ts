@@ -4,10 +4,10 @@
  * once and is persisted afterwards, writes reaching storage in call order. Credentials and identity
  * data live in protected storage, everything else in the plain preferences.
  */
-import { preferenceStore } from '../platform/preferences';
-import type { PreferenceStore, PreferenceValue } from '../platform/preferences';
-import { secureStore } from '../platform/secureStorage';
-import type { SecureStore } from '../platform/secureStorage/types';
+import { preferenceStore } from '@/platform/preferences';
+import type { PreferenceStore, PreferenceValue } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStorage';
+import type { SecureStore } from '@/platform/secureStorage/types';
 import { SECURE_SP_KEYS, SpKeys } from './SpKeys';
 
 /** The two stores behind `SpUtil`. */

@@ -1,4 +1,4 @@
-import { topInset } from '../platform/screen';
+import { topInset } from '@/platform/screen';
 
 /** Height of a standard top bar below the status bar. */
 const TOOLBAR_HEIGHT = 56;

@@ -2,7 +2,7 @@
  * The parts of the money requests that several screens build alike: the platform name they send and
  * the body of the pay-password set-up and check. Key order is part of the format.
  */
-import { deviceIdentity } from '../platform/device';
+import { deviceIdentity } from '@/platform/device';
 import type { SpUtil } from './SpUtil';
 
 /** "Android" on Android, "IOS" on every other platform. */

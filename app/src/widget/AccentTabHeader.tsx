@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { ImUser } from '../im';
+import type { ImUser } from '@/im';
 import './AccentTabHeader.css';
 
 const MAN_AVATAR = '/assets/images/default_man_avatar.png';

@@ -1,4 +1,4 @@
-import { nextAmountField } from '../utils/CustomTextFieldFormatter';
+import { nextAmountField } from '@/utils/CustomTextFieldFormatter';
 import './AmountField.css';
 
 export interface AmountFieldProps {

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { phoneFrameElement } from '../platform/screen';
+import { phoneFrameElement } from '@/platform/screen';
 import { useBackCloses } from './useBackCloses';
 
 export interface BottomSheetProps {

@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ContactBean } from '../bean/ContactBean';
-import type { ImMessage } from '../im';
-import { mediaPicker, videoPicker } from '../platform/mediaPicker';
-import { pickedImage } from '../platform/mediaPicker/fake';
-import { createMemoryPreferenceStore } from '../platform/preferences/memory';
-import { createMemorySecureStore } from '../platform/secureStorage/memory';
-import { installFakeTransport, type FakeTransport } from '../test/fakeTransport';
-import { SpUtil } from '../utils/SpUtil';
+import { ContactBean } from '@/bean/ContactBean';
+import type { ImMessage } from '@/im';
+import { mediaPicker, videoPicker } from '@/platform/mediaPicker';
+import { pickedImage } from '@/platform/mediaPicker/fake';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { DefaultExtraWidget, type DefaultExtraNavigation } from './DefaultExtraWidget';
 import { closeAllModalDialogs } from './showModalDialog';
 
@@ -29,7 +29,7 @@ const factory = vi.hoisted(() => {
     ),
   };
 });
-vi.mock('../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImMessageFactory: factory,
 }));

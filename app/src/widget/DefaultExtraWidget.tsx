@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ContactBean } from '../bean/ContactBean';
-import { ImMessageFactory, isImSuccess, type ImMessage, type ImResult, type ImSessionType } from '../im';
-import { mediaPicker, releasePickedPath, videoPicker } from '../platform/mediaPicker';
-import { SpUtil } from '../utils/SpUtil';
+import type { ContactBean } from '@/bean/ContactBean';
+import { ImMessageFactory, isImSuccess, type ImMessage, type ImResult, type ImSessionType } from '@/im';
+import { mediaPicker, releasePickedPath, videoPicker } from '@/platform/mediaPicker';
+import { SpUtil } from '@/utils/SpUtil';
 import { DefaultExtraItem, ExtraItemContainer, type ExtraItem } from './ExtraItemContainer';
 import { passRealNameGate } from './passRealNameGate';
 

@@ -4,8 +4,8 @@
  */
 import { useMemo, useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import type { ContactBean } from '../bean/ContactBean';
-import { Utils } from '../utils/Utils';
+import type { ContactBean } from '@/bean/ContactBean';
+import { Utils } from '@/utils/Utils';
 import { ContactIndexBar } from './ContactIndexBar';
 import { sectionsOf, useSectionIndex } from './useSectionIndex';
 import './FriendPickList.css';

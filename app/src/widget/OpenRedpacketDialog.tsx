@@ -4,10 +4,10 @@
  * emptied meanwhile turns the card into "手慢了，红包抢完了" with a link to the details.
  */
 import { useEffect, useRef, useState } from 'react';
-import { RedPacketDetailBean } from '../bean/RedPacketDetailBean';
-import { callBackEnd } from '../http/backEnd';
-import { postSealedText } from '../http/sealedPosts';
-import { HttpUtils } from '../http/HttpUtils';
+import { RedPacketDetailBean } from '@/bean/RedPacketDetailBean';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealedText } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
 import { FrameAnimationImage, type FrameAnimationImageState } from './anim/FrameAnimationImage';
 import { showModalDialog } from './showModalDialog';
 import { SessionAvatarWidget } from './user/SessionAvatarWidget';

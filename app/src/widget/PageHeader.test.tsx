@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, NavigatorHost, pageRoute } from '../platform/navigator';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
 import { PageHeader } from './PageHeader';
 
 const names = () => AppNavigator.stack().map((route) => route.name);

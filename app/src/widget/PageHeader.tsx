@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../platform/navigator';
+import { AppNavigator } from '@/platform/navigator';
 import './PageHeader.css';
 
 export type PageHeaderTone = 'accent' | 'light';

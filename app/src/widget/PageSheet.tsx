@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppNavigator, useRouteActive } from '../platform/navigator';
+import { AppNavigator, useRouteActive } from '@/platform/navigator';
 import './PageSheet.css';
 
 export interface PageSheetProps {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, NavigatorHost, pageRoute } from '../platform/navigator';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
 import { PayPasswordDialog, type PayPasswordDialogOptions } from './PayPasswordDialog';
 import { closeAllModalDialogs } from './showModalDialog';
 

@@ -4,8 +4,8 @@
  */
 import { DatePicker, Picker } from 'antd-mobile';
 import { useMemo } from 'react';
-import { phoneFrameElement } from '../platform/screen';
-import { EARLIEST_BIRTHDAY, pickerStart } from '../utils/birthday';
+import { phoneFrameElement } from '@/platform/screen';
+import { EARLIEST_BIRTHDAY, pickerStart } from '@/utils/birthday';
 import { useBackCloses } from './useBackCloses';
 import { useTodayWhenShown } from './useTodayWhenShown';
 import './ProfileSheets.css';

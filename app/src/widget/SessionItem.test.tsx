@@ -1,14 +1,14 @@
-import type * as Im from '../im';
+import type * as Im from '@/im';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImResult, ImSession } from '../im';
+import type { ImResult, ImSession } from '@/im';
 import { SessionItem } from './SessionItem';
 
 const ok = <T,>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
 
 const calls = vi.hoisted(() => [] as string[]);
 
-vi.mock('../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<typeof Im>()),
   ImMessageService: {
     markSessionsRead: vi.fn(async (keys: unknown) => {

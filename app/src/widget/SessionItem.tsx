@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { ImMessageService, type ImSession } from '../im';
+import { ImMessageService, type ImSession } from '@/im';
 import { sessionDigest } from './sessionDigest';
 import { isSessionMuted, isSessionPinned, sessionTimeLabel, unreadMark } from './sessionMarks';
 import { TeamManagerWidget } from './TeamManagerWidget';
@@ -69,11 +69,7 @@ const SessionItemRow = memo(function SessionItemRow({
   }
 
   return (
-    <button
-      type="button"
-      className={rowClassName(isSessionPinned(session), isMuted)}
-      onClick={onTap}
-    >
+    <button type="button" className={rowClassName(isSessionPinned(session), isMuted)} onClick={onTap}>
       <span className="session-item-avatar">
         {isPayAssistant ? (
           <img className="session-item-pay" src="/assets/images/pay_icon.png" alt="" />

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ProgressHud, ProgressHudHost } from '../platform/hud';
-import { createMemoryPreferenceStore } from '../platform/preferences/memory';
-import { createMemorySecureStore } from '../platform/secureStorage/memory';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../test/fakeTransport';
-import { SpUtil } from '../utils/SpUtil';
+import { ProgressHud, ProgressHudHost } from '@/platform/hud';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { GetSmsCodeDialog } from './GetSmsCodeDialog';
 import { closeAllModalDialogs } from './showModalDialog';
 

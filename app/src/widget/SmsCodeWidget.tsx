@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { postSealedSignIn } from '../http/sealedPosts';
-import { HttpUtils } from '../http/HttpUtils';
-import { deviceIdentity } from '../platform/device';
-import { ProgressHud } from '../platform/hud';
-import { SpUtil } from '../utils/SpUtil';
-import { maskMobile } from '../utils/maskMobile';
+import { postSealedSignIn } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { deviceIdentity } from '@/platform/device';
+import { ProgressHud } from '@/platform/hud';
+import { SpUtil } from '@/utils/SpUtil';
+import { maskMobile } from '@/utils/maskMobile';
 import './SmsCodeWidget.css';
 
 /** Seconds before another code may be asked for. */

@@ -1,4 +1,4 @@
-import type { ImUser } from '../im';
+import type { ImUser } from '@/im';
 import './TabPageHeader.css';
 
 /** The plain top bar of a tab: the own avatar (opens the me page, when given) and the tab's title. */

@@ -1,6 +1,6 @@
-import type * as Im from '../im';
+import type * as Im from '@/im';
 import { act, render, screen } from '@testing-library/react';
-import { ImUserService, type ImResult, type ImTeamMember, type ImUser } from '../im';
+import { ImUserService, type ImResult, type ImTeamMember, type ImUser } from '@/im';
 import { TeamManagerWidget, teamManagerText } from './TeamManagerWidget';
 
 const im = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const im = vi.hoisted(() => ({
 }));
 const ok = <T,>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
 
-vi.mock('../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<typeof Im>()),
   ImTeamService: { findTeamMember: vi.fn(async () => ok(im.member)) },
   ImUserService: { fetchUserProfiles: vi.fn(async () => ok(im.profile ? [im.profile] : [])) },

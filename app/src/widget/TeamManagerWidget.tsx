@@ -1,4 +1,4 @@
-import { ImTeamService, ImUserService, isImSuccess } from '../im';
+import { ImTeamService, ImUserService, isImSuccess } from '@/im';
 import type { TeamManagerKind } from './sessionDigest';
 import { firstProfile } from './user/cellLookups';
 import { useLookup } from './user/useLookup';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, NavigatorHost, pageRoute } from '../platform/navigator';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
 import { closeAllModalDialogs } from './showModalDialog';
 import { TipDialog, type TipDialogOptions } from './TipDialog';
 

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { VqScreenUtils } from '../utils/VqScreenUtils';
+import { VqScreenUtils } from '@/utils/VqScreenUtils';
 import { showModalDialog } from './showModalDialog';
 import './VqPopMenus.css';
 

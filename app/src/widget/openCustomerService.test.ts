@@ -1,8 +1,8 @@
-import type { ImUser } from '../im';
-import { customerServiceWindow } from '../platform/customerService';
+import type { ImUser } from '@/im';
+import { customerServiceWindow } from '@/platform/customerService';
 import { customerServiceUserData, openCustomerService } from './openCustomerService';
 
-vi.mock('../platform/customerService', () => ({
+vi.mock('@/platform/customerService', () => ({
   customerServiceSettings: () => ({
     providerUrl: 'https://cs.example/chat/',
     userSiteUrl: 'https://site.example',

@@ -1,5 +1,5 @@
-import type { ImUser } from '../im';
-import { customerServiceSettings, customerServiceWindow } from '../platform/customerService';
+import type { ImUser } from '@/im';
+import { customerServiceSettings, customerServiceWindow } from '@/platform/customerService';
 
 /** One line of what the service staff see of the user. */
 export interface CustomerServiceEntry {

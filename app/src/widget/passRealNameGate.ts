@@ -1,4 +1,4 @@
-import type { SpUtil } from '../utils/SpUtil';
+import type { SpUtil } from '@/utils/SpUtil';
 import { checkRealName } from './chat/checkRealName';
 import { TipDialog } from './TipDialog';
 

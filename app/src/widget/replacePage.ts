@@ -1,4 +1,4 @@
-import { AppNavigator, type PageRoute } from '../platform/navigator';
+import { AppNavigator, type PageRoute } from '@/platform/navigator';
 
 /** Closes the page of `own` and opens `next` in its place (on top when `own` is covered or unknown). */
 export function replacePage(own: PageRoute | null, next: PageRoute): void {

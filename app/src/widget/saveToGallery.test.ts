@@ -1,5 +1,5 @@
-import { deviceIdentity, type PlatformName } from '../platform/device';
-import { gallery, storagePermission, type StoragePermissionStatus } from '../platform/gallery';
+import { deviceIdentity, type PlatformName } from '@/platform/device';
+import { gallery, storagePermission, type StoragePermissionStatus } from '@/platform/gallery';
 import { saveToGallery, type GallerySaveOutcome } from './saveToGallery';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);

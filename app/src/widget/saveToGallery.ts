@@ -3,8 +3,8 @@
  * logged, unless the caller tells it. Elsewhere the storage permission decides: undecided ("restricted") asks and tries once
  * more, granted saves, denied stops with "denied", any other status stops without a word.
  */
-import { deviceIdentity } from '../platform/device';
-import { saveImageToGallery, storagePermission } from '../platform/gallery';
+import { deviceIdentity } from '@/platform/device';
+import { saveImageToGallery, storagePermission } from '@/platform/gallery';
 
 /** saved: the saver answered a place; failed: it answered nothing; quiet: nothing to tell the user. */
 export type GallerySaveOutcome = 'saved' | 'failed' | 'denied' | 'quiet';

@@ -5,10 +5,10 @@
  * QR card read their results with it.
  */
 import { createElement, type ComponentType } from 'react';
-import { appConfig } from '../config';
-import { ImUserService } from '../im';
-import { AppNavigator, pageRoute } from '../platform/navigator';
-import { SpUtil } from '../utils/SpUtil';
+import { appConfig } from '@/config';
+import { ImUserService } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
 
 /** What a scanned text is. */
 export type ScanResult =

@@ -1,4 +1,4 @@
-import type { ImMessageType, ImSession, ImTeamChangedFields, ImTeamNotice } from '../im/types';
+import type { ImMessageType, ImSession, ImTeamChangedFields, ImTeamNotice } from '@/im/types';
 import { sessionDigest, teamNoticeLine, teamUpdateText } from './sessionDigest';
 
 function session(

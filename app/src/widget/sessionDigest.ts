@@ -2,9 +2,9 @@
  * The one-line digest of a conversation's last message, and the line of a group notification. The
  * group notice rows of the chat share `teamNoticeLine`, so both places word a notice alike.
  */
-import { customAttachmentDigest, readCustomAttachment } from '../bean/attachment/CustomAttachment';
-import { isMap } from '../bean/json';
-import type { ImSession, ImTeamChangedFields, ImTeamNotice } from '../im/types';
+import { customAttachmentDigest, readCustomAttachment } from '@/bean/attachment/CustomAttachment';
+import { isMap } from '@/bean/json';
+import type { ImSession, ImTeamChangedFields, ImTeamNotice } from '@/im/types';
 
 /** Kinds of `TeamManagerWidget`: 1 new owner, 2 manager appointed, 3 manager removed, 4 mute changed. */
 export type TeamManagerKind = 1 | 2 | 3 | 4;

@@ -1,6 +1,6 @@
 /** The marks of a conversation row that follow from its `ImSession` alone. */
-import type { ImSession } from '../im/types';
-import { TimeTransfer } from '../utils/TimeTransfer';
+import type { ImSession } from '@/im/types';
+import { TimeTransfer } from '@/utils/TimeTransfer';
 
 /** The unread mark: nothing, a small dot (muted), or a count ("99+" from 100 on). */
 export type UnreadMark = { kind: 'none' } | { kind: 'dot' } | { kind: 'count'; text: string };

@@ -6,8 +6,8 @@
  */
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '../platform/navigator';
-import { phoneFrameElement } from '../platform/screen';
+import { AppNavigator } from '@/platform/navigator';
+import { phoneFrameElement } from '@/platform/screen';
 import './showModalDialog.css';
 
 export interface ModalDialogOptions {

@@ -1,6 +1,6 @@
 /** The avatar road of the profile and group pages: one picture from the gallery, cropped square, uploaded. */
-import { ImUploadService, isImSuccess } from '../im';
-import { mediaPicker, type PickedMedia } from '../platform/mediaPicker';
+import { ImUploadService, isImSuccess } from '@/im';
+import { mediaPicker, type PickedMedia } from '@/platform/mediaPicker';
 
 /**
  * Lets the user pick one picture, cropped to a centred square. Resolves the picture, undefined

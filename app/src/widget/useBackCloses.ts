@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppNavigator } from '../platform/navigator';
+import { AppNavigator } from '@/platform/navigator';
 
 /** While a sheet or overlay is visible, the back action closes it instead of leaving the page. */
 export function useBackCloses(isVisible: boolean, onClose: () => void): void {

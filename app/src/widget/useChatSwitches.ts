@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ImMessageService, ImUserService, isImSuccess, type ImSession, type ImSessionType } from '../im';
+import { ImMessageService, ImUserService, isImSuccess, type ImSession, type ImSessionType } from '@/im';
 import { isSessionPinned } from './sessionMarks';
 
 /** The mute and pin switches of a conversation, as they were confirmed. */

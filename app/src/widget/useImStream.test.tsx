@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeStream } from '../test/fakeChatIm';
+import { FakeStream } from '@/test/fakeChatIm';
 import { useImStream } from './useImStream';
 
 function Count({ stream }: { stream: FakeStream<number> }) {

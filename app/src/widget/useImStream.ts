@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ImStream } from '../im';
+import type { ImStream } from '@/im';
 
 /**
  * The latest value of an IM stream, `initial` until the first event. Subscribes in an effect and

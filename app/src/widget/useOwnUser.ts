@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ImUserService, isImSuccess, type ImUser } from '../im';
-import { ChangeUserInfo, EventBusUtil } from '../utils/EventBusUtil';
-import { SpUtil } from '../utils/SpUtil';
+import { ImUserService, isImSuccess, type ImUser } from '@/im';
+import { ChangeUserInfo, EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 
 /** The signed-in user's own record and account number, reloaded on every `ChangeUserInfo`. */
 export interface OwnUser {

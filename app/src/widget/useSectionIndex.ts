@@ -5,7 +5,7 @@
  */
 import { useRef, useState } from 'react';
 import type { GroupedVirtuosoHandle } from 'react-virtuoso';
-import type { IndexedListEntry } from '../bean/IndexedListEntry';
+import type { IndexedListEntry } from '@/bean/IndexedListEntry';
 
 /** The grouped list's sections: each tag, how many entries it holds and where its first entry is. */
 export interface ListSections {

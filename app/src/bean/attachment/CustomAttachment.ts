@@ -1,4 +1,4 @@
-import { asMap, readInt, readMap, readString, type JsonMap } from '../json';
+import { asMap, readInt, readMap, readString, type JsonMap } from '@/bean/json';
 import { RedPacketAttachment } from './RedPacketAttachment';
 import { RedPacketReceiveAttachment } from './RedPacketReceiveAttachment';
 import { ReturnBackAttachment } from './ReturnBackAttachment';

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** One label and value line of an account notice. */
 export interface Meta {

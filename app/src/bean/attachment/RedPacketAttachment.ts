@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The data of a red packet posted into a chat (custom message 101). */
 export interface RedPacketAttachment {

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The notice that a red packet was taken (custom message 102). */
 export interface RedPacketReceiveAttachment {

@@ -1,4 +1,4 @@
-import { asMap, readInt, readMap, readNum, readString, type JsonMap } from '../json';
+import { asMap, readInt, readMap, readNum, readString, type JsonMap } from '@/bean/json';
 import { Meta } from './Meta';
 
 /** An account notice, such as a refund, with its label and value lines (custom message 103). */

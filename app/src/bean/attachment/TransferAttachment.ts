@@ -1,4 +1,4 @@
-import { asMap, readString, type JsonMap } from '../json';
+import { asMap, readString, type JsonMap } from '@/bean/json';
 
 /** The note a transfer row shows when the sender wrote none. */
 export const DEFAULT_TRANSFER_NOTE = '发起转账';

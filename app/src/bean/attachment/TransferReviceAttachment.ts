@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The notice that a transfer was received (custom message 105). */
 export interface TransferReviceAttachment {

@@ -1,5 +1,5 @@
-import { formatYuan } from '../../utils/formatAmount';
-import { flatRecord } from '../json';
+import { formatYuan } from '@/utils/formatAmount';
+import { flatRecord } from '@/bean/json';
 
 /** One row of the monthly bill list. */
 export interface AccountBillBean {

@@ -1,4 +1,4 @@
-import { asMap, readNum, readString, type JsonMap } from '../json';
+import { asMap, readNum, readString, type JsonMap } from '@/bean/json';
 
 /** The detail of a shop order (bill kind 8). */
 export interface BuyShopBillBean {

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a recharge (bill kinds 1 and 3). */
 export interface RechargeBillBean {

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a red packet taken (bill kind 5). */
 export interface ReciveRedpacketBillBean {

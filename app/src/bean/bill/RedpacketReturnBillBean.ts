@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a red packet refunded (bill kind 6). */
 export interface RedpacketReturnBillBean {

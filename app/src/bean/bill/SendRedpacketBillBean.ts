@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a red packet sent (bill kind 4). */
 export interface SendRedpacketBillBean {

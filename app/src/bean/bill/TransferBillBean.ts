@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a transfer sent (bill kind 10). */
 export interface TransferBillBean {

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a transfer received (bill kind 11). */
 export interface TransferReceiveBillBean {

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a transfer returned (bill kind 12). */
 export interface TransferReturnBillBean {

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** The detail of a withdrawal (bill kinds 2 and 7). */
 export interface WithdrawalBillBean {

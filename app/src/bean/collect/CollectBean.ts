@@ -1,4 +1,4 @@
-import { flatRecord, isMap } from '../json';
+import { flatRecord, isMap } from '@/bean/json';
 import { AudioBean } from './AudioBean';
 import { ImageBean } from './ImageBean';
 import { TextBean } from './TextBean';

@@ -1,4 +1,4 @@
-import { flatRecord } from '../json';
+import { flatRecord } from '@/bean/json';
 
 /** A row of a group's black list (membership or red packets), from the back-end. */
 export interface TeamBlackBean {

@@ -1,5 +1,5 @@
-import type { ImTeamMemberType } from '../../im';
-import type { IndexedListEntry } from '../IndexedListEntry';
+import type { ImTeamMemberType } from '@/im';
+import type { IndexedListEntry } from '@/bean/IndexedListEntry';
 
 /** An entry of the indexed group-member list. */
 export interface TeamMemberBean extends IndexedListEntry {

@@ -1,4 +1,4 @@
-import { deviceIdentity } from '../../platform/device';
+import { deviceIdentity } from '@/platform/device';
 import { authorisedGet, authorisedPost, envelopePost } from './road';
 
 /** Sign-in, registration, SMS codes and the signed-in user's account. */

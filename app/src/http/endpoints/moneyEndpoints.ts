@@ -1,4 +1,4 @@
-import { FORM_CONTENT_TYPE } from '../HttpCore';
+import { FORM_CONTENT_TYPE } from '@/http/HttpCore';
 import { authorisedGet, authorisedPost, payingPost } from './road';
 
 const byBizNo = (bizNo: string) => [['bizNo', bizNo]] as const;

@@ -1,4 +1,4 @@
-import { appConfig } from '../../config';
+import { appConfig } from '@/config';
 import { outsideGet } from './road';
 
 /** News headlines, administrative regions and the map service; each sends its API key as "key". */

@@ -11,7 +11,7 @@ import {
   type FailCallback,
   type QueryValue,
   type SuccessCallback,
-} from '../HttpCore';
+} from '@/http/HttpCore';
 
 /** Query pairs in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;

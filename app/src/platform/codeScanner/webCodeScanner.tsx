@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '../navigator';
-import { phoneFrameElement } from '../screen';
+import { AppNavigator } from '@/platform/navigator';
+import { phoneFrameElement } from '@/platform/screen';
 import { decodeQrCode } from './decodeQrCode';
 import type { CodeScanner, CodeScannerOptions } from './types';
 import './codeScanner.css';

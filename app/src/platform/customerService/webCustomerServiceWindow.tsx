@@ -4,8 +4,8 @@
  * the look, the user and the options, addressed to the provider's origin only.
  */
 import { createRoot } from 'react-dom/client';
-import { AppNavigator } from '../navigator';
-import { phoneFrameElement } from '../screen';
+import { AppNavigator } from '@/platform/navigator';
+import { phoneFrameElement } from '@/platform/screen';
 import { customerServiceSettings } from './customerServiceSettings';
 import type {
   CustomerServiceLook,

@@ -1,4 +1,4 @@
-import { appConfig } from '../../config';
+import { appConfig } from '@/config';
 import { PublicIpError, type PublicIpLookup } from './types';
 
 const TIMEOUT_MS = 10_000;

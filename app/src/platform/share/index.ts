@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { clipboard } from '../clipboard';
-import { toBase64 } from '../gallery/nativeGallery';
+import { clipboard } from '@/platform/clipboard';
+import { toBase64 } from '@/platform/gallery/nativeGallery';
 
 /** How a share ended: handed to the share sheet, put on the clipboard instead, given up, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';

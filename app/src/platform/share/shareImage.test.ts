@@ -1,4 +1,4 @@
-import { clipboard } from '../clipboard';
+import { clipboard } from '@/platform/clipboard';
 import { shareSheet } from './index';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);

@@ -1,9 +1,9 @@
 import { Button, Input, NavBar } from 'antd-mobile';
 import { useState } from 'react';
-import type { ImAuthStatus } from '../../im';
-import { AppNavigator, pageRoute } from '../../platform/navigator';
-import { InitPayPswPage } from '../tab/mine/wallte/pay_psw/InitPayPswPage';
-import { P2PChatPage } from '../tab/message/P2PChatPage';
+import type { ImAuthStatus } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { InitPayPswPage } from '@/ui/tab/mine/wallte/pay_psw/InitPayPswPage';
+import { P2PChatPage } from '@/ui/tab/message/P2PChatPage';
 import { DevImSignIn } from './DevImSignIn';
 
 /**

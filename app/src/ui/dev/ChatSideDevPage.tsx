@@ -1,12 +1,12 @@
 import { Button, Input, NavBar } from 'antd-mobile';
 import { useState } from 'react';
-import type { ContactBean } from '../../bean/ContactBean';
-import type { ImAuthStatus } from '../../im';
-import { AppNavigator, pageRoute } from '../../platform/navigator';
-import { ChatSettingPage } from '../tab/message/ChatSettingPage';
-import { SelectFriendPage } from '../tab/message/SelectFriendPage';
-import { startScan } from '../tab/message/startScan';
-import { VideoPlayPage } from '../tab/message/VideoPlayPage';
+import type { ContactBean } from '@/bean/ContactBean';
+import type { ImAuthStatus } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { ChatSettingPage } from '@/ui/tab/message/ChatSettingPage';
+import { SelectFriendPage } from '@/ui/tab/message/SelectFriendPage';
+import { startScan } from '@/ui/tab/message/startScan';
+import { VideoPlayPage } from '@/ui/tab/message/VideoPlayPage';
 import { DevImSignIn } from './DevImSignIn';
 
 /**

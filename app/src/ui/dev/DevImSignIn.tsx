@@ -1,8 +1,8 @@
 import { Button, Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { ImAuthService, ImClient, isImSuccess, type ImAuthStatus } from '../../im';
-import { SpUtil } from '../../utils/SpUtil';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImAuthService, ImClient, isImSuccess, type ImAuthStatus } from '@/im';
+import { SpUtil } from '@/utils/SpUtil';
 
 /** Asks the back-end for an IM token; an empty text when it fails. */
 export function fetchImToken(accessToken: string): Promise<string> {

@@ -9,7 +9,7 @@ import {
   type ImAuthStatus,
   type ImMessage,
   type ImMessageStatus,
-} from '../../im';
+} from '@/im';
 import { fetchImToken } from './DevImSignIn';
 
 /** One line of the conversation on this page. */

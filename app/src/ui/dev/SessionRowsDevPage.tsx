@@ -1,12 +1,12 @@
 import { Button, NavBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { postSealedSignIn } from '../../http/sealedPosts';
-import { HttpUtils } from '../../http/HttpUtils';
-import { ImAuthService, ImClient, ImMessageService, isImSuccess, type ImSession } from '../../im';
-import { deviceIdentity } from '../../platform/device';
-import { ProgressHud } from '../../platform/hud';
-import { SessionItem } from '../../widget/SessionItem';
-import { VqPopMenus } from '../../widget/VqPopMenus';
+import { postSealedSignIn } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImAuthService, ImClient, ImMessageService, isImSuccess, type ImSession } from '@/im';
+import { deviceIdentity } from '@/platform/device';
+import { ProgressHud } from '@/platform/hud';
+import { SessionItem } from '@/widget/SessionItem';
+import { VqPopMenus } from '@/widget/VqPopMenus';
 
 /** The demo users of the stand-in; all share one password. */
 const DEMO_USERS = [

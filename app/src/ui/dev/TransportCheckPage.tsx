@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Input, NavBar } from 'antd-mobile';
-import { HttpUtils } from '../../http/HttpUtils';
-import { ProgressHud } from '../../platform/hud';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
 
 /** A development first screen: asks the back-end for an IM token through the real transport. */
 export function TransportCheckPage() {

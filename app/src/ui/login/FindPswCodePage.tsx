@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ProgressHud } from '../../platform/hud';
-import { AppNavigator, pageRoute } from '../../platform/navigator';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
 import { CODE_LOGIN_COUNTDOWN, handleCodeAutoSizeText, validatePhoneCode } from './accountRules';
 import { FindPswFrame } from './FindPswFrame';
 import { SetPswPage } from './SetPswPage';
-import { useCodeCountdown } from '../../widget/useCodeCountdown';
+import { useCodeCountdown } from '@/widget/useCodeCountdown';
 
 export interface FindPswCodePageProps {
   /** the number the first step accepted */

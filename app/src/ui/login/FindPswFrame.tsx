@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { AppNavigator } from '../../platform/navigator';
+import { AppNavigator } from '@/platform/navigator';
 import { removeKeyboard } from './CodeLoginFrame';
 import './FindPswFrame.css';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { ProgressHud } from '../../platform/hud';
-import { installFakeTransport, type FakeTransport } from '../../test/fakeTransport';
-import { SpUtil } from '../../utils/SpUtil';
+import { ProgressHud } from '@/platform/hud';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { FindPswCodePage } from './FindPswCodePage';
 import { FindPswPage } from './FindPswPage';
 import { renderAccountPage, routeNames, toasts } from './renderAccountPage';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ProgressHud } from '../../platform/hud';
-import { AppNavigator, pageRoute } from '../../platform/navigator';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
 import { mobileProblem } from './accountRules';
 import { FindPswCodePage } from './FindPswCodePage';
 import { FindPswFrame } from './FindPswFrame';

@@ -1,17 +1,17 @@
 import { act, configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ImAuthService, ImUserService } from '../../im';
-import { ProgressHud, ProgressHudHost } from '../../platform/hud';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../platform/navigator';
-import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../platform/secureStorage/memory';
-import { failed, resetFakeIm } from '../../test/fakeIm';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
-import { SpUtil } from '../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../widget/showModalDialog';
+import { ImAuthService, ImUserService } from '@/im';
+import { ProgressHud, ProgressHudHost } from '@/platform/hud';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, resetFakeIm } from '@/test/fakeIm';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { LoginPage } from './LoginPage';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeIm')).mockedImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 // Pages arrive through dynamic imports, which can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

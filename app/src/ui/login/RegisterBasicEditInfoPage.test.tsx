@@ -1,13 +1,13 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react';
-import { ImUploadService, ImUserService } from '../../im';
-import { ProgressHud } from '../../platform/hud';
-import { mediaPicker } from '../../platform/mediaPicker';
-import { AppNavigator } from '../../platform/navigator';
-import { createScriptedMediaPicker, pickedImage } from '../../platform/mediaPicker/fake';
-import { failed, ok } from '../../test/fakeIm';
-import { pickInSheet } from '../../test/pickInSheet';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
-import { SpUtil } from '../../utils/SpUtil';
+import { ImUploadService, ImUserService } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { mediaPicker } from '@/platform/mediaPicker';
+import { AppNavigator } from '@/platform/navigator';
+import { createScriptedMediaPicker, pickedImage } from '@/platform/mediaPicker/fake';
+import { failed, ok } from '@/test/fakeIm';
+import { pickInSheet } from '@/test/pickInSheet';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { newUser, resetAccountIm } from './accountFakeIm';
 import {
   PROFILE_SAVE_FAILED,
@@ -16,7 +16,7 @@ import {
 } from './RegisterBasicEditInfoPage';
 import { renderAccountPage, routeNames, toasts } from './renderAccountPage';
 
-vi.mock('../../im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
+vi.mock('@/im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
 
 configure({ asyncUtilTimeout: 10_000 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { postSealed } from '../../http/sealedPosts';
-import { HttpUtils } from '../../http/HttpUtils';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
 import {
   ImUploadService,
   ImUserService,
@@ -8,14 +8,14 @@ import {
   type ImFileSource,
   type ImResult,
   type ImUser,
-} from '../../im';
-import { ProgressHud } from '../../platform/hud';
-import { AppNavigator } from '../../platform/navigator';
-import { SpUtil } from '../../utils/SpUtil';
-import { birthdayText, DEFAULT_BIRTHDAY } from '../../utils/birthday';
-import { BirthdaySheet, SexSheet } from '../../widget/ProfileSheets';
-import { pickSquareImage } from '../../widget/squareImageUpload';
-import { appRoutes } from '../appRoutes';
+} from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { birthdayText, DEFAULT_BIRTHDAY } from '@/utils/birthday';
+import { BirthdaySheet, SexSheet } from '@/widget/ProfileSheets';
+import { pickSquareImage } from '@/widget/squareImageUpload';
+import { appRoutes } from '@/ui/appRoutes';
 import {
   DEFAULT_MAN_AVATAR,
   defaultAvatarOf,

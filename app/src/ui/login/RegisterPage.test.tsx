@@ -1,14 +1,14 @@
 import { act, configure, screen } from '@testing-library/react';
-import { ImAuthService } from '../../im';
-import { ProgressHud } from '../../platform/hud';
-import { failed } from '../../test/fakeIm';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
-import { SpUtil } from '../../utils/SpUtil';
+import { ImAuthService } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { failed } from '@/test/fakeIm';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { resetAccountIm } from './accountFakeIm';
 import { REGISTERED_BUT_SIGN_IN_FAILED, RegisterPage } from './RegisterPage';
 import { renderAccountPage, routeNames, toasts } from './renderAccountPage';
 
-vi.mock('../../im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
+vi.mock('@/im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
 
 configure({ asyncUtilTimeout: 10_000 });
 

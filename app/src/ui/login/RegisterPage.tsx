@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealedSignIn } from '../../http/sealedPosts';
-import { HttpUtils } from '../../http/HttpUtils';
-import type { BackEndResponse } from '../../http/HttpCore';
-import { ProgressHud } from '../../platform/hud';
-import { pageRoute } from '../../platform/navigator';
-import { SpUtil } from '../../utils/SpUtil';
+import { postSealedSignIn } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import type { BackEndResponse } from '@/http/HttpCore';
+import { ProgressHud } from '@/platform/hud';
+import { pageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
 import { REGISTER_COUNTDOWN } from './accountRules';
 import { smsCodeRequest } from './accountRequests';
 import {

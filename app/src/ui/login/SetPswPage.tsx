@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ProgressHud } from '../../platform/hud';
+import { ProgressHud } from '@/platform/hud';
 import { validatePassWord } from './accountRules';
 import { FindPswFrame } from './FindPswFrame';
 

@@ -1,14 +1,14 @@
 import { act, configure, screen } from '@testing-library/react';
-import { ImAuthService, ImUserService } from '../../im';
-import { ProgressHud } from '../../platform/hud';
-import { failed } from '../../test/fakeIm';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
-import { SpUtil } from '../../utils/SpUtil';
+import { ImAuthService, ImUserService } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { failed } from '@/test/fakeIm';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { resetAccountIm } from './accountFakeIm';
 import { renderAccountPage, routeNames, toasts } from './renderAccountPage';
 import { VerificationCodeLoginPage } from './VerificationCodeLoginPage';
 
-vi.mock('../../im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
+vi.mock('@/im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
 
 // The tab frame arrives through a dynamic import, which can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealedSignIn } from '../../http/sealedPosts';
-import { HttpUtils } from '../../http/HttpUtils';
-import { SpUtil } from '../../utils/SpUtil';
-import { appRoutes } from '../appRoutes';
+import { postSealedSignIn } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { SpUtil } from '@/utils/SpUtil';
+import { appRoutes } from '@/ui/appRoutes';
 import { CODE_LOGIN_COUNTDOWN } from './accountRules';
 import { smsCodeRequest } from './accountRequests';
 import { CodeLoginFrame, MobileRow, NextButton, SmsCodeRow, removeKeyboard } from './CodeLoginFrame';

@@ -1,11 +1,11 @@
 /**
  * The fake IM layer of the account screens' tests: the shared fake (`test/fakeIm`) plus the calls the
  * first profile makes (profile fetch and writes, upload). Use it with
- *   vi.mock('../../im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
+ *   vi.mock('@/im', async (original) => (await import('./accountFakeIm')).mockedAccountImModule(original));
  */
 import { vi } from 'vitest';
-import type { ImFileSource, ImResult, ImUser } from '../../im';
-import { fakeIm, mockedImModule, ok, resetFakeIm } from '../../test/fakeIm';
+import type { ImFileSource, ImResult, ImUser } from '@/im';
+import { fakeIm, mockedImModule, ok, resetFakeIm } from '@/test/fakeIm';
 
 /** The own IM record a new account has. */
 export function newUser(account = 'lm20000001', patch: Partial<ImUser> = {}): ImUser {

@@ -2,11 +2,11 @@
  * The request maps of the SMS-code sign-in and the registration, and the code request they share.
  * Key order is part of the format: the JSON text keeps it.
  */
-import { postSealedSignIn } from '../../http/sealedPosts';
-import { HttpUtils } from '../../http/HttpUtils';
-import { deviceIdentity } from '../../platform/device';
-import { ProgressHud } from '../../platform/hud';
-import type { SpUtil } from '../../utils/SpUtil';
+import { postSealedSignIn } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { deviceIdentity } from '@/platform/device';
+import { ProgressHud } from '@/platform/hud';
+import type { SpUtil } from '@/utils/SpUtil';
 
 export interface SmsCodeRequest {
   deviceInfo: string;

@@ -2,7 +2,7 @@
  * The first profile's conversions: the sex code of the back end ("sex": 0 female, 1 male, 2 not
  * stated), its label, the IM gender and the default avatar that goes with it.
  */
-import type { ImGender } from '../../im';
+import type { ImGender } from '@/im';
 
 export type SexCode = 0 | 1 | 2;
 

@@ -2,12 +2,12 @@
 import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { ProgressHud, ProgressHudHost } from '../../platform/hud';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../platform/navigator';
-import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import type { PreferenceValue } from '../../platform/preferences';
-import { createMemorySecureStore } from '../../platform/secureStorage/memory';
-import { SpUtil } from '../../utils/SpUtil';
+import { ProgressHud, ProgressHudHost } from '@/platform/hud';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import type { PreferenceValue } from '@/platform/preferences';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { SpUtil } from '@/utils/SpUtil';
 
 export interface AccountPageOptions {
   /** preference values before the page opens (device id and model are always there) */

@@ -3,11 +3,11 @@
  * back end has signed the user in, sign in to the IM service with the answer's account and token,
  * then store the sign-in values and, once they are stored, replace the whole route stack.
  */
-import type { BackEndResponse } from '../../http/HttpCore';
-import { ImAuthService, ImUserService, isImSuccess, type ImResult } from '../../im';
-import { ProgressHud } from '../../platform/hud';
-import { AppNavigator, type PageRoute } from '../../platform/navigator';
-import { SpUtil } from '../../utils/SpUtil';
+import type { BackEndResponse } from '@/http/HttpCore';
+import { ImAuthService, ImUserService, isImSuccess, type ImResult } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, type PageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
 
 /** What a sign-in answer carries: the top-level "token" and the account under "results". */
 export interface SignInRecord {

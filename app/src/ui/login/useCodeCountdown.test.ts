@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { CODE_LOGIN_COUNTDOWN, handleCodeAutoSizeText, REGISTER_COUNTDOWN } from './accountRules';
-import { useCodeCountdown } from '../../widget/useCodeCountdown';
+import { useCodeCountdown } from '@/widget/useCodeCountdown';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ProgressHud } from '../../platform/hud';
-import { SpUtil } from '../../utils/SpUtil';
+import { ProgressHud } from '@/platform/hud';
+import { SpUtil } from '@/utils/SpUtil';
 import { validateUserName, validateUserPhone } from './accountRules';
 import { sendSmsCode } from './accountRequests';
-import { useCodeCountdown } from '../../widget/useCodeCountdown';
+import { useCodeCountdown } from '@/widget/useCodeCountdown';
 
 export interface SmsCodeButton {
   /** as of this drawing; 0 draws the usable "获取验证码" */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ProgressHud } from '../../platform/hud';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../platform/navigator';
-import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../platform/secureStorage/memory';
-import { SpUtil } from '../../utils/SpUtil';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { SpUtil } from '@/utils/SpUtil';
 import { FoundPage } from './FoundPage';
 
 /** One news request the page sent, held until the test answers it. */

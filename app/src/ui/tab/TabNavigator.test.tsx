@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ImMessageService, ImNoticeService } from '../../im';
-import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../platform/secureStorage/memory';
-import { failed, fakeIm, ok, resetFakeIm } from '../../test/fakeIm';
-import { installFakeTransport } from '../../test/fakeTransport';
-import { ChatPageId } from '../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../utils/EventBusUtil';
-import { SpUtil } from '../../utils/SpUtil';
+import { ImMessageService, ImNoticeService } from '@/im';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, fakeIm, ok, resetFakeIm } from '@/test/fakeIm';
+import { installFakeTransport } from '@/test/fakeTransport';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent, UnReadNum } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import { TabNavigator } from './TabNavigator';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeIm')).mockedImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 // The tab pages' code is what the frame waits for: load it once, before the tests and outside their
 // time-out (a first import can take seconds on a busy machine), so each test waits only for a redraw.

@@ -8,9 +8,9 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ImMessageService, ImNoticeService, isImSuccess } from '../../im';
-import { ChatPageId } from '../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../utils/EventBusUtil';
+import { ImMessageService, ImNoticeService, isImSuccess } from '@/im';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent, UnReadNum } from '@/utils/EventBusUtil';
 import { applyUnReadNum, type BadgeCounts } from './badgeLabel';
 import { BottomNavigator } from './BottomNavigator';
 import { firstScreenPainted } from './firstScreen';
@@ -20,7 +20,7 @@ import { prepareFirstScreen, type PreparedScreen } from './message/MessageState'
 import { FirstScreenContext } from './message/MessagePage';
 import { OuterPager, type OuterPage } from './OuterPager';
 import './TabNavigator.css';
-import { SnapshotStore } from '../../utils/SnapshotStore';
+import { SnapshotStore } from '@/utils/SnapshotStore';
 
 /** When a page of the frame is made: with the frame, after the first screen is painted, or when first shown. */
 type Mount = 'withFrame' | 'afterFirstScreen' | 'whenShown';

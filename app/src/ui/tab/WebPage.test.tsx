@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../platform/navigator';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
 import { WebPage, loadableWebUrl, toasterText } from './WebPage';
 
 function openWebPage(url?: string, title?: string) {

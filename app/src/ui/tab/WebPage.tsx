@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator, useRouteContext } from '../../platform/navigator';
-import { PageHeader } from '../../widget/PageHeader';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
 import { WebFrameHistory } from './WebFrameHistory';
 import './WebPage.css';
 

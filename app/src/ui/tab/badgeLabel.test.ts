@@ -1,4 +1,4 @@
-import { UnReadNum } from '../../utils/EventBusUtil';
+import { UnReadNum } from '@/utils/EventBusUtil';
 import { applyUnReadNum, badgeLabel } from './badgeLabel';
 
 describe('badgeLabel', () => {

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../platform/navigator';
+import { AppNavigator } from '@/platform/navigator';
 
 /**
  * The app's first screen is the conversation list: code and data that it does not show wait until

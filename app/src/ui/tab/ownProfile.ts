@@ -2,7 +2,7 @@
  * The own profile as the tab states load it: a blank profile until the IM client has one, and the
  * retries while it has none.
  */
-import { ImUserService, type ImUser } from '../../im';
+import { ImUserService, type ImUser } from '@/im';
 import { ProfileLoader } from './profileLoader';
 
 export function emptyUser(): ImUser {

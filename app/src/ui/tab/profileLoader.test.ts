@@ -1,4 +1,4 @@
-import type { ImUser } from '../../im';
+import type { ImUser } from '@/im';
 import { emptyUser } from './ownProfile';
 import { ProfileLoader, type ProfileAsk } from './profileLoader';
 

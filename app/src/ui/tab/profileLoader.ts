@@ -2,7 +2,7 @@
  * A profile loaded with retries: while the IM client has no answer, it is asked again 1 s, 2 s, …
  * later, five times, then no more.
  */
-import type { ImUser } from '../../im';
+import type { ImUser } from '@/im';
 
 /** Tries after the first, each waiting one step longer than the one before. */
 const PROFILE_RETRIES = 5;

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { ImMessage, ImTeamMemberType } from '../../im';
-import { ChatMessageItem } from '../chat_item/ChatMessageItem';
-import type { ChatAudioPlayer, ChatRowContext } from '../chat_item/ChatRowContext';
-import { isOwnMessage } from '../chat_item/isOwnMessage';
+import type { ImMessage, ImTeamMemberType } from '@/im';
+import { ChatMessageItem } from '@/widget/chat_item/ChatMessageItem';
+import type { ChatAudioPlayer, ChatRowContext } from '@/widget/chat_item/ChatRowContext';
+import { isOwnMessage } from '@/widget/chat_item/isOwnMessage';
 import { createEndKeeper } from './endKeeper';
 import { listRows, type ListRow } from './listRows';
 

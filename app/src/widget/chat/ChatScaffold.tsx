@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { ImTeamMemberType } from '../../im';
-import { ShakeAnimationType, ShakeAnimationWidget } from '../anim/ShakeAnimationWidget';
-import type { ShakeAnimationController } from '../anim/ShakeAnimationController';
-import { ChatInputBar, ChatInputBarType, type ChatInputBarListener } from '../ChatInputBar';
-import type { ChatAudioPlayer, ChatRowContext } from '../chat_item/ChatRowContext';
-import { EmojiWidget } from '../EmojiWidget';
+import type { ImTeamMemberType } from '@/im';
+import { ShakeAnimationType, ShakeAnimationWidget } from '@/widget/anim/ShakeAnimationWidget';
+import type { ShakeAnimationController } from '@/widget/anim/ShakeAnimationController';
+import { ChatInputBar, ChatInputBarType, type ChatInputBarListener } from '@/widget/ChatInputBar';
+import type { ChatAudioPlayer, ChatRowContext } from '@/widget/chat_item/ChatRowContext';
+import { EmojiWidget } from '@/widget/EmojiWidget';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatStore } from './ChatStore';
 import { useChatStore } from './useChatStore';

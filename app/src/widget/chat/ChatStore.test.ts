@@ -1,11 +1,11 @@
-import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../platform/secureStorage/memory';
-import { ChatPageId } from '../../utils/ChatPageId';
-import { SpUtil } from '../../utils/SpUtil';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { SpUtil } from '@/utils/SpUtil';
 import { ChatStore, FIRST_ITEM_INDEX, type ChatStoreOptions } from './ChatStore';
-import { chatMessage, conversation, failed, fakeChatIm, resetFakeChatIm } from '../../test/fakeChatIm';
+import { chatMessage, conversation, failed, fakeChatIm, resetFakeChatIm } from '@/test/fakeChatIm';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 // The soft keyboard at the platform edge: tests show and hide it through `keyboard.show(…)`.
 const keyboard = vi.hoisted(() => {
@@ -16,7 +16,7 @@ const keyboard = vi.hoisted(() => {
     hide: vi.fn(async () => {}),
   };
 });
-vi.mock('../../platform/keyboard', () => ({
+vi.mock('@/platform/keyboard', () => ({
   softKeyboard: {
     listenVisibility: (listener: (isVisible: boolean) => void) => {
       keyboard.listeners.add(listener);

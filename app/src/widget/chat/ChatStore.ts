@@ -4,19 +4,13 @@
  * `useSyncExternalStore` (see `useChatStore`); every snapshot is a new object, every list change
  * a new array.
  */
-import {
-  ImMessageFactory,
-  ImMessageService,
-  isImSuccess,
-  type ImMessage,
-  type ImSessionType,
-} from '../../im';
-import { softKeyboard } from '../../platform/keyboard';
-import { ChatPageId } from '../../utils/ChatPageId';
-import { SpUtil } from '../../utils/SpUtil';
-import { ChatInputBarType } from '../ChatInputBar';
-import { applyEmojiKey } from '../emoji/applyEmojiKey';
-import { SnapshotStore } from '../../utils/SnapshotStore';
+import { ImMessageFactory, ImMessageService, isImSuccess, type ImMessage, type ImSessionType } from '@/im';
+import { softKeyboard } from '@/platform/keyboard';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { SpUtil } from '@/utils/SpUtil';
+import { ChatInputBarType } from '@/widget/ChatInputBar';
+import { applyEmojiKey } from '@/widget/emoji/applyEmojiKey';
+import { SnapshotStore } from '@/utils/SnapshotStore';
 
 /** Older messages shown per load at the top of the list. */
 export const OLDER_BATCH = 20;

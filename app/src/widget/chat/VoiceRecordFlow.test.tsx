@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { FakeVoiceRecorder, setImVoiceRecorderForTest, type ImMessage } from '../../im';
+import { FakeVoiceRecorder, setImVoiceRecorderForTest, type ImMessage } from '@/im';
 import { HINT_RELEASE_TO_CANCEL, HINT_SLIDE_TO_CANCEL, VoiceRecordFlow } from './VoiceRecordFlow';
 import { VoiceRecordOverlay } from './VoiceRecordOverlay';
 
@@ -10,7 +10,7 @@ const audioMessage = vi.hoisted(() =>
     errorText: undefined,
   })),
 );
-vi.mock('../../im', async (original) => {
+vi.mock('@/im', async (original) => {
   const module = await original<Record<string, unknown>>();
   return { ...module, ImMessageFactory: { ...(module.ImMessageFactory as object), audioMessage } };
 });

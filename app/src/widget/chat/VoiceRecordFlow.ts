@@ -10,9 +10,9 @@ import {
   type ImMessage,
   type ImRecordingInfo,
   type ImSessionType,
-} from '../../im';
+} from '@/im';
 import { FIRST_LEVEL_IMAGE, voiceLevelImage } from './voiceLevelImage';
-import { SnapshotStore } from '../../utils/SnapshotStore';
+import { SnapshotStore } from '@/utils/SnapshotStore';
 
 export const HINT_SLIDE_TO_CANCEL = '向上滑动，取消发送';
 export const HINT_RELEASE_TO_CANCEL = '松开手指，取消发送';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { phoneFrameElement } from '../../platform/screen';
+import { phoneFrameElement } from '@/platform/screen';
 import type { VoiceRecordFlow } from './VoiceRecordFlow';
 import './VoiceRecordOverlay.css';
 

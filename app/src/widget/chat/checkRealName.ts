@@ -1,5 +1,5 @@
-import { callBackEnd, type BackEndAnswer } from '../../http/backEnd';
-import { HttpUtils } from '../../http/HttpUtils';
+import { callBackEnd, type BackEndAnswer } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
 
 /** What the real-name gate of the money cells decided: pass, ask for verification, or nothing. */
 export type RealNameVerdict = 'pass' | 'prompt' | 'none';

@@ -1,9 +1,9 @@
-import type { ImMessage } from '../../im';
-import { chatMessage } from '../../test/fakeChatIm';
+import type { ImMessage } from '@/im';
+import { chatMessage } from '@/test/fakeChatIm';
 import { FIRST_ITEM_INDEX } from './ChatStore';
 import { listRows } from './listRows';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const TID = 't1';
 /** A text (shown), a notice of a member who left (shown to nobody) or a tip (shown to the owner). */

@@ -1,5 +1,5 @@
-import type { ImMessage, ImTeamMemberType } from '../../im';
-import { ChatMessageItem } from '../chat_item/ChatMessageItem';
+import type { ImMessage, ImTeamMemberType } from '@/im';
+import { ChatMessageItem } from '@/widget/chat_item/ChatMessageItem';
 import { FIRST_ITEM_INDEX } from './ChatStore';
 
 /** A message that draws a row, with its place among all the chat's messages. */

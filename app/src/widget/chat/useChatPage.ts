@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { createVoicePlayer, type VoicePlayer } from '../../platform/audio';
-import { useRouteActive } from '../../platform/navigator';
-import type { ChatInputBarListener } from '../ChatInputBar';
+import { createVoicePlayer, type VoicePlayer } from '@/platform/audio';
+import { useRouteActive } from '@/platform/navigator';
+import type { ChatInputBarListener } from '@/widget/ChatInputBar';
 import type { ChatStore } from './ChatStore';
 import type { VoiceRecordFlow } from './VoiceRecordFlow';
 

@@ -1,7 +1,7 @@
-import type { ImMessage } from '../../im';
-import { BubbleDirection, BubbleWidget } from '../BubbleWidget';
-import { SessionAvatarWidget } from '../user/SessionAvatarWidget';
-import { TeamNickWidget } from '../user/TeamNickWidget';
+import type { ImMessage } from '@/im';
+import { BubbleDirection, BubbleWidget } from '@/widget/BubbleWidget';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { TeamNickWidget } from '@/widget/user/TeamNickWidget';
 import { accountNoticeText } from './accountNoticeText';
 import { TimeSeparator } from './ChatRowFrames';
 

@@ -1,5 +1,5 @@
-import { SessionAvatarWidget } from '../user/SessionAvatarWidget';
-import { SessionNickWidget } from '../user/SessionNickWidget';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
 import type { ChatRowContext } from './ChatRowContext';
 import { openSenderDetails } from './openSenderDetails';
 

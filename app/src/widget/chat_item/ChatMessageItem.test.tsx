@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import type { ImMessage } from '../../im';
-import { chatMessage, failed, fakeChatIm, imUser, resetFakeChatIm } from '../../test/fakeChatIm';
+import type { ImMessage } from '@/im';
+import { chatMessage, failed, fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
 import { ChatMessageItem, isTipShown } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImUserService } = fakeChatIm;
 const at = new Date(2024, 4, 20, 9, 30, 5).getTime();

@@ -3,9 +3,9 @@
  * messages by the attachment's "type"; kinds the tables do not know draw nothing.
  */
 import type { ReactNode } from 'react';
-import { readCustomAttachment } from '../../bean/attachment/CustomAttachment';
-import { isMap } from '../../bean/json';
-import type { ImMessage, ImMessageType, ImTeamMemberType } from '../../im';
+import { readCustomAttachment } from '@/bean/attachment/CustomAttachment';
+import { isMap } from '@/bean/json';
+import type { ImMessage, ImMessageType, ImTeamMemberType } from '@/im';
 import { bannedNoticeText } from './accountNoticeText';
 import { AccountNoticeRow } from './AccountNoticeRow';
 import type { ChatAudioPlayer, ChatRowArgs, ChatRowContext } from './ChatRowContext';

@@ -1,5 +1,5 @@
-import type { RedPacketDetailBean } from '../../bean/RedPacketDetailBean';
-import type { ImMessage, ImTeamMemberType } from '../../im';
+import type { RedPacketDetailBean } from '@/bean/RedPacketDetailBean';
+import type { ImMessage, ImTeamMemberType } from '@/im';
 
 /** How a row opens a user's details: 1 a friend, 0 a stranger, 3 the user's own profile. */
 export interface FriendDetailTarget {
@@ -26,7 +26,12 @@ export interface ChatRowContext {
   /** Opens a red packet's details with the state the back end answered. */
   openRedPacketDetail?(target: RedPacketDetailTarget): void;
   /** Opens an invitation request's details: who invited whom into which group, and the request. */
-  openInviteSure?(inviter: string, invitees: readonly string[], teamId: string, request: InviteRequestRef): void;
+  openInviteSure?(
+    inviter: string,
+    invitees: readonly string[],
+    teamId: string,
+    request: InviteRequestRef,
+  ): void;
 }
 
 /** The invitation request a row opens: its tip, whether it is confirmed, and the reason given. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { ImMessage } from '../../im';
-import { SessionAvatarWidget } from '../user/SessionAvatarWidget';
-import { TeamNickWidget } from '../user/TeamNickWidget';
+import type { ImMessage } from '@/im';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { TeamNickWidget } from '@/widget/user/TeamNickWidget';
 import type { ChatRowContext } from './ChatRowContext';
 import { openSenderDetails } from './openSenderDetails';
 import { showsTimeSeparator, timeSeparatorLabel } from './showsTimeSeparator';

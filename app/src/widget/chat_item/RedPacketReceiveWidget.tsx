@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { RedPacketReceiveAttachment } from '../../bean/attachment/RedPacketReceiveAttachment';
-import { ImTeamService, ImUserService, isImSuccess, type ImSessionType } from '../../im';
-import { SpUtil } from '../../utils/SpUtil';
+import type { RedPacketReceiveAttachment } from '@/bean/attachment/RedPacketReceiveAttachment';
+import { ImTeamService, ImUserService, isImSuccess, type ImSessionType } from '@/im';
+import { SpUtil } from '@/utils/SpUtil';
 import { receiveNoticeText } from './redPacketRules';
 import './RedPacketItem.css';
 

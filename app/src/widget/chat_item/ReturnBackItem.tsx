@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { Meta } from '../../bean/attachment/Meta';
-import type { ReturnBackAttachment } from '../../bean/attachment/ReturnBackAttachment';
-import type { ImMessage } from '../../im';
-import { formatYuan } from '../../utils/formatAmount';
+import type { Meta } from '@/bean/attachment/Meta';
+import type { ReturnBackAttachment } from '@/bean/attachment/ReturnBackAttachment';
+import type { ImMessage } from '@/im';
+import { formatYuan } from '@/utils/formatAmount';
 import { NoticeAvatar } from './AccountNoticeRow';
 import './RedPacketItem.css';
 

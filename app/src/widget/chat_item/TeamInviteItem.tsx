@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ImMessage } from '../../im';
+import type { ImMessage } from '@/im';
 import type { ChatRowContext } from './ChatRowContext';
 import { CentredNoticeRow, TeamNoticeRow } from './ChatRowFrames';
 import { readInviteTip } from './inviteTip';

@@ -1,5 +1,5 @@
-import { useNamesInOrder } from '../useNamesInOrder';
-import '../TeamNotice.css';
+import { useNamesInOrder } from '@/widget/useNamesInOrder';
+import '@/widget/TeamNotice.css';
 
 export interface TeamInviteSureWidgetProps {
   /** the member who asked (the tip's sender) */

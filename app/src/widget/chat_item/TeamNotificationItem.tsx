@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { ImMessage } from '../../im';
-import { teamNoticeLine } from '../sessionDigest';
-import { TeamInviteWidget } from '../TeamInviteWidget';
-import { TeamManagerWidget } from '../TeamManagerWidget';
+import type { ImMessage } from '@/im';
+import { teamNoticeLine } from '@/widget/sessionDigest';
+import { TeamInviteWidget } from '@/widget/TeamInviteWidget';
+import { TeamManagerWidget } from '@/widget/TeamManagerWidget';
 import { CentredNoticeRow, TeamNoticeRow } from './ChatRowFrames';
 
 const lineOf = (message: ImMessage) =>

@@ -1,4 +1,4 @@
-import { BubbleDirection, BubbleWidget } from '../BubbleWidget';
+import { BubbleDirection, BubbleWidget } from '@/widget/BubbleWidget';
 
 /** A text in the sender's bubble: accent for own messages, white for received ones. Shown as text, never as markup. */
 export function TextBubble({ text, isMine }: { text: string; isMine: boolean }) {

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImSessionType } from '../../im';
-import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '../../test/fakeChatIm';
+import type { ImSessionType } from '@/im';
+import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
 import { transferReceiveNote } from './TransferItem';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const SENDER = 'lm10000001';
 const RECEIVER = 'lm10000002';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { TransferAttachment } from '../../bean/attachment/TransferAttachment';
-import type { TransferReviceAttachment } from '../../bean/attachment/TransferReviceAttachment';
-import type { ImMessage } from '../../im';
-import { formatYuan } from '../../utils/formatAmount';
-import { BubbleDirection, BubbleWidget } from '../BubbleWidget';
+import type { TransferAttachment } from '@/bean/attachment/TransferAttachment';
+import type { TransferReviceAttachment } from '@/bean/attachment/TransferReviceAttachment';
+import type { ImMessage } from '@/im';
+import { formatYuan } from '@/utils/formatAmount';
+import { BubbleDirection, BubbleWidget } from '@/widget/BubbleWidget';
 import type { ChatRowContext } from './ChatRowContext';
 import { OtherRowFrame, OwnRowFrame } from './ChatRowFrames';
 import './TransferItem.css';

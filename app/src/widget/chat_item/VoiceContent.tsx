@@ -1,5 +1,5 @@
-import { ScreenScale } from '../../platform/screen';
-import { BubbleDirection, BubbleWidget } from '../BubbleWidget';
+import { ScreenScale } from '@/platform/screen';
+import { BubbleDirection, BubbleWidget } from '@/widget/BubbleWidget';
 import type { ChatRowArgs } from './ChatRowContext';
 import { voiceBubbleWidth, voiceSecondsLabel } from './mediaRowRules';
 import { showRowMenu } from './showRowMenu';

@@ -3,15 +3,15 @@
  * the envelope. The record travels as JSON text inside the parameters, not as a nested object.
  */
 import dayjs from 'dayjs';
-import { AudioBean } from '../../bean/collect/AudioBean';
-import { COLLECT_TITLES } from '../../bean/collect/CollectBean';
-import { ImageBean } from '../../bean/collect/ImageBean';
-import { TextBean } from '../../bean/collect/TextBean';
-import { VideoBean } from '../../bean/collect/VideoBean';
-import { postSealed } from '../../http/sealedPosts';
-import { HttpUtils } from '../../http/HttpUtils';
-import type { ImMessage } from '../../im';
-import { ProgressHud } from '../../platform/hud';
+import { AudioBean } from '@/bean/collect/AudioBean';
+import { COLLECT_TITLES } from '@/bean/collect/CollectBean';
+import { ImageBean } from '@/bean/collect/ImageBean';
+import { TextBean } from '@/bean/collect/TextBean';
+import { VideoBean } from '@/bean/collect/VideoBean';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import type { ImMessage } from '@/im';
+import { ProgressHud } from '@/platform/hud';
 
 /** The parameters of one favourite request, keys in their sent order. */
 export interface CollectParams {

@@ -1,10 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '../../test/fakeChatIm';
+import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext, FriendDetailTarget } from './ChatRowContext';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver } = fakeChatIm;
 

@@ -1,4 +1,4 @@
-import { isMap } from '../../bean/json';
+import { isMap } from '@/bean/json';
 
 /** What an invitation request's tip says; the inviter is the tip's sender. */
 export interface InviteTip {

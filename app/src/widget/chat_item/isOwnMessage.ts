@@ -1,4 +1,4 @@
-import type { ImMessage } from '../../im';
+import type { ImMessage } from '@/im';
 
 /** A message is the user's own when its sender is exactly the signed-in account. */
 export function isOwnMessage(

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ImMessageService, type ImMessage, type ImMessageAttachment } from '../../im';
-import { ProgressHud, ProgressHudHost } from '../../platform/hud';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../test/fakeTransport';
-import { chatMessage, resetFakeChatIm } from '../../test/fakeChatIm';
-import { closeAllModalDialogs } from '../showModalDialog';
+import { ImMessageService, type ImMessage, type ImMessageAttachment } from '@/im';
+import { ProgressHud, ProgressHudHost } from '@/platform/hud';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { chatMessage, resetFakeChatIm } from '@/test/fakeChatIm';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
 import { collectParams } from './collectMessage';
 
-vi.mock('../../im', async (original) => {
-  const module = await (await import('../../test/fakeChatIm')).mockedChatImModule(original);
+vi.mock('@/im', async (original) => {
+  const module = await (await import('@/test/fakeChatIm')).mockedChatImModule(original);
   const messages = module.ImMessageService as Record<string, unknown>;
   messages.transcribeVoice = vi.fn(async () => ({ code: 200, data: '你好', errorText: undefined }));
   return module;
 });
 const clipboardWrites: string[] = [];
-vi.mock('../../platform/clipboard', () => ({
+vi.mock('@/platform/clipboard', () => ({
   clipboard: {
     writeText: async (text: string) => {
       clipboardWrites.push(text);

@@ -1,4 +1,4 @@
-import { ImUserService, isImSuccess } from '../../im';
+import { ImUserService, isImSuccess } from '@/im';
 import type { ChatRowContext } from './ChatRowContext';
 
 const STAR = '☆';

@@ -1,17 +1,17 @@
 import { act, configure, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImSessionType } from '../../im';
-import { ProgressHudHost } from '../../platform/hud';
-import { createMemoryPreferenceStore } from '../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../platform/secureStorage/memory';
-import { chatMessage, fakeChatIm, imUser, ok, resetFakeChatIm } from '../../test/fakeChatIm';
-import { openRequestEnvelope } from '../../test/fakeTransport';
-import { withFakeBackEnd } from '../../test/withFakeBackEnd';
-import { SpUtil } from '../../utils/SpUtil';
+import type { ImSessionType } from '@/im';
+import { ProgressHudHost } from '@/platform/hud';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { chatMessage, fakeChatIm, imUser, ok, resetFakeChatIm } from '@/test/fakeChatIm';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 configure({ asyncUtilTimeout: 10_000 });
 

@@ -1,10 +1,10 @@
-import { ImMessageService } from '../../im';
-import { clipboard } from '../../platform/clipboard';
+import { ImMessageService } from '@/im';
+import { clipboard } from '@/platform/clipboard';
 import {
   LongPressAction,
   MsgItemLongPressDialog,
   type LongPressMessageKind,
-} from '../MsgItemLongPressDialog';
+} from '@/widget/MsgItemLongPressDialog';
 import type { ChatRowArgs } from './ChatRowContext';
 import { collectMessage } from './collectMessage';
 

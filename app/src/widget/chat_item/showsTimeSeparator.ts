@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { TimeTransfer } from '../../utils/TimeTransfer';
+import { TimeTransfer } from '@/utils/TimeTransfer';
 
 const MINUTE = 60_000;
 

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImMessage, ImResult, ImTeamChangedFields, ImUser } from '../../im';
-import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '../../test/fakeChatIm';
-import { joinNamesInOrder } from '../user/cellLookups';
+import type { ImMessage, ImResult, ImTeamChangedFields, ImUser } from '@/im';
+import { chatMessage, fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { joinNamesInOrder } from '@/widget/user/cellLookups';
 import { ChatMessageItem } from './ChatMessageItem';
 import type { ChatRowContext } from './ChatRowContext';
 import { inviteRequestText, readInviteTip } from './inviteTip';
 
-vi.mock('../../im', async (original) => (await import('../../test/fakeChatIm')).mockedChatImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImUserService } = fakeChatIm;
 const TID = 't1';

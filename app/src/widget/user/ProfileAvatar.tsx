@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ImGender } from '../../im';
+import type { ImGender } from '@/im';
 
 export const DEFAULT_MAN_AVATAR = '/assets/images/default_man_avatar.png';
 export const DEFAULT_WOMAN_AVATAR = '/assets/images/default_woman_avatar.png';

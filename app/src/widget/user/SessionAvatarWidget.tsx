@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { ImSessionType } from '../../im';
+import type { ImSessionType } from '@/im';
 import { teamIconOf, userAvatarOf } from './cellLookups';
 import { preloadLookup, useLookup } from './useLookup';
 

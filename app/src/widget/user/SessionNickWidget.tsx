@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { ImSessionType } from '../../im';
+import type { ImSessionType } from '@/im';
 import { displayNameOf, teamNameOf } from './cellLookups';
 import { friendNameRevisions, teamNameRevisions, useNameRevision } from './nameRevisions';
 import type { CssLength } from './SessionAvatarWidget';

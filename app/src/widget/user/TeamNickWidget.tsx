@@ -1,4 +1,4 @@
-import type { ImSessionType } from '../../im';
+import type { ImSessionType } from '@/im';
 import { displayNameOf, memberNameOf } from './cellLookups';
 import type { CssLength } from './SessionAvatarWidget';
 import { teamNameRevisions, useNameRevision } from './nameRevisions';

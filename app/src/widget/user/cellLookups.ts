@@ -1,5 +1,5 @@
 /** The IM look-ups of the user and group cells; each answers undefined when it found nothing to show. */
-import { ImTeamService, ImUserService, isImSuccess, type ImResult, type ImUser } from '../../im';
+import { ImTeamService, ImUserService, isImSuccess, type ImResult, type ImUser } from '@/im';
 
 /** The star mark the contacts put in front of a star friend's alias; never part of a name. */
 const STAR = '☆';

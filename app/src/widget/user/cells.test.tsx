@@ -1,6 +1,6 @@
-import type * as Im from '../../im';
+import type * as Im from '@/im';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import type { ImFriend, ImResult, ImTeam, ImTeamMember, ImUser } from '../../im';
+import type { ImFriend, ImResult, ImTeam, ImTeamMember, ImUser } from '@/im';
 import { friendNameRevisions, teamNameRevisions } from './nameRevisions';
 import { SessionAvatarWidget } from './SessionAvatarWidget';
 import { SessionNickWidget } from './SessionNickWidget';
@@ -20,7 +20,7 @@ const im = vi.hoisted(() => ({
 const ok = <T,>(data: T): ImResult<T> => ({ code: 200, data, errorText: undefined });
 const fail = <T,>(): ImResult<T> => ({ code: 408, data: undefined, errorText: 'timeout' });
 
-vi.mock('../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<typeof Im>()),
   ImAuthService: { account: im.account },
   ImUserService: {
@@ -81,7 +81,7 @@ describe('user display name', () => {
   });
 
   it('follows a new remark of the friend, keeping the old name until the new one is known', async () => {
-    const { ImUserService } = await import('../../im');
+    const { ImUserService } = await import('@/im');
     im.friends.set('u1', { alias: '小陈' });
     const { container } = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
     await waitFor(() => expect(container.textContent).toBe('小陈'));
@@ -102,7 +102,7 @@ describe('user display name', () => {
   });
 
   it("follows a group's new name and a member's new group nickname, and no other group's change", async () => {
-    const { ImTeamService } = await import('../../im');
+    const { ImTeamService } = await import('@/im');
     im.teams.set('t1', { name: '周末爬山' });
     im.members.set('t1/u1', { teamNick: '队长' });
     const { container } = render(
@@ -195,7 +195,7 @@ describe('SessionSignWidget', () => {
 
 describe('a cell reused for another account', () => {
   it('shows the new account, never the late answer for the previous one', async () => {
-    const { ImUserService } = await import('../../im');
+    const { ImUserService } = await import('@/im');
     let answerFirst: (result: ImResult<ImUser[]>) => void = () => {};
     vi.mocked(ImUserService.fetchUserProfiles).mockImplementationOnce(
       () => new Promise((resolve) => (answerFirst = resolve)),
@@ -236,7 +236,7 @@ describe('a cell made again', () => {
     expect(again.container.textContent).toBe('陈思远');
     again.unmount();
 
-    const { ImAuthService } = await import('../../im');
+    const { ImAuthService } = await import('@/im');
     (ImAuthService as { account: string }).account = 'someone-else';
     im.friends.set('u1', { alias: '老陈' });
     const other = render(<SessionNickWidget sessionId="u1" sessionType="p2p" />);
@@ -258,7 +258,7 @@ describe('a cell made again', () => {
   });
 
   it('asks the service once for the profiles a screenful of cells needs, each account once', async () => {
-    const { ImUserService } = await import('../../im');
+    const { ImUserService } = await import('@/im');
     im.users.set('u3', { nick: '王雨桐', avatar: 'https://img.test/u3.png' });
     vi.mocked(ImUserService.fetchUserProfiles).mockClear();
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImAuthService } from '../../im';
+import { ImAuthService } from '@/im';
 import { rememberedOf, type LookUp } from './lookupMemory';
 
 /** The remembered answers of a look-up, for the signed-in account. */

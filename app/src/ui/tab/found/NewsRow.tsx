@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { ToutiaoBean } from '../../../bean/ToutiaoBean';
+import type { ToutiaoBean } from '@/bean/ToutiaoBean';
 import { newsRowLayout } from './newsRowLayout';
 import './FoundPage.css';
 

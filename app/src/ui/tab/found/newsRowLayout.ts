@@ -1,4 +1,4 @@
-import type { ToutiaoBean } from '../../../bean/ToutiaoBean';
+import type { ToutiaoBean } from '@/bean/ToutiaoBean';
 
 /** Row layouts of a headline: 0 text only, 1 one picture, 2 two pictures, 3 three pictures. */
 export type NewsRowLayout = 0 | 1 | 2 | 3;

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { appConfig } from '../../../config';
-import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
-import { AppNavigator, pageRoute } from '../../../platform/navigator';
-import { shareSheet } from '../../../platform/share';
-import { SpUtil } from '../../../utils/SpUtil';
-import { SearchBand } from '../../../widget/AccentTabHeader';
-import { PageHeader, scannerHeader } from '../../../widget/PageHeader';
-import { openScanResult, type ScanPages } from '../../../widget/scanResult';
-import { WebPage } from '../WebPage';
+import { appConfig } from '@/config';
+import { createCodeScanner, type CodeScanner } from '@/platform/codeScanner';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { shareSheet } from '@/platform/share';
+import { SpUtil } from '@/utils/SpUtil';
+import { SearchBand } from '@/widget/AccentTabHeader';
+import { PageHeader, scannerHeader } from '@/widget/PageHeader';
+import { openScanResult, type ScanPages } from '@/widget/scanResult';
+import { WebPage } from '@/ui/tab/WebPage';
 import { FriendDetailPage } from './friend/FriendDetailPage';
 import './AddFriendPage.css';
 
@@ -24,7 +24,7 @@ async function openSearch(): Promise<void> {
 }
 
 async function openMyQr(): Promise<void> {
-  const { MyQrPage } = await import('../mine/MyQrPage');
+  const { MyQrPage } = await import('@/ui/tab/mine/MyQrPage');
   void AppNavigator.push(pageRoute(() => <MyQrPage />, { name: 'MyQrPage' }));
 }
 

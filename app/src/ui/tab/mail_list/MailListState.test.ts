@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { setImSdkForTest, type ImSdk } from '../../../im';
-import { signedInClient, startImTestServer, type ImTestServer } from '../../../test/imTestHarness';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { BlackListChange, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
+import { setImSdkForTest, type ImSdk } from '@/im';
+import { signedInClient, startImTestServer, type ImTestServer } from '@/test/imTestHarness';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { BlackListChange, EventBusUtil, UnReadNum } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import { MailListState } from './MailListState';
 
 let server: ImTestServer;

@@ -10,9 +10,9 @@ import {
   type ImFriend,
   type ImSystemNotice,
   type ImUser,
-} from '../../../im';
-import { BlackListChange, ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
+} from '@/im';
+import { BlackListChange, ChangeUserInfo, EventBusUtil, UnReadNum } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import type * as SortMailList from './sortMailList';
 import {
   footerRow,
@@ -23,8 +23,8 @@ import {
   type MailListEntry,
 } from './mailListEntries';
 import { profilesOf } from './profilesOf';
-import { SnapshotStore } from '../../../utils/SnapshotStore';
-import { emptyUser, OwnProfileLoader } from '../ownProfile';
+import { SnapshotStore } from '@/utils/SnapshotStore';
+import { emptyUser, OwnProfileLoader } from '@/ui/tab/ownProfile';
 
 /** What the screen draws. */
 export interface MailListSnapshot {

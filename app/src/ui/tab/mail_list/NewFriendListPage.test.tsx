@@ -1,21 +1,21 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImSystemNotice } from '../../../im';
-import { navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { failed, fakeIm, ok, resetFakeIm } from '../../../test/fakeIm';
-import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport';
-import { SpUtil } from '../../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../../widget/showModalDialog';
+import type { ImSystemNotice } from '@/im';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, fakeIm, ok, resetFakeIm } from '@/test/fakeIm';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { GREETING, NewFriendListPage } from './NewFriendListPage';
 
-vi.mock('../../../im', async (original) => (await import('../../../test/fakeIm')).mockedImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 // The chat that replaces the list loads its code on first use: load it once, before the tests and
 // outside their time-out (a first import can take many seconds on a busy machine).
 beforeAll(async () => {
-  await import('../message/P2PChatPage');
+  await import('@/ui/tab/message/P2PChatPage');
 });
 
 const { ImNoticeService, ImTeamService, ImMessageFactory } = fakeIm;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { SystemMsgBean } from '../../../bean/SystemMsgBean';
-import { callBackEnd } from '../../../http/backEnd';
-import { HttpUtils } from '../../../http/HttpUtils';
+import { SystemMsgBean } from '@/bean/SystemMsgBean';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
 import {
   ImMessageFactory,
   ImMessageService,
@@ -10,11 +10,11 @@ import {
   ImUserService,
   isImSuccess,
   type ImSystemNotice,
-} from '../../../im';
-import { AppNavigator, pageRoute, useRouteContext } from '../../../platform/navigator';
-import { SpUtil } from '../../../utils/SpUtil';
-import { PageHeader } from '../../../widget/PageHeader';
-import { TipDialog } from '../../../widget/TipDialog';
+} from '@/im';
+import { AppNavigator, pageRoute, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { TipDialog } from '@/widget/TipDialog';
 import { ACCEPTED_TEXT } from './noticeAction';
 import { replaceWithChat } from './replacePage';
 import { SystemMsgItem } from './SystemMsgItem';

@@ -1,17 +1,17 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
 import { friendEntryOf, headerRows } from './mailListEntries';
 import { getPeltoListItem } from './PeltoItem';
 
-vi.mock('../../../im', async (original) => (await import('../../../test/fakeIm')).mockedImModule(original));
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 // The pages' code is what a tap waits for: load it once, before the tests and outside their
 // time-out (a first import can take many seconds on a busy machine), so each waits only for the push.
 beforeAll(async () => {
   await Promise.all([
     import('./NewFriendListPage'),
-    import('../message/room/MyGroupPage'),
+    import('@/ui/tab/message/room/MyGroupPage'),
     import('./black/BlackListPage'),
     import('./friend/FriendDetailPage'),
   ]);

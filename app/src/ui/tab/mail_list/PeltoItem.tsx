@@ -3,7 +3,7 @@
  * and the friend rows (avatar, display name, signature). A tap opens the page behind the row.
  */
 import { useState, type ReactElement } from 'react';
-import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
+import { AppNavigator, pageRoute, type PageRoute } from '@/platform/navigator';
 import type { MailListEntry, MailListHeader } from './mailListEntries';
 
 const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';
@@ -15,7 +15,7 @@ const HEADER_PAGES: Record<MailListHeader, () => Promise<PageRoute>> = {
     return pageRoute(() => <NewFriendListPage />, { name: 'NewFriendListPage' });
   },
   myGroup: async () => {
-    const { MyGroupPage } = await import('../message/room/MyGroupPage');
+    const { MyGroupPage } = await import('@/ui/tab/message/room/MyGroupPage');
     return pageRoute(() => <MyGroupPage />, { name: 'MyGroupPage' });
   },
   blackList: async () => {

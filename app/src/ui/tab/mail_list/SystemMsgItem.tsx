@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import type { SystemMsgBean } from '../../../bean/SystemMsgBean';
-import { SessionAvatarWidget } from '../../../widget/user/SessionAvatarWidget';
+import type { SystemMsgBean } from '@/bean/SystemMsgBean';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
 import { noticeActionOf } from './noticeAction';
 
 const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';

@@ -3,10 +3,10 @@
  * end and left through the IM client, each change announced with `BlackListChange` so the contact
  * list follows; and the end of a friendship, which the IM client later reports as a deleted friend.
  */
-import { callBackEnd } from '../../../http/backEnd';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { ImUserService, isImSuccess } from '../../../im';
-import { BlackListChange, EventBusUtil } from '../../../utils/EventBusUtil';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImUserService, isImSuccess } from '@/im';
+import { BlackListChange, EventBusUtil } from '@/utils/EventBusUtil';
 
 /** Puts `account` on the user's black list through the back end; true once it is there. */
 export async function blockAccount(account: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { ImFriend, ImUser } from '../../../im';
+import type { ImFriend, ImUser } from '@/im';
 import { friendEntriesOf, friendEntryOf } from './mailListEntries';
 import { buildMailList, mailListTagOf } from './sortMailList';
 

@@ -2,8 +2,8 @@
  * The entries of the contact list: the three header rows, the friends and the footer that counts
  * them (their order is in sortMailList.ts).
  */
-import { DEFAULT_SIGN, FriendBean, readStarredAlias } from '../../../bean/FriendBean';
-import type { ImFriend, ImUser } from '../../../im';
+import { DEFAULT_SIGN, FriendBean, readStarredAlias } from '@/bean/FriendBean';
+import type { ImFriend, ImUser } from '@/im';
 
 /** The fixed rows above the friends; each opens its own page. */
 export type MailListHeader = 'newFriend' | 'myGroup' | 'blackList';

@@ -1,4 +1,4 @@
-import type { ImSystemNotice } from '../../../im';
+import type { ImSystemNotice } from '@/im';
 import { noticeActionOf } from './noticeAction';
 
 type Case = [string, Pick<ImSystemNotice, 'type' | 'status' | 'content'>, ReturnType<typeof noticeActionOf>];

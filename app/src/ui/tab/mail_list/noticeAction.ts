@@ -1,4 +1,4 @@
-import type { ImSystemNotice } from '../../../im';
+import type { ImSystemNotice } from '@/im';
 
 /** What the right end of a new-friend row shows: the "同意" button, or the outcome. */
 export type NoticeAction = 'accept' | 'agreed' | 'declined';

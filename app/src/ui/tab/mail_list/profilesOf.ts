@@ -1,4 +1,4 @@
-import { ImUserService, isImSuccess, type ImUser } from '../../../im';
+import { ImUserService, isImSuccess, type ImUser } from '@/im';
 
 /** The IM service answers at most this many profiles per request. */
 const PROFILE_BATCH = 500;

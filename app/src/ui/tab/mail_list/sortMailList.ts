@@ -3,7 +3,7 @@
  * of their name, "#" the rest). Kept apart from the entries because the pinyin tables are large:
  * the tab loads them once it has friends to sort.
  */
-import { indexTagOf, OTHER, STAR } from '../../../bean/sortContacts';
+import { indexTagOf, OTHER, STAR } from '@/bean/sortContacts';
 import { footerRow, headerRows, type MailListEntry } from './mailListEntries';
 
 /** A friend's section: "☆" for a star friend, else by its alias, or its nick when it has none. */

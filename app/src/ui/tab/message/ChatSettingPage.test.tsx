@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { failed, ok } from '../../../test/fakeIm';
-import { hudState, ProgressHud } from '../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport';
-import { SpUtil } from '../../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../../widget/showModalDialog';
+import { failed, ok } from '@/test/fakeIm';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { ChatSettingPage } from './ChatSettingPage';
-import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
-import { SetFriendRemark } from '../mail_list/friend/SetFriendRemark';
+import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '@/test/fakeChatSideIm';
+import { SetFriendRemark } from '@/ui/tab/mail_list/friend/SetFriendRemark';
 import { ReportPage } from './ReportPage';
-import { REPORT_REASONS } from '../../../widget/ReportReasonSheet';
+import { REPORT_REASONS } from '@/widget/ReportReasonSheet';
 
-vi.mock('../../../im', async (original) =>
-  (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 const { ImMessageService, ImUserService } = fakeChatSideIm;
 const PEER = 'lm10000002';

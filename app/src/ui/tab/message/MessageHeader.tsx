@@ -1,5 +1,5 @@
-import type { ImUser } from '../../../im';
-import { AccentTabHeader } from '../../../widget/AccentTabHeader';
+import type { ImUser } from '@/im';
+import { AccentTabHeader } from '@/widget/AccentTabHeader';
 
 export interface MessageHeaderProps {
   user: ImUser;

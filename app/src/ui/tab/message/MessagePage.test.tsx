@@ -1,46 +1,38 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { ImAuthStatus, ImMessage, ImSession } from '../../../im';
-import { appExit } from '../../../platform/appExit';
-import { setCodeScannerFactoryForTest } from '../../../platform/codeScanner';
-import { createFakeCodeScanner, type FakeCodeScanner } from '../../../platform/codeScanner/fake';
-import { hudState, ProgressHud } from '../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import type { PreferenceValue } from '../../../platform/preferences';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { failed, ok } from '../../../test/fakeIm';
-import { installFakeTransport, type FakeTransport } from '../../../test/fakeTransport';
-import { ChatPageId } from '../../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent, UnReadNum } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../../widget/showModalDialog';
-import { friendNameRevisions } from '../../../widget/user/nameRevisions';
-import { fakeTeam } from '../../../test/fakeChatSideIm';
-import {
-  fakeMessage,
-  fakeMessageIm,
-  fakeSession,
-  fakeUser,
-  resetFakeMessageIm,
-} from '../../../test/fakeMessageIm';
+import type { ImAuthStatus, ImMessage, ImSession } from '@/im';
+import { appExit } from '@/platform/appExit';
+import { setCodeScannerFactoryForTest } from '@/platform/codeScanner';
+import { createFakeCodeScanner, type FakeCodeScanner } from '@/platform/codeScanner/fake';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import type { PreferenceValue } from '@/platform/preferences';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, ok } from '@/test/fakeIm';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent, UnReadNum } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
+import { friendNameRevisions } from '@/widget/user/nameRevisions';
+import { fakeTeam } from '@/test/fakeChatSideIm';
+import { fakeMessage, fakeMessageIm, fakeSession, fakeUser, resetFakeMessageIm } from '@/test/fakeMessageIm';
 import { CHANGES_PER_FRAME, KICK_OUT_TEXT, prepareFirstScreen } from './MessageState';
 import { FirstScreenContext, MessagePage } from './MessagePage';
 
-vi.mock('../../../im', async (original) =>
-  (await import('../../../test/fakeMessageIm')).mockedMessageIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeMessageIm')).mockedMessageIm(original));
 
 const tone = vi.hoisted(() => ({ plays: 0 }));
-vi.mock('../../../platform/audio', () => ({
+vi.mock('@/platform/audio', () => ({
   createTonePlayer: () => ({
     play: () => {
       tone.plays++;
     },
   }),
 }));
-vi.mock('../../../platform/appExit', () => ({ appExit: { exit: vi.fn(async () => {}) } }));
+vi.mock('@/platform/appExit', () => ({ appExit: { exit: vi.fn(async () => {}) } }));
 
 const { ImAuthService, ImMessageService, ImUserService, ImTeamService } = fakeMessageIm;
 const VERSION_PATH = '/api/app/version/version';
@@ -232,11 +224,17 @@ describe('MessagePage: the IM listeners', () => {
   });
 
   it.each([
-    ['draws the conversations read before the frame in its first drawing, names and own nick included, and reads no more', 'lm10000001', true],
+    [
+      'draws the conversations read before the frame in its first drawing, names and own nick included, and reads no more',
+      'lm10000001',
+      true,
+    ],
     ['reads the device again when what was read ahead is another account’s', 'lm10000002', false],
   ])('%s', async (_title, readFor, isTaken) => {
     ImAuthService.account = readFor;
-    ImUserService.userProfile.mockImplementation(async (account) => ok(fakeUser(account, { nick: '林小满' })));
+    ImUserService.userProfile.mockImplementation(async (account) =>
+      ok(fakeUser(account, { nick: '林小满' })),
+    );
     ImMessageService.listSessions.mockResolvedValue(
       ok([fakeSession('older', { lastMessageTime: 1 }), fakeSession('newer', { lastMessageTime: 2 })]),
     );
@@ -272,7 +270,9 @@ describe('MessagePage: the IM listeners', () => {
     const conversations = CHANGES_PER_FRAME;
     await act(async () => {
       for (let i = 1; i <= 30; i++)
-        ImMessageService.sessionsChanged.emit([fakeSession(`s${i % conversations}`, { lastMessageTime: 100 + i })]);
+        ImMessageService.sessionsChanged.emit([
+          fakeSession(`s${i % conversations}`, { lastMessageTime: 100 + i }),
+        ]);
     });
 
     await waitFor(() => expect(counts.at(-1)).toBe(30));
@@ -292,7 +292,9 @@ describe('MessagePage: the IM listeners', () => {
     const ids = Array.from({ length: 10 }, (_, i) => `s${i + 1}`);
 
     await act(async () => {
-      ImMessageService.sessionsChanged.emit(ids.map((id, i) => fakeSession(id, { lastMessageTime: 100 + i })));
+      ImMessageService.sessionsChanged.emit(
+        ids.map((id, i) => fakeSession(id, { lastMessageTime: 100 + i })),
+      );
     });
     await nextFrame();
 
@@ -458,9 +460,7 @@ describe('MessagePage: the IM listeners', () => {
     await waitFor(() => expect(transport.sentTo(VERSION_PATH)).toHaveLength(1));
     expect(transport.sentTo(VERSION_PATH)[0].path).toBe(`${VERSION_PATH}?type=IOS`);
     if (isShown) {
-      expect(
-        await screen.findByRole('dialog', { name: '新版本来了' }),
-      ).toBeInTheDocument();
+      expect(await screen.findByRole('dialog', { name: '新版本来了' })).toBeInTheDocument();
     } else {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -563,7 +563,9 @@ describe('MessagePage: the screen', () => {
     await renderWithSessions(fakeSession('s1', { sessionType, unreadCount: 2 }));
     await userEvent.click(within(rowOf('s1')).getByRole('button'));
     // The chat's code loads with the first chat, which takes a while on a busy machine.
-    await waitFor(() => expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]));
+    await waitFor(() =>
+      expect(AppNavigator.stack().map((route) => route.name)).toEqual(['TabNavigator', page]),
+    );
     expect(ImMessageService.markSessionsRead).toHaveBeenCalledWith([{ sessionId: 's1', sessionType }]);
   });
 

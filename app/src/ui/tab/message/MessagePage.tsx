@@ -7,19 +7,19 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ImSession } from '../../../im';
-import { ProgressHud } from '../../../platform/hud';
-import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
-import { ChatPageId } from '../../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
-import { TabSearchPanel } from '../../../widget/AccentTabHeader';
-import { TipDialog } from '../../../widget/TipDialog';
-import { VqPopMenus } from '../../../widget/VqPopMenus';
-import { markFirstScreenPainted } from '../firstScreen';
+import type { ImSession } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute, type PageRoute } from '@/platform/navigator';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { TabSearchPanel } from '@/widget/AccentTabHeader';
+import { TipDialog } from '@/widget/TipDialog';
+import { VqPopMenus } from '@/widget/VqPopMenus';
+import { markFirstScreenPainted } from '@/ui/tab/firstScreen';
 import { MessageHeader } from './MessageHeader';
 import { MessageState, type PreparedScreen } from './MessageState';
-import { openCustomerService } from '../../../widget/openCustomerService';
+import { openCustomerService } from '@/widget/openCustomerService';
 import { SessionList, type SessionLongPress, type TapPosition } from './SessionList';
 import { showSessionRowMenu } from './SessionRowMenu';
 import './MessagePage.css';
@@ -99,7 +99,7 @@ export function MessagePage() {
       }
       case 1:
         void pushLoaded(async () => {
-          const { AddFriendPage } = await import('../mail_list/AddFriendPage');
+          const { AddFriendPage } = await import('@/ui/tab/mail_list/AddFriendPage');
           return pageRoute(() => <AddFriendPage />, { name: 'AddFriendPage' });
         });
         return;
@@ -111,7 +111,7 @@ export function MessagePage() {
         return;
       case 3:
         void pushLoaded(async () => {
-          const { HelpPage } = await import('../mine/HelpPage');
+          const { HelpPage } = await import('@/ui/tab/mine/HelpPage');
           return pageRoute(() => <HelpPage />, { name: 'HelpPage' });
         });
         return;

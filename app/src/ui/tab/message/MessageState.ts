@@ -4,9 +4,9 @@
  * message tone and the account-ban dialog. It lives as long as the tab frame.
  */
 import dayjs from 'dayjs';
-import { callBackEnd } from '../../../http/backEnd';
-import { HttpUtils } from '../../../http/HttpUtils';
-import type { BackEndResponse } from '../../../http/MarvuUtils';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import type { BackEndResponse } from '@/http/MarvuUtils';
 import {
   ImAuthService,
   ImMessageService,
@@ -19,26 +19,26 @@ import {
   type ImSessionKey,
   type ImSessionType,
   type ImUser,
-} from '../../../im';
-import { appExit } from '../../../platform/appExit';
-import { createTonePlayer, type TonePlayer } from '../../../platform/audio';
-import { ProgressHud } from '../../../platform/hud';
-import { ChatPageId } from '../../../utils/ChatPageId';
-import { ChangeUserInfo, EventBusUtil, UnReadNum } from '../../../utils/EventBusUtil';
-import { isNewerVersion } from '../../../utils/isNewerVersion';
-import { PackageInfoUtil } from '../../../utils/PackageInfoUtil';
-import { SpUtil } from '../../../utils/SpUtil';
-import { SessionItem } from '../../../widget/SessionItem';
-import { isSessionPinned } from '../../../widget/sessionMarks';
-import { TipDialog } from '../../../widget/TipDialog';
-import { friendNameRevisions, teamNameRevisions } from '../../../widget/user/nameRevisions';
-import { UpdateDialog } from '../../../widget/UpdateDialog';
-import { clearSignIn, leaveToSignIn } from '../../signOut';
+} from '@/im';
+import { appExit } from '@/platform/appExit';
+import { createTonePlayer, type TonePlayer } from '@/platform/audio';
+import { ProgressHud } from '@/platform/hud';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { ChangeUserInfo, EventBusUtil, UnReadNum } from '@/utils/EventBusUtil';
+import { isNewerVersion } from '@/utils/isNewerVersion';
+import { PackageInfoUtil } from '@/utils/PackageInfoUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { SessionItem } from '@/widget/SessionItem';
+import { isSessionPinned } from '@/widget/sessionMarks';
+import { TipDialog } from '@/widget/TipDialog';
+import { friendNameRevisions, teamNameRevisions } from '@/widget/user/nameRevisions';
+import { UpdateDialog } from '@/widget/UpdateDialog';
+import { clearSignIn, leaveToSignIn } from '@/ui/signOut';
 import { shouldPlayTone } from './shouldPlayTone';
 import { applySessionChanges, SessionChangeQueue, sessionKeyOf } from './sessionChanges';
 import { sortSessionList } from './sortSessionList';
-import { SnapshotStore } from '../../../utils/SnapshotStore';
-import { emptyUser, OwnProfileLoader } from '../ownProfile';
+import { SnapshotStore } from '@/utils/SnapshotStore';
+import { emptyUser, OwnProfileLoader } from '@/ui/tab/ownProfile';
 
 /** What the screen draws. */
 export interface MessageSnapshot {

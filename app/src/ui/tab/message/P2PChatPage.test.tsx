@@ -1,18 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator } from '../../../platform/navigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { ChatPageId } from '../../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
-import { chatMessage, conversation, fakeChatIm, imUser, resetFakeChatIm } from '../../../test/fakeChatIm';
-import { pushChatPage } from '../../../test/pushChatPage';
+import { AppNavigator } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { chatMessage, conversation, fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { pushChatPage } from '@/test/pushChatPage';
 import { P2PChatPage } from './P2PChatPage';
 
-vi.mock('../../../im', async (original) =>
-  (await import('../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const OWN = 'lm10000001';
 const PEER = 'lm10000002';

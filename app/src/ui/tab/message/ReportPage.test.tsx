@@ -1,20 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImSessionType } from '../../../im';
-import { hudState, ProgressHud } from '../../../platform/hud/ProgressHud';
-import { mediaPicker, type PickedMedia } from '../../../platform/mediaPicker';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { failed, ok } from '../../../test/fakeIm';
-import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '../../../test/fakeTransport';
-import { SpUtil } from '../../../utils/SpUtil';
-import { fakeChatSideIm, fakeTeam, fakeUser, resetFakeChatSideIm } from '../../../test/fakeChatSideIm';
+import type { ImSessionType } from '@/im';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { mediaPicker, type PickedMedia } from '@/platform/mediaPicker';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, ok } from '@/test/fakeIm';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
+import { fakeChatSideIm, fakeTeam, fakeUser, resetFakeChatSideIm } from '@/test/fakeChatSideIm';
 import { ReportPage } from './ReportPage';
 
-vi.mock('../../../im', async (original) =>
-  (await import('../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 const { ImUploadService, ImUserService, ImTeamService } = fakeChatSideIm;
 const REPORT = '/api/app/user/report';

@@ -1,14 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { ContactBean } from '../../../bean/ContactBean';
-import type { ImFriend, ImResult, ImUser } from '../../../im';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { failed, ok } from '../../../test/fakeIm';
+import type { ContactBean } from '@/bean/ContactBean';
+import type { ImFriend, ImResult, ImUser } from '@/im';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { failed, ok } from '@/test/fakeIm';
 import { SelectFriendPage } from './SelectFriendPage';
 
 const im = vi.hoisted(() => ({ listFriends: vi.fn(), userProfile: vi.fn() }));
-vi.mock('../../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImUserService: im,
 }));

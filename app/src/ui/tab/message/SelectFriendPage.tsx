@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { ContactBean } from '../../../bean/ContactBean';
-import { AppNavigator, useRouteContext } from '../../../platform/navigator';
-import { loadFriendContacts, markSelected, toggleContact } from '../../../bean/sortContacts';
-import { FriendPickList, PickDoneButton } from '../../../widget/FriendPickList';
-import { PageHeader } from '../../../widget/PageHeader';
+import type { ContactBean } from '@/bean/ContactBean';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { loadFriendContacts, markSelected, toggleContact } from '@/bean/sortContacts';
+import { FriendPickList, PickDoneButton } from '@/widget/FriendPickList';
+import { PageHeader } from '@/widget/PageHeader';
 import './SelectFriendPage.css';
 
 /** The friends in display order, and the ticked ones in the order they were ticked. */

@@ -1,8 +1,8 @@
 import { memo, useRef } from 'react';
-import type { ImSession } from '../../../im';
-import { phoneFrameElement, ScreenScale } from '../../../platform/screen';
-import { FixedRowList } from '../../../widget/FixedRowList';
-import { SessionItem, type OpenSession } from '../../../widget/SessionItem';
+import type { ImSession } from '@/im';
+import { phoneFrameElement, ScreenScale } from '@/platform/screen';
+import { FixedRowList } from '@/widget/FixedRowList';
+import { SessionItem, type OpenSession } from '@/widget/SessionItem';
 
 /** A finger position on the screen (the app column), in logical pixels. */
 export interface TapPosition {

@@ -1,7 +1,7 @@
-import type { ImSession } from '../../../im';
-import { ScreenScale } from '../../../platform/screen';
-import { isSessionPinned } from '../../../widget/sessionMarks';
-import { showModalDialog } from '../../../widget/showModalDialog';
+import type { ImSession } from '@/im';
+import { ScreenScale } from '@/platform/screen';
+import { isSessionPinned } from '@/widget/sessionMarks';
+import { showModalDialog } from '@/widget/showModalDialog';
 import { rowMenuPlacement } from './rowMenuPlacement';
 import type { TapPosition } from './SessionList';
 

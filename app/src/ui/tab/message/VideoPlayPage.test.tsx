@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
 import { VideoPlayPage } from './VideoPlayPage';
 
 /** A jsdom video with the player state a test sets, and play/pause that fire their events. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
-import { AppNavigator, useRouteContext } from '../../../platform/navigator';
-import { TimeUtils } from '../../../utils/TimeUtils';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { TimeUtils } from '@/utils/TimeUtils';
 import './VideoPlayPage.css';
 
 export interface VideoPlayPageProps {

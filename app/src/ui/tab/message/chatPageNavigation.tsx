@@ -2,16 +2,16 @@
  * Where the chat pages lead: the pages of the more panel and of the message rows, pushed alike from
  * the one-to-one and the group chat (widgets take these as callbacks, since they never import pages).
  */
-import type { ContactBean } from '../../../bean/ContactBean';
-import { ImMessageService, type ImMessage, type ImSessionType } from '../../../im';
-import { AppNavigator, pageRoute } from '../../../platform/navigator';
-import type { ChatRowContext, FriendDetailTarget } from '../../../widget/chat_item/ChatRowContext';
-import type { ChatStore } from '../../../widget/chat/ChatStore';
-import type { DefaultExtraNavigation } from '../../../widget/DefaultExtraWidget';
-import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
-import { CollectPage } from '../mine/collect/CollectPage';
-import { PicturePage } from '../mine/collect/PicturePage';
-import { RealNamePage } from '../mine/wallte/RealNamePage';
+import type { ContactBean } from '@/bean/ContactBean';
+import { ImMessageService, type ImMessage, type ImSessionType } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import type { ChatRowContext, FriendDetailTarget } from '@/widget/chat_item/ChatRowContext';
+import type { ChatStore } from '@/widget/chat/ChatStore';
+import type { DefaultExtraNavigation } from '@/widget/DefaultExtraWidget';
+import { FriendDetailPage } from '@/ui/tab/mail_list/friend/FriendDetailPage';
+import { CollectPage } from '@/ui/tab/mine/collect/CollectPage';
+import { PicturePage } from '@/ui/tab/mine/collect/PicturePage';
+import { RealNamePage } from '@/ui/tab/mine/wallte/RealNamePage';
 import { pushRedPacketDetail } from './chat/redpacket/RedPacketDetailPage';
 import { RedPacketPage } from './chat/redpacket/RedPacketPage';
 import { TeamRedPacketPage } from './chat/redpacket/TeamRedPacketPage';

@@ -1,4 +1,4 @@
-import type { ImSession } from '../../../im';
+import type { ImSession } from '@/im';
 import { applySessionChanges, SessionChangeQueue, sessionKeyOf, type SessionChange } from './sessionChanges';
 import { compareSessions, sortSessionList } from './sortSessionList';
 
@@ -46,15 +46,43 @@ describe('applySessionChanges', () => {
   const start = [session('p', 1, 'p', 50), session('c', 30), session('b', 20), session('a', 10)];
 
   it.each<[string, [string, SessionChange][], string[]]>([
-    ['a new message takes a conversation to the top of the unpinned ones', [change(session('a', 40))], ['p', 'a', 'c', 'b']],
-    ['a conversation new to the list goes to its place by time', [change(session('n', 25))], ['p', 'c', 'n', 'b', 'a']],
-    ['a conversation whose last message went away moves down', [change(session('c', 5))], ['p', 'b', 'a', 'c']],
-    ['the latest change stands on top among equal times', [change(session('a', 30)), change(session('b', 30))], ['p', 'b', 'a', 'c']],
-    ['a changed conversation stands above an unchanged one of the same time', [change(session('a', 30))], ['p', 'a', 'c', 'b']],
+    [
+      'a new message takes a conversation to the top of the unpinned ones',
+      [change(session('a', 40))],
+      ['p', 'a', 'c', 'b'],
+    ],
+    [
+      'a conversation new to the list goes to its place by time',
+      [change(session('n', 25))],
+      ['p', 'c', 'n', 'b', 'a'],
+    ],
+    [
+      'a conversation whose last message went away moves down',
+      [change(session('c', 5))],
+      ['p', 'b', 'a', 'c'],
+    ],
+    [
+      'the latest change stands on top among equal times',
+      [change(session('a', 30)), change(session('b', 30))],
+      ['p', 'b', 'a', 'c'],
+    ],
+    [
+      'a changed conversation stands above an unchanged one of the same time',
+      [change(session('a', 30))],
+      ['p', 'a', 'c', 'b'],
+    ],
     ['a pinned conversation stays above newer messages', [change(session('a', 99))], ['p', 'a', 'c', 'b']],
-    ['pinning puts a conversation above the one pinned earlier', [change(session('a', 10, 'a', 60))], ['a', 'p', 'c', 'b']],
+    [
+      'pinning puts a conversation above the one pinned earlier',
+      [change(session('a', 10, 'a', 60))],
+      ['a', 'p', 'c', 'b'],
+    ],
     ['a removed conversation leaves', [removal('c')], ['p', 'b', 'a']],
-    ['two changes of one conversation leave it once, in its latest state', [change(session('a', 40)), change(session('a', 15))], ['p', 'c', 'b', 'a']],
+    [
+      'two changes of one conversation leave it once, in its latest state',
+      [change(session('a', 40)), change(session('a', 15))],
+      ['p', 'c', 'b', 'a'],
+    ],
   ])('%s', (_rule, changes, expected) => {
     const result = applySessionChanges(start, changes);
 
@@ -72,7 +100,8 @@ describe('applySessionChanges', () => {
 describe('SessionChangeQueue', () => {
   it('hands out the oldest changes first and moves a conversation changed again to the back', () => {
     const queue = new SessionChangeQueue();
-    for (const s of [session('a', 1), session('b', 2), session('c', 3), session('a', 4)]) queue.put(sessionKeyOf(s), s);
+    for (const s of [session('a', 1), session('b', 2), session('c', 3), session('a', 4)])
+      queue.put(sessionKeyOf(s), s);
 
     const first = queue.take(2);
 
@@ -89,7 +118,9 @@ describe('a burst applied in slices', () => {
       const wrong: string[] = [];
       for (let seed = 1; seed <= 20; seed++) {
         const random = randomOf(seed * 7919 + slice);
-        let list = sortSessionList(Array.from({ length: 40 }, (_, i) => session(`s${i}`, random(30), `s${i}-0`)));
+        let list = sortSessionList(
+          Array.from({ length: 40 }, (_, i) => session(`s${i}`, random(30), `s${i}-0`)),
+        );
         const start = list;
         const queue = new SessionChangeQueue();
         const events: [string, SessionChange][] = [];
@@ -101,13 +132,16 @@ describe('a burst applied in slices', () => {
             const id = `s${random(60)}`;
             if (random(20) === 0) time += 1;
             const event: [string, SessionChange] =
-              random(25) === 0 ? removal(id) : change(session(id, time, `${id}-${burst}`, random(30) === 0 ? time : 0));
+              random(25) === 0
+                ? removal(id)
+                : change(session(id, time, `${id}-${burst}`, random(30) === 0 ? time : 0));
             events.push(event);
             queue.put(...event);
           }
           list = applySessionChanges(list, queue.take(slice));
           if (new Set(ids(list)).size !== list.length) wrong.push(`seed ${seed}: a conversation twice`);
-          if (list.some((s, i) => i > 0 && compareSessions(list[i - 1], s) > 0)) wrong.push(`seed ${seed}: out of order`);
+          if (list.some((s, i) => i > 0 && compareSessions(list[i - 1], s) > 0))
+            wrong.push(`seed ${seed}: out of order`);
         }
 
         expect(ids(list)).toEqual(expectedList(start, events));

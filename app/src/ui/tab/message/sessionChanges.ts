@@ -1,5 +1,5 @@
-import type { ImSession } from '../../../im';
-import { insertionPoint } from '../../../utils/insertionPoint';
+import type { ImSession } from '@/im';
+import { insertionPoint } from '@/utils/insertionPoint';
 import { compareSessions } from './sortSessionList';
 
 /** A conversation's new state, or null when it leaves the list. */

@@ -1,4 +1,4 @@
-import type { ImSessionType } from '../../../im';
+import type { ImSessionType } from '@/im';
 import { shouldPlayTone } from './shouldPlayTone';
 
 const message = (sessionId: string, sessionType: ImSessionType = 'p2p') => ({ sessionId, sessionType });

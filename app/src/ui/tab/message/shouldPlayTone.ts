@@ -1,4 +1,4 @@
-import type { ImMessage, ImSessionType } from '../../../im';
+import type { ImMessage, ImSessionType } from '@/im';
 
 /** What the tone rule asks of the app: the muted check and the tone switch. */
 export interface ToneChecks {

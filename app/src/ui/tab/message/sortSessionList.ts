@@ -1,5 +1,5 @@
-import type { ImSession } from '../../../im';
-import { isSessionPinned } from '../../../widget/sessionMarks';
+import type { ImSession } from '@/im';
+import { isSessionPinned } from '@/widget/sessionMarks';
 
 type SortKeys = Pick<ImSession, 'tag' | 'lastMessageTime'>;
 

@@ -1,18 +1,18 @@
 import type { ReactElement } from 'react';
-import { readConfig, setAppConfigForTest } from '../../../config';
-import { failed, ok } from '../../../test/fakeIm';
-import { createFakeCodeScanner, type FakeCodeScanner } from '../../../platform/codeScanner/fake';
-import { setCodeScannerFactoryForTest } from '../../../platform/codeScanner';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { SpUtil } from '../../../utils/SpUtil';
-import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
-import { WebPage } from '../WebPage';
+import { readConfig, setAppConfigForTest } from '@/config';
+import { failed, ok } from '@/test/fakeIm';
+import { createFakeCodeScanner, type FakeCodeScanner } from '@/platform/codeScanner/fake';
+import { setCodeScannerFactoryForTest } from '@/platform/codeScanner';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { SpUtil } from '@/utils/SpUtil';
+import { FriendDetailPage } from '@/ui/tab/mail_list/friend/FriendDetailPage';
+import { WebPage } from '@/ui/tab/WebPage';
 import { startScan } from './startScan';
 
 const im = vi.hoisted(() => ({ isFriend: vi.fn() }));
-vi.mock('../../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImUserService: { isFriend: im.isFriend },
 }));

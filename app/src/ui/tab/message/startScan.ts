@@ -2,11 +2,11 @@
  * "扫一扫" of the conversation tab: a new scanner reads one code, and the text is acted on by the
  * app's one reading rule (widget/scanResult).
  */
-import { createCodeScanner, type CodeScanner } from '../../../platform/codeScanner';
-import { scannerHeader } from '../../../widget/PageHeader';
-import { openScanResult, type ScanPages } from '../../../widget/scanResult';
-import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
-import { WebPage } from '../WebPage';
+import { createCodeScanner, type CodeScanner } from '@/platform/codeScanner';
+import { scannerHeader } from '@/widget/PageHeader';
+import { openScanResult, type ScanPages } from '@/widget/scanResult';
+import { FriendDetailPage } from '@/ui/tab/mail_list/friend/FriendDetailPage';
+import { WebPage } from '@/ui/tab/WebPage';
 
 const scanPages: ScanPages = { ProfilePage: FriendDetailPage, WebPage };
 

@@ -1,5 +1,5 @@
-import type { HelpBean } from '../../../bean/HelpBean';
-import { PageHeader } from '../../../widget/PageHeader';
+import type { HelpBean } from '@/bean/HelpBean';
+import { PageHeader } from '@/widget/PageHeader';
 import './HelpPage.css';
 
 /** One answer of the help centre, under its question. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { HelpBean } from '../../../bean/HelpBean';
-import { appConfig } from '../../../config';
-import { AppNavigator, pageRoute } from '../../../platform/navigator';
-import { PageHeader } from '../../../widget/PageHeader';
+import type { HelpBean } from '@/bean/HelpBean';
+import { appConfig } from '@/config';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
 import { HelpDetailPage } from './HelpDetailPage';
 import { helpEntries } from './helpEntries';
 import './HelpPage.css';

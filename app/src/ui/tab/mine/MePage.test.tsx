@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { ImUserService, type ImUser } from '../../../im';
-import { customerServiceWindow } from '../../../platform/customerService';
-import { ok } from '../../../test/fakeIm';
-import { ChatPageId } from '../../../utils/ChatPageId';
-import { ChangeUserInfo, EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
-import { newUser, resetAccountIm } from '../../login/accountFakeIm';
-import { renderAccountPage, routeNames } from '../../login/renderAccountPage';
+import { ImUserService, type ImUser } from '@/im';
+import { customerServiceWindow } from '@/platform/customerService';
+import { ok } from '@/test/fakeIm';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { ChangeUserInfo, EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { newUser, resetAccountIm } from '@/ui/login/accountFakeIm';
+import { renderAccountPage, routeNames } from '@/ui/login/renderAccountPage';
 import { MePage } from './MePage';
 
-vi.mock('../../../im', async (original) =>
-  (await import('../../login/accountFakeIm')).mockedAccountImModule(original),
+vi.mock('@/im', async (original) =>
+  (await import('@/ui/login/accountFakeIm')).mockedAccountImModule(original),
 );
-vi.mock('../../../platform/customerService', async (original) => ({
+vi.mock('@/platform/customerService', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   customerServiceWindow: {
     register: vi.fn(),
@@ -22,7 +22,7 @@ vi.mock('../../../platform/customerService', async (original) => ({
   },
 }));
 // The cart page of its own subsystem: here it only shows what it was given.
-vi.mock('../shop/ShoppingCartPage', () => ({
+vi.mock('@/ui/tab/shop/ShoppingCartPage', () => ({
   ShoppingCartPage: ({ items }: { items: { title: string | null; count: number }[] }) => (
     <p>{items.map((item) => `${item.title}×${item.count}`).join(',') || '空购物车'}</p>
   ),
@@ -40,7 +40,7 @@ beforeAll(async () => {
     import('./collect/CollectPage'),
     import('./order/OrderListPage'),
     import('./set/SettingPage'),
-    import('../shop/ShoppingCartPage'),
+    import('@/ui/tab/shop/ShoppingCartPage'),
   ]);
 }, 60_000);
 

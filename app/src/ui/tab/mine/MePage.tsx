@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { ShopItemBean } from '../../../bean/ShopItemBean';
-import type { MineData } from '../../../bean/MineData';
-import { AppNavigator, pageRoute, type PageRoute } from '../../../platform/navigator';
-import { ChatPageId } from '../../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
-import { openCustomerService } from '../../../widget/openCustomerService';
-import { useOwnUser } from '../../../widget/useOwnUser';
-import { ProfileAvatar } from '../../../widget/user/ProfileAvatar';
+import { ShopItemBean } from '@/bean/ShopItemBean';
+import type { MineData } from '@/bean/MineData';
+import { AppNavigator, pageRoute, type PageRoute } from '@/platform/navigator';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { openCustomerService } from '@/widget/openCustomerService';
+import { useOwnUser } from '@/widget/useOwnUser';
+import { ProfileAvatar } from '@/widget/user/ProfileAvatar';
 import { EMPTY_OWN_PROFILE } from './persion/profileRules';
 import './MePage.css';
 
@@ -58,7 +58,7 @@ export function MePage() {
   async function openCart(): Promise<void> {
     const sp = await SpUtil.getInstance();
     const items = ShopItemBean.decodeCart(sp.getShopList());
-    const { ShoppingCartPage } = await import('../shop/ShoppingCartPage');
+    const { ShoppingCartPage } = await import('@/ui/tab/shop/ShoppingCartPage');
     void AppNavigator.push(route('ShoppingCartPage', () => <ShoppingCartPage items={items} />));
   }
 

@@ -1,18 +1,18 @@
 import { act, configure, screen, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { appConfig, setAppConfigForTest } from '../../../config';
-import { setCodeScannerFactoryForTest } from '../../../platform/codeScanner';
-import { createFakeCodeScanner, type FakeCodeScanner } from '../../../platform/codeScanner/fake';
-import { gallery } from '../../../platform/gallery';
-import { ProgressHud } from '../../../platform/hud';
-import { AppNavigator } from '../../../platform/navigator';
-import { shareSheet } from '../../../platform/share';
-import { ok } from '../../../test/fakeIm';
-import { qrCodeImageUrl } from '../../../widget/QrCodeImage';
-import { SpUtil } from '../../../utils/SpUtil';
-import { renderAccountPage, routeNames, toasts } from '../../login/renderAccountPage';
-import { FriendDetailPage } from '../mail_list/friend/FriendDetailPage';
+import { appConfig, setAppConfigForTest } from '@/config';
+import { setCodeScannerFactoryForTest } from '@/platform/codeScanner';
+import { createFakeCodeScanner, type FakeCodeScanner } from '@/platform/codeScanner/fake';
+import { gallery } from '@/platform/gallery';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator } from '@/platform/navigator';
+import { shareSheet } from '@/platform/share';
+import { ok } from '@/test/fakeIm';
+import { qrCodeImageUrl } from '@/widget/QrCodeImage';
+import { SpUtil } from '@/utils/SpUtil';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
+import { FriendDetailPage } from '@/ui/tab/mail_list/friend/FriendDetailPage';
 import { MyQrPage } from './MyQrPage';
 import { nextCardStyle } from './myQrRules';
 
@@ -23,15 +23,15 @@ const im = vi.hoisted(() => ({
   findFriend: vi.fn(),
   fetchUserProfiles: vi.fn(),
 }));
-vi.mock('../../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImUserService: im,
 }));
 // The details page of the contacts: here it only shows whom it was opened for.
-vi.mock('../mail_list/friend/FriendDetailPage', () => ({
+vi.mock('@/ui/tab/mail_list/friend/FriendDetailPage', () => ({
   FriendDetailPage: ({ userId }: { userId: string }) => <h1>{`详细资料 ${userId}`}</h1>,
 }));
-vi.mock('../../../widget/capturePng', () => ({ capturePng: vi.fn(async () => new Uint8Array([137, 80])) }));
+vi.mock('@/widget/capturePng', () => ({ capturePng: vi.fn(async () => new Uint8Array([137, 80])) }));
 
 const SITE = 'http://lumora.example/site';
 const OWN = 'lm10000001';

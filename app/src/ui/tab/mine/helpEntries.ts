@@ -1,4 +1,4 @@
-import type { HelpBean } from '../../../bean/HelpBean';
+import type { HelpBean } from '@/bean/HelpBean';
 
 /** The twelve questions of the help centre, in their order; `siteUrl` is the app's web site. */
 export function helpEntries(siteUrl: string): HelpBean[] {

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
 import { ShopClassifyPage } from './ShopClassifyPage';
 import type { ShopItemDetailPageProps } from './ShopItemDetailPage';
 

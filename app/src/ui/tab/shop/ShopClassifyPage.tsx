@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PageHeader } from '../../../widget/PageHeader';
+import { PageHeader } from '@/widget/PageHeader';
 import { classifyGoods } from './shopGoods';
 import { ShopGoodsGrid } from './ShopGoodsGrid';
 import { openShopItemDetail } from './ShopItemDetailPage';

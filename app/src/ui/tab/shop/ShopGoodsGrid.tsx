@@ -1,4 +1,4 @@
-import type { ShopItemBean } from '../../../bean/ShopItemBean';
+import type { ShopItemBean } from '@/bean/ShopItemBean';
 import './ShopGoodsGrid.css';
 
 /** Splits the goods into two columns, left and right in turn, each tile keeping its own height. */

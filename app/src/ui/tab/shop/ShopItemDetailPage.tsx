@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ShopItemBean } from '../../../bean/ShopItemBean';
-import { AppNavigator, pageRoute } from '../../../platform/navigator';
-import { SpUtil } from '../../../utils/SpUtil';
-import { PageHeader } from '../../../widget/PageHeader';
-import { passRealNameGate } from '../../../widget/passRealNameGate';
-import { RealNamePage } from '../mine/wallte/RealNamePage';
+import { ShopItemBean } from '@/bean/ShopItemBean';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { passRealNameGate } from '@/widget/passRealNameGate';
+import { RealNamePage } from '@/ui/tab/mine/wallte/RealNamePage';
 import { addToCart, buyNowList } from './shopCart';
 import { ShoppingCartPage } from './ShoppingCartPage';
 import './ShopItemDetailPage.css';

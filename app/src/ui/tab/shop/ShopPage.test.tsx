@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import type { ImResult, ImUser } from '../../../im';
-import { customerServiceWindow } from '../../../platform/customerService';
-import { navigatorStore, pageRoute } from '../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../platform/secureStorage/memory';
-import { fakeIm, ok, resetFakeIm } from '../../../test/fakeIm';
-import { ChangeUserInfo, EventBusUtil } from '../../../utils/EventBusUtil';
-import { SpUtil } from '../../../utils/SpUtil';
+import type { ImResult, ImUser } from '@/im';
+import { customerServiceWindow } from '@/platform/customerService';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeIm, ok, resetFakeIm } from '@/test/fakeIm';
+import { ChangeUserInfo, EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import type { ShopClassifyPageProps } from './ShopClassifyPage';
 import type { ShopItemDetailPageProps } from './ShopItemDetailPage';
 import { ShopPage } from './ShopPage';
 
-vi.mock('../../../im', async (original) => (await import('../../../test/fakeIm')).mockedImModule(original));
-vi.mock('../../../platform/customerService', () => ({
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
+vi.mock('@/platform/customerService', () => ({
   customerServiceSettings: () => ({
     providerUrl: 'https://cs.example/chat/',
     userSiteUrl: 'https://site.example',

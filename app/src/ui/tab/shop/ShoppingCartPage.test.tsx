@@ -1,11 +1,11 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import type { AddressBean } from '../../../bean/AddressBean';
-import { ShopItemBean } from '../../../bean/ShopItemBean';
-import { AppNavigator } from '../../../platform/navigator';
-import { openRequestEnvelope, type FakeReply } from '../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../utils/SpUtil';
-import { renderAccountPage, routeNames, toasts } from '../../login/renderAccountPage';
+import type { AddressBean } from '@/bean/AddressBean';
+import { ShopItemBean } from '@/bean/ShopItemBean';
+import { AppNavigator } from '@/platform/navigator';
+import { openRequestEnvelope, type FakeReply } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { ShoppingCartPage } from './ShoppingCartPage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,6 +1,6 @@
-import { AddressBean } from '../../../bean/AddressBean';
-import { ShopItemBean } from '../../../bean/ShopItemBean';
-import { fenToYuan } from '../../../utils/formatAmount';
+import { AddressBean } from '@/bean/AddressBean';
+import { ShopItemBean } from '@/bean/ShopItemBean';
+import { fenToYuan } from '@/utils/formatAmount';
 import {
   addToCart,
   buyNowList,

@@ -1,6 +1,6 @@
-import type { AddressBean } from '../../../bean/AddressBean';
-import type { ShopItemBean } from '../../../bean/ShopItemBean';
-import { parseYuan } from '../../../utils/formatAmount';
+import type { AddressBean } from '@/bean/AddressBean';
+import type { ShopItemBean } from '@/bean/ShopItemBean';
+import { parseYuan } from '@/utils/formatAmount';
 
 /**
  * The cart's rules. The cart holds its own copies: a catalogue record handed to a page is never put

@@ -1,5 +1,5 @@
-import { appConfig } from '../../../config';
-import { parseYuan } from '../../../utils/formatAmount';
+import { appConfig } from '@/config';
+import { parseYuan } from '@/utils/formatAmount';
 import { classifyGoods, shopTabGoods } from './shopGoods';
 
 const lists = [shopTabGoods(), ...[1, 2, 3, 4, 5, 6, 7].map(classifyGoods)];

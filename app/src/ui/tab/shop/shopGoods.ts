@@ -1,6 +1,6 @@
-import { shopCatalogue, type ShopCatalogueEntry, type ShopCategoryType } from '../../../bean/ShopCatalogue';
-import type { ShopItemBean } from '../../../bean/ShopItemBean';
-import { appConfig } from '../../../config';
+import { shopCatalogue, type ShopCatalogueEntry, type ShopCategoryType } from '@/bean/ShopCatalogue';
+import type { ShopItemBean } from '@/bean/ShopItemBean';
+import { appConfig } from '@/config';
 
 /** The path of the goods pictures on their host. */
 export const GOODS_PICTURE_PATH = '/shop/goods/';

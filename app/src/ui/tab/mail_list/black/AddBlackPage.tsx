@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { FriendBean } from '../../../../bean/FriendBean';
-import { ImUserService } from '../../../../im';
-import { blockAccount } from '../friendRelations';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { TipDialog } from '../../../../widget/TipDialog';
-import { profilesOf } from '../profilesOf';
+import { FriendBean } from '@/bean/FriendBean';
+import { ImUserService } from '@/im';
+import { blockAccount } from '@/ui/tab/mail_list/friendRelations';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { TipDialog } from '@/widget/TipDialog';
+import { profilesOf } from '@/ui/tab/mail_list/profilesOf';
 import { BlackListRow } from './BlackListRow';
 import './BlackListPage.css';
 

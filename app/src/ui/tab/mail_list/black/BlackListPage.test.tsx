@@ -2,22 +2,20 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { ImFriend, ImResult } from '../../../../im';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatSideIm, resetFakeChatSideIm } from '../../../../test/fakeChatSideIm';
-import { failed, ok } from '../../../../test/fakeIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { BlackListChange, EventBusUtil } from '../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImFriend, ImResult } from '@/im';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatSideIm, resetFakeChatSideIm } from '@/test/fakeChatSideIm';
+import { failed, ok } from '@/test/fakeIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { BlackListChange, EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import { AddBlackPage } from './AddBlackPage';
 import { BlackListPage } from './BlackListPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 const { ImUserService } = fakeChatSideIm;
 const backEnd = withFakeBackEnd();

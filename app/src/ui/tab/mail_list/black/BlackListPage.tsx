@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ImUserService } from '../../../../im';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { unblockAccount } from '../friendRelations';
-import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { ImUserService } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { unblockAccount } from '@/ui/tab/mail_list/friendRelations';
+import { HeaderTextButton } from '@/widget/HeaderTextButton';
+import { PageHeader } from '@/widget/PageHeader';
 import { AddBlackPage } from './AddBlackPage';
 import { BlackListRow } from './BlackListRow';
 import './BlackListPage.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
 
 export interface BlackListRowProps {
   account: string;

@@ -1,17 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { resetFakeIm } from '../../../../test/fakeIm';
-import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { resetFakeIm } from '@/test/fakeIm';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { ApplyAddFriendPage } from './ApplyAddFriendPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeIm')).mockedImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 let transport: FakeTransport;
 

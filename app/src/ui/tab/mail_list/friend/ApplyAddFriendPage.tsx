@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ImUserService } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImUserService } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import './ApplyAddFriendPage.css';
 
 export interface ApplyAddFriendPageProps {

@@ -1,17 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImUser } from '../../../../im';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { failed, fakeIm, ok, resetFakeIm } from '../../../../test/fakeIm';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImUser } from '@/im';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, fakeIm, ok, resetFakeIm } from '@/test/fakeIm';
+import { SpUtil } from '@/utils/SpUtil';
 import { FriendDetailPage, type FriendDetailPageProps } from './FriendDetailPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeIm')).mockedImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 const ME = 'lm10000001';
 const OTHER = 'lm10000003';

@@ -1,23 +1,21 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import type { ImResult } from '../../../../im';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '../../../../test/fakeChatSideIm';
-import { failed, ok } from '../../../../test/fakeIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { BlackListChange, EventBusUtil } from '../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { ReportPage } from '../../message/ReportPage';
+import type { ImResult } from '@/im';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatSideIm, fakeSession, resetFakeChatSideIm } from '@/test/fakeChatSideIm';
+import { failed, ok } from '@/test/fakeIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { BlackListChange, EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { ReportPage } from '@/ui/tab/message/ReportPage';
 import { FriendSetPage } from './FriendSetPage';
 import { SetFriendRemark } from './SetFriendRemark';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 const { ImMessageService, ImUserService } = fakeChatSideIm;
 const FRIEND = 'lm10000002';

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { readStarredAlias, starredAliasText } from '../../../../bean/FriendBean';
-import { ImMessageService, ImUserService, isImSuccess } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { blockAccount, deleteFriend, unblockAccount } from '../friendRelations';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { ReportReasonSheet } from '../../../../widget/ReportReasonSheet';
-import { SettingArrowRow, SettingDangerRow, SettingSwitchRow } from '../../../../widget/SettingRows';
-import { TipDialog } from '../../../../widget/TipDialog';
-import { useChatSwitches } from '../../../../widget/useChatSwitches';
-import { ReportPage } from '../../message/ReportPage';
+import { readStarredAlias, starredAliasText } from '@/bean/FriendBean';
+import { ImMessageService, ImUserService, isImSuccess } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { blockAccount, deleteFriend, unblockAccount } from '@/ui/tab/mail_list/friendRelations';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { ReportReasonSheet } from '@/widget/ReportReasonSheet';
+import { SettingArrowRow, SettingDangerRow, SettingSwitchRow } from '@/widget/SettingRows';
+import { TipDialog } from '@/widget/TipDialog';
+import { useChatSwitches } from '@/widget/useChatSwitches';
+import { ReportPage } from '@/ui/tab/message/ReportPage';
 import { SetFriendRemark } from './SetFriendRemark';
 import './FriendSetPage.css';
 

@@ -1,18 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImFriend, ImResult } from '../../../../im';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatSideIm, resetFakeChatSideIm } from '../../../../test/fakeChatSideIm';
-import { failed, ok } from '../../../../test/fakeIm';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImFriend, ImResult } from '@/im';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatSideIm, resetFakeChatSideIm } from '@/test/fakeChatSideIm';
+import { failed, ok } from '@/test/fakeIm';
+import { SpUtil } from '@/utils/SpUtil';
 import { SetFriendRemark } from './SetFriendRemark';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 const { ImUserService } = fakeChatSideIm;
 const FRIEND = 'lm10000002';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImUserService, isImSuccess } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { PillButton } from '../../../../widget/PillButton';
+import { ImUserService, isImSuccess } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
 import './SetFriendRemark.css';
 
 export interface SetFriendRemarkProps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
 import {
   ImMessageFactory,
   ImMessageService,
@@ -10,14 +10,14 @@ import {
   isImSuccess,
   type ImTeamInviteMode,
   type ImTeamMemberType,
-} from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { inviteRequestText } from '../../../../widget/chat_item/inviteTip';
-import { InviteFriendDialog } from '../../../../widget/InviteFriendDialog';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
+} from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { inviteRequestText } from '@/widget/chat_item/inviteTip';
+import { InviteFriendDialog } from '@/widget/InviteFriendDialog';
+import { PageHeader } from '@/widget/PageHeader';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
 import { addMemberParams, inviteRoadOf, toggleAccount } from './addMemberRules';
 import './AddMemberPage.css';
 

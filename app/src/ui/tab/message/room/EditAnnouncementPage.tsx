@@ -1,8 +1,8 @@
 import { Input, TextArea } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { SpUtil } from '@/utils/SpUtil';
+import { HeaderTextButton } from '@/widget/HeaderTextButton';
+import { PageHeader } from '@/widget/PageHeader';
 import { ANNOUNCEMENT_MAX_CONTENT, buildAnnouncement, parseAnnouncement } from './teamAnnouncement';
 import { useTeamSave } from './useTeamSave';
 import './EditAnnouncementPage.css';

@@ -1,19 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appConfig } from '../../../../config';
-import { deviceIdentity, type PlatformName } from '../../../../platform/device';
-import { gallery, storagePermission, type StoragePermissionStatus } from '../../../../platform/gallery';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { shareSheet } from '../../../../platform/share';
-import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
+import { appConfig } from '@/config';
+import { deviceIdentity, type PlatformName } from '@/platform/device';
+import { gallery, storagePermission, type StoragePermissionStatus } from '@/platform/gallery';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { shareSheet } from '@/platform/share';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '@/test/fakeChatIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
 import { GroupQrCodePage } from './GroupQrCodePage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 // jsdom draws nothing; the card's picture stands in as four bytes.
-vi.mock('../../../../widget/capturePng', () => ({ capturePng: vi.fn(async () => PNG) }));
+vi.mock('@/widget/capturePng', () => ({ capturePng: vi.fn(async () => PNG) }));
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 const TID = '12345';

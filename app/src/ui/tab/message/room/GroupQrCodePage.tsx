@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { appConfig } from '../../../../config';
-import { ImTeamService, isImSuccess, type ImTeamVerifyType } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { shareSheet } from '../../../../platform/share';
-import { capturePng } from '../../../../widget/capturePng';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { QrCodeImage } from '../../../../widget/QrCodeImage';
-import { saveToGallery } from '../../../../widget/saveToGallery';
-import { teamCardText } from '../../../../widget/scanResult';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
+import { appConfig } from '@/config';
+import { ImTeamService, isImSuccess, type ImTeamVerifyType } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { shareSheet } from '@/platform/share';
+import { capturePng } from '@/widget/capturePng';
+import { PageHeader } from '@/widget/PageHeader';
+import { QrCodeImage } from '@/widget/QrCodeImage';
+import { saveToGallery } from '@/widget/saveToGallery';
+import { teamCardText } from '@/widget/scanResult';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
 import './GroupQrCodePage.css';
 import './teamPages.css';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ImTeamService, ImUserService, isImSuccess } from '../../../../im';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { PillButton } from '../../../../widget/PillButton';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImTeamService, ImUserService, isImSuccess } from '@/im';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
 import './InviteSurePage.css';
 
 export interface InviteSurePageProps {
@@ -35,12 +35,23 @@ export function inviteSureParams(
   { inviterNick, teamName }: InviteSurePageState,
   requestId: number | null | undefined,
 ) {
-  const params = { tid: teamId, members: JSON.stringify(invitees), msg: `${inviterNick}邀请你加入${teamName}` };
+  const params = {
+    tid: teamId,
+    members: JSON.stringify(invitees),
+    msg: `${inviterNick}邀请你加入${teamName}`,
+  };
   return requestId == null ? params : { ...params, requestId };
 }
 
 /** "邀请详情": a member's invitation request, which the owner or a manager confirms once. */
-export function InviteSurePage({ inviter, invitees, text, teamId, requestId, isSure = false }: InviteSurePageProps) {
+export function InviteSurePage({
+  inviter,
+  invitees,
+  text,
+  teamId,
+  requestId,
+  isSure = false,
+}: InviteSurePageProps) {
   const [names, setNames] = useState<InviteSurePageState>({ inviterNick: '', teamName: '' });
   const [isConfirmed, setConfirmed] = useState(isSure);
   const [isSending, setSending] = useState(false);
@@ -67,7 +78,10 @@ export function InviteSurePage({ inviter, invitees, text, teamId, requestId, isS
     if (isBusy.current) return;
     isBusy.current = true;
     setSending(true);
-    const answer = await postSealed(HttpUtils.addTeamMember, inviteSureParams(teamId, invitees, names, requestId));
+    const answer = await postSealed(
+      HttpUtils.addTeamMember,
+      inviteSureParams(teamId, invitees, names, requestId),
+    );
     setSending(false);
     // A confirmed request is done with: it is not posted again.
     const isDone = answer.ok && requestId != null;

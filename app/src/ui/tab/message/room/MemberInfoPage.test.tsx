@@ -1,19 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import type { ImTeamMember } from '../../../../im';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { failed, fakeChatIm, imUser, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImTeamMember } from '@/im';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed, fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { MemberInfoPage } from './MemberInfoPage';
 import { joinWayText, roleText } from './memberInfoRules';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImUserService } = fakeChatIm;
 const transport = withFakeBackEnd();
@@ -44,7 +42,8 @@ async function openPage(account = 'm') {
   await act(async () => {});
 }
 
-const rowValue = (label: string) => screen.getByRole('button', { name: label }).textContent?.replace(label, '');
+const rowValue = (label: string) =>
+  screen.getByRole('button', { name: label }).textContent?.replace(label, '');
 const topPage = () => AppNavigator.stack().at(-1)!;
 
 describe('member information rules', () => {

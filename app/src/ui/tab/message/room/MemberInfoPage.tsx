@@ -1,24 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { callBackEnd } from '../../../../http/backEnd';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import {
-  ImTeamService,
-  ImUserService,
-  isImSuccess,
-  type ImTeamMember,
-  type ImTeamMemberType,
-} from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { PillButton } from '../../../../widget/PillButton';
-import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
-import { TipDialog } from '../../../../widget/TipDialog';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { ApplyAddFriendPage } from '../../mail_list/friend/ApplyAddFriendPage';
-import { P2PChatPage } from '../P2PChatPage';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImTeamService, ImUserService, isImSuccess, type ImTeamMember, type ImTeamMemberType } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
+import { SettingArrowRow, SettingSwitchRow } from '@/widget/SettingRows';
+import { TipDialog } from '@/widget/TipDialog';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { ApplyAddFriendPage } from '@/ui/tab/mail_list/friend/ApplyAddFriendPage';
+import { P2PChatPage } from '@/ui/tab/message/P2PChatPage';
 import { isAdminRole, joinWayText, roleText } from './memberInfoRules';
 import { SetTeamNamePage } from './SetTeamNamePage';
 import './MemberInfoPage.css';
@@ -179,7 +173,13 @@ export function MemberInfoPage({ teamId, account }: MemberInfoPageProps) {
         <div className="member-info-rows">
           <SettingArrowRow label="群昵称" size="scaled" value={teamNick || '未填写'} onTap={onNick} />
           <SettingArrowRow label="身份" size="scaled" value={roleText(role)} onTap={onRole} />
-          <SettingArrowRow label="进群方式" size="scaled" value={state.joinWay} arrow={null} onTap={() => {}} />
+          <SettingArrowRow
+            label="进群方式"
+            size="scaled"
+            value={state.joinWay}
+            arrow={null}
+            onTap={() => {}}
+          />
           {isAdminRole(ownRole) && !isSelf && (
             <SettingSwitchRow label="设置禁言" size="scaled" checked={state.isMute} onChange={onMute} />
           )}

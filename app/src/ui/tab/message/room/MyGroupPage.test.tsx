@@ -1,15 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, NavigatorHost, pageRoute } from '../../../../platform/navigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { AppNavigator, NavigatorHost, pageRoute } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '@/test/fakeChatIm';
+import { SpUtil } from '@/utils/SpUtil';
 import { MyGroupPage } from './MyGroupPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { ImTeamService, driver } = fakeChatIm;
 

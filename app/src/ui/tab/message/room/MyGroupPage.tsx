@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ImTeamService, isImSuccess, type ImTeam } from '../../../../im';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { GroupChatPage } from '../chat/group/GroupChatPage';
+import { ImTeamService, isImSuccess, type ImTeam } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { GroupChatPage } from '@/ui/tab/message/chat/group/GroupChatPage';
 import './MyGroupPage.css';
 
 const AVATAR = 'calc(var(--sw) * 88)';

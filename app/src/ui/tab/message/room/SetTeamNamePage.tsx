@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { useState } from 'react';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { teamNameParams } from './teamRequests';
 import { useTeamSave } from './useTeamSave';
 import './SetTeamNamePage.css';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ImTeamService, ImUserService, isImSuccess } from '../../../../im';
-import { AppNavigator, pageRoute, useRouteActive } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { ImTeamService, ImUserService, isImSuccess } from '@/im';
+import { AppNavigator, pageRoute, useRouteActive } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { HeaderTextButton } from '@/widget/HeaderTextButton';
+import { PageHeader } from '@/widget/PageHeader';
 import { EditAnnouncementPage } from './EditAnnouncementPage';
 import { parseAnnouncement } from './teamAnnouncement';
 import './TeamAnnouncementPage.css';

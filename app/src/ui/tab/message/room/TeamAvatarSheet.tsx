@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../../widget/BottomSheet';
+import { BottomSheet } from '@/widget/BottomSheet';
 import './TeamAvatarSheet.css';
 
 /** The group avatar's sheet: "拍照" (not offered yet: it does nothing), "从相册选择" and "取消". */

@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { useState } from 'react';
-import { HeaderTextButton } from '../../../../widget/HeaderTextButton';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { HeaderTextButton } from '@/widget/HeaderTextButton';
+import { PageHeader } from '@/widget/PageHeader';
 import { useTeamSave } from './useTeamSave';
 import './teamPages.css';
 

@@ -1,23 +1,21 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { mediaPicker } from '../../../../platform/mediaPicker';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { failed } from '../../../../test/fakeIm';
-import { openRequestEnvelope, type RecordedRequest } from '../../../../test/fakeTransport';
-import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { mediaPicker } from '@/platform/mediaPicker';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { failed } from '@/test/fakeIm';
+import { openRequestEnvelope, type RecordedRequest } from '@/test/fakeTransport';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '@/test/fakeChatIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { TeamBlackList } from './TeamBlackList';
 import { TeamManagerPage } from './TeamManagerPage';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImUploadService } = fakeChatIm;
 const TID = '20000001';

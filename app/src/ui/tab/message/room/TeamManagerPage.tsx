@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ImTeamService, isImSuccess } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute, useRouteContext } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { SettingArrowRow, SettingSwitchRow } from '../../../../widget/SettingRows';
-import { pickSquareImage, uploadPickedImage } from '../../../../widget/squareImageUpload';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImTeamService, isImSuccess } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { SettingArrowRow, SettingSwitchRow } from '@/widget/SettingRows';
+import { pickSquareImage, uploadPickedImage } from '@/widget/squareImageUpload';
 import { TeamAvatarSheet } from './TeamAvatarSheet';
 import { TeamBlackList } from './TeamBlackList';
 import {

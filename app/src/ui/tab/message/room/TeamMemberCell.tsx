@@ -1,5 +1,5 @@
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { TeamNickWidget } from '../../../../widget/user/TeamNickWidget';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { TeamNickWidget } from '@/widget/user/TeamNickWidget';
 import './TeamMemberCell.css';
 
 /** One member of a member grid: the avatar above the member's name in the group; a tap opens them. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
-import { ImTeamService, isImSuccess, type ImTeamMember, type ImTeamMemberType } from '../../../../im';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { ImTeamService, isImSuccess, type ImTeamMember, type ImTeamMemberType } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { MemberInfoPage } from './MemberInfoPage';
 import { TeamMemberCell } from './TeamMemberCell';
 import './TeamMemberPage.css';

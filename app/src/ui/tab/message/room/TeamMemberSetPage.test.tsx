@@ -1,22 +1,20 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
-import type { ImTeamMember } from '../../../../im';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatIm, imUser, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { failed } from '../../../../test/fakeIm';
-import { openRequestEnvelope, type RecordedRequest } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
+import type { ImTeamMember } from '@/im';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { failed } from '@/test/fakeIm';
+import { openRequestEnvelope, type RecordedRequest } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImUserService, ImTeamService } = fakeChatIm;
 const TID = '20000001';

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
-import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { Utils } from '../../../../utils/Utils';
-import { ContactIndexBar, LETTER_INDEX } from '../../../../widget/ContactIndexBar';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { TipDialog } from '../../../../widget/TipDialog';
-import { sectionsOf, useSectionIndex } from '../../../../widget/useSectionIndex';
+import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
+import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { Utils } from '@/utils/Utils';
+import { ContactIndexBar, LETTER_INDEX } from '@/widget/ContactIndexBar';
+import { PageHeader } from '@/widget/PageHeader';
+import { TipDialog } from '@/widget/TipDialog';
+import { sectionsOf, useSectionIndex } from '@/widget/useSectionIndex';
 import { memberActionOf } from './teamMemberSetActions';
 import {
   accountsToFetch,

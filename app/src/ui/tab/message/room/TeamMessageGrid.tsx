@@ -1,4 +1,4 @@
-import type { ImTeamMember, ImTeamMemberType } from '../../../../im';
+import type { ImTeamMember, ImTeamMemberType } from '@/im';
 import { TeamActionCell, TeamMemberCell } from './TeamMemberCell';
 import { gridAreaHeight, gridCells } from './teamGrid';
 

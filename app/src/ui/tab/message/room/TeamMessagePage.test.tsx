@@ -1,24 +1,22 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import type { ImTeamMemberType } from '../../../../im';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeSession } from '../../../../test/fakeChatSideIm';
-import { failed } from '../../../../test/fakeIm';
-import { fakeChatIm, imTeam, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { ReportPage } from '../ReportPage';
+import type { ImTeamMemberType } from '@/im';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeSession } from '@/test/fakeChatSideIm';
+import { failed } from '@/test/fakeIm';
+import { fakeChatIm, imTeam, resetFakeChatIm } from '@/test/fakeChatIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { ReportPage } from '@/ui/tab/message/ReportPage';
 import { TeamIntroPage } from './TeamIntroPage';
 import { TeamManagerPage } from './TeamManagerPage';
 import { TeamMessagePage } from './TeamMessagePage';
 import { TeamMemberSetPage } from './TeamMemberSetPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImTeamService, ImMessageService } = fakeChatIm;
 const TID = '20000001';

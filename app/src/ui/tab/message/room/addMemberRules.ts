@@ -1,4 +1,4 @@
-import type { ImTeamInviteMode, ImTeamMemberType } from '../../../../im';
+import type { ImTeamInviteMode, ImTeamMemberType } from '@/im';
 
 /** How a member brings friends in: directly through the back end, or by asking the owner and managers. */
 export type InviteRoad = 'direct' | 'request';

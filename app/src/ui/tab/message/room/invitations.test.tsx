@@ -1,23 +1,21 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { ImTeamInviteMode, ImTeamMemberType } from '../../../../im';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { RouteContext } from '../../../../platform/navigator/RouteContext';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatIm, imTeam, imUser, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { openRequestEnvelope, type RecordedRequest } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImTeamInviteMode, ImTeamMemberType } from '@/im';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { RouteContext } from '@/platform/navigator/RouteContext';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatIm, imTeam, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { openRequestEnvelope, type RecordedRequest } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { AddMemberPage } from './AddMemberPage';
 import { inviteRoadOf, toggleAccount } from './addMemberRules';
 import { InviteSurePage } from './InviteSurePage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImMessageService, ImMessageFactory } = fakeChatIm;
 const transport = withFakeBackEnd();
@@ -179,7 +177,9 @@ describe('InviteSurePage', () => {
     await openInviteSure({ requestId: 8, text: '一起去爬山' });
     expect(screen.getByText('想邀请2位朋友进群')).toBeInTheDocument();
     expect(screen.getByText('邀请原因：一起去爬山')).toBeInTheDocument();
-    expect(within(screen.getByRole('list', { name: '被邀请的朋友' })).getAllByRole('listitem')).toHaveLength(2);
+    expect(within(screen.getByRole('list', { name: '被邀请的朋友' })).getAllByRole('listitem')).toHaveLength(
+      2,
+    );
 
     await userEvent.dblClick(screen.getByRole('button', { name: '确认邀请' }));
     await screen.findByRole('button', { name: '已确认' });

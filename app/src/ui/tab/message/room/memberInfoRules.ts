@@ -1,4 +1,4 @@
-import type { ImTeamMemberType } from '../../../../im';
+import type { ImTeamMemberType } from '@/im';
 
 /** The "身份" row's value; a role not (yet) known reads as a normal member. */
 export function roleText(role: ImTeamMemberType | undefined): string {

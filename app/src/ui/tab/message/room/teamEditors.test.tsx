@@ -1,24 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoGridMockContext } from 'react-virtuoso';
-import { hudState } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeUser } from '../../../../test/fakeChatSideIm';
-import { openRequestEnvelope, type RecordedRequest } from '../../../../test/fakeTransport';
-import { fakeChatIm, resetFakeChatIm } from '../../../../test/fakeChatIm';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeUser } from '@/test/fakeChatSideIm';
+import { openRequestEnvelope, type RecordedRequest } from '@/test/fakeTransport';
+import { fakeChatIm, resetFakeChatIm } from '@/test/fakeChatIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { EditAnnouncementPage } from './EditAnnouncementPage';
 import { SetTeamNamePage } from './SetTeamNamePage';
 import { TeamAnnouncementPage } from './TeamAnnouncementPage';
 import { TeamIntroPage } from './TeamIntroPage';
 import { TeamMemberPage } from './TeamMemberPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver } = fakeChatIm;
 const TID = '20000001';

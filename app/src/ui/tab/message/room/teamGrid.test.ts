@@ -1,4 +1,4 @@
-import type { ImTeamMember, ImTeamMemberType } from '../../../../im';
+import type { ImTeamMember, ImTeamMemberType } from '@/im';
 import { gridAreaHeight, gridCells, gridMembers, type TeamGridCell } from './teamGrid';
 
 const members = (n: number): ImTeamMember[] =>

@@ -1,5 +1,5 @@
 /** The member grid of the group information page. */
-import type { ImTeamMember, ImTeamMemberType } from '../../../../im';
+import type { ImTeamMember, ImTeamMemberType } from '@/im';
 
 /** One cell: a member, the invite ("+") cell or the remove ("−") cell. */
 export type TeamGridCell = { kind: 'member'; member: ImTeamMember } | { kind: 'add' } | { kind: 'remove' };

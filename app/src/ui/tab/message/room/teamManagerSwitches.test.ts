@@ -1,4 +1,4 @@
-import { fakeTeam } from '../../../../test/fakeChatSideIm';
+import { fakeTeam } from '@/test/fakeChatSideIm';
 import {
   afterConfirmed,
   INITIAL_MANAGER_SWITCHES,

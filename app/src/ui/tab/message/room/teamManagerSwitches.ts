@@ -2,7 +2,7 @@
  * The switches of the group management page: how each reads back from the group's IM record and
  * the body of "/imTeam/update" each sends. "全体禁言" has endpoints of its own.
  */
-import type { ImTeam } from '../../../../im';
+import type { ImTeam } from '@/im';
 import type { TeamUpdateParams } from './teamRequests';
 
 export interface TeamManagerSwitches {

@@ -2,10 +2,10 @@
  * What the member picker does to a tapped member, by its type: the question it asks first, the
  * back-end request it sends after "确认", and how its rows change when the request succeeds.
  */
-import { callBackEnd } from '../../../../http/backEnd';
-import { postSealed, type SealedOperation } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ImTeamService, isImSuccess } from '../../../../im';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealed, type SealedOperation } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImTeamService, isImSuccess } from '@/im';
 import { displayNameOf, MemberSetType, type MemberRow } from './teamMemberSetRows';
 
 export interface MemberAction {

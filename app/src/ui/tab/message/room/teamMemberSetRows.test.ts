@@ -1,4 +1,4 @@
-import { TeamMemberBean } from '../../../../bean/team/TeamMemberBean';
+import { TeamMemberBean } from '@/bean/team/TeamMemberBean';
 import { displayNameOf, memberTagOf } from './teamMemberSetRows';
 
 describe('the name and section of a member row', () => {

@@ -3,11 +3,11 @@
  * red-packet black-listed members left out of the red-packet picker, and the order by the pinyin
  * of the display name ("#" last).
  */
-import type { TeamBlackBean } from '../../../../bean/team/TeamBlackBean';
-import { TeamMemberBean } from '../../../../bean/team/TeamMemberBean';
-import type { ImTeamMember, ImTeamMemberType, ImUser } from '../../../../im';
-import { sortByTag } from '../../../../utils/sortByTag';
-import { indexTagOf, OTHER } from '../../../../bean/sortContacts';
+import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
+import { TeamMemberBean } from '@/bean/team/TeamMemberBean';
+import type { ImTeamMember, ImTeamMemberType, ImUser } from '@/im';
+import { sortByTag } from '@/utils/sortByTag';
+import { indexTagOf, OTHER } from '@/bean/sortContacts';
 
 /** What a tap on a member does, by the picker's type. */
 export const MemberSetType = {

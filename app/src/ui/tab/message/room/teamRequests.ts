@@ -2,8 +2,8 @@
  * The group changes the group pages post to "/imTeam/update", and the one road that posts them.
  * Key order is part of each body's format.
  */
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
 
 /** One body of "/imTeam/update": "tid" and the settings it changes. */
 export type TeamUpdateParams = Record<string, string | number | boolean>;

@@ -12,8 +12,8 @@ import {
   type ImTeam,
   type ImTeamMember,
   type ImTeamMemberType,
-} from '../../../../im';
-import { SpUtil } from '../../../../utils/SpUtil';
+} from '@/im';
+import { SpUtil } from '@/utils/SpUtil';
 import { parseAnnouncement } from './teamAnnouncement';
 import { gridMembers } from './teamGrid';
 

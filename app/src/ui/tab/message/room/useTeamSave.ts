@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
 import { postTeamUpdate, type TeamUpdateParams } from './teamRequests';
 
 /**

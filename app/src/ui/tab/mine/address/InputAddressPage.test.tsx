@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { AddressBean } from '../../../../bean/AddressBean';
-import { AppNavigator } from '../../../../platform/navigator';
-import { openRequestEnvelope, type FakeReply, type RecordedRequest } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames, toasts } from '../../../login/renderAccountPage';
+import type { AddressBean } from '@/bean/AddressBean';
+import { AppNavigator } from '@/platform/navigator';
+import { openRequestEnvelope, type FakeReply, type RecordedRequest } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { InputAddressPage } from './InputAddressPage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,8 +1,8 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import { AppNavigator } from '../../../../platform/navigator';
-import { openRequestEnvelope, type FakeReply } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames, toasts } from '../../../login/renderAccountPage';
+import { AppNavigator } from '@/platform/navigator';
+import { openRequestEnvelope, type FakeReply } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { MineAddressPage } from './MineAddressPage';
 
 configure({ asyncUtilTimeout: 10_000 });

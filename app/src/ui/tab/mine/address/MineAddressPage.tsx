@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AddressBean } from '../../../../bean/AddressBean';
-import { callBackEnd, type BackEndAnswer } from '../../../../http/backEnd';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { PageHeader } from '../../../../widget/PageHeader';
+import type { AddressBean } from '@/bean/AddressBean';
+import { callBackEnd, type BackEndAnswer } from '@/http/backEnd';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
 import { ADD_ADDRESS_TITLE, EDIT_ADDRESS_TITLE } from './addressRules';
 import { fetchAddresses } from './fetchAddresses';
 import { InputAddressPage } from './InputAddressPage';

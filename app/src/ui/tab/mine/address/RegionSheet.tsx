@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useEffect } from 'react';
-import { AppNavigator } from '../../../../platform/navigator';
-import { phoneFrameElement } from '../../../../platform/screen';
+import { AppNavigator } from '@/platform/navigator';
+import { phoneFrameElement } from '@/platform/screen';
 import { regionLevelLine } from './addressRules';
 import type { RegionPicker } from './useRegionPicker';
 import './RegionSheet.css';

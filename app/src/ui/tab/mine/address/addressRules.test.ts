@@ -1,4 +1,4 @@
-import { PoisBean } from '../../../../bean/PoisBean';
+import { PoisBean } from '@/bean/PoisBean';
 import {
   addressFormError,
   keepRegionName,

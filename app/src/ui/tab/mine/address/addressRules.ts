@@ -1,5 +1,5 @@
-import type { PoisBean } from '../../../../bean/PoisBean';
-import { isMobileNumber } from '../../../../utils/isMobileNumber';
+import type { PoisBean } from '@/bean/PoisBean';
+import { isMobileNumber } from '@/utils/isMobileNumber';
 
 /** The entry page's title when it adds an address; any other title edits the address it is given. */
 export const ADD_ADDRESS_TITLE = '添加收货地址';

@@ -1,7 +1,7 @@
-import { AddressBean } from '../../../../bean/AddressBean';
-import { isMap, readList } from '../../../../bean/json';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
+import { AddressBean } from '@/bean/AddressBean';
+import { isMap, readList } from '@/bean/json';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
 
 /**
  * Asks for the user's delivery addresses; `onAddresses` receives them when the answer holds a list

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isMap, readList } from '../../../../bean/json';
-import { PoisBean } from '../../../../bean/PoisBean';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { publicIp } from '../../../../platform/publicIp';
+import { isMap, readList } from '@/bean/json';
+import { PoisBean } from '@/bean/PoisBean';
+import { HttpUtils } from '@/http/HttpUtils';
+import { publicIp } from '@/platform/publicIp';
 
 const NOOP = () => {};
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isMap, readList } from '../../../../bean/json';
-import { ProvinceBean } from '../../../../bean/ProvinceBean';
-import { HttpUtils } from '../../../../http/HttpUtils';
+import { isMap, readList } from '@/bean/json';
+import { ProvinceBean } from '@/bean/ProvinceBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { keepRegionName, NO_REGION_NAMES, regionTextOf, type KeptRegionNames } from './addressRules';
 
 const NOOP = () => {};

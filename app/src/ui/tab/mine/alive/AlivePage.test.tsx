@@ -1,9 +1,9 @@
 import { act, configure, screen } from '@testing-library/react';
-import { setLivenessCheckerFactoryForTest } from '../../../../platform/liveness';
-import { createFakeLivenessChecker, type FakeLivenessChecker } from '../../../../platform/liveness/fake';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames } from '../../../login/renderAccountPage';
+import { setLivenessCheckerFactoryForTest } from '@/platform/liveness';
+import { createFakeLivenessChecker, type FakeLivenessChecker } from '@/platform/liveness/fake';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames } from '@/ui/login/renderAccountPage';
 import { AlivePage } from './AlivePage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,8 +1,8 @@
 import { ProgressCircle } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator, useRouteContext, type PageRoute } from '../../../../platform/navigator';
-import { createLivenessChecker, type LivenessChecker } from '../../../../platform/liveness';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { AppNavigator, useRouteContext, type PageRoute } from '@/platform/navigator';
+import { createLivenessChecker, type LivenessChecker } from '@/platform/liveness';
+import { SpUtil } from '@/utils/SpUtil';
 import { PROGRESS_STEPS, runAliveCheck } from './aliveCheck';
 import './AlivePage.css';
 

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
-import { appConfig, setAppConfigForTest } from '../../../../config';
-import { ProgressHud } from '../../../../platform/hud';
-import { createFakeLivenessChecker, type FakeLivenessChecker } from '../../../../platform/liveness/fake';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { openRequestEnvelope } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { toasts } from '../../../login/renderAccountPage';
+import { appConfig, setAppConfigForTest } from '@/config';
+import { ProgressHud } from '@/platform/hud';
+import { createFakeLivenessChecker, type FakeLivenessChecker } from '@/platform/liveness/fake';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { toasts } from '@/ui/login/renderAccountPage';
 import { runAliveCheck, type AliveView } from './aliveCheck';
 
 const REAL_NAME = '/api/app/account/realName';

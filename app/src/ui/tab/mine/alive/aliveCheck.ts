@@ -2,13 +2,13 @@
  * The run of one liveness check on the liveness page: the checker's start, the 30-step progress, the
  * checker's events, and on a passed check the real-name verification with the check's token.
  */
-import { appConfig } from '../../../../config';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
-import type { LivenessChecker, LivenessEvent } from '../../../../platform/liveness';
-import { operatingSystemName } from '../../../../utils/payRequests';
-import type { SpUtil } from '../../../../utils/SpUtil';
+import { appConfig } from '@/config';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import type { LivenessChecker, LivenessEvent } from '@/platform/liveness';
+import { operatingSystemName } from '@/utils/payRequests';
+import type { SpUtil } from '@/utils/SpUtil';
 
 /** The checker's time-out, and the steps of the progress ring (one a second). */
 export const LIVENESS_TIMEOUT = 30;

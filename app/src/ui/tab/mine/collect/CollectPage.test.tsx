@@ -1,16 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImMessage, ImSessionType } from '../../../../im';
-import { appSupportFiles } from '../../../../platform/fileSystem';
-import type { MemoryAppSupportFiles } from '../../../../platform/fileSystem/memory';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { fakeChatSideIm, fakeTeam, resetFakeChatSideIm } from '../../../../test/fakeChatSideIm';
-import { ok } from '../../../../test/fakeIm';
-import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImMessage, ImSessionType } from '@/im';
+import { appSupportFiles } from '@/platform/fileSystem';
+import type { MemoryAppSupportFiles } from '@/platform/fileSystem/memory';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatSideIm, fakeTeam, resetFakeChatSideIm } from '@/test/fakeChatSideIm';
+import { ok } from '@/test/fakeIm';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { CollectPage } from './CollectPage';
 import {
   LIST,
@@ -27,11 +27,9 @@ import {
   voice,
 } from './collectTestKit';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
-vi.mock('../../../../platform/fileSystem', async () => ({
-  appSupportFiles: (await import('../../../../platform/fileSystem/memory')).createMemoryAppSupportFiles(),
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
+vi.mock('@/platform/fileSystem', async () => ({
+  appSupportFiles: (await import('@/platform/fileSystem/memory')).createMemoryAppSupportFiles(),
 }));
 
 const folder = appSupportFiles as MemoryAppSupportFiles;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { CollectBean } from '../../../../bean/collect/CollectBean';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import type { ImMessage, ImSessionType } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute, useRouteContext } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { CollectBean } from '@/bean/collect/CollectBean';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import type { ImMessage, ImSessionType } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { buildCollectMessage } from './buildCollectMessage';
 import { CollectListEnd, CollectRow } from './CollectRow';
 import {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { CollectItem } from '../../../../bean/collect/CollectBean';
-import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
-import { useLongPress } from '../../../../widget/chat_item/useLongPress';
+import type { CollectItem } from '@/bean/collect/CollectBean';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
+import { useLongPress } from '@/widget/chat_item/useLongPress';
 import { collectTimeLabel, isOwnFavourite, videoLengthLabel, voiceLengthLabel } from './collectRules';
 import './collect.css';
 

@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../../widget/BottomSheet';
+import { BottomSheet } from '@/widget/BottomSheet';
 import './collect.css';
 
 export interface DeleteCollectSheetProps {

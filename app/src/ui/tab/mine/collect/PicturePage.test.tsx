@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
 import { PicturePage } from './PicturePage';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
 import './collect.css';
 
 export interface PicturePageProps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AudioBean } from '../../../../bean/collect/AudioBean';
-import { createVoicePlayer } from '../../../../platform/audio';
-import { PageHeader } from '../../../../widget/PageHeader';
+import type { AudioBean } from '@/bean/collect/AudioBean';
+import { createVoicePlayer } from '@/platform/audio';
+import { PageHeader } from '@/widget/PageHeader';
 import { voiceLengthLabel } from './collectRules';
 import './collect.css';
 

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { resetFakeChatSideIm } from '../../../../test/fakeChatSideIm';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { resetFakeChatSideIm } from '@/test/fakeChatSideIm';
 import { PEER, settle } from './collectTestKit';
 import { RepeatCollectDialog } from './RepeatCollectDialog';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 beforeEach(() => {
   resetFakeChatSideIm();

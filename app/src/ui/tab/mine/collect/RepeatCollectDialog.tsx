@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { ImSessionType } from '../../../../im';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { showModalDialog } from '../../../../widget/showModalDialog';
-import { SessionAvatarWidget } from '../../../../widget/user/SessionAvatarWidget';
-import { SessionNickWidget } from '../../../../widget/user/SessionNickWidget';
-import { VideoPlayPage } from '../../message/VideoPlayPage';
+import type { ImSessionType } from '@/im';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { showModalDialog } from '@/widget/showModalDialog';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { SessionNickWidget } from '@/widget/user/SessionNickWidget';
+import { VideoPlayPage } from '@/ui/tab/message/VideoPlayPage';
 import { CollectPicture } from './CollectRow';
 import { PicturePage } from './PicturePage';
 import './collect.css';

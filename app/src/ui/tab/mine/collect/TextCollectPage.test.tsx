@@ -1,24 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CollectBean } from '../../../../bean/collect/CollectBean';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { resetFakeChatSideIm } from '../../../../test/fakeChatSideIm';
-import {
-  installFakeTransport,
-  openRequestEnvelope,
-  type FakeTransport,
-} from '../../../../test/fakeTransport';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { CollectBean } from '@/bean/collect/CollectBean';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { resetFakeChatSideIm } from '@/test/fakeChatSideIm';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
 import { DELETE, OWN, picture, renderWithList, settle, text, topPage, voice } from './collectTestKit';
 import type { CollectKind } from './collectRules';
 import { TextCollectPage } from './TextCollectPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../../test/fakeChatSideIm')).mockedChatSideIm(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatSideIm')).mockedChatSideIm(original));
 
 let transport: FakeTransport;
 

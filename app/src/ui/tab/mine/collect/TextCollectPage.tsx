@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { CollectBean } from '../../../../bean/collect/CollectBean';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import type { CollectBean } from '@/bean/collect/CollectBean';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { CollectListEnd, CollectRow } from './CollectRow';
 import { collectEntries, type CollectKind } from './collectRules';
 import { DeleteCollectSheet } from './DeleteCollectSheet';

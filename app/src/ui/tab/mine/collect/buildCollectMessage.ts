@@ -3,15 +3,9 @@
  * video is first downloaded into the app's own folder and the message built from that file, so the
  * chat sends a copy of its own rather than pointing at the favourite's address.
  */
-import { HttpUtils } from '../../../../http/HttpUtils';
-import {
-  ImMessageFactory,
-  isImSuccess,
-  type ImMessage,
-  type ImResult,
-  type ImSessionType,
-} from '../../../../im';
-import { appSupportFiles } from '../../../../platform/fileSystem';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImMessageFactory, isImSuccess, type ImMessage, type ImResult, type ImSessionType } from '@/im';
+import { appSupportFiles } from '@/platform/fileSystem';
 import { collectFileName, type CollectEntry } from './collectRules';
 
 /** What the favourites page does next: stay open (a download failed), or close with the message. */

@@ -1,4 +1,4 @@
-import type { CollectBean } from '../../../../bean/collect/CollectBean';
+import type { CollectBean } from '@/bean/collect/CollectBean';
 import {
   collectEntries,
   collectFileName,

@@ -1,6 +1,6 @@
 /** Labels, file names and choices of the favourites pages, as pure functions. */
-import { CollectBean, type CollectItem } from '../../../../bean/collect/CollectBean';
-import { formatLongToTimeStr, voiceSecondsLabel } from '../../../../widget/chat_item/mediaRowRules';
+import { CollectBean, type CollectItem } from '@/bean/collect/CollectBean';
+import { formatLongToTimeStr, voiceSecondsLabel } from '@/widget/chat_item/mediaRowRules';
 
 /** A favourite's kind: 1 text, 2 voice, 3 picture, 4 video. */
 export type CollectKind = CollectItem['type'];

@@ -5,8 +5,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { AppNavigator } from '../../../../platform/navigator/AppNavigator';
-import type { FakeAnswer, FakeTransport } from '../../../../test/fakeTransport';
+import { AppNavigator } from '@/platform/navigator/AppNavigator';
+import type { FakeAnswer, FakeTransport } from '@/test/fakeTransport';
 
 export const LIST = '/api/app/collect/list';
 export const DELETE = '/api/app/collect/del';

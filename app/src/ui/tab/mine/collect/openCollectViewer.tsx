@@ -1,6 +1,6 @@
-import type { CollectItem } from '../../../../bean/collect/CollectBean';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { VideoPlayPage } from '../../message/VideoPlayPage';
+import type { CollectItem } from '@/bean/collect/CollectBean';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { VideoPlayPage } from '@/ui/tab/message/VideoPlayPage';
 import { PicturePage } from './PicturePage';
 import { PlayAudioPage } from './PlayAudioPage';
 

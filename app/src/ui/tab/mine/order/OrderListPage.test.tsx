@@ -1,7 +1,7 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import type { FakeReply, RecordedRequest } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { renderAccountPage, toasts } from '../../../login/renderAccountPage';
+import type { FakeReply, RecordedRequest } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, toasts } from '@/ui/login/renderAccountPage';
 import { OrderListPage } from './OrderListPage';
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -24,7 +24,8 @@ const order = (bizItemNo: string, status: number, patch: Record<string, unknown>
   ...patch,
 });
 
-const statusOf = (request: RecordedRequest) => new URL(request.url, 'http://localhost').searchParams.get('status');
+const statusOf = (request: RecordedRequest) =>
+  new URL(request.url, 'http://localhost').searchParams.get('status');
 const statusesAsked = () => transport().sentTo(LIST).map(statusOf);
 
 /** Renders the page; the list answers each status with `byStatus` (nothing for the others). */
@@ -96,7 +97,11 @@ describe('OrderListPage', () => {
     const confirm = await within(shownList()).findByRole('button', { name: '确认收货' });
     await user.click(confirm);
     await waitFor(() => expect(selectedTab()).toBe('已收货'));
-    expect(transport().sentTo(RECEIPT).map((r) => r.path)).toEqual(['/api/app/tmpOrder/receiptOk?bizItemNo=R1']);
+    expect(
+      transport()
+        .sentTo(RECEIPT)
+        .map((r) => r.path),
+    ).toEqual(['/api/app/tmpOrder/receiptOk?bizItemNo=R1']);
     await waitFor(() => expect(within(shownList()).getByRole('listitem')).toHaveTextContent('已收货'));
     expect(statusesAsked()).toEqual(['2', '4', '5']);
   });

@@ -1,10 +1,10 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isMap, readList } from '../../../../bean/json';
-import { OrderBean } from '../../../../bean/OrderBean';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { isMap, readList } from '@/bean/json';
+import { OrderBean } from '@/bean/OrderBean';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { PageHeader } from '@/widget/PageHeader';
 import {
   AWAITING_RECEIPT,
   ORDER_TABS,

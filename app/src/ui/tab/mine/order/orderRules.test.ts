@@ -1,4 +1,4 @@
-import { OrderBean } from '../../../../bean/OrderBean';
+import { OrderBean } from '@/bean/OrderBean';
 import { ORDER_TABS, orderMoneyText, paidLineText, statusOfTab } from './orderRules';
 
 describe('order rows', () => {

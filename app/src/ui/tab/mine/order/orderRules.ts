@@ -1,5 +1,5 @@
-import type { OrderBean } from '../../../../bean/OrderBean';
-import { formatYuan } from '../../../../utils/formatAmount';
+import type { OrderBean } from '@/bean/OrderBean';
+import { formatYuan } from '@/utils/formatAmount';
 
 /** The six tabs of the order list, in order; a tab asks for the orders of status index + 2. */
 export const ORDER_TABS = ['待发货', '已发货', '待收货', '已收货', '退款中', '已退款'] as const;

@@ -1,11 +1,11 @@
 import { Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { postSealedText } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { postSealedText } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { zdNoInputError } from './profileRules';
 import './ProfileTextEditor.css';
 import './ChangeAccountPage.css';

@@ -1,23 +1,19 @@
 import { act, configure, screen } from '@testing-library/react';
-import { ImUploadService, ImUserService, type ImUser } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { mediaPicker } from '../../../../platform/mediaPicker';
-import { createScriptedMediaPicker, pickedImage } from '../../../../platform/mediaPicker/fake';
-import { failed, ok } from '../../../../test/fakeIm';
-import { pickInSheet } from '../../../../test/pickInSheet';
-import {
-  installFakeTransport,
-  openRequestEnvelope,
-  type FakeTransport,
-} from '../../../../test/fakeTransport';
-import { ChangeUserInfo, EventBusUtil } from '../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { newUser, resetAccountIm } from '../../../login/accountFakeIm';
-import { renderAccountPage, routeNames, toasts } from '../../../login/renderAccountPage';
+import { ImUploadService, ImUserService, type ImUser } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { mediaPicker } from '@/platform/mediaPicker';
+import { createScriptedMediaPicker, pickedImage } from '@/platform/mediaPicker/fake';
+import { failed, ok } from '@/test/fakeIm';
+import { pickInSheet } from '@/test/pickInSheet';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { ChangeUserInfo, EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { newUser, resetAccountIm } from '@/ui/login/accountFakeIm';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { PersionalDetailsPage, UPDATE_FAILED } from './PersionalDetailsPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../login/accountFakeIm')).mockedAccountImModule(original),
+vi.mock('@/im', async (original) =>
+  (await import('@/ui/login/accountFakeIm')).mockedAccountImModule(original),
 );
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { birthdayText, DEFAULT_BIRTHDAY } from '../../../../utils/birthday';
-import { ChangeUserInfo, EventBusUtil } from '../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { BirthdaySheet, SexSheet } from '../../../../widget/ProfileSheets';
-import { pickSquareImage, uploadPickedImage } from '../../../../widget/squareImageUpload';
-import { ProfileAvatar } from '../../../../widget/user/ProfileAvatar';
+import { ImUserService, isImSuccess, type ImUser } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { birthdayText, DEFAULT_BIRTHDAY } from '@/utils/birthday';
+import { ChangeUserInfo, EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { BirthdaySheet, SexSheet } from '@/widget/ProfileSheets';
+import { pickSquareImage, uploadPickedImage } from '@/widget/squareImageUpload';
+import { ProfileAvatar } from '@/widget/user/ProfileAvatar';
 import { ChangeAccountPage } from './ChangeAccountPage';
 import { ProfileRow } from './ProfileRow';
 import {

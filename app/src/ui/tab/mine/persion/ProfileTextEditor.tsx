@@ -5,11 +5,11 @@
  */
 import { Input, TextArea } from 'antd-mobile';
 import { useRef } from 'react';
-import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, useRouteContext } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { ImUserService, isImSuccess, type ImUser } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import './ProfileTextEditor.css';
 
 export interface ProfileTextEditorProps {

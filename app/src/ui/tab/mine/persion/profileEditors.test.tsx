@@ -1,22 +1,18 @@
 import { act, screen } from '@testing-library/react';
-import { ImUserService } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { failed, ok } from '../../../../test/fakeIm';
-import {
-  installFakeTransport,
-  openRequestEnvelope,
-  type FakeTransport,
-} from '../../../../test/fakeTransport';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { newUser, resetAccountIm } from '../../../login/accountFakeIm';
-import { renderAccountPage, routeNames, toasts } from '../../../login/renderAccountPage';
+import { ImUserService } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { failed, ok } from '@/test/fakeIm';
+import { installFakeTransport, openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
+import { newUser, resetAccountIm } from '@/ui/login/accountFakeIm';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { ChangeAccountPage } from './ChangeAccountPage';
 import { ZD_NO_EMPTY, ZD_NO_LENGTH } from './profileRules';
 import { SetNickNamePage } from './SetNickNamePage';
 import { SetUserAccountPage } from './SetUserAccountPage';
 
-vi.mock('../../../../im', async (original) =>
-  (await import('../../../login/accountFakeIm')).mockedAccountImModule(original),
+vi.mock('@/im', async (original) =>
+  (await import('@/ui/login/accountFakeIm')).mockedAccountImModule(original),
 );
 
 const ACCOUNT = 'lm10000001';
@@ -119,7 +115,7 @@ describe('ChangeAccountPage', () => {
       const { user } = await render(() => <ChangeAccountPage />, 'ChangeAccountPage', '88000001');
       await vi.waitFor(() => expect(field()).toHaveValue('88000001'));
       const sp = await SpUtil.getInstance();
-      const pop = vi.spyOn((await import('../../../../platform/navigator')).AppNavigator, 'pop');
+      const pop = vi.spyOn((await import('@/platform/navigator')).AppNavigator, 'pop');
       pop.mockImplementation(() => void (stored = sp.getZdNo()));
       await user.clear(field());
       await user.type(field(), text);

@@ -1,4 +1,4 @@
-import type { ImGender } from '../../../../im';
+import type { ImGender } from '@/im';
 import {
   genderLabelOf,
   genderOfPosition,

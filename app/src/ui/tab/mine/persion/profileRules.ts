@@ -2,7 +2,7 @@
  * Rules of the personal details: the gender wheel ("保密", "男", "女") with its IM gender and the
  * back-end's "sex" code, and the length rule of a new account number.
  */
-import type { ImGender, ImUser } from '../../../../im';
+import type { ImGender, ImUser } from '@/im';
 
 /**
  * The own profile until the IM service has answered: empty texts and the unknown gender, so the me

@@ -1,6 +1,6 @@
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
 import type { SexCode } from './profileRules';
 
 /** The one profile key a back-end update carries. */

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { appConfig } from '../../../../config';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { shareSheet } from '../../../../platform/share';
-import { compareVersions } from '../../../../utils/isNewerVersion';
-import { PackageInfoUtil } from '../../../../utils/PackageInfoUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { UpdateDialog } from '../../../../widget/UpdateDialog';
-import { WebPage } from '../../WebPage';
+import { appConfig } from '@/config';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { shareSheet } from '@/platform/share';
+import { compareVersions } from '@/utils/isNewerVersion';
+import { PackageInfoUtil } from '@/utils/PackageInfoUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { UpdateDialog } from '@/widget/UpdateDialog';
+import { WebPage } from '@/ui/tab/WebPage';
 import './AboutUsPage.css';
 
 /** What a version answer means here: a prompt, "up to date", or nothing usable to compare. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { TipDialog } from '../../../../widget/TipDialog';
-import { openCustomerService } from '../../../../widget/openCustomerService';
-import { EMPTY_OWN_PROFILE } from '../persion/profileRules';
+import { ImUserService, isImSuccess, type ImUser } from '@/im';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { TipDialog } from '@/widget/TipDialog';
+import { openCustomerService } from '@/widget/openCustomerService';
+import { EMPTY_OWN_PROFILE } from '@/ui/tab/mine/persion/profileRules';
 import './CancelAccountPage.css';
 
 const POINTS: readonly { headline: string; explanation?: string }[] = [

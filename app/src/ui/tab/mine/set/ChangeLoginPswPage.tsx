@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ProgressHud } from '../../../../platform/hud';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { ProgressHud } from '@/platform/hud';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { loginPasswordComplaint, PASSWORD_RULE_TEXT, type LoginPasswordEntries } from './loginPasswordRules';
 import './ChangeLoginPswPage.css';
 

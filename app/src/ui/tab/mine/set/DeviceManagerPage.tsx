@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { DeviceInfoBean } from '../../../../bean/DeviceInfoBean';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { TipDialog } from '../../../../widget/TipDialog';
+import { DeviceInfoBean } from '@/bean/DeviceInfoBean';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { TipDialog } from '@/widget/TipDialog';
 import './DeviceManagerPage.css';
 
 /** The devices in the back end's order, and this phone's device id (undefined until read or when none). */

@@ -1,18 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ImResult, ImUser } from '../../../../im';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { SpUtil } from '../../../../utils/SpUtil';
+import type { ImResult, ImUser } from '@/im';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { SpUtil } from '@/utils/SpUtil';
 import { SafePage } from './SafePage';
 
 const ME = 'lm10000001';
 
 const fake = vi.hoisted(() => ({ userProfile: vi.fn(), updateOwnProfile: vi.fn() }));
 
-vi.mock('../../../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImUserService: { userProfile: fake.userProfile, updateOwnProfile: fake.updateOwnProfile },
 }));

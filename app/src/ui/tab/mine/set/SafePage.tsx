@@ -1,17 +1,17 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ImUserService, isImSuccess, type ImUser } from '../../../../im';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
+import { ImUserService, isImSuccess, type ImUser } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
 import {
   ALL_ALLOWED,
   readPrivacySwitches,
   writePrivacySwitches,
   type PrivacySwitches,
-} from '../../../../utils/privacySwitches';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { SetUserAccountPage } from '../persion/SetUserAccountPage';
+} from '@/utils/privacySwitches';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { SetUserAccountPage } from '@/ui/tab/mine/persion/SetUserAccountPage';
 import { CancelAccountPage } from './CancelAccountPage';
 import { ChangeLoginPswPage } from './ChangeLoginPswPage';
 import { DeviceManagerPage } from './DeviceManagerPage';

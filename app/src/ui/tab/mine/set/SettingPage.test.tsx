@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryFileSystem, type MemoryFileSystem } from '../../../../platform/fileSystem/memory';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../../../widget/showModalDialog';
+import { createMemoryFileSystem, type MemoryFileSystem } from '@/platform/fileSystem/memory';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { SettingPage } from './SettingPage';
 
 const fake = vi.hoisted(() => ({
@@ -13,13 +13,13 @@ const fake = vi.hoisted(() => ({
   signOut: vi.fn(),
 }));
 
-vi.mock('../../../../platform/fileSystem', () => ({
+vi.mock('@/platform/fileSystem', () => ({
   get fileSystem() {
     return fake.files;
   },
 }));
 
-vi.mock('../../../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImAuthService: { signOut: fake.signOut },
 }));

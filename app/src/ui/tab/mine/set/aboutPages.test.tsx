@@ -1,18 +1,18 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readConfig, setAppConfigForTest } from '../../../../config';
-import type { ImResult, ImUser } from '../../../../im';
-import { customerServiceWindow } from '../../../../platform/customerService';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { shareSheet } from '../../../../platform/share';
-import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport';
-import { PackageInfoUtil } from '../../../../utils/PackageInfoUtil';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../../../widget/showModalDialog';
-import { HelpPage } from '../HelpPage';
+import { readConfig, setAppConfigForTest } from '@/config';
+import type { ImResult, ImUser } from '@/im';
+import { customerServiceWindow } from '@/platform/customerService';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { shareSheet } from '@/platform/share';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { PackageInfoUtil } from '@/utils/PackageInfoUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
+import { HelpPage } from '@/ui/tab/mine/HelpPage';
 import { AboutUsPage, versionVerdict } from './AboutUsPage';
 import { CancelAccountPage } from './CancelAccountPage';
 
@@ -20,16 +20,16 @@ const SITE = 'https://lumora.example/site';
 
 const fake = vi.hoisted(() => ({ installed: '1.0.2', userProfile: vi.fn() }));
 
-vi.mock('../../../../platform/appInfo', () => ({ appInfo: { getVersion: async () => fake.installed } }));
-vi.mock('../../../../platform/share', () => ({ shareSheet: { shareText: vi.fn(async () => {}) } }));
-vi.mock('../../../../platform/customerService', () => ({
+vi.mock('@/platform/appInfo', () => ({ appInfo: { getVersion: async () => fake.installed } }));
+vi.mock('@/platform/share', () => ({ shareSheet: { shareText: vi.fn(async () => {}) } }));
+vi.mock('@/platform/customerService', () => ({
   customerServiceSettings: () => ({
     providerUrl: 'https://cs.example/chat/',
     userSiteUrl: 'https://site.example',
   }),
   customerServiceWindow: { setCustomUIConfig: vi.fn(), setUserInfo: vi.fn(), openServiceWindow: vi.fn() },
 }));
-vi.mock('../../../../im', async (original) => ({
+vi.mock('@/im', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   ImUserService: { userProfile: fake.userProfile },
 }));

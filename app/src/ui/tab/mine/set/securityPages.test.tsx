@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { hudState, ProgressHud } from '../../../../platform/hud/ProgressHud';
-import { navigatorStore, pageRoute } from '../../../../platform/navigator/AppNavigator';
-import { createMemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../platform/secureStorage/memory';
-import { installFakeTransport, type FakeTransport } from '../../../../test/fakeTransport';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { closeAllModalDialogs } from '../../../../widget/showModalDialog';
+import { hudState, ProgressHud } from '@/platform/hud/ProgressHud';
+import { navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { installFakeTransport, type FakeTransport } from '@/test/fakeTransport';
+import { SpUtil } from '@/utils/SpUtil';
+import { closeAllModalDialogs } from '@/widget/showModalDialog';
 import { ChangeLoginPswPage } from './ChangeLoginPswPage';
 import { DeviceManagerPage } from './DeviceManagerPage';
 

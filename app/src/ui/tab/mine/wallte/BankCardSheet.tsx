@@ -1,5 +1,5 @@
-import { PageSheet } from '../../../../widget/PageSheet';
-import { TintedImage } from '../../../../widget/TintedImage';
+import { PageSheet } from '@/widget/PageSheet';
+import { TintedImage } from '@/widget/TintedImage';
 import type { CardChoice } from './useCardChoice';
 import { sheetCardText } from './walletRules';
 import './BankCardSheet.css';

@@ -1,4 +1,4 @@
-import type { BankCardBean } from '../../../../bean/BankCardBean';
+import type { BankCardBean } from '@/bean/BankCardBean';
 import { chosenCardText } from './walletRules';
 import './MoneyForm.css';
 

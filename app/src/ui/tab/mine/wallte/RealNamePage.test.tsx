@@ -1,12 +1,12 @@
 import { act, configure, screen } from '@testing-library/react';
-import { AppNavigator } from '../../../../platform/navigator';
-import { openRequestEnvelope } from '../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { renderAccountPage, routeNames, toasts } from '../../../login/renderAccountPage';
+import { AppNavigator } from '@/platform/navigator';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { RealNamePage } from './RealNamePage';
 
-vi.mock('../alive/AlivePage', () => ({
+vi.mock('@/ui/tab/mine/alive/AlivePage', () => ({
   AlivePage: (props: { certNo: string; userName: string; mobile: string }) => (
     <h1>{`活体检测 ${props.certNo} ${props.userName} ${props.mobile}`}</h1>
   ),

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { callBackEnd } from '../../../../http/backEnd';
-import { postSealed } from '../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { isMobileNumber } from '../../../../utils/isMobileNumber';
-import { operatingSystemName } from '../../../../utils/payRequests';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
-import { PillButton } from '../../../../widget/PillButton';
-import { AlivePage } from '../alive/AlivePage';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { isMobileNumber } from '@/utils/isMobileNumber';
+import { operatingSystemName } from '@/utils/payRequests';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
+import { AlivePage } from '@/ui/tab/mine/alive/AlivePage';
 import { maskIdCard, maskName, RealNamePageState, sanitizeIdCard } from './realNameRules';
 import './RealNamePage.css';
 

@@ -1,6 +1,6 @@
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
 import { BillPage } from './bill/BillPage';
 import { RechargePage } from './recharge/RechargePage';
 import { useBalance } from './useBalance';

@@ -1,8 +1,8 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { AppNavigator } from '../../../../platform/navigator';
-import { withFakeBackEnd } from '../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../utils/SpUtil';
-import { renderAccountPage, routeNames } from '../../../login/renderAccountPage';
+import { AppNavigator } from '@/platform/navigator';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { renderAccountPage, routeNames } from '@/ui/login/renderAccountPage';
 import { WalletChangePage } from './WalletChangePage';
 import { WalletPage } from './WalletPage';
 import { answer, GATES_PASSED, refusal, SECRETS, WalletPaths } from './walletTestKit';

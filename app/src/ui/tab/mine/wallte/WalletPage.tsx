@@ -1,5 +1,5 @@
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import { PageHeader } from '../../../../widget/PageHeader';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
 import { BankCardPage } from './bank/BankCardPage';
 import { WalletChangePage } from './WalletChangePage';
 import { useBalance } from './useBalance';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { callBackEnd } from '../../../../http/backEnd';
-import { HttpUtils } from '../../../../http/HttpUtils';
-import { fenToYuan } from '../../../../utils/formatAmount';
-import { SpUtil } from '../../../../utils/SpUtil';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { fenToYuan } from '@/utils/formatAmount';
+import { SpUtil } from '@/utils/SpUtil';
 import { balanceText, readAccountIndex } from './walletRules';
 
 /**

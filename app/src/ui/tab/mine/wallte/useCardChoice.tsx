@@ -4,9 +4,9 @@
  * confirmed in either page's sheet is stored as "bankId" and preselected on both.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type BankCardBean } from '../../../../bean/BankCardBean';
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import type { SpUtil } from '../../../../utils/SpUtil';
+import { type BankCardBean } from '@/bean/BankCardBean';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import type { SpUtil } from '@/utils/SpUtil';
 import { AddBankCardPage } from './bank/AddBankCardPage';
 import { fetchBankCards } from './bank/bankCardRequests';
 import { passWalletGates, WALLET_GATE_TEXTS } from './walletGates';

@@ -3,9 +3,9 @@
  * first, then the pay password. A missing one shows its tip; the confirm opens its page, which is not
  * awaited: the user starts the action again afterwards.
  */
-import { AppNavigator, pageRoute } from '../../../../platform/navigator';
-import type { SpUtil } from '../../../../utils/SpUtil';
-import { TipDialog } from '../../../../widget/TipDialog';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import type { SpUtil } from '@/utils/SpUtil';
+import { TipDialog } from '@/widget/TipDialog';
 import { InitPayPswPage } from './pay_psw/InitPayPswPage';
 import { RealNamePage } from './RealNamePage';
 

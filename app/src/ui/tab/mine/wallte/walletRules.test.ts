@@ -1,4 +1,4 @@
-import { BankCardBean } from '../../../../bean/BankCardBean';
+import { BankCardBean } from '@/bean/BankCardBean';
 import { balanceText, isSuccessResult, preselectedCardIndex, readAccountIndex } from './walletRules';
 
 describe('the balance', () => {

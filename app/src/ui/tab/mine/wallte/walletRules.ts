@@ -1,7 +1,7 @@
 /** The wallet's pure rules: balance texts, the preselected card, the openers' result test. */
-import type { BankCardBean } from '../../../../bean/BankCardBean';
-import { asMap, readBool, readInt } from '../../../../bean/json';
-import { fenToYuan } from '../../../../utils/formatAmount';
+import type { BankCardBean } from '@/bean/BankCardBean';
+import { asMap, readBool, readInt } from '@/bean/json';
+import { fenToYuan } from '@/utils/formatAmount';
 
 /** What the balance reads before the first answer. */
 export const INITIAL_BALANCE_TEXT = '￥0.00';

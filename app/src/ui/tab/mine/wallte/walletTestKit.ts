@@ -1,5 +1,5 @@
 /** Drivers of the wallet pages' tests: the paths, answers and records of the fake back end. */
-import { openRequestEnvelope, type FakeTransport } from '../../../../test/fakeTransport';
+import { openRequestEnvelope, type FakeTransport } from '@/test/fakeTransport';
 
 export const WalletPaths = {
   index: '/api/app/account/accountIndex',

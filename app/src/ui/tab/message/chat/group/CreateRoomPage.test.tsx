@@ -2,20 +2,18 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { hudState } from '../../../../../platform/hud/ProgressHud';
-import { AppNavigator, navigatorStore, pageRoute } from '../../../../../platform/navigator/AppNavigator';
-import { RouteContext } from '../../../../../platform/navigator/RouteContext';
-import { createMemoryPreferenceStore } from '../../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../../platform/secureStorage/memory';
-import { fakeChatIm, imUser, resetFakeChatIm } from '../../../../../test/fakeChatIm';
-import { openRequestEnvelope, type RecordedRequest } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../../utils/SpUtil';
+import { hudState } from '@/platform/hud/ProgressHud';
+import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
+import { RouteContext } from '@/platform/navigator/RouteContext';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { openRequestEnvelope, type RecordedRequest } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
 import { CreateRoomPage } from './CreateRoomPage';
 
-vi.mock('../../../../../im', async (original) =>
-  (await import('../../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const { driver, ImMessageService, ImUserService } = fakeChatIm;
 const transport = withFakeBackEnd();
@@ -61,7 +59,8 @@ const ticked = () =>
     .map((box) => box.getAttribute('aria-label'));
 const strip = () =>
   screen.queryAllByRole('button', { name: /^取消选择/ }).map((b) => b.getAttribute('aria-label'));
-const bodyOf = (request: RecordedRequest) => openRequestEnvelope(request.body ?? '', request.headers.security);
+const bodyOf = (request: RecordedRequest) =>
+  openRequestEnvelope(request.body ?? '', request.headers.security);
 const creates = () => transport().sentTo('/imTeam/create');
 
 describe('CreateRoomPage', () => {

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { ContactBean } from '../../../../../bean/ContactBean';
-import { postSealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { ImMessageFactory, ImMessageService, ImUserService, isImSuccess } from '../../../../../im';
-import { ProgressHud } from '../../../../../platform/hud';
-import { pageRoute, useRouteContext } from '../../../../../platform/navigator';
-import { loadFriendContacts, markSelected, toggleContact } from '../../../../../bean/sortContacts';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { ContactAvatar, FriendPickList, PickDoneButton } from '../../../../../widget/FriendPickList';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { replacePage } from '../../../../../widget/replacePage';
+import type { ContactBean } from '@/bean/ContactBean';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ImMessageFactory, ImMessageService, ImUserService, isImSuccess } from '@/im';
+import { ProgressHud } from '@/platform/hud';
+import { pageRoute, useRouteContext } from '@/platform/navigator';
+import { loadFriendContacts, markSelected, toggleContact } from '@/bean/sortContacts';
+import { SpUtil } from '@/utils/SpUtil';
+import { ContactAvatar, FriendPickList, PickDoneButton } from '@/widget/FriendPickList';
+import { PageHeader } from '@/widget/PageHeader';
+import { replacePage } from '@/widget/replacePage';
 import { GroupChatPage } from './GroupChatPage';
 import './CreateRoomPage.css';
 

@@ -1,31 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  FakeVoiceRecorder,
-  setImVoiceRecorderForTest,
-  type ImMessage,
-  type ImResult,
-} from '../../../../../im';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { createMemoryPreferenceStore } from '../../../../../platform/preferences/memory';
-import { createMemorySecureStore } from '../../../../../platform/secureStorage/memory';
-import { ChatPageId } from '../../../../../utils/ChatPageId';
-import { EventBusUtil, PageChangeEvent } from '../../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import {
-  chatMessage,
-  conversation,
-  fakeChatIm,
-  imTeam,
-  imUser,
-  resetFakeChatIm,
-} from '../../../../../test/fakeChatIm';
-import { pushChatPage } from '../../../../../test/pushChatPage';
+import { FakeVoiceRecorder, setImVoiceRecorderForTest, type ImMessage, type ImResult } from '@/im';
+import { AppNavigator } from '@/platform/navigator';
+import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
+import { createMemorySecureStore } from '@/platform/secureStorage/memory';
+import { ChatPageId } from '@/utils/ChatPageId';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { chatMessage, conversation, fakeChatIm, imTeam, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { pushChatPage } from '@/test/pushChatPage';
 import { GroupChatPage } from './GroupChatPage';
 
-vi.mock('../../../../../im', async (original) =>
-  (await import('../../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 const OWN = 'lm10000001';
 const PEER = 'lm10000002';

@@ -6,20 +6,20 @@ import {
   type ImMessage,
   type ImTeam,
   type ImTeamMemberType,
-} from '../../../../../im';
-import { AppNavigator, pageRoute, useRouteContext } from '../../../../../platform/navigator';
-import { EventBusUtil, PageChangeEvent } from '../../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { ShakeAnimationController } from '../../../../../widget/anim/ShakeAnimationController';
-import { ChatScaffold } from '../../../../../widget/chat/ChatScaffold';
-import { ChatStore } from '../../../../../widget/chat/ChatStore';
-import { useChatStore } from '../../../../../widget/chat/useChatStore';
-import { useChatPage } from '../../../../../widget/chat/useChatPage';
-import { VoiceRecordFlow } from '../../../../../widget/chat/VoiceRecordFlow';
-import { VoiceRecordOverlay } from '../../../../../widget/chat/VoiceRecordOverlay';
-import { DefaultExtraWidget } from '../../../../../widget/DefaultExtraWidget';
-import { chatExtraNavigation, chatRowContext } from '../../chatPageNavigation';
-import { TeamMessagePage } from '../../room/TeamMessagePage';
+} from '@/im';
+import { AppNavigator, pageRoute, useRouteContext } from '@/platform/navigator';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import { ShakeAnimationController } from '@/widget/anim/ShakeAnimationController';
+import { ChatScaffold } from '@/widget/chat/ChatScaffold';
+import { ChatStore } from '@/widget/chat/ChatStore';
+import { useChatStore } from '@/widget/chat/useChatStore';
+import { useChatPage } from '@/widget/chat/useChatPage';
+import { VoiceRecordFlow } from '@/widget/chat/VoiceRecordFlow';
+import { VoiceRecordOverlay } from '@/widget/chat/VoiceRecordOverlay';
+import { DefaultExtraWidget } from '@/widget/DefaultExtraWidget';
+import { chatExtraNavigation, chatRowContext } from '@/ui/tab/message/chatPageNavigation';
+import { TeamMessagePage } from '@/ui/tab/message/room/TeamMessagePage';
 
 export interface GroupChatPageProps {
   /** the group id */

@@ -1,15 +1,13 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { RedPacketDetailBean } from '../../../../../bean/RedPacketDetailBean';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { fakeChatIm, imUser, ok, resetFakeChatIm } from '../../../../../test/fakeChatIm';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { EventBusUtil, PageChangeEvent } from '../../../../../utils/EventBusUtil';
-import { renderAccountPage, routeNames } from '../../../../login/renderAccountPage';
+import { RedPacketDetailBean } from '@/bean/RedPacketDetailBean';
+import { AppNavigator } from '@/platform/navigator';
+import { fakeChatIm, imUser, ok, resetFakeChatIm } from '@/test/fakeChatIm';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { renderAccountPage, routeNames } from '@/ui/login/renderAccountPage';
 import { RedPacketDetailPage } from './RedPacketDetailPage';
 
-vi.mock('../../../../../im', async (original) =>
-  (await import('../../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 configure({ asyncUtilTimeout: 10_000 });
 withFakeBackEnd();

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { RedPacketInfo, type RedPacketTransInfo } from '../../../../../bean/RedPacketDetailBean';
-import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
-import { EventBusUtil, PageChangeEvent } from '../../../../../utils/EventBusUtil';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import type { RedPacketDetailTarget } from '../../../../../widget/chat_item/ChatRowContext';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { SessionAvatarWidget } from '../../../../../widget/user/SessionAvatarWidget';
-import { TeamNickWidget } from '../../../../../widget/user/TeamNickWidget';
+import { RedPacketInfo, type RedPacketTransInfo } from '@/bean/RedPacketDetailBean';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { EventBusUtil, PageChangeEvent } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import type { RedPacketDetailTarget } from '@/widget/chat_item/ChatRowContext';
+import { PageHeader } from '@/widget/PageHeader';
+import { SessionAvatarWidget } from '@/widget/user/SessionAvatarWidget';
+import { TeamNickWidget } from '@/widget/user/TeamNickWidget';
 import { bestRecordOf, getRedStatusStr, yuanOf } from './redPacketRules';
-import { TintedArrow } from '../../../../../widget/TintedArrow';
+import { TintedArrow } from '@/widget/TintedArrow';
 import './RedPacketDetailPage.css';
 
 export type RedPacketDetailPageProps = RedPacketDetailTarget;

@@ -1,6 +1,6 @@
 /** The cards that both red-packet pages draw: amount, greeting and the amount that leaves the wallet. */
 import { useState } from 'react';
-import { nextAmountField } from '../../../../../utils/CustomTextFieldFormatter';
+import { nextAmountField } from '@/utils/CustomTextFieldFormatter';
 
 export const DEFAULT_GREETINGS = '恭喜发财，大吉大利';
 

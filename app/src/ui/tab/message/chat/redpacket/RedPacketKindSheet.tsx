@@ -1,4 +1,4 @@
-import { BottomSheet } from '../../../../../widget/BottomSheet';
+import { BottomSheet } from '@/widget/BottomSheet';
 import { TEAM_PACKET_LABELS, TeamRedPacketType } from './redPacketRules';
 
 export interface RedPacketKindSheetProps {

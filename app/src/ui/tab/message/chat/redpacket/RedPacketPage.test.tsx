@@ -1,19 +1,17 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react';
-import { openRequestEnvelope } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { fakeChatIm, imUser, ok, resetFakeChatIm } from '../../../../../test/fakeChatIm';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { fakeChatIm, imUser, ok, resetFakeChatIm } from '@/test/fakeChatIm';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { RedPacketPage } from './RedPacketPage';
 import { TeamRedPacketPage } from './TeamRedPacketPage';
-import type { ImTeam } from '../../../../../im';
+import type { ImTeam } from '@/im';
 
-vi.mock('../../../../../im', async (original) =>
-  (await import('../../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 // The member picker of the exclusive packet: a stand-in page that returns the member tapped.
-vi.mock('../../room/TeamMemberSetPage', async () => {
-  const { AppNavigator } = await import('../../../../../platform/navigator');
+vi.mock('@/ui/tab/message/room/TeamMemberSetPage', async () => {
+  const { AppNavigator } = await import('@/platform/navigator');
   return {
     TeamMemberSetPage: ({ title, type }: { title: string; type: number }) => (
       <div>

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PillButton } from '../../../../../widget/PillButton';
-import { PaymentIntent } from '../../../../../utils/PaymentIntent';
-import { useOwnUser } from '../../../../../widget/useOwnUser';
-import { amountOf, isPayable } from '../transfer/transferRules';
+import { AppNavigator } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
+import { PaymentIntent } from '@/utils/PaymentIntent';
+import { useOwnUser } from '@/widget/useOwnUser';
+import { amountOf, isPayable } from '@/ui/tab/message/chat/transfer/transferRules';
 import { payRedPacket } from './payRedPacket';
 import { AmountCard, DEFAULT_GREETINGS, GreetingCard, TotalLine } from './RedPacketForm';
 import './redPacketPages.css';

@@ -3,18 +3,18 @@
  * check, its prompt when none is set, the six digits, their verification, then the packet itself.
  * The back end posts the packet's message into the chat.
  */
-import { asMap, readBool } from '../../../../../bean/json';
-import { callBackEnd } from '../../../../../http/backEnd';
-import { paySealed, postSealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
-import type { PaymentIntent } from '../../../../../utils/PaymentIntent';
-import { payPasswordBody } from '../../../../../utils/payRequests';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
-import { TipDialog } from '../../../../../widget/TipDialog';
-import { InitPayPswPage } from '../../../mine/wallte/pay_psw/InitPayPswPage';
+import { asMap, readBool } from '@/bean/json';
+import { callBackEnd } from '@/http/backEnd';
+import { paySealed, postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import type { PaymentIntent } from '@/utils/PaymentIntent';
+import { payPasswordBody } from '@/utils/payRequests';
+import { SpUtil } from '@/utils/SpUtil';
+import { PayPasswordDialog } from '@/widget/PayPasswordDialog';
+import { TipDialog } from '@/widget/TipDialog';
+import { InitPayPswPage } from '@/ui/tab/mine/wallte/pay_psw/InitPayPswPage';
 
 export interface RedPacketPayment {
   /** the amount the pay dialog shows: what leaves the wallet */

@@ -1,4 +1,4 @@
-import { RedPacketDetailBean, RedPacketInfo } from '../../../../../bean/RedPacketDetailBean';
+import { RedPacketDetailBean, RedPacketInfo } from '@/bean/RedPacketDetailBean';
 import {
   bestRecordOf,
   getRedStatusStr,

@@ -3,17 +3,13 @@
  * and the detail page's status line, duration and best-luck record. Amounts are counted in fen.
  */
 import dayjs from 'dayjs';
-import type {
-  RedPacketDetailBean,
-  RedPacketInfo,
-  RedPacketTransInfo,
-} from '../../../../../bean/RedPacketDetailBean';
+import type { RedPacketDetailBean, RedPacketInfo, RedPacketTransInfo } from '@/bean/RedPacketDetailBean';
 import {
   COUNT_CHARACTERS,
   CustomTextFieldFormatter,
   filterCharacters,
-} from '../../../../../utils/CustomTextFieldFormatter';
-import { fenToYuan, formatYuan, yuanToFen } from '../../../../../utils/formatAmount';
+} from '@/utils/CustomTextFieldFormatter';
+import { fenToYuan, formatYuan, yuanToFen } from '@/utils/formatAmount';
 
 /** Kinds of group packet, as sent in "type". */
 export const TeamRedPacketType = { normal: 1, lucky: 2, exclusive: 3 } as const;

@@ -1,7 +1,7 @@
 import { configure, screen } from '@testing-library/react';
-import { openRequestEnvelope } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { renderAccountPage, toasts } from '../../../../login/renderAccountPage';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, toasts } from '@/ui/login/renderAccountPage';
 import { readTransferDetail, TransferDetailPage } from './TransferDetailPage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { asMap, readInt, readNum, readString } from '../../../../../bean/json';
-import { callBackEnd } from '../../../../../http/backEnd';
-import { postSealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { formatYuan } from '../../../../../utils/formatAmount';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PillButton } from '../../../../../widget/PillButton';
+import { asMap, readInt, readNum, readString } from '@/bean/json';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { formatYuan } from '@/utils/formatAmount';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
 import { TransferStatus, transferStatusLine } from './transferRules';
 import './TransferDetailPage.css';
 

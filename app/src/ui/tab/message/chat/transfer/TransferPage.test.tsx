@@ -1,13 +1,11 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { openRequestEnvelope } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { fakeChatIm, imUser, resetFakeChatIm } from '../../../../../test/fakeChatIm';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { TransferPage } from './TransferPage';
 
-vi.mock('../../../../../im', async (original) =>
-  (await import('../../../../../test/fakeChatIm')).mockedChatImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeChatIm')).mockedChatImModule(original));
 
 configure({ asyncUtilTimeout: 10_000 });
 

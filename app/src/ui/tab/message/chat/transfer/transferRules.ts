@@ -1,5 +1,5 @@
 /** The rules of the transfer pages: the amount field, the amount it stands for, the detail's status line. */
-import { formatYuan, yuanToFen } from '../../../../../utils/formatAmount';
+import { formatYuan, yuanToFen } from '@/utils/formatAmount';
 
 /** The amount the field stands for, with exactly two decimals: "0.00" for an empty field. */
 export function amountOf(field: string): string {

@@ -1,8 +1,8 @@
 import { act, configure, screen } from '@testing-library/react';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
-import { answer, bodiesOf, refusal, WalletPaths } from '../walletTestKit';
+import { AppNavigator } from '@/platform/navigator';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
+import { answer, bodiesOf, refusal, WalletPaths } from '@/ui/tab/mine/wallte/walletTestKit';
 import { AddBankCardPage } from './AddBankCardPage';
 
 configure({ asyncUtilTimeout: 10_000 });

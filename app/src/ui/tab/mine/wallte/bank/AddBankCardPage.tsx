@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ProgressHud } from '../../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
-import { isMobileNumber } from '../../../../../utils/isMobileNumber';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PillButton } from '../../../../../widget/PillButton';
-import { isSuccessResult } from '../walletRules';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { isMobileNumber } from '@/utils/isMobileNumber';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
+import { isSuccessResult } from '@/ui/tab/mine/wallte/walletRules';
 import { isCardNumber, maskHolder } from './bankCardRules';
 import { requestBinding } from './bankCardRequests';
 import { ConfirmAddBankCardPage } from './ConfirmAddBankCardPage';

@@ -1,8 +1,15 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
-import { answer, cardJson, GATES_PASSED, refusal, SECRETS, WalletPaths } from '../walletTestKit';
+import { AppNavigator } from '@/platform/navigator';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
+import {
+  answer,
+  cardJson,
+  GATES_PASSED,
+  refusal,
+  SECRETS,
+  WalletPaths,
+} from '@/ui/tab/mine/wallte/walletTestKit';
 import { BankCardPage } from './BankCardPage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,10 +1,10 @@
 /** The card requests that several wallet pages send alike: the bound cards, and the start of a binding. */
-import { BankCardBean } from '../../../../../bean/BankCardBean';
-import { callBackEnd } from '../../../../../http/backEnd';
-import { postSealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { operatingSystemName } from '../../../../../utils/payRequests';
-import type { SpUtil } from '../../../../../utils/SpUtil';
+import { BankCardBean } from '@/bean/BankCardBean';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { operatingSystemName } from '@/utils/payRequests';
+import type { SpUtil } from '@/utils/SpUtil';
 
 /** The bound cards in answer order; undefined when the request failed or the answer holds no list. */
 export async function fetchBankCards(): Promise<BankCardBean[] | undefined> {

@@ -1,4 +1,4 @@
-import { isMobileNumber } from '../../../../../utils/isMobileNumber';
+import { isMobileNumber } from '@/utils/isMobileNumber';
 import { cardColourOf, cardNumberText, isCardNumber, maskHolder, resendLabel } from './bankCardRules';
 
 describe('maskHolder', () => {

@@ -4,10 +4,10 @@
  * replaces the page's placeholder record.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { isMap } from '../../../../../bean/json';
-import { callBackEnd, type AuthorisedOperation } from '../../../../../http/backEnd';
-import { formatYuan } from '../../../../../utils/formatAmount';
-import { PageHeader } from '../../../../../widget/PageHeader';
+import { isMap } from '@/bean/json';
+import { callBackEnd, type AuthorisedOperation } from '@/http/backEnd';
+import { formatYuan } from '@/utils/formatAmount';
+import { PageHeader } from '@/widget/PageHeader';
 import './BillDetailFrame.css';
 
 /** A detail operation of the catalogue: by business number, with the access token. */

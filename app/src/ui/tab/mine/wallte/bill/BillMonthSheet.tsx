@@ -1,8 +1,8 @@
 import { DatePicker } from 'antd-mobile';
 import { useMemo } from 'react';
-import { phoneFrameElement } from '../../../../../platform/screen';
-import { useBackCloses } from '../../../../../widget/useBackCloses';
-import { useTodayWhenShown } from '../../../../../widget/useTodayWhenShown';
+import { phoneFrameElement } from '@/platform/screen';
+import { useBackCloses } from '@/widget/useBackCloses';
+import { useTodayWhenShown } from '@/widget/useTodayWhenShown';
 import { EARLIEST_BILL_MONTH, firstDayOf } from './billRules';
 import './BillSheets.css';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { FakeReply, RecordedRequest } from '../../../../../test/fakeTransport';
-import { pickInWheels } from '../../../../../test/pickInSheet';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
+import type { FakeReply, RecordedRequest } from '@/test/fakeTransport';
+import { pickInWheels } from '@/test/pickInSheet';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { BillPage } from './BillPage';
 import { BILL_TYPE_CHIPS, monthLabelOf } from './billRules';
 

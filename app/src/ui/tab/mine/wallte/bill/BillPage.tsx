@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { AccountBillBean } from '../../../../../bean/bill/AccountBillBean';
-import { isMap, readList } from '../../../../../bean/json';
-import { callBackEnd } from '../../../../../http/backEnd';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../../platform/hud';
-import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
-import { ScreenScale } from '../../../../../platform/screen';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { TintedImage } from '../../../../../widget/TintedImage';
+import { AccountBillBean } from '@/bean/bill/AccountBillBean';
+import { isMap, readList } from '@/bean/json';
+import { callBackEnd } from '@/http/backEnd';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import { ScreenScale } from '@/platform/screen';
+import { PageHeader } from '@/widget/PageHeader';
+import { TintedImage } from '@/widget/TintedImage';
 import { BILL_DETAIL_PAGES } from './billDetailPages';
 import { BillMonthSheet } from './BillMonthSheet';
 import {

@@ -1,4 +1,4 @@
-import { PageSheet } from '../../../../../widget/PageSheet';
+import { PageSheet } from '@/widget/PageSheet';
 import { BILL_TYPE_CHIPS } from './billRules';
 import './BillSheets.css';
 

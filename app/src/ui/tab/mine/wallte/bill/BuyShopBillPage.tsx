@@ -1,5 +1,5 @@
-import { BuyShopBillBean } from '../../../../../bean/bill/BuyShopBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { BuyShopBillBean } from '@/bean/bill/BuyShopBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
 
 export interface BuyShopBillPageProps {

@@ -1,5 +1,5 @@
-import { BuyShopReturnBillBean } from '../../../../../bean/bill/BuyShopReturnBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { BuyShopReturnBillBean } from '@/bean/bill/BuyShopReturnBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord, yuanLabel } from './BillDetailFrame';
 
 export interface BuyShopReturnBillPageProps {

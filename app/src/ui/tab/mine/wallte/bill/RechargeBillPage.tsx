@@ -1,5 +1,5 @@
-import { RechargeBillBean } from '../../../../../bean/bill/RechargeBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { RechargeBillBean } from '@/bean/bill/RechargeBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, channelLabel, useBillRecord } from './BillDetailFrame';
 
 export interface RechargeBillPageProps {

@@ -1,5 +1,5 @@
-import { ReciveRedpacketBillBean } from '../../../../../bean/bill/ReciveRedpacketBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { ReciveRedpacketBillBean } from '@/bean/bill/ReciveRedpacketBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
 import { receivedBillRows } from './peerBillParts';
 

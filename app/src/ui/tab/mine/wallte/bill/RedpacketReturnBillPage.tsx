@@ -1,5 +1,5 @@
-import { RedpacketReturnBillBean } from '../../../../../bean/bill/RedpacketReturnBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { RedpacketReturnBillBean } from '@/bean/bill/RedpacketReturnBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillDivider, BillRows, useBillRecord } from './BillDetailFrame';
 import { refundRows, sentBillRows, useRedPacketHeadline } from './peerBillParts';
 

@@ -1,5 +1,5 @@
-import { SendRedpacketBillBean } from '../../../../../bean/bill/SendRedpacketBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { SendRedpacketBillBean } from '@/bean/bill/SendRedpacketBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
 import { sentBillRows, useRedPacketHeadline } from './peerBillParts';
 

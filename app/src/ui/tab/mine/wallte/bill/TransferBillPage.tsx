@@ -1,5 +1,5 @@
-import { TransferBillBean } from '../../../../../bean/bill/TransferBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { TransferBillBean } from '@/bean/bill/TransferBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
 import { sentBillRows, useTransferHeadline } from './peerBillParts';
 

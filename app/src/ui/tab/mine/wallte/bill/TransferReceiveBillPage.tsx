@@ -1,5 +1,5 @@
-import { TransferReceiveBillBean } from '../../../../../bean/bill/TransferReceiveBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { TransferReceiveBillBean } from '@/bean/bill/TransferReceiveBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillRows, useBillRecord } from './BillDetailFrame';
 import { receivedBillRows } from './peerBillParts';
 

@@ -1,5 +1,5 @@
-import { TransferReturnBillBean } from '../../../../../bean/bill/TransferReturnBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { TransferReturnBillBean } from '@/bean/bill/TransferReturnBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import { BILL_ICONS, BillDetailFrame, BillDivider, BillRows, useBillRecord } from './BillDetailFrame';
 import { refundRows, sentBillRows, useTransferHeadline } from './peerBillParts';
 

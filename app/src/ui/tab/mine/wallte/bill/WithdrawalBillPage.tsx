@@ -1,5 +1,5 @@
-import { WithdrawalBillBean } from '../../../../../bean/bill/WithdrawalBillBean';
-import { HttpUtils } from '../../../../../http/HttpUtils';
+import { WithdrawalBillBean } from '@/bean/bill/WithdrawalBillBean';
+import { HttpUtils } from '@/http/HttpUtils';
 import {
   BILL_ICONS,
   BillDetailFrame,

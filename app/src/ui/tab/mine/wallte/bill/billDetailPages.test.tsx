@@ -1,15 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import type { ImFriend, ImResult, ImUser } from '../../../../../im';
-import { failed, fakeIm, ok, resetFakeIm } from '../../../../../test/fakeIm';
-import type { FakeReply } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { newUser } from '../../../../login/accountFakeIm';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
+import type { ImFriend, ImResult, ImUser } from '@/im';
+import { failed, fakeIm, ok, resetFakeIm } from '@/test/fakeIm';
+import type { FakeReply } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { newUser } from '@/ui/login/accountFakeIm';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { BILL_DETAIL_PAGES } from './billDetailPages';
 
-vi.mock('../../../../../im', async (original) =>
-  (await import('../../../../../test/fakeIm')).mockedImModule(original),
-);
+vi.mock('@/im', async (original) => (await import('@/test/fakeIm')).mockedImModule(original));
 
 const transport = withFakeBackEnd();
 beforeEach(() => resetFakeIm({ isStarted: true }));

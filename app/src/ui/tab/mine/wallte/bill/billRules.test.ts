@@ -1,4 +1,4 @@
-import { AccountBillBean } from '../../../../../bean/bill/AccountBillBean';
+import { AccountBillBean } from '@/bean/bill/AccountBillBean';
 import { BILL_DETAIL_PAGES } from './billDetailPages';
 import {
   BILL_TYPE_CHIPS,

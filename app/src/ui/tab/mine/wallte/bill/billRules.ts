@@ -1,6 +1,6 @@
 /** The rules of the bill list: type chips, month labels, rows and the month's totals. */
-import { AccountBillBean } from '../../../../../bean/bill/AccountBillBean';
-import { fenToYuan, roundedFen } from '../../../../../utils/formatAmount';
+import { AccountBillBean } from '@/bean/bill/AccountBillBean';
+import { fenToYuan, roundedFen } from '@/utils/formatAmount';
 
 /** The filter value that means every type. */
 export const ALL_BILL_TYPES = 0;

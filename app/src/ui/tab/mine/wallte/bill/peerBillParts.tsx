@@ -1,6 +1,6 @@
 /** The parts the red-packet and transfer bill details share: the other party's name and the rows. */
 import { useEffect, useState } from 'react';
-import { displayNameOf } from '../../../../../widget/user/cellLookups';
+import { displayNameOf } from '@/widget/user/cellLookups';
 import { yuanLabel, type BillRow } from './BillDetailFrame';
 
 /**

@@ -1,8 +1,8 @@
 import { configure, screen } from '@testing-library/react';
-import { openRequestEnvelope } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
+import { openRequestEnvelope } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
 import { InitPayPswPage } from './InitPayPswPage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { postSealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../../platform/hud';
-import { AppNavigator } from '../../../../../platform/navigator';
-import { payPasswordBody } from '../../../../../utils/payRequests';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PinEntry } from '../../../../../widget/PinEntry';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator } from '@/platform/navigator';
+import { payPasswordBody } from '@/utils/payRequests';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PinEntry } from '@/widget/PinEntry';
 import './InitPayPswPage.css';
 
 export const FIRST_PROMPT = '请设置您的支付密码';

@@ -1,10 +1,18 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { AppNavigator, pageRoute } from '../../../../../platform/navigator';
-import type { RecordedRequest } from '../../../../../test/fakeTransport';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
-import { answer, bodiesOf, cardJson, GATES_PASSED, refusal, SECRETS, WalletPaths } from '../walletTestKit';
+import { AppNavigator, pageRoute } from '@/platform/navigator';
+import type { RecordedRequest } from '@/test/fakeTransport';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { SpUtil } from '@/utils/SpUtil';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
+import {
+  answer,
+  bodiesOf,
+  cardJson,
+  GATES_PASSED,
+  refusal,
+  SECRETS,
+  WalletPaths,
+} from '@/ui/tab/mine/wallte/walletTestKit';
 import { RechargePage } from './RechargePage';
 
 configure({ asyncUtilTimeout: 10_000 });

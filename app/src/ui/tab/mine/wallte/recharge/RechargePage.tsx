@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { asMap, readList } from '../../../../../bean/json';
-import { RechargeIndexItem } from '../../../../../bean/RechargeIndexItem';
-import { callBackEnd } from '../../../../../http/backEnd';
-import { postSealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../../platform/hud';
-import { AppNavigator, pageRoute, useRouteActive } from '../../../../../platform/navigator';
-import { fenToYuan } from '../../../../../utils/formatAmount';
-import { operatingSystemName, payPasswordBody } from '../../../../../utils/payRequests';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
-import { PillButton } from '../../../../../widget/PillButton';
-import { SmsCodeDialog } from '../../../../../widget/SmsCodeDialog';
-import { BankCardSheet } from '../BankCardSheet';
-import { CardChoiceRow } from '../CardChoiceRow';
-import { PresetGrid } from '../PresetGrid';
-import { useCardChoice } from '../useCardChoice';
+import { asMap, readList } from '@/bean/json';
+import { RechargeIndexItem } from '@/bean/RechargeIndexItem';
+import { callBackEnd } from '@/http/backEnd';
+import { postSealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { AppNavigator, pageRoute, useRouteActive } from '@/platform/navigator';
+import { fenToYuan } from '@/utils/formatAmount';
+import { operatingSystemName, payPasswordBody } from '@/utils/payRequests';
+import { SpUtil } from '@/utils/SpUtil';
+import { PageHeader } from '@/widget/PageHeader';
+import { PayPasswordDialog } from '@/widget/PayPasswordDialog';
+import { PillButton } from '@/widget/PillButton';
+import { SmsCodeDialog } from '@/widget/SmsCodeDialog';
+import { BankCardSheet } from '@/ui/tab/mine/wallte/BankCardSheet';
+import { CardChoiceRow } from '@/ui/tab/mine/wallte/CardChoiceRow';
+import { PresetGrid } from '@/ui/tab/mine/wallte/PresetGrid';
+import { useCardChoice } from '@/ui/tab/mine/wallte/useCardChoice';
 import { RechargePoller } from './RechargePoller';
 import { rechargeOutcome } from './rechargeRules';
 import { RechargeSuccessPage } from './RechargeSuccessPage';
-import '../MoneyForm.css';
+import '@/ui/tab/mine/wallte/MoneyForm.css';
 
 /** What one recharge pays with, fixed when its pay-password dialog opens. */
 interface RechargeOrder {

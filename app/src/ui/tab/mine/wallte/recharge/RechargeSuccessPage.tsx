@@ -1,6 +1,6 @@
-import { AppNavigator } from '../../../../../platform/navigator';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PillButton } from '../../../../../widget/PillButton';
+import { AppNavigator } from '@/platform/navigator';
+import { PageHeader } from '@/widget/PageHeader';
+import { PillButton } from '@/widget/PillButton';
 import './RechargeSuccessPage.css';
 
 export interface RechargeSuccessPageProps {

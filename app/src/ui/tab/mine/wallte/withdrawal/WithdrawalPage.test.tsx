@@ -1,7 +1,15 @@
 import { act, configure, screen, within } from '@testing-library/react';
-import { withFakeBackEnd } from '../../../../../test/withFakeBackEnd';
-import { renderAccountPage, routeNames, toasts } from '../../../../login/renderAccountPage';
-import { answer, bodiesOf, cardJson, GATES_PASSED, refusal, SECRETS, WalletPaths } from '../walletTestKit';
+import { withFakeBackEnd } from '@/test/withFakeBackEnd';
+import { renderAccountPage, routeNames, toasts } from '@/ui/login/renderAccountPage';
+import {
+  answer,
+  bodiesOf,
+  cardJson,
+  GATES_PASSED,
+  refusal,
+  SECRETS,
+  WalletPaths,
+} from '@/ui/tab/mine/wallte/walletTestKit';
 import { WithdrawalPage } from './WithdrawalPage';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { asMap, readList } from '../../../../../bean/json';
-import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
-import { callBackEnd } from '../../../../../http/backEnd';
-import { paySealed } from '../../../../../http/sealedPosts';
-import { HttpUtils } from '../../../../../http/HttpUtils';
-import { ProgressHud } from '../../../../../platform/hud';
-import { fenToYuan } from '../../../../../utils/formatAmount';
-import { PaymentIntent } from '../../../../../utils/PaymentIntent';
-import { operatingSystemName } from '../../../../../utils/payRequests';
-import { SpUtil } from '../../../../../utils/SpUtil';
-import { AmountField } from '../../../../../widget/AmountField';
-import { PageHeader } from '../../../../../widget/PageHeader';
-import { PayPasswordDialog } from '../../../../../widget/PayPasswordDialog';
-import { PillButton } from '../../../../../widget/PillButton';
-import { BankCardSheet } from '../BankCardSheet';
-import { CardChoiceRow } from '../CardChoiceRow';
-import { PresetGrid } from '../PresetGrid';
-import { useCardChoice } from '../useCardChoice';
+import { asMap, readList } from '@/bean/json';
+import { WithdrawalBean } from '@/bean/WithdrawalBean';
+import { callBackEnd } from '@/http/backEnd';
+import { paySealed } from '@/http/sealedPosts';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ProgressHud } from '@/platform/hud';
+import { fenToYuan } from '@/utils/formatAmount';
+import { PaymentIntent } from '@/utils/PaymentIntent';
+import { operatingSystemName } from '@/utils/payRequests';
+import { SpUtil } from '@/utils/SpUtil';
+import { AmountField } from '@/widget/AmountField';
+import { PageHeader } from '@/widget/PageHeader';
+import { PayPasswordDialog } from '@/widget/PayPasswordDialog';
+import { PillButton } from '@/widget/PillButton';
+import { BankCardSheet } from '@/ui/tab/mine/wallte/BankCardSheet';
+import { CardChoiceRow } from '@/ui/tab/mine/wallte/CardChoiceRow';
+import { PresetGrid } from '@/ui/tab/mine/wallte/PresetGrid';
+import { useCardChoice } from '@/ui/tab/mine/wallte/useCardChoice';
 import {
   choiceOfTyped,
   CUSTOM_KIND,
@@ -25,7 +25,7 @@ import {
   rateText,
   type WithdrawalChoice,
 } from './withdrawalRules';
-import '../MoneyForm.css';
+import '@/ui/tab/mine/wallte/MoneyForm.css';
 
 /** The fee rate of every withdrawal: the first preset's, 0 (and no text) without presets. */
 interface Rate {

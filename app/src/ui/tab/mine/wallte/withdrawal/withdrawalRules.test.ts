@@ -1,4 +1,4 @@
-import { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
+import { WithdrawalBean } from '@/bean/WithdrawalBean';
 import { choiceOfTyped, feeFen, rateText } from './withdrawalRules';
 
 describe('rateText', () => {

@@ -3,8 +3,8 @@
  * Every amount is integer fen; the rate is taken in its shortest decimal form, so no binary fraction
  * reaches what the user sees.
  */
-import type { WithdrawalBean } from '../../../../../bean/WithdrawalBean';
-import { exactDecimal, yuanToFen } from '../../../../../utils/formatAmount';
+import type { WithdrawalBean } from '@/bean/WithdrawalBean';
+import { exactDecimal, yuanToFen } from '@/utils/formatAmount';
 
 /**
  * The rate as the pay dialog shows it: the rate times 100 in its shortest decimal form, at least one
