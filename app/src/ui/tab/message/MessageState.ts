@@ -57,7 +57,6 @@ const ACCOUNT_BANNED = 106;
 const SESSION_LIMIT = 100;
 /** Rows that fill a phone's screen, and some. */
 const FIRST_SCREEN_ROWS = 14;
-const keyOf = sessionKeyOf;
 /**
  * Conversation changes a frame applies at most: a burst reaches the list over a few frames, each
  * drawing a bounded number of new rows, rather than in one long task.
@@ -403,7 +402,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   private onSessionsChanged(changed: readonly ImSession[]): void {
     for (const session of changed) {
       this.actOnBanNotice(session);
-      this.pending.put(keyOf(session), session);
+      this.pending.put(sessionKeyOf(session), session);
     }
     this.scheduleFrame();
   }
@@ -441,14 +440,14 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
   }
 
   private onSessionRemoved(removed: ImSession): void {
-    this.pending.put(keyOf(removed), null);
+    this.pending.put(sessionKeyOf(removed), null);
     this.scheduleFrame();
   }
 
   private onFriendsDeleted(accounts: readonly string[]): void {
     for (const account of accounts) {
       const key: ImSessionKey = { sessionId: account, sessionType: 'p2p' };
-      this.pending.put(keyOf(key), null);
+      this.pending.put(sessionKeyOf(key), null);
       void ImMessageService.removeSession(key);
     }
     this.scheduleFrame();
@@ -474,7 +473,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     const key: ImSessionKey = { sessionId: session.sessionId, sessionType: session.sessionType };
     const result = await ImMessageService.removeSession(key);
     if (!isImSuccess(result)) return;
-    this.pending.put(keyOf(key), null);
+    this.pending.put(sessionKeyOf(key), null);
     this.applyPending();
     void ImMessageService.clearLocalHistory(key);
   }

@@ -3,6 +3,7 @@ import type { ImSession } from '@/im';
 import { phoneFrameElement, ScreenScale } from '@/platform/screen';
 import { FixedRowList } from '@/widget/FixedRowList';
 import { SessionItem, type OpenSession } from '@/widget/SessionItem';
+import { sessionKeyOf } from './sessionChanges';
 
 /** A finger position on the screen (the app column), in logical pixels. */
 export interface TapPosition {
@@ -85,8 +86,6 @@ const LongPressRow = memo(function LongPressRow({
   );
 });
 
-const keyOf = (session: ImSession): string => `${session.sessionType}:${session.sessionId}`;
-
 /** A row's height in design units (SessionItem.css). */
 const ROW_HEIGHT = 156;
 const rowHeight = (): number => ScreenScale.h(ROW_HEIGHT);
@@ -108,13 +107,13 @@ export function SessionList({
   onLongPress: SessionLongPress;
 }) {
   return (
-    <FixedRowList
+    <FixedRowList<ImSession>
       className="message-session-list"
       aria-label="会话列表"
       items={sessions}
       rowHeight={rowHeight}
       estimatedHeight={ScreenScale.screenHeight() - ScreenScale.h(AROUND_LIST)}
-      keyOf={keyOf}
+      keyOf={sessionKeyOf}
       renderRow={(session) => <LongPressRow session={session} onOpen={onOpen} onLongPress={onLongPress} />}
     />
   );
