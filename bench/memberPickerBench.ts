@@ -25,6 +25,7 @@ const SMALL_FIGURE = 'open member picker, 3 members: tap to the first row seen';
 const LARGE_FIGURE = 'open member picker, 500 members: tap to the first row seen';
 const ON_TIME_FIGURE = 'scrolling 500 members: share of frames within 16.7 ms (%)';
 const LONGEST_FIGURE = 'scrolling 500 members: longest frame';
+const SPAN_FIGURE = 'scrolling 500 members: most screen frames one frame took';
 
 const ROW = '[aria-label="群成员"] .team-member-set-row';
 const TAP_MUTE = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '禁言').click()`;
@@ -112,24 +113,26 @@ export const memberPickerBenchCases: BenchCase[] = [
             [LARGE_FIGURE]: large.ms,
             [ON_TIME_FIGURE]: large.scroll!.onTimeShare * 100,
             [LONGEST_FIGURE]: large.scroll!.longest,
+            [SPAN_FIGURE]: large.scroll!.mostFramesSpanned,
           };
         },
         goals(medians, samples): GoalLine[] {
           const worstShare = Math.min(...samples[ON_TIME_FIGURE]);
           const worstFrame = Math.max(...samples[LONGEST_FIGURE]);
+          const worstSpan = Math.max(...samples[SPAN_FIGURE]);
           return [
             ratioGoal('member picker 500 ÷ 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
             {
-              figure: 'scrolling 500 members: frames within 16.7 ms, median run (worst run)',
+              figure: 'scrolling 500 members: frames on the next screen frame (16.7 ms), median run (worst run)',
               value: `${medians[ON_TIME_FIGURE].toFixed(1)} % (${worstShare.toFixed(1)} %)`,
               goal: `≥ ${GOAL_ON_TIME * 100} %`,
               meets: medians[ON_TIME_FIGURE] >= GOAL_ON_TIME * 100,
             },
             {
               figure: 'scrolling 500 members: longest frame, median run (worst run)',
-              value: `${medians[LONGEST_FIGURE].toFixed(1)} ms (${worstFrame.toFixed(1)} ms)`,
-              goal: `≤ ${2 * FRAME_MS} ms`,
-              meets: medians[LONGEST_FIGURE] <= 2 * FRAME_MS,
+              value: `${medians[LONGEST_FIGURE].toFixed(1)} ms, ${medians[SPAN_FIGURE]} screen frames (${worstFrame.toFixed(1)} ms, ${worstSpan})`,
+              goal: `≤ 2 screen frames (${(2 * FRAME_MS).toFixed(1)} ms)`,
+              meets: medians[SPAN_FIGURE] <= 2,
             },
           ];
         },
