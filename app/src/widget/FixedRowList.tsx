@@ -14,6 +14,18 @@ export interface FixedRowListProps<T> {
   overscan?: number;
   /** the list's height (px) until it has been measured; the window's when absent */
   estimatedHeight?: number;
+  /**
+   * Rows new to the view that a redraw of changed items draws at most; the others stand blank at
+   * their place and are drawn over the next frames, this many a frame. The first drawing and a
+   * scroll draw every row at once. Without it, every row is drawn at once.
+   */
+  newRowsPerFrame?: number;
+}
+
+interface Drawing {
+  view: { top: number; height: number };
+  /** the keys of the rows drawn, not blank */
+  keys: ReadonlySet<string>;
 }
 
 /**
@@ -30,10 +42,14 @@ export function FixedRowList<T>({
   'aria-label': ariaLabel,
   overscan = 3,
   estimatedHeight,
+  newRowsPerFrame,
 }: FixedRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
   const frame = useRef<number | undefined>(undefined);
+  const lastDrawing = useRef<Drawing | undefined>(undefined);
+  const fillFrame = useRef<number | undefined>(undefined);
+  const [, setFillTurn] = useState(0);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -56,6 +72,7 @@ export function FixedRowList<T>({
   useLayoutEffect(
     () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      if (fillFrame.current !== undefined) cancelAnimationFrame(fillFrame.current);
     },
     [],
   );
@@ -74,19 +91,32 @@ export function FixedRowList<T>({
   const size = Math.max(rowHeight, 1);
   const first = Math.max(0, Math.floor(view.top / size) - overscan);
   const end = Math.min(items.length, Math.ceil((view.top + view.height) / size) + overscan);
+  const last = lastDrawing.current;
+  // A redraw for the items' sake (not the first, not a scroll) draws a bounded number of new rows.
+  let budget = newRowsPerFrame !== undefined && last && last.view === view ? newRowsPerFrame : Infinity;
+  const keys = new Set<string>();
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index++) {
     const item = items[index];
+    const key = keyOf(item);
+    const isDrawn = last?.keys.has(key) === true || budget-- > 0;
+    if (isDrawn) keys.add(key);
     rows.push(
-      <div
-        key={keyOf(item)}
-        className="fixed-row-list-row"
-        style={{ transform: `translateY(${index * rowHeight}px)`, height: rowHeight }}
-      >
-        {renderRow(item, index)}
+      <div key={key} className="fixed-row-list-row" style={{ height: rowHeight }}>
+        {isDrawn ? renderRow(item, index) : null}
       </div>,
     );
   }
+  const hasBlank = keys.size < end - first;
+
+  useLayoutEffect(() => {
+    lastDrawing.current = { view, keys };
+    if (!hasBlank || fillFrame.current !== undefined) return;
+    fillFrame.current = requestAnimationFrame(() => {
+      fillFrame.current = undefined;
+      setFillTurn((turn) => turn + 1);
+    });
+  });
   return (
     <div
       ref={scroller}
@@ -96,7 +126,10 @@ export function FixedRowList<T>({
       style={{ overflowY: 'auto', position: 'relative' }}
       onScroll={onScroll}
     >
-      <div className="fixed-row-list-rows" style={{ height: items.length * rowHeight }}>
+      <div
+        className="fixed-row-list-rows"
+        style={{ height: items.length * rowHeight, paddingTop: first * rowHeight }}
+      >
         {rows}
       </div>
     </div>

@@ -279,7 +279,7 @@ describe('MessagePage: the IM listeners', () => {
     expect(counts).toHaveLength(3);
     // Newest first: each conversation by its last change.
     const newestFirst = Array.from({ length: conversations }, (_, k) => `s${(30 - k) % conversations}`);
-    expect(rowIds()).toEqual([...newestFirst, 'a']);
+    await waitFor(() => expect(rowIds()).toEqual([...newestFirst, 'a']));
     stop();
   });
 
@@ -298,10 +298,22 @@ describe('MessagePage: the IM listeners', () => {
     });
     await nextFrame();
 
-    // The oldest changes first, each at its place: nothing is drawn out of order on the way.
-    expect(rowIds()).toEqual([...ids.slice(0, CHANGES_PER_FRAME)].reverse().concat('a'));
-    for (let frame = 2; frame <= Math.ceil(ids.length / CHANGES_PER_FRAME); frame++) await nextFrame();
-    expect(rowIds()).toEqual([...ids].reverse().concat('a'));
+    // The oldest changes first, each at its place; the rows new to the screen are drawn over the
+    // frames that follow, the top one first: nothing is drawn out of order on the way.
+    const isInOrder = (drawn: string[], order: string[]) => {
+      let at = 0;
+      return drawn.every((id) => (at = order.indexOf(id, at) + 1) > 0);
+    };
+    const firstFrame = rowIds();
+    expect(firstFrame[0]).toBe(ids[CHANGES_PER_FRAME - 1]);
+    expect(firstFrame.length).toBeLessThan(CHANGES_PER_FRAME + 1);
+    expect(isInOrder(firstFrame, [...ids.slice(0, CHANGES_PER_FRAME)].reverse().concat('a'))).toBe(true);
+    const order = [...ids].reverse().concat('a');
+    for (let frame = 2; frame <= 50 && frames.length > 0; frame++) {
+      await nextFrame();
+      expect(isInOrder(rowIds(), order)).toBe(true);
+    }
+    expect(rowIds()).toEqual(order);
     expect(frames).toEqual([]);
   });
 

@@ -89,6 +89,11 @@ const LongPressRow = memo(function LongPressRow({
 /** A row's height in design units (SessionItem.css). */
 const ROW_HEIGHT = 156;
 const rowHeight = (): number => ScreenScale.h(ROW_HEIGHT);
+/**
+ * Conversations new to the screen that one frame draws: a burst of messages from conversations
+ * further down draws its rows over a few frames, each a short task on a phone's processor.
+ */
+const NEW_ROWS_PER_FRAME = 1;
 /** What stands above the list (the header band and the search band) and below it (the bottom bar). */
 const AROUND_LIST = 199 + 140 + 98;
 
@@ -114,6 +119,7 @@ export function SessionList({
       rowHeight={rowHeight}
       estimatedHeight={ScreenScale.screenHeight() - ScreenScale.h(AROUND_LIST)}
       keyOf={sessionKeyOf}
+      newRowsPerFrame={NEW_ROWS_PER_FRAME}
       renderRow={(session) => <LongPressRow session={session} onOpen={onOpen} onLongPress={onLongPress} />}
     />
   );

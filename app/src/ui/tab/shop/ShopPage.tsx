@@ -5,6 +5,7 @@ import { AppNavigator, pageRoute } from '@/platform/navigator';
 import { ChangeUserInfo, EventBusUtil } from '@/utils/EventBusUtil';
 import { SpUtil } from '@/utils/SpUtil';
 import { openCustomerService } from '@/widget/openCustomerService';
+import { useIsShown } from '@/widget/useIsShown';
 import { useKeptScroll } from '@/widget/useKeptScroll';
 import { emptyUser, OwnProfileLoader } from '@/ui/tab/ownProfile';
 import { shopTabGoods } from './shopGoods';
@@ -89,6 +90,9 @@ export function ShopPage() {
   const [goods] = useState(shopTabGoods);
   const listRef = useRef<HTMLDivElement>(null);
   useKeptScroll(listRef);
+  // The banners turn only while they can be seen: the tab stays mounted behind the others.
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const isBannerShown = useIsShown(bannerRef);
 
   useEffect(() => {
     let isCancelled = false;
@@ -115,10 +119,10 @@ export function ShopPage() {
       <div className="shop-page-band" aria-hidden="true" />
       <h2 className="shop-page-title">商城</h2>
       <div ref={listRef} className="shop-page-list">
-        <div className="shop-banner">
+        <div ref={bannerRef} className="shop-banner">
           <Swiper
             aria-label="轮播图"
-            autoplay
+            autoplay={isBannerShown}
             autoplayInterval={3000}
             loop
             indicatorProps={{ className: 'shop-banner-dots' }}
