@@ -14,7 +14,7 @@ import { groupChatBenchCases } from './groupChatBench';
 import { memberPickerBenchCases } from './memberPickerBench';
 import { ratioGoal, type GoalLine } from './goals';
 import { slowDown } from './cpu';
-import { serveFloor, servePage, type ServedPage } from './floor';
+import { APP_DIST, serveFloor, servePage, type ServedPage } from './floor';
 import { FRAME_CLOCK, seenAt, watchScript } from './frameClock';
 import { inTurn, phoneContext } from './phone';
 import { waitUntilSettled } from './settle';
@@ -41,7 +41,6 @@ export interface BenchCase {
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP_DIST = join(root, 'app', 'dist');
 const DEMO = { mobile: '13800000001', yfCode: 'lm10000001', sessions: 20 };
 const BASELINE_READY = '#baseline-ready';
 
@@ -68,7 +67,11 @@ const FIRST_ROW_NAME = `${FIRST_ROW} .session-item-text > :first-child`;
  * One cold start of a page: an empty HTTP cache, the processor slowed down, and the moment the
  * first element matching `selector` was seen, in ms from the start of the navigation.
  */
-async function coldStart(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; page: Page }> {
+async function coldStart(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');

@@ -10,6 +10,7 @@ import type { BenchCase } from './cases';
 import { control } from './control';
 import { slowDown } from './cpu';
 import { deviceCounts, ensure } from './device';
+import { APP_DIST, serveFloor, type ServedPage } from './floor';
 import { phoneContext } from './phone';
 import { waitUntilSettled } from './settle';
 const PASSWORD = 'lumora123';
@@ -21,6 +22,30 @@ const LONG_TASK_MS = 50;
 const LARGE_TRACED = 'burst into 1,000 conversations: longest main-thread task (trace)';
 const LARGE_GC = 'burst into 1,000 conversations: longest garbage collection (trace)';
 const SMALL_TRACED = 'burst into 20 conversations: longest main-thread task (trace)';
+const FLOOR_TRACED = 'static page of the list, one new row a frame: longest main-thread task (trace)';
+/** Frames of the floor's burst, each bringing one new row in. */
+const FLOOR_FRAMES = 50;
+
+/**
+ * The floor of the burst: on the list's first screen as a static page, each frame one new row (a
+ * copy of the last, with texts and pictures of its own) comes in at the top, the last leaves and
+ * the rest move down; no other script. The app draws at most one new row a frame, so its longest
+ * task cannot be shorter than this page's.
+ */
+const FLOOR_BURST = `new Promise((resolve) => {
+  const rows = document.querySelector('.fixed-row-list-rows');
+  let frame = 0;
+  const step = () => {
+    const fresh = rows.lastElementChild.cloneNode(true);
+    rows.lastElementChild.remove();
+    for (const text of fresh.querySelectorAll('span')) if (text.children.length === 0 && text.textContent) text.textContent = '新消息' + frame;
+    for (const img of fresh.querySelectorAll('img')) img.src = img.src.split('?')[0] + '?frame=' + frame;
+    rows.insertBefore(fresh, rows.firstElementChild);
+    if (++frame < ${FLOOR_FRAMES}) requestAnimationFrame(step);
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300)));
+  };
+  requestAnimationFrame(step);
+})`;
 
 async function openList(browser: Browser, url: string, mobile: string): Promise<Page> {
   const context = await phoneContext(browser);
@@ -83,11 +108,10 @@ function longestOnMainThread(trace: Buffer): { task: number; gc: number } {
   return { task: Math.max(task, gc), gc };
 }
 
-/** One burst into the page's list; answers the longest task and collection, once all 200 are on the device. */
-async function burst(page: Page, url: string, to: string, senders: string[], tag: string) {
+/** Traces the main thread while `work` runs in the page, 4× slower. */
+async function traced(page: Page, work: () => Promise<unknown>): Promise<{ task: number; gc: number }> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser');
-  await waitUntilSettled(page, 500);
   const restore = await slowDown(page);
   await browser.startTracing(page, {
     categories: [
@@ -98,13 +122,38 @@ async function burst(page: Page, url: string, to: string, senders: string[], tag
       'disabled-by-default-v8.gc',
     ],
   });
-  const messages = senders.map((from, i) => ({ from, content: `${tag}-${i + 1}` }));
-  await control(url, 'im/texts', { to, messages });
-  // The last sender's conversation is the newest: it rises to the top once everything is in.
-  await page.locator('.session-item').first().getByText(`${tag}-${senders.length}`).waitFor();
-  await page.evaluate(AFTER_BURST);
+  await work();
   const longest = longestOnMainThread(await browser.stopTracing());
   await restore();
+  return longest;
+}
+
+/** The floor's burst on a fresh copy of the static list. */
+async function floorBurst(page: Page, floor: ServedPage): Promise<number> {
+  const copy = await page.context().newPage();
+  try {
+    await copy.goto(floor.url);
+    await waitUntilSettled(copy, 500);
+    return (await traced(copy, () => copy.evaluate(FLOOR_BURST))).task;
+  } finally {
+    await copy.close();
+  }
+}
+
+/** One burst into the page's list; answers the longest task and collection, once all 200 are on the device. */
+async function burst(page: Page, url: string, to: string, senders: string[], tag: string) {
+  await waitUntilSettled(page, 500);
+  const longest = await traced(page, async () => {
+    const messages = senders.map((from, i) => ({ from, content: `${tag}-${i + 1}` }));
+    await control(url, 'im/texts', { to, messages });
+    // The last sender's conversation is the newest: it rises to the top once everything is in.
+    await page
+      .locator('.session-item')
+      .first()
+      .getByText(`${tag}-${senders.length}`)
+      .waitFor({ timeout: 120_000 });
+    await page.evaluate(AFTER_BURST);
+  });
   // The precondition: every message of the burst was taken and kept on the device.
   let held = 0;
   for (let tries = 0; tries < 20 && held < senders.length; tries++) {
@@ -132,6 +181,7 @@ export const conversationListBenchCases: BenchCase[] = [
       await control(url, 'im/sessions', { account: SMALL.yfCode, count: SMALL.sessions, prefix: 'bench-b' });
       const large = await openList(browser, url, LARGE.mobile);
       const small = await openList(browser, url, SMALL.mobile);
+      const floor = await serveFloor(large, APP_DIST, '.session-item');
       // The oldest conversations: none of them is among the ones the list loaded first.
       const senders = peers.slice(0, BURST);
       // A first burst into each list, not measured: the runs see the page's code compiled, as the
@@ -145,20 +195,31 @@ export const conversationListBenchCases: BenchCase[] = [
           run++;
           const big = await burst(large, url, LARGE.yfCode, senders, `突发${run}`);
           const few = await burst(small, url, SMALL.yfCode, senders, `突发${run}`);
-          return { [LARGE_TRACED]: big.task, [LARGE_GC]: big.gc, [SMALL_TRACED]: few.task };
+          const floorTask = await floorBurst(large, floor);
+          return {
+            [LARGE_TRACED]: big.task,
+            [LARGE_GC]: big.gc,
+            [SMALL_TRACED]: few.task,
+            [FLOOR_TRACED]: floorTask,
+          };
         },
         goals(medians, samples) {
           const worst = Math.max(...samples[LARGE_TRACED]);
+          const floorWorst = Math.max(...samples[FLOOR_TRACED]);
           return [
             {
-              figure: 'burst of 200 into 1,000 conversations: longest task, worst run (median)',
-              value: `${worst.toFixed(1)} ms (${medians[LARGE_TRACED].toFixed(1)} ms)`,
+              figure:
+                'burst of 200 into 1,000 conversations: longest task, worst run (median; static page floor worst, median)',
+              value:
+                `${worst.toFixed(1)} ms (${medians[LARGE_TRACED].toFixed(1)} ms;` +
+                ` floor ${floorWorst.toFixed(1)} ms, ${medians[FLOOR_TRACED].toFixed(1)} ms)`,
               goal: `< ${LONG_TASK_MS} ms in every run`,
               meets: worst < LONG_TASK_MS,
             },
           ];
         },
         async close() {
+          await floor.close();
           await large.context().close();
           await small.context().close();
         },

@@ -6,9 +6,13 @@
 import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../server/standIn';
 import { ensure } from './device';
+
+/** The built app that the benchmarks serve. */
+export const APP_DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'dist');
 
 /**
  * The page's first screen as a document: without scripts and module preloads, the content of
@@ -76,7 +80,10 @@ export async function serveFloor(page: Page, appDist: string, timedSelector: str
       await page.locator(timedSelector).first().textContent(),
       await check.locator(timedSelector).first().textContent(),
     ];
-    ensure(Boolean(appText) && appText === floorText, `the floor page shows the app's first row ("${appText}", floor "${floorText}")`);
+    ensure(
+      Boolean(appText) && appText === floorText,
+      `the floor page shows the app's first row ("${appText}", floor "${floorText}")`,
+    );
   } catch (error) {
     await floor.close();
     throw error;
