@@ -6,7 +6,7 @@ const ROW = 10;
 /** Five rows fill the list's 50 px. */
 const VIEW = 50;
 
-function List({ items, newRowsPerFrame }: { items: string[]; newRowsPerFrame?: number }) {
+function List({ items, changedRowsPerFrame }: { items: string[]; changedRowsPerFrame?: number }) {
   return (
     <FixedRowList<string>
       aria-label="list"
@@ -16,7 +16,7 @@ function List({ items, newRowsPerFrame }: { items: string[]; newRowsPerFrame?: n
       overscan={0}
       keyOf={(item) => item}
       renderRow={(item) => <span>{item}</span>}
-      newRowsPerFrame={newRowsPerFrame}
+      changedRowsPerFrame={changedRowsPerFrame}
     />
   );
 }
@@ -37,18 +37,20 @@ describe('FixedRowList', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('draws the whole first screen at once, whatever the bound on new rows', () => {
-    render(<List items={names(1, 2, 3, 4, 5, 6, 7)} newRowsPerFrame={1} />);
+    render(<List items={names(1, 2, 3, 4, 5, 6, 7)} changedRowsPerFrame={1} />);
     expect(drawn()).toEqual(names(1, 2, 3, 4, 5));
   });
 
   it.each([
-    { newRowsPerFrame: 1, frames: [names(10, 1, 2), names(10, 11, 1, 2), names(10, 11, 12, 1, 2)] },
-    { newRowsPerFrame: 2, frames: [names(10, 11, 1, 2), names(10, 11, 12, 1, 2)] },
+    { changedRowsPerFrame: 1, frames: [names(10, 1, 2), names(10, 11, 1, 2), names(10, 11, 12, 1, 2)] },
+    { changedRowsPerFrame: 2, frames: [names(10, 11, 1, 2), names(10, 11, 12, 1, 2)] },
   ])(
-    'draws $newRowsPerFrame new rows a frame when the items change, the top ones first, the rest blank at their place',
-    ({ newRowsPerFrame, frames: expected }) => {
-      const { rerender } = render(<List items={names(1, 2, 3, 4, 5)} newRowsPerFrame={newRowsPerFrame} />);
-      rerender(<List items={names(10, 11, 12, 1, 2, 3, 4, 5)} newRowsPerFrame={newRowsPerFrame} />);
+    'draws $changedRowsPerFrame new rows a frame when the items change, the top ones first, the rest blank at their place',
+    ({ changedRowsPerFrame, frames: expected }) => {
+      const { rerender } = render(
+        <List items={names(1, 2, 3, 4, 5)} changedRowsPerFrame={changedRowsPerFrame} />,
+      );
+      rerender(<List items={names(10, 11, 12, 1, 2, 3, 4, 5)} changedRowsPerFrame={changedRowsPerFrame} />);
       for (const [index, rows] of expected.entries()) {
         if (index > 0) nextFrame();
         expect(drawn()).toEqual(rows);
@@ -59,12 +61,41 @@ describe('FixedRowList', () => {
     },
   );
 
+  it('draws rows whose item changed one a frame, the others as they were, each at its new place', () => {
+    type Row = { id: string; text: string };
+    const TextList = ({ items }: { items: Row[] }) => (
+      <FixedRowList<Row>
+        aria-label="list"
+        items={items}
+        rowHeight={() => ROW}
+        estimatedHeight={VIEW}
+        overscan={0}
+        keyOf={(item) => item.id}
+        renderRow={(item) => <span>{`r${item.id}:${item.text}`}</span>}
+        changedRowsPerFrame={1}
+      />
+    );
+    const rows = (texts: string) => [...texts].map((text, i) => ({ id: String(i + 1), text }));
+    const before = rows('aaaaa');
+    const { rerender } = render(<TextList items={before} />);
+    // Rows 3, 1 and 2 change and rise to the top, in that order.
+    const [one, two, three] = rows('bbb');
+    const [, , , four, five] = before;
+    rerender(<TextList items={[three, one, two, four, five]} />);
+    expect(drawn()).toEqual(['r3:b', 'r1:a', 'r2:a', 'r4:a', 'r5:a']);
+    nextFrame();
+    expect(drawn()).toEqual(['r3:b', 'r1:b', 'r2:a', 'r4:a', 'r5:a']);
+    nextFrame();
+    expect(drawn()).toEqual(['r3:b', 'r1:b', 'r2:b', 'r4:a', 'r5:a']);
+    expect(frames).toEqual([]);
+  });
+
   it('draws every row at once without a bound, and on a scroll', () => {
     const { rerender } = render(<List items={names(1, 2, 3, 4, 5, 6, 7, 8, 9)} />);
     rerender(<List items={names(10, 11, 12, 1, 2, 3, 4, 5, 6)} />);
     expect(drawn()).toEqual(names(10, 11, 12, 1, 2));
 
-    rerender(<List items={names(20, 21, 22, 23, 24, 10, 11, 12, 1)} newRowsPerFrame={1} />);
+    rerender(<List items={names(20, 21, 22, 23, 24, 10, 11, 12, 1)} changedRowsPerFrame={1} />);
     expect(drawn()).toEqual(names(20));
     const list = screen.getByRole('list');
     list.scrollTop = 40;

@@ -15,17 +15,18 @@ export interface FixedRowListProps<T> {
   /** the list's height (px) until it has been measured; the window's when absent */
   estimatedHeight?: number;
   /**
-   * Rows new to the view that a redraw of changed items draws at most; the others stand blank at
-   * their place and are drawn over the next frames, this many a frame. The first drawing and a
-   * scroll draw every row at once. Without it, every row is drawn at once.
+   * Rows that a redraw of changed items draws at most, new to the view or changed: the others stand
+   * as they were drawn (a new one blank) at their new place, and are drawn over the next frames,
+   * this many a frame. The first drawing and a scroll draw every row at once. Without it, every row
+   * is drawn at once.
    */
-  newRowsPerFrame?: number;
+  changedRowsPerFrame?: number;
 }
 
-interface Drawing {
+interface Drawing<T> {
   view: { top: number; height: number };
-  /** the keys of the rows drawn, not blank */
-  keys: ReadonlySet<string>;
+  /** the item each row not blank was drawn with, by key */
+  drawn: ReadonlyMap<string, T>;
 }
 
 /**
@@ -42,12 +43,12 @@ export function FixedRowList<T>({
   'aria-label': ariaLabel,
   overscan = 3,
   estimatedHeight,
-  newRowsPerFrame,
+  changedRowsPerFrame,
 }: FixedRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
   const frame = useRef<number | undefined>(undefined);
-  const lastDrawing = useRef<Drawing | undefined>(undefined);
+  const lastDrawing = useRef<Drawing<T> | undefined>(undefined);
   const fillFrame = useRef<number | undefined>(undefined);
   const [, setFillTurn] = useState(0);
 
@@ -92,26 +93,30 @@ export function FixedRowList<T>({
   const first = Math.max(0, Math.floor(view.top / size) - overscan);
   const end = Math.min(items.length, Math.ceil((view.top + view.height) / size) + overscan);
   const last = lastDrawing.current;
-  // A redraw for the items' sake (not the first, not a scroll) draws a bounded number of new rows.
-  let budget = newRowsPerFrame !== undefined && last && last.view === view ? newRowsPerFrame : Infinity;
-  const keys = new Set<string>();
+  // A redraw for the items' sake (not the first, not a scroll) draws a bounded number of rows.
+  let budget =
+    changedRowsPerFrame !== undefined && last && last.view === view ? changedRowsPerFrame : Infinity;
+  const drawn = new Map<string, T>();
+  let isBehind = false;
   const rows: ReactNode[] = [];
   for (let index = first; index < end; index++) {
     const item = items[index];
     const key = keyOf(item);
-    const isDrawn = last?.keys.has(key) === true || budget-- > 0;
-    if (isDrawn) keys.add(key);
+    const before = last?.drawn.get(key);
+    const isCurrent = before !== undefined && Object.is(before, item);
+    const shown = isCurrent || budget-- > 0 ? item : before;
+    if (shown !== undefined) drawn.set(key, shown);
+    if (shown !== item) isBehind = true;
     rows.push(
       <div key={key} className="fixed-row-list-row" style={{ height: rowHeight }}>
-        {isDrawn ? renderRow(item, index) : null}
+        {shown !== undefined ? renderRow(shown, index) : null}
       </div>,
     );
   }
-  const hasBlank = keys.size < end - first;
 
   useLayoutEffect(() => {
-    lastDrawing.current = { view, keys };
-    if (!hasBlank || fillFrame.current !== undefined) return;
+    lastDrawing.current = { view, drawn };
+    if (!isBehind || fillFrame.current !== undefined) return;
     fillFrame.current = requestAnimationFrame(() => {
       fillFrame.current = undefined;
       setFillTurn((turn) => turn + 1);

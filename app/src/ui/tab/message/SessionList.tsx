@@ -90,10 +90,10 @@ const LongPressRow = memo(function LongPressRow({
 const ROW_HEIGHT = 156;
 const rowHeight = (): number => ScreenScale.h(ROW_HEIGHT);
 /**
- * Conversations new to the screen that one frame draws: a burst of messages from conversations
- * further down draws its rows over a few frames, each a short task on a phone's processor.
+ * Rows that one frame draws anew when conversations change: a burst of messages draws its rows
+ * over a few frames, each a short task on a phone's processor.
  */
-const NEW_ROWS_PER_FRAME = 1;
+const CHANGED_ROWS_PER_FRAME = 1;
 /** What stands above the list (the header band and the search band) and below it (the bottom bar). */
 const AROUND_LIST = 199 + 140 + 98;
 
@@ -119,7 +119,7 @@ export function SessionList({
       rowHeight={rowHeight}
       estimatedHeight={ScreenScale.screenHeight() - ScreenScale.h(AROUND_LIST)}
       keyOf={sessionKeyOf}
-      newRowsPerFrame={NEW_ROWS_PER_FRAME}
+      changedRowsPerFrame={CHANGED_ROWS_PER_FRAME}
       renderRow={(session) => <LongPressRow session={session} onOpen={onOpen} onLongPress={onLongPress} />}
     />
   );
