@@ -4,8 +4,9 @@ import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '@/im';
 import { ProgressHud } from '@/platform/hud';
 import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { ScreenScale } from '@/platform/screen';
 import { SpUtil } from '@/utils/SpUtil';
-import { Utils } from '@/utils/Utils';
+import { SUS_ITEM_HEIGHT, Utils } from '@/utils/Utils';
 import { ContactIndexBar, LETTER_INDEX } from '@/widget/ContactIndexBar';
 import { PageHeader } from '@/widget/PageHeader';
 import { TipDialog } from '@/widget/TipDialog';
@@ -36,6 +37,10 @@ export interface TeamMemberSetPageState {
   rows: MemberRow[];
   ownAccount: string;
 }
+
+/** A row's height in design units (as its style says), and the 1 px line below it. */
+const ROW_UNITS = 120;
+const ROW_GAP = 1;
 
 /** The IM service answers at most this many profiles per request. */
 const PROFILE_BATCH = 500;
@@ -127,6 +132,9 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
           role="list"
           aria-label="群成员"
           groupCounts={sections.counts}
+          // Every row and header has a known height: nothing is measured while the list scrolls.
+          fixedItemHeight={ScreenScale.h(ROW_UNITS) + ROW_GAP}
+          fixedGroupHeight={SUS_ITEM_HEIGHT}
           groupContent={(index) => Utils.getSusItem(sections.tags[index])}
           computeItemKey={(index) => state.rows[index]?.account ?? index}
           rangeChanged={(range) => onRangeChanged(range.startIndex)}
