@@ -93,7 +93,8 @@ const COLLECT_ITEMS = `new Promise((resolve) => {
   (async () => {
     for (;;) {
       await frame();
-      for (const item of scroller.querySelectorAll('[data-testid="virtuoso-item-list"] > [data-index]'))
+      // The header at the top is drawn in a list of its own.
+      for (const item of scroller.querySelectorAll('[data-testid$="item-list"] > [data-index]'))
         items.set(Number(item.dataset.index), item.outerHTML);
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (scroller.scrollTop >= end - 1) break;
