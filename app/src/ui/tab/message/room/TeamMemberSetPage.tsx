@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '@/im';
@@ -94,6 +94,13 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
     else AppNavigator.pop(result);
   }
 
+  // The rows keep one tap handler, so a row drawn again with the same member is not rendered again.
+  const latestTap = useRef(onRowTap);
+  useLayoutEffect(() => {
+    latestTap.current = onRowTap;
+  });
+  const onTap = useCallback((row: MemberRow) => latestTap.current(row), []);
+
   function onRowTap(row: MemberRow): void {
     if (row.account === state.ownAccount || pending.current.has(row.account)) return;
     if (type === MemberSetType.pick) {
@@ -141,7 +148,7 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
           itemContent={(index) => {
             const row = state.rows[index];
             return row ? (
-              <MemberSetRow row={row} isMuteShown={type === MemberSetType.mute} onTap={onRowTap} />
+              <MemberSetRow row={row} isMuteShown={type === MemberSetType.mute} onTap={onTap} />
             ) : null;
           }}
         />
@@ -155,17 +162,24 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
 
 const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';
 
+/**
+ * The pictures every row shares (the default avatar, the role icons) are backgrounds: an element
+ * with a background is several times cheaper to create than an image, and a fling creates rows
+ * as fast as it scrolls.
+ */
+const pictureStyles = new Map<string, CSSProperties>();
+function pictureStyle(src: string): CSSProperties {
+  let style = pictureStyles.get(src);
+  if (!style) pictureStyles.set(src, (style = { backgroundImage: `url(${src})` }));
+  return style;
+}
+
 /** The avatar of the row's profile; the default picture when it has none or it cannot be loaded. */
 function MemberAvatar({ address }: { address: string }) {
   const [isBroken, setBroken] = useState(false);
-  return (
-    <img
-      className="team-member-set-avatar"
-      src={address !== '' && !isBroken ? address : DEFAULT_AVATAR}
-      alt=""
-      onError={() => setBroken(true)}
-    />
-  );
+  if (address === '' || isBroken)
+    return <span className="team-member-set-avatar" style={pictureStyle(DEFAULT_AVATAR)} />;
+  return <img className="team-member-set-avatar" src={address} alt="" onError={() => setBroken(true)} />;
 }
 
 interface MemberSetRowProps {
@@ -174,7 +188,7 @@ interface MemberSetRowProps {
   onTap: (row: MemberRow) => void;
 }
 
-function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
+const MemberSetRow = memo(function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
   const name = displayNameOf(row);
   const role = roleIconOf(row.memberType);
   return (
@@ -182,9 +196,9 @@ function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
       <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
         <MemberAvatar address={row.avatar} />
         <span className="team-member-set-name">{name}</span>
-        <img className="team-member-set-role" src={role.src} alt={role.label} />
+        <span className="team-member-set-role" role="img" aria-label={role.label} style={pictureStyle(role.src)} />
         {isMuteShown && row.isMute === true && <span className="team-member-set-muted">已禁言</span>}
       </button>
     </div>
   );
-}
+});
