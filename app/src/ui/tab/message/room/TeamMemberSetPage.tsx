@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '@/im';
@@ -70,15 +70,18 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
   const sections = useMemo(() => sectionsOf(state.rows), [state.rows]);
   const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
 
-  useEffect(() => {
+  // A layout effect: the requests leave at the commit, not after the page's first frame (the
+  // slide's first frame takes a while on a phone), and the user's own profile beside the listing.
+  useLayoutEffect(() => {
     isOpen.current = true;
     void (async function initSpUtil() {
       const ownAccount = (await SpUtil.getInstance()).getAccount() ?? '';
+      const ownProfile = ImUserService.userProfile(ownAccount);
       const listed = await ImTeamService.listTeamMembers(tid);
       const members = (isImSuccess(listed) && listed.data) || [];
       const [profiles, own] = await Promise.all([
         profilesOf(accountsToFetch(members, ownAccount, type, blackList)),
-        ImUserService.userProfile(ownAccount),
+        ownProfile,
       ]);
       if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
       if (!isOpen.current) return;
