@@ -1,7 +1,8 @@
 /**
- * The floor of the cold-start figure: the app's first screen as a static page, its markup and the
- * styles that apply to it captured from the running app, with no script and no motion. A browser
- * cannot show that screen sooner than it shows this page, so the app's start is timed against it.
+ * The floor of a figure: a screen of the app as a static page, its markup and the styles that apply
+ * to it captured from the running app, with no script and no motion. A browser cannot show that
+ * screen sooner (or scroll it more smoothly) than this page, so the app is timed against it: the
+ * cold start against its first screen, the member picker's scroll against the picker written out.
  */
 import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -15,13 +16,15 @@ import { ensure } from './device';
 export const APP_DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'dist');
 
 /**
- * The page's first screen as a document: without scripts and module preloads, the content of
- * hidden and inert parts (other tabs, the me page behind the pager) left out, and one style sheet of
- * the rules that match what is left (with every at-rule) in place of the app's sheets. A string,
- * not a function: the TypeScript runner would add helpers the page does not have.
+ * The page's screen as a document: without scripts and module preloads, the content of hidden and
+ * inert parts (other tabs, the me page behind the pager) left out, and one style sheet of the rules
+ * that match what is left (with every at-rule) in place of the app's sheets. `fill` is a script run
+ * on the copy (named `copy`) first, to write out what the app draws only on demand. A string, not a
+ * function: the TypeScript runner would add helpers the page does not have.
  */
-const CAPTURE = `(() => {
+const capture = (fill = '') => `(() => {
   const copy = document.documentElement.cloneNode(true);
+  ${fill};
   for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="stylesheet"], style'))
     el.remove();
   for (const el of copy.querySelectorAll('[hidden], [inert], [aria-hidden="true"]')) el.replaceChildren();
@@ -59,13 +62,23 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
+export interface FloorOptions {
+  /** a script run on the captured document (`copy`) before anything is left out of it */
+  fill?: string;
+}
+
 /**
- * Captures the first screen of the page (the app at rest on it, no overlay showing), checks that
+ * Captures the screen of the page (the app at rest on it, no overlay showing), checks that
  * the capture holds the element that the app is timed by, and serves it with the app's pictures
  * from a stand-in of its own.
  */
-export async function serveFloor(page: Page, appDist: string, timedSelector: string): Promise<ServedPage> {
-  const captured = (await page.evaluate(CAPTURE)) as { html: string; scripts: number; blobs: number };
+export async function serveFloor(
+  page: Page,
+  appDist: string,
+  timedSelector: string,
+  options: FloorOptions = {},
+): Promise<ServedPage> {
+  const captured = (await page.evaluate(capture(options.fill))) as { html: string; scripts: number; blobs: number };
   ensure(captured.scripts === 0, 'the floor page has no script');
   ensure(captured.blobs === 0, 'the floor page refers to no object URL of the app');
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-floor-'));

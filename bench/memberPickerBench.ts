@@ -2,16 +2,23 @@
  * The member picker ("禁言" of the group management page) of a group of 3 members and of one of
  * 500: milliseconds from the tap until the first member row is seen, and, for the large group,
  * the frames while the list is scrolled from its top to its end, a quick fling's distance each
- * frame. Each run checks that the list reached its 500th row.
+ * frame. Each run checks that the list reached its 500th row. Beside the app's scroll, the same
+ * scroll of its floor: the picker's screen as a static page with all 500 rows written out.
  */
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BenchCase } from './cases';
 import { slowDown } from './cpu';
+import { ensure } from './device';
+import { serveFloor, type ServedPage } from './floor';
 import { ratioGoal, type GoalLine } from './goals';
 import { startedApp, twoGroupsSignedIn } from './groupChatBench';
 import { tapToSeen } from './frameClock';
-import { inTurn } from './phone';
+import { inTurn, phoneContext } from './phone';
 import { frameStats, FRAME_MS, type FrameStats } from './frameStats';
+
+const APP_DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'dist');
 
 const SMALL = { name: '小群', members: 3 };
 const LARGE = { name: '大群', members: 500 };
@@ -26,6 +33,9 @@ const LARGE_FIGURE = 'open member picker, 500 members: tap to the first row seen
 const ON_TIME_FIGURE = 'scrolling 500 members: share of frames within 16.7 ms (%)';
 const LONGEST_FIGURE = 'scrolling 500 members: longest frame';
 const SPAN_FIGURE = 'scrolling 500 members: most screen frames one frame took';
+const FLOOR_ON_TIME_FIGURE = 'floor, the static page scrolled alike: share of frames within 16.7 ms (%)';
+const FLOOR_LONGEST_FIGURE = 'floor, the static page scrolled alike: longest frame';
+const FLOOR_SPAN_FIGURE = 'floor, the static page scrolled alike: most screen frames one frame took';
 
 const ROW = '[aria-label="群成员"] .team-member-set-row';
 const TAP_MUTE = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '禁言').click()`;
@@ -72,6 +82,72 @@ function scrollToEnd(page: Page): Promise<{ frames: number[]; lastIndex: number 
   })`);
 }
 
+/**
+ * Every item of the list (section headers and rows) as the app draws it, in order: the list is
+ * scrolled through half a screen at a time, then back to its top. Kept in the page for the capture.
+ */
+const COLLECT_ITEMS = `new Promise((resolve) => {
+  const scroller = document.querySelector('.team-member-set-scroller');
+  const items = new Map();
+  const frame = () => new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)));
+  (async () => {
+    for (;;) {
+      await frame();
+      // The header at the top is drawn in a list of its own.
+      for (const item of scroller.querySelectorAll('[data-testid$="item-list"] > [data-index]'))
+        items.set(Number(item.dataset.index), item.outerHTML);
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) break;
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight / 2);
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    window.__floorItems = [...items.entries()].sort((a, b) => a[0] - b[0]).map((entry) => entry[1]);
+    resolve({ items: items.size, rows: window.__floorItems.filter((html) => html.includes('data-item-group-index')).length });
+  })();
+})`;
+
+/**
+ * The list of the captured page written out: every item in the document's flow, the section
+ * headers sticking to the top as the app's do.
+ */
+const WRITE_OUT = `
+  const scroller = copy.querySelector('.team-member-set-scroller');
+  const list = copy.ownerDocument.createElement('div');
+  list.innerHTML = window.__floorItems.join('');
+  for (const header of list.querySelectorAll(':scope > :not([data-item-group-index])'))
+    header.style.cssText = 'position: sticky; top: 0; z-index: 1;';
+  scroller.replaceChildren(list);
+`;
+
+/** The large group's picker at rest, captured with all its rows and served as a static page. */
+async function servePickerFloor(page: Page): Promise<ServedPage> {
+  await openManagement(page, LARGE);
+  await page.evaluate(TAP_MUTE);
+  await page.locator(ROW).first().waitFor();
+  const written = (await page.evaluate(COLLECT_ITEMS)) as { items: number; rows: number };
+  ensure(written.rows === LARGE.members, `the floor holds every member's row (holds ${written.rows})`);
+  const floor = await serveFloor(page, APP_DIST, ROW, { fill: WRITE_OUT });
+  await closeAll(page);
+  return floor;
+}
+
+/** The floor scrolled as the app is, on a page of its own at the same slow-down. */
+async function scrollFloor(context: BrowserContext, url: string): Promise<FrameStats> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(ROW).first().waitFor();
+  const restore = await slowDown(page);
+  try {
+    const { frames, lastIndex } = await scrollToEnd(page);
+    ensure(lastIndex === LARGE.members - 1, `the floor ends at its ${LARGE.members}th row (ends at ${lastIndex + 1})`);
+    return frameStats(frames);
+  } finally {
+    await restore();
+    await page.close();
+  }
+}
+
 /** One picker: its management page, the tap, and for the large group the scroll; back to the list. */
 async function openPicker(page: Page, group: typeof SMALL, watch: string): Promise<{ ms: number; scroll?: FrameStats }> {
   await openManagement(page, group);
@@ -94,27 +170,47 @@ export const memberPickerBenchCases: BenchCase[] = [
     runs: 9,
     async prepare({ browser, url }) {
       const { context } = await twoGroupsSignedIn(browser, url, SMALL, LARGE);
+      const atRest = await startedApp(context, url, [LARGE.name]);
+      const floor = await servePickerFloor(atRest);
+      await atRest.close();
+      const floorContext = await phoneContext(browser);
       let run = 0;
+
+      async function appRun(order: number): Promise<Record<string, number>> {
+        const page = await startedApp(context, url, [LARGE.name]);
+        const restore = await slowDown(page);
+        // Warm-up: the first picker of a page also pays for compiling its code.
+        await openPicker(page, SMALL, 'warm-up');
+        const [small, large] = await inTurn(order, [
+          () => openPicker(page, SMALL, `small-${order}`),
+          () => openPicker(page, LARGE, `large-${order}`),
+        ]);
+        await restore();
+        await page.close();
+        const scroll = large.scroll!;
+        return {
+          [SMALL_FIGURE]: small.ms,
+          [LARGE_FIGURE]: large.ms,
+          [ON_TIME_FIGURE]: scroll.onTimeShare * 100,
+          [LONGEST_FIGURE]: scroll.longest,
+          [SPAN_FIGURE]: scroll.mostFramesSpanned,
+        };
+      }
+
+      async function floorRun(): Promise<Record<string, number>> {
+        const scroll = await scrollFloor(floorContext, floor.url);
+        return {
+          [FLOOR_ON_TIME_FIGURE]: scroll.onTimeShare * 100,
+          [FLOOR_LONGEST_FIGURE]: scroll.longest,
+          [FLOOR_SPAN_FIGURE]: scroll.mostFramesSpanned,
+        };
+      }
+
       return {
         async run() {
-          const page = await startedApp(context, url, [LARGE.name]);
-          const restore = await slowDown(page);
-          // Warm-up: the first picker of a page also pays for compiling its code.
-          await openPicker(page, SMALL, 'warm-up');
           const order = run++;
-          const [small, large] = await inTurn(order, [
-            () => openPicker(page, SMALL, `small-${order}`),
-            () => openPicker(page, LARGE, `large-${order}`),
-          ]);
-          await restore();
-          await page.close();
-          return {
-            [SMALL_FIGURE]: small.ms,
-            [LARGE_FIGURE]: large.ms,
-            [ON_TIME_FIGURE]: large.scroll!.onTimeShare * 100,
-            [LONGEST_FIGURE]: large.scroll!.longest,
-            [SPAN_FIGURE]: large.scroll!.mostFramesSpanned,
-          };
+          const parts = await inTurn(order, [() => appRun(order), floorRun]);
+          return Object.assign({}, ...parts) as Record<string, number>;
         },
         goals(medians, samples): GoalLine[] {
           const worstShare = Math.min(...samples[ON_TIME_FIGURE]);
@@ -124,13 +220,15 @@ export const memberPickerBenchCases: BenchCase[] = [
             ratioGoal('member picker 500 ÷ 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
             {
               figure: 'scrolling 500 members: frames on the next screen frame (16.7 ms), median run (worst run)',
-              value: `${medians[ON_TIME_FIGURE].toFixed(1)} % (${worstShare.toFixed(1)} %)`,
+              value: `${medians[ON_TIME_FIGURE].toFixed(1)} % (${worstShare.toFixed(1)} %); floor ${medians[FLOOR_ON_TIME_FIGURE].toFixed(1)} %`,
               goal: `≥ ${GOAL_ON_TIME * 100} %`,
               meets: medians[ON_TIME_FIGURE] >= GOAL_ON_TIME * 100,
             },
             {
               figure: 'scrolling 500 members: longest frame, median run (worst run)',
-              value: `${medians[LONGEST_FIGURE].toFixed(1)} ms, ${medians[SPAN_FIGURE]} screen frames (${worstFrame.toFixed(1)} ms, ${worstSpan})`,
+              value:
+                `${medians[LONGEST_FIGURE].toFixed(1)} ms, ${medians[SPAN_FIGURE]} screen frames (${worstFrame.toFixed(1)} ms, ${worstSpan}); ` +
+                `floor ${medians[FLOOR_LONGEST_FIGURE].toFixed(1)} ms, ${medians[FLOOR_SPAN_FIGURE]}`,
               goal: `≤ 2 screen frames (${(2 * FRAME_MS).toFixed(1)} ms)`,
               meets: medians[SPAN_FIGURE] <= 2,
             },
@@ -138,6 +236,8 @@ export const memberPickerBenchCases: BenchCase[] = [
         },
         async close() {
           await context.close();
+          await floorContext.close();
+          await floor.close();
         },
       };
     },

@@ -35,6 +35,12 @@ export function indexTagOf(name: string): string {
   if (name === '') return OTHER;
   const cached = tagCache.get(name);
   if (cached !== undefined) return cached;
+  // A name that starts in ASCII reads as its first character: the dictionary (a fraction of a
+  // millisecond a name on a phone) is for the other scripts only.
+  if (name.charCodeAt(0) < 0x80) {
+    const head = name[0].toUpperCase();
+    return /^[A-Z]$/.test(head) ? head : OTHER;
+  }
   const key = Array.from(name).slice(0, KEY_PREFIX).join('');
   const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
   const letter = first.toUpperCase();

@@ -7,12 +7,14 @@ export function susItemLabel(tag: string): string {
   return tag;
 }
 
-// Plain pixels on purpose: the header keeps its size on every screen.
+/** The height of a section header (px): plain pixels on purpose, it keeps its size on every screen. */
+export const SUS_ITEM_HEIGHT = 40;
+
 const headerStyle = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
-  height: 40,
+  height: SUS_ITEM_HEIGHT,
   boxSizing: 'border-box',
   paddingLeft: 15,
   background: '#f5f5f5',

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
@@ -66,7 +66,7 @@ function listedLines(): string[] {
   const lines = document.querySelectorAll('[role="heading"], .team-member-set-row');
   return [...lines].map((line) => {
     if (line.getAttribute('role') === 'heading') return `[${line.textContent}]`;
-    const role = line.querySelector('img.team-member-set-role')?.getAttribute('alt');
+    const role = line.querySelector('[role="img"].team-member-set-role')?.getAttribute('aria-label');
     return [line.getAttribute('aria-label'), role, line.querySelector('.team-member-set-muted')?.textContent]
       .filter(Boolean)
       .join(' ');
@@ -74,6 +74,12 @@ function listedLines(): string[] {
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
+/** The picture a row's avatar shows: an image's address, or the address of its background. */
+function avatarOf(name: string): string | undefined {
+  const avatar = row(name).querySelector<HTMLElement>('.team-member-set-avatar');
+  if (avatar instanceof HTMLImageElement) return avatar.getAttribute('src') ?? undefined;
+  return /^url\("?(.*?)"?\)$/.exec(avatar?.style.backgroundImage ?? '')?.[1];
+}
 const tipDialog = () => screen.queryByRole('dialog', { name: '温馨提示' });
 const confirm = () => userEvent.click(within(tipDialog()!).getByRole('button', { name: '确认' }));
 const blackBean = (yfCode: string): TeamBlackBean => ({
@@ -120,12 +126,13 @@ describe('TeamMemberSetPage listing', () => {
     // One request, also for the avatars: the rows draw the profiles they were built from.
     expect(ImUserService.fetchUserProfiles.mock.calls).toEqual([[['lm2', 'lm3', 'lm4']]]);
     expect(listedLines()).toEqual(['[B]', 'bob 管理员', '[W]', '我 群主', '[#]', '9号 群成员']);
-    const avatar = (name: string) =>
-      row(name).querySelector('img.team-member-set-avatar')?.getAttribute('src');
-    expect([avatar('bob'), avatar('我')]).toEqual([
+    expect([avatarOf('bob'), avatarOf('我')]).toEqual([
       'http://files.example/lm3.png',
       '/assets/images/default_man_avatar.png',
     ]);
+    // A picture that cannot be loaded gives way to the default one.
+    fireEvent.error(row('bob').querySelector('img.team-member-set-avatar')!);
+    expect(avatarOf('bob')).toBe('/assets/images/default_man_avatar.png');
   });
 
   it('shows only the own row when the profiles cannot be read', async () => {

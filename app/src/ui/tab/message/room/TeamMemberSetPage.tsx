@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '@/im';
 import { ProgressHud } from '@/platform/hud';
 import { AppNavigator, useRouteContext } from '@/platform/navigator';
+import { ScreenScale } from '@/platform/screen';
 import { SpUtil } from '@/utils/SpUtil';
-import { Utils } from '@/utils/Utils';
+import { SUS_ITEM_HEIGHT, Utils } from '@/utils/Utils';
 import { ContactIndexBar, LETTER_INDEX } from '@/widget/ContactIndexBar';
 import { PageHeader } from '@/widget/PageHeader';
 import { TipDialog } from '@/widget/TipDialog';
@@ -37,6 +38,10 @@ export interface TeamMemberSetPageState {
   ownAccount: string;
 }
 
+/** A row's height in design units (as its style says), and the 1 px line below it. */
+const ROW_UNITS = 120;
+const ROW_GAP = 1;
+
 /** The IM service answers at most this many profiles per request. */
 const PROFILE_BATCH = 500;
 
@@ -65,15 +70,18 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
   const sections = useMemo(() => sectionsOf(state.rows), [state.rows]);
   const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
 
-  useEffect(() => {
+  // A layout effect: the requests leave at the commit, not after the page's first frame (the
+  // slide's first frame takes a while on a phone), and the user's own profile beside the listing.
+  useLayoutEffect(() => {
     isOpen.current = true;
     void (async function initSpUtil() {
       const ownAccount = (await SpUtil.getInstance()).getAccount() ?? '';
+      const ownProfile = ImUserService.userProfile(ownAccount);
       const listed = await ImTeamService.listTeamMembers(tid);
       const members = (isImSuccess(listed) && listed.data) || [];
       const [profiles, own] = await Promise.all([
         profilesOf(accountsToFetch(members, ownAccount, type, blackList)),
-        ImUserService.userProfile(ownAccount),
+        ownProfile,
       ]);
       if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
       if (!isOpen.current) return;
@@ -88,6 +96,13 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
     if (route && AppNavigator.stack().at(-1) !== route) AppNavigator.removeRoute(route);
     else AppNavigator.pop(result);
   }
+
+  // The rows keep one tap handler, so a row drawn again with the same member is not rendered again.
+  const latestTap = useRef(onRowTap);
+  useLayoutEffect(() => {
+    latestTap.current = onRowTap;
+  });
+  const onTap = useCallback((row: MemberRow) => latestTap.current(row), []);
 
   function onRowTap(row: MemberRow): void {
     if (row.account === state.ownAccount || pending.current.has(row.account)) return;
@@ -127,13 +142,16 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
           role="list"
           aria-label="群成员"
           groupCounts={sections.counts}
+          // Every row and header has a known height: nothing is measured while the list scrolls.
+          fixedItemHeight={ScreenScale.h(ROW_UNITS) + ROW_GAP}
+          fixedGroupHeight={SUS_ITEM_HEIGHT}
           groupContent={(index) => Utils.getSusItem(sections.tags[index])}
           computeItemKey={(index) => state.rows[index]?.account ?? index}
           rangeChanged={(range) => onRangeChanged(range.startIndex)}
           itemContent={(index) => {
             const row = state.rows[index];
             return row ? (
-              <MemberSetRow row={row} isMuteShown={type === MemberSetType.mute} onTap={onRowTap} />
+              <MemberSetRow row={row} isMuteShown={type === MemberSetType.mute} onTap={onTap} />
             ) : null;
           }}
         />
@@ -147,17 +165,24 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
 
 const DEFAULT_AVATAR = '/assets/images/default_man_avatar.png';
 
+/**
+ * The pictures every row shares (the default avatar, the role icons) are backgrounds: an element
+ * with a background is several times cheaper to create than an image, and a fling creates rows
+ * as fast as it scrolls.
+ */
+const pictureStyles = new Map<string, CSSProperties>();
+function pictureStyle(src: string): CSSProperties {
+  let style = pictureStyles.get(src);
+  if (!style) pictureStyles.set(src, (style = { backgroundImage: `url(${src})` }));
+  return style;
+}
+
 /** The avatar of the row's profile; the default picture when it has none or it cannot be loaded. */
 function MemberAvatar({ address }: { address: string }) {
   const [isBroken, setBroken] = useState(false);
-  return (
-    <img
-      className="team-member-set-avatar"
-      src={address !== '' && !isBroken ? address : DEFAULT_AVATAR}
-      alt=""
-      onError={() => setBroken(true)}
-    />
-  );
+  if (address === '' || isBroken)
+    return <span className="team-member-set-avatar" style={pictureStyle(DEFAULT_AVATAR)} />;
+  return <img className="team-member-set-avatar" src={address} alt="" onError={() => setBroken(true)} />;
 }
 
 interface MemberSetRowProps {
@@ -166,7 +191,7 @@ interface MemberSetRowProps {
   onTap: (row: MemberRow) => void;
 }
 
-function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
+const MemberSetRow = memo(function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
   const name = displayNameOf(row);
   const role = roleIconOf(row.memberType);
   return (
@@ -174,9 +199,9 @@ function MemberSetRow({ row, isMuteShown, onTap }: MemberSetRowProps) {
       <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
         <MemberAvatar address={row.avatar} />
         <span className="team-member-set-name">{name}</span>
-        <img className="team-member-set-role" src={role.src} alt={role.label} />
+        <span className="team-member-set-role" role="img" aria-label={role.label} style={pictureStyle(role.src)} />
         {isMuteShown && row.isMute === true && <span className="team-member-set-muted">已禁言</span>}
       </button>
     </div>
   );
-}
+});
