@@ -30,10 +30,11 @@ const SCROLL_STEP = 400;
 
 const SMALL_FIGURE = 'open member picker, 3 members: tap to the first row seen';
 const LARGE_FIGURE = 'open member picker, 500 members: tap to the first row seen';
-const ON_TIME_FIGURE = 'scrolling 500 members: share of frames within 16.7 ms (%)';
+const ON_TIME_FIGURE = 'scrolling 500 members: share of frames on the next screen frame (%)';
 const LONGEST_FIGURE = 'scrolling 500 members: longest frame';
 const SPAN_FIGURE = 'scrolling 500 members: most screen frames one frame took';
-const FLOOR_ON_TIME_FIGURE = 'floor, the static page scrolled alike: share of frames within 16.7 ms (%)';
+const FLOOR_ON_TIME_FIGURE =
+  'floor, the static page scrolled alike: share of frames on the next screen frame (%)';
 const FLOOR_LONGEST_FIGURE = 'floor, the static page scrolled alike: longest frame';
 const FLOOR_SPAN_FIGURE = 'floor, the static page scrolled alike: most screen frames one frame took';
 
@@ -140,7 +141,10 @@ async function scrollFloor(context: BrowserContext, url: string): Promise<FrameS
   const restore = await slowDown(page);
   try {
     const { frames, lastIndex } = await scrollToEnd(page);
-    ensure(lastIndex === LARGE.members - 1, `the floor ends at its ${LARGE.members}th row (ends at ${lastIndex + 1})`);
+    ensure(
+      lastIndex === LARGE.members - 1,
+      `the floor ends at its ${LARGE.members}th row (ends at ${lastIndex + 1})`,
+    );
     return frameStats(frames);
   } finally {
     await restore();
@@ -149,7 +153,11 @@ async function scrollFloor(context: BrowserContext, url: string): Promise<FrameS
 }
 
 /** One picker: its management page, the tap, and for the large group the scroll; back to the list. */
-async function openPicker(page: Page, group: typeof SMALL, watch: string): Promise<{ ms: number; scroll?: FrameStats }> {
+async function openPicker(
+  page: Page,
+  group: typeof SMALL,
+  watch: string,
+): Promise<{ ms: number; scroll?: FrameStats }> {
   await openManagement(page, group);
   const ms = await tapToSeen(page, TAP_MUTE, watch, ROW);
   let scroll: FrameStats | undefined;
@@ -217,9 +225,14 @@ export const memberPickerBenchCases: BenchCase[] = [
           const worstFrame = Math.max(...samples[LONGEST_FIGURE]);
           const worstSpan = Math.max(...samples[SPAN_FIGURE]);
           return [
-            ratioGoal('member picker 500 ÷ 3 members', medians[LARGE_FIGURE] / medians[SMALL_FIGURE], GOAL_RATIO),
+            ratioGoal(
+              'member picker 500 ÷ 3 members',
+              medians[LARGE_FIGURE] / medians[SMALL_FIGURE],
+              GOAL_RATIO,
+            ),
             {
-              figure: 'scrolling 500 members: frames on the next screen frame (16.7 ms), median run (worst run)',
+              figure:
+                'scrolling 500 members: frames on the next screen frame (16.7 ms), median run (worst run)',
               value: `${medians[ON_TIME_FIGURE].toFixed(1)} % (${worstShare.toFixed(1)} %); floor ${medians[FLOOR_ON_TIME_FIGURE].toFixed(1)} %`,
               goal: `≥ ${GOAL_ON_TIME * 100} %`,
               meets: medians[ON_TIME_FIGURE] >= GOAL_ON_TIME * 100,
