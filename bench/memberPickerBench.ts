@@ -6,19 +6,15 @@
  * scroll of its floor: the picker's screen as a static page with all 500 rows written out.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BenchCase } from './cases';
 import { slowDown } from './cpu';
 import { ensure } from './device';
-import { serveFloor, type ServedPage } from './floor';
+import { APP_DIST, serveFloor, type ServedPage } from './floor';
 import { ratioGoal, type GoalLine } from './goals';
 import { startedApp, twoGroupsSignedIn } from './groupChatBench';
 import { tapToSeen } from './frameClock';
 import { inTurn, phoneContext } from './phone';
 import { frameStats, FRAME_MS, type FrameStats } from './frameStats';
-
-const APP_DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'app', 'dist');
 
 const SMALL = { name: '小群', members: 3 };
 const LARGE = { name: '大群', members: 500 };
