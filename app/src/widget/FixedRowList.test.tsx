@@ -6,20 +6,33 @@ const ROW = 10;
 /** Five rows fill the list's 50 px. */
 const VIEW = 50;
 
-function List({ items, changedRowsPerFrame }: { items: string[]; changedRowsPerFrame?: number }) {
+interface ListProps<T> {
+  items: T[];
+  changedRowsPerFrame?: number;
+  keyOf: (item: T) => string;
+  /** what a drawn row shows */
+  textOf: (item: T) => string;
+}
+
+function TestList<T>({ items, changedRowsPerFrame, keyOf, textOf }: ListProps<T>) {
   return (
-    <FixedRowList<string>
+    <FixedRowList<T>
       aria-label="list"
       items={items}
       rowHeight={() => ROW}
       estimatedHeight={VIEW}
       overscan={0}
-      keyOf={(item) => item}
-      renderRow={(item) => <span>{item}</span>}
+      keyOf={keyOf}
+      renderRow={(item) => <span>{textOf(item)}</span>}
       changedRowsPerFrame={changedRowsPerFrame}
     />
   );
 }
+
+/** A list of names, each its own key. */
+const List = (props: Pick<ListProps<string>, 'items' | 'changedRowsPerFrame'>) => (
+  <TestList {...props} keyOf={String} textOf={String} />
+);
 
 const drawn = () => screen.queryAllByText(/^r/).map((node) => node.textContent);
 const slots = () => document.querySelectorAll('.fixed-row-list-row').length;
@@ -64,15 +77,11 @@ describe('FixedRowList', () => {
   it('draws rows whose item changed one a frame, the others as they were, each at its new place', () => {
     type Row = { id: string; text: string };
     const TextList = ({ items }: { items: Row[] }) => (
-      <FixedRowList<Row>
-        aria-label="list"
+      <TestList
         items={items}
-        rowHeight={() => ROW}
-        estimatedHeight={VIEW}
-        overscan={0}
-        keyOf={(item) => item.id}
-        renderRow={(item) => <span>{`r${item.id}:${item.text}`}</span>}
         changedRowsPerFrame={1}
+        keyOf={(item) => item.id}
+        textOf={(item) => `r${item.id}:${item.text}`}
       />
     );
     const rows = (texts: string) => [...texts].map((text, i) => ({ id: String(i + 1), text }));
