@@ -18,13 +18,11 @@ export const APP_DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '.
 /**
  * The page's screen as a document: without scripts and module preloads, the content of hidden and
  * inert parts (other tabs, the me page behind the pager) left out, and one style sheet of the rules
- * that match what is left (with every at-rule) in place of the app's sheets. `fill` is a script run
- * on the copy (named `copy`) first, to write out what the app draws only on demand. A string, not a
+ * that match what is left (with every at-rule) in place of the app's sheets. A string, not a
  * function: the TypeScript runner would add helpers the page does not have.
  */
-const capture = (fill = '') => `(() => {
+const CAPTURE = `(() => {
   const copy = document.documentElement.cloneNode(true);
-  ${fill};
   for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="stylesheet"], style'))
     el.remove();
   for (const el of copy.querySelectorAll('[hidden], [inert], [aria-hidden="true"]')) el.replaceChildren();
@@ -62,11 +60,6 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-export interface FloorOptions {
-  /** a script run on the captured document (`copy`) before anything is left out of it */
-  fill?: string;
-}
-
 /**
  * Captures the screen of the page (the app at rest on it, no overlay showing), checks that
  * the capture holds the element that the app is timed by, and serves it with the app's pictures
@@ -76,9 +69,8 @@ export async function serveFloor(
   page: Page,
   appDist: string,
   timedSelector: string,
-  options: FloorOptions = {},
 ): Promise<ServedPage> {
-  const captured = (await page.evaluate(capture(options.fill))) as { html: string; scripts: number; blobs: number };
+  const captured = (await page.evaluate(CAPTURE)) as { html: string; scripts: number; blobs: number };
   ensure(captured.scripts === 0, 'the floor page has no script');
   ensure(captured.blobs === 0, 'the floor page refers to no object URL of the app');
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-floor-'));

@@ -3,7 +3,8 @@
  * 500: milliseconds from the tap until the first member row is seen, and, for the large group,
  * the frames while the list is scrolled from its top to its end, a quick fling's distance each
  * frame. Each run checks that the list reached its 500th row. Beside the app's scroll, the same
- * scroll of its floor: the picker's screen as a static page with all 500 rows written out.
+ * scroll of its floor: the picker's screen as a static page, captured once the app has drawn all
+ * 500 rows.
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
@@ -15,6 +16,7 @@ import { startedApp, twoGroupsSignedIn } from './groupChatBench';
 import { tapToSeen } from './frameClock';
 import { inTurn, phoneContext } from './phone';
 import { frameStats, FRAME_MS, type FrameStats } from './frameStats';
+import { waitUntilSettled } from './settle';
 
 const SMALL = { name: '小群', members: 3 };
 const LARGE = { name: '大群', members: 500 };
@@ -37,18 +39,22 @@ const FLOOR_SPAN_FIGURE = 'floor, the static page scrolled alike: most screen fr
 const ROW = '[aria-label="群成员"] .team-member-set-row';
 const TAP_MUTE = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '禁言').click()`;
 
-/** From the conversation list to the group's management page. */
+/**
+ * From the conversation list to the group's management page. The taps are dispatched, not made
+ * with the mouse: a mouse left over the list would be hit-tested and hovered in every frame of the
+ * scroll, which a phone's finger never is.
+ */
 async function openManagement(page: Page, group: typeof SMALL): Promise<void> {
-  await page.locator('.session-item', { hasText: group.name }).click();
+  await page.locator('.session-item', { hasText: group.name }).dispatchEvent('click');
   await page.getByRole('heading', { name: `${group.name}（${group.members}人）` }).waitFor();
-  await page.getByRole('button', { name: '聊天设置' }).click();
-  await page.getByRole('button', { name: '群管理' }).click();
+  await page.getByRole('button', { name: '聊天设置' }).dispatchEvent('click');
+  await page.getByRole('button', { name: '群管理' }).dispatchEvent('click');
   await page.getByRole('heading', { name: '群管理' }).waitFor();
 }
 
 /** Back to the conversation list, every page gone from the document. */
 async function closeAll(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '返回' }).last().click();
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '返回' }).last().dispatchEvent('click');
   await page.waitForFunction(`document.querySelector('[role="log"]') === null`);
 }
 
@@ -67,7 +73,7 @@ function scrollToEnd(page: Page): Promise<{ frames: number[]; lastIndex: number 
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (scroller.scrollTop >= end - 1) {
         setTimeout(() => {
-          const indexes = [...scroller.querySelectorAll('[data-item-index]')].map((el) => Number(el.dataset.itemIndex));
+          const indexes = [...scroller.querySelectorAll('[data-row-index]')].map((el) => Number(el.dataset.rowIndex));
           resolve({ frames, lastIndex: Math.max(...indexes) });
         }, 200);
         return;
@@ -79,52 +85,14 @@ function scrollToEnd(page: Page): Promise<{ frames: number[]; lastIndex: number 
   })`);
 }
 
-/**
- * Every item of the list (section headers and rows) as the app draws it, in order: the list is
- * scrolled through half a screen at a time, then back to its top. Kept in the page for the capture.
- */
-const COLLECT_ITEMS = `new Promise((resolve) => {
-  const scroller = document.querySelector('.team-member-set-scroller');
-  const items = new Map();
-  const frame = () => new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)));
-  (async () => {
-    for (;;) {
-      await frame();
-      // The header at the top is drawn in a list of its own.
-      for (const item of scroller.querySelectorAll('[data-testid$="item-list"] > [data-index]'))
-        items.set(Number(item.dataset.index), item.outerHTML);
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - 1) break;
-      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight / 2);
-    }
-    scroller.scrollTop = 0;
-    await frame();
-    window.__floorItems = [...items.entries()].sort((a, b) => a[0] - b[0]).map((entry) => entry[1]);
-    resolve({ items: items.size, rows: window.__floorItems.filter((html) => html.includes('data-item-group-index')).length });
-  })();
-})`;
-
-/**
- * The list of the captured page written out: every item in the document's flow, the section
- * headers sticking to the top as the app's do.
- */
-const WRITE_OUT = `
-  const scroller = copy.querySelector('.team-member-set-scroller');
-  const list = copy.ownerDocument.createElement('div');
-  list.innerHTML = window.__floorItems.join('');
-  for (const header of list.querySelectorAll(':scope > :not([data-item-group-index])'))
-    header.style.cssText = 'position: sticky; top: 0; z-index: 1;';
-  scroller.replaceChildren(list);
-`;
-
-/** The large group's picker at rest, captured with all its rows and served as a static page. */
+/** The large group's picker at rest, once it has drawn all its rows, served as a static page. */
 async function servePickerFloor(page: Page): Promise<ServedPage> {
   await openManagement(page, LARGE);
   await page.evaluate(TAP_MUTE);
-  await page.locator(ROW).first().waitFor();
-  const written = (await page.evaluate(COLLECT_ITEMS)) as { items: number; rows: number };
-  ensure(written.rows === LARGE.members, `the floor holds every member's row (holds ${written.rows})`);
-  const floor = await serveFloor(page, APP_DIST, ROW, { fill: WRITE_OUT });
+  await page.waitForFunction(
+    `document.querySelectorAll('[aria-label="群成员"] [data-row-index]').length === ${LARGE.members}`,
+  );
+  const floor = await serveFloor(page, APP_DIST, ROW);
   await closeAll(page);
   return floor;
 }
@@ -158,6 +126,8 @@ async function openPicker(
   const ms = await tapToSeen(page, TAP_MUTE, watch, ROW);
   let scroll: FrameStats | undefined;
   if (group === LARGE) {
+    // A scroll is a gesture of its own: like a tap, it waits until the page has settled.
+    await waitUntilSettled(page);
     const { frames, lastIndex } = await scrollToEnd(page);
     // The precondition: the list really holds every member.
     if (lastIndex !== LARGE.members - 1)

@@ -3,7 +3,7 @@
  * row per friend with its tick, avatar, nickname and account line. The picker owns the selection.
  */
 import { useMemo, useState } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import type { ContactBean } from '@/bean/ContactBean';
 import { Utils } from '@/utils/Utils';
 import { ContactIndexBar } from './ContactIndexBar';
@@ -22,7 +22,7 @@ export interface FriendPickListProps {
 
 export function FriendPickList({ contacts, onTap, onListPointerDown }: FriendPickListProps) {
   const sections = useMemo(() => sectionsOf(contacts), [contacts]);
-  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
+  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex<GroupedVirtuosoHandle>(sections);
 
   return (
     <div className="friend-pick-list" onPointerDown={onListPointerDown}>

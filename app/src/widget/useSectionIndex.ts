@@ -4,8 +4,13 @@
  * the list is the entry drawn highlighted.
  */
 import { useRef, useState } from 'react';
-import type { GroupedVirtuosoHandle } from 'react-virtuoso';
 import type { IndexedListEntry } from '@/bean/IndexedListEntry';
+
+/** What the index bar asks of a grouped list: to scroll to its top, or to a section's header. */
+export interface SectionListHandle {
+  scrollTo(location: { top: number }): void;
+  scrollToIndex(location: { groupIndex: number; align?: 'start' }): void;
+}
 
 /** The grouped list's sections: each tag, how many entries it holds and where its first entry is. */
 export interface ListSections {
@@ -32,8 +37,11 @@ export function sectionsOf(entries: readonly IndexedListEntry[]): ListSections {
  * The list's handle, the tag to highlight, what a touched entry does ("↑" to the top, a tag to
  * its section, a tag without a section nothing) and the range listener that follows the top.
  */
-export function useSectionIndex({ tags, starts }: Pick<ListSections, 'tags' | 'starts'>) {
-  const list = useRef<GroupedVirtuosoHandle>(null);
+export function useSectionIndex<Handle extends SectionListHandle>({
+  tags,
+  starts,
+}: Pick<ListSections, 'tags' | 'starts'>) {
+  const list = useRef<Handle>(null);
   const [activeSection, setActiveSection] = useState(0);
 
   function onIndex(entry: string): void {
@@ -51,5 +59,5 @@ export function useSectionIndex({ tags, starts }: Pick<ListSections, 'tags' | 's
     setActiveSection(section);
   }
 
-  return { list, activeTag: tags[activeSection], onIndex, onRangeChanged };
+  return { list, activeTag: tags[activeSection], onIndex, onRangeChanged, onTopSection: setActiveSection };
 }

@@ -236,23 +236,44 @@ describe('NavigatorHost transitions', () => {
   it.each([
     ['a push', () => void AppNavigator.push(route('详情')), '详情'],
     ['a replacement', () => void AppNavigator.pushReplacement(route('详情')), '详情'],
-  ])('tells work that waits for stillness only once the slide of %s has ended', async (_what, move, title) => {
-    stubMotionPreference(false);
+  ])(
+    'tells work that waits for stillness only once the slide of %s has ended',
+    async (_what, move, title) => {
+      stubMotionPreference(false);
+      renderNavigator(route('首页'));
+      push(route('列表'));
+      fireEvent.animationEnd(layerOf('列表'));
+      let isStill = false;
+
+      act(move);
+      void AppNavigator.whenStill().then(() => {
+        isStill = true;
+      });
+      // However long the first frame of the page takes, its slide has not ended before its animation.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(isStill).toBe(false);
+
+      await act(async () => fireEvent.animationEnd(layerOf(title)));
+      expect(isStill).toBe(true);
+    },
+  );
+
+  it('leaves a covered page out of drawing once the slide that covered it is over, and back at once when uncovered', () => {
     renderNavigator(route('首页'));
-    push(route('列表'));
-    fireEvent.animationEnd(layerOf('列表'));
-    let isStill = false;
+    const isAway = () => layerOf('首页').classList.contains('lumora-nav-page--away');
+    push(route('详情'));
+    // Still drawn while it shifts aside under the sliding page.
+    expect(isAway()).toBe(false);
+    fireEvent.transitionEnd(layerOf('首页'), { propertyName: 'transform' });
+    expect(isAway()).toBe(false);
+    fireEvent.transitionEnd(layerOf('首页'), { propertyName: 'visibility' });
+    expect(isAway()).toBe(true);
 
-    act(move);
-    void AppNavigator.whenStill().then(() => {
-      isStill = true;
-    });
-    // However long the first frame of the page takes, its slide has not ended before its animation.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(isStill).toBe(false);
-
-    await act(async () => fireEvent.animationEnd(layerOf(title)));
-    expect(isStill).toBe(true);
+    act(() => AppNavigator.pop());
+    expect(isAway()).toBe(false);
+    // Covered again: away only once that slide is over too.
+    push(route('设置'));
+    expect(isAway()).toBe(false);
   });
 
   it('tells work that waits for stillness once a popped page has slid out', async () => {

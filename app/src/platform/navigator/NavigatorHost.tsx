@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { endSlide, navigatorStore, type PageRoute, type RouteEntry } from './AppNavigator';
 import { installBackNavigation } from './installBackNavigation';
 import { RouteContext, type RouteContextValue } from './RouteContext';
@@ -54,9 +54,13 @@ const PageLayer = memo(function PageLayer({ entry, place }: Layer) {
     () => ({ route: entry.route, isActive }),
     [entry.route, isActive],
   );
+  // A new token for every change of place: "away" holds only for the covering it was told of.
+  const placed = useMemo(() => ({ place }), [place]);
+  const [away, setAway] = useState<typeof placed | null>(null);
   const classes = ['lumora-nav-page'];
   if (entry.animateIn) classes.push('lumora-nav-page--enter');
   if (place === 'covered') classes.push('lumora-nav-page--covered');
+  if (place === 'covered' && away === placed) classes.push('lumora-nav-page--away');
   if (place === 'leaving') classes.push('lumora-nav-page--leave');
 
   return (
@@ -67,6 +71,15 @@ const PageLayer = memo(function PageLayer({ entry, place }: Layer) {
       inert={!isActive}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) endSlide(entry.id);
+      }}
+      onTransitionEnd={(event) => {
+        // Hidden once the slide that covered it is over.
+        if (
+          event.target === event.currentTarget &&
+          event.propertyName === 'visibility' &&
+          place === 'covered'
+        )
+          setAway(placed);
       }}
     >
       <RouteContext.Provider value={context}>{page}</RouteContext.Provider>

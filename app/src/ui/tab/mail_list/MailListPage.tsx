@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { ProgressHud } from '@/platform/hud';
 import { AppNavigator, pageRoute } from '@/platform/navigator';
 import { ChatPageId } from '@/utils/ChatPageId';
@@ -82,7 +82,7 @@ export function MailListPage() {
   useEffect(() => state.start(), [state]);
   const { ownUser, entries } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sections = useMemo(() => sectionsOf(entries), [entries]);
-  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
+  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex<GroupedVirtuosoHandle>(sections);
 
   function openMe(): void {
     EventBusUtil.getInstance().fire(new PageChangeEvent(0, 0));

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import type { ImTeamMember } from '@/im';
 import { hudState } from '@/platform/hud/ProgressHud';
@@ -52,11 +51,7 @@ const haveGroup = () =>
 
 async function openPage(type: number, blackList?: TeamBlackBean[]) {
   const result = AppNavigator.push<string>(pageRoute(() => null, { name: 'TeamMemberSetPage' }));
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 60 }}>
-      <TeamMemberSetPage tid={TID} type={type} title="标题" blackList={blackList} />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<TeamMemberSetPage tid={TID} type={type} title="标题" blackList={blackList} />);
   await act(async () => {});
   return { result };
 }

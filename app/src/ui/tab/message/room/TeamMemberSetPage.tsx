@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
 import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import { ImTeamService, ImUserService, isImSuccess, type ImUser } from '@/im';
 import { ProgressHud } from '@/platform/hud';
@@ -9,6 +8,7 @@ import { SpUtil } from '@/utils/SpUtil';
 import { SUS_ITEM_HEIGHT, Utils } from '@/utils/Utils';
 import { ContactIndexBar, LETTER_INDEX } from '@/widget/ContactIndexBar';
 import { PageHeader } from '@/widget/PageHeader';
+import { SectionedRowList } from '@/widget/SectionedRowList';
 import { TipDialog } from '@/widget/TipDialog';
 import { sectionsOf, useSectionIndex } from '@/widget/useSectionIndex';
 import { memberActionOf } from './teamMemberSetActions';
@@ -68,7 +68,7 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
   // Accounts whose request is on its way: a second tap on them asks nothing.
   const pending = useRef(new Set<string>());
   const sections = useMemo(() => sectionsOf(state.rows), [state.rows]);
-  const { list, activeTag, onIndex, onRangeChanged } = useSectionIndex(sections);
+  const { list, activeTag, onIndex, onTopSection } = useSectionIndex(sections);
 
   // A layout effect: the requests leave at the commit, not after the page's first frame (the
   // slide's first frame takes a while on a phone), and the user's own profile beside the listing.
@@ -104,6 +104,16 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
   });
   const onTap = useCallback((row: MemberRow) => latestTap.current(row), []);
 
+  // Kept while the rows stay: the index bar's redraw as the list scrolls leaves the list alone.
+  const { rows } = state;
+  const isMuteShown = type === MemberSetType.mute;
+  const renderHeader = useCallback((section: number) => Utils.getSusItem(sections.tags[section]), [sections]);
+  const keyOfRow = useCallback((index: number) => rows[index].account, [rows]);
+  const renderRow = useCallback(
+    (index: number) => <MemberSetRow row={rows[index]} isMuteShown={isMuteShown} onTap={onTap} />,
+    [rows, isMuteShown, onTap],
+  );
+
   function onRowTap(row: MemberRow): void {
     if (row.account === state.ownAccount || pending.current.has(row.account)) return;
     if (type === MemberSetType.pick) {
@@ -136,24 +146,17 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
     <div className="team-page">
       <PageHeader title={title} onBack={() => close()} />
       <div className="team-member-set-list">
-        <GroupedVirtuoso
+        <SectionedRowList
           ref={list}
           className="team-member-set-scroller"
-          role="list"
           aria-label="群成员"
-          groupCounts={sections.counts}
-          // Every row and header has a known height: nothing is measured while the list scrolls.
-          fixedItemHeight={ScreenScale.h(ROW_UNITS) + ROW_GAP}
-          fixedGroupHeight={SUS_ITEM_HEIGHT}
-          groupContent={(index) => Utils.getSusItem(sections.tags[index])}
-          computeItemKey={(index) => state.rows[index]?.account ?? index}
-          rangeChanged={(range) => onRangeChanged(range.startIndex)}
-          itemContent={(index) => {
-            const row = state.rows[index];
-            return row ? (
-              <MemberSetRow row={row} isMuteShown={type === MemberSetType.mute} onTap={onTap} />
-            ) : null;
-          }}
+          counts={sections.counts}
+          rowHeight={ScreenScale.h(ROW_UNITS) + ROW_GAP}
+          headerHeight={SUS_ITEM_HEIGHT}
+          renderHeader={renderHeader}
+          keyOfRow={keyOfRow}
+          onTopSection={onTopSection}
+          renderRow={renderRow}
         />
         {state.rows.length > 0 && (
           <ContactIndexBar entries={LETTER_INDEX} activeTag={activeTag} onSelect={onIndex} />
@@ -195,13 +198,16 @@ const MemberSetRow = memo(function MemberSetRow({ row, isMuteShown, onTap }: Mem
   const name = displayNameOf(row);
   const role = roleIconOf(row.memberType);
   return (
-    <div className="team-member-set-slot" role="listitem">
-      <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
-        <MemberAvatar address={row.avatar} />
-        <span className="team-member-set-name">{name}</span>
-        <span className="team-member-set-role" role="img" aria-label={role.label} style={pictureStyle(role.src)} />
-        {isMuteShown && row.isMute === true && <span className="team-member-set-muted">已禁言</span>}
-      </button>
-    </div>
+    <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
+      <MemberAvatar address={row.avatar} />
+      <span className="team-member-set-name">{name}</span>
+      <span
+        className="team-member-set-role"
+        role="img"
+        aria-label={role.label}
+        style={pictureStyle(role.src)}
+      />
+      {isMuteShown && row.isMute === true && <span className="team-member-set-muted">已禁言</span>}
+    </button>
   );
 });
