@@ -1,6 +1,7 @@
 import {
   forwardRef,
   memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -219,6 +220,17 @@ export const SectionedRowList = memo(
 
     const drawing = drawingAt(layout, measures, view.top, view.height, ahead);
 
+    // The section at the top, told as it changes. Not drawn by the list: what the page draws for it
+    // waits for the page's next task, out of the scroll's frame.
+    const onTop = useRef(onTopSection);
+    onTop.current = onTopSection;
+    const toldTop = useRef<number | undefined>(undefined);
+    const tellTop = useCallback((section: number | undefined) => {
+      if (section === undefined || section === toldTop.current) return;
+      toldTop.current = section;
+      onTop.current?.(section);
+    }, []);
+
     // What is drawn, for the scroll listener to tell whether a scroll changes any of it.
     const drawn = useRef({ layout, measures, drawing, height: view.height, ahead });
     useLayoutEffect(() => {
@@ -233,13 +245,14 @@ export const SectionedRowList = memo(
         const top = element.scrollTop;
         const { layout, measures, drawing, height, ahead } = drawn.current;
         const next = drawingAt(layout, measures, top, height, ahead);
-        if (next?.topSection !== drawing?.topSection || !isSameBands(next?.bands, drawing?.bands))
+        if (!isSameBands(next?.bands, drawing?.bands))
           // Drawn now, inside the scroll's own frame: a row drawn a frame late shows as a blank.
           flushSync(() => setView((v) => ({ ...v, top })));
+        tellTop(next?.topSection);
       };
       element.addEventListener('scroll', onScroll, { passive: true });
       return () => element.removeEventListener('scroll', onScroll);
-    }, []);
+    }, [tellTop]);
 
     useLayoutEffect(() => {
       const element = scroller.current;
@@ -278,13 +291,7 @@ export const SectionedRowList = memo(
       return () => cancelAnimationFrame(frame);
     });
 
-    const onTop = useRef(onTopSection);
-    onTop.current = onTopSection;
-    const topSection = drawing?.topSection;
-    // After the paint: the page's own redraw for it stays out of the scroll's frame.
-    useEffect(() => {
-      if (topSection !== undefined) onTop.current?.(topSection);
-    }, [topSection]);
+    useEffect(() => tellTop(sectionAt(layout, scroller.current?.scrollTop ?? 0)), [layout, tellTop]);
 
     // The drawn sections in the flow, each below a spacer for the sections above it not drawn.
     const sections: ReactNode[] = [];
