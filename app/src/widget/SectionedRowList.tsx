@@ -186,7 +186,7 @@ export const SectionedRowList = memo(
       onTopSection,
       className,
       'aria-label': ariaLabel,
-      overscan = 240,
+      overscan = 0,
       estimatedHeight,
     },
     ref,
@@ -195,6 +195,7 @@ export const SectionedRowList = memo(
     const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
     const [ahead, setAhead] = useState<Band | undefined>(undefined);
     const lastScrollAt = useRef(-Infinity);
+    const lastTop = useRef(0);
     const layout = useMemo(
       () => layoutOf(counts, rowHeight, headerHeight),
       [counts, rowHeight, headerHeight],
@@ -243,6 +244,7 @@ export const SectionedRowList = memo(
       const onScroll = () => {
         lastScrollAt.current = performance.now();
         const top = element.scrollTop;
+        lastTop.current = top;
         const { layout, measures, drawing, height, ahead } = drawn.current;
         const next = drawingAt(layout, measures, top, height, ahead);
         if (!isSameBands(next?.bands, drawing?.bands))
@@ -291,7 +293,8 @@ export const SectionedRowList = memo(
       return () => cancelAnimationFrame(frame);
     });
 
-    useEffect(() => tellTop(sectionAt(layout, scroller.current?.scrollTop ?? 0)), [layout, tellTop]);
+    // Not the scroller's own offset: reading it would lay the page out before its frame.
+    useEffect(() => tellTop(sectionAt(layout, lastTop.current)), [layout, tellTop]);
 
     // The drawn sections in the flow, each below a spacer for the sections above it not drawn.
     const sections: ReactNode[] = [];
