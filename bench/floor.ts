@@ -2,7 +2,8 @@
  * The floor of a figure: a screen of the app as a static page, its markup and the styles that apply
  * to it captured from the running app, with no script and no motion. A browser cannot show that
  * screen sooner (or scroll it more smoothly) than this page, so the app is timed against it: the
- * cold start against its first screen, the member picker's scroll against the picker written out.
+ * cold start against its first screen, the member picker's scroll against the picker with every row
+ * drawn.
  */
 import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';

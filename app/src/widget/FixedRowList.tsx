@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useMeasuredHeight } from './useMeasuredHeight';
 import './FixedRowList.css';
 
 export interface FixedRowListProps<T> {
@@ -52,23 +53,7 @@ export function FixedRowList<T>({
   const fillFrame = useRef<number | undefined>(undefined);
   const [, setFillTurn] = useState(0);
 
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      const height = element.clientHeight;
-      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first call comes after the frame's own layout: measuring here would lay the
-    // whole new screen out once more, before it is drawn.
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useMeasuredHeight(scroller, setView);
 
   useLayoutEffect(
     () => () => {

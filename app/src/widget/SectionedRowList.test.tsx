@@ -27,7 +27,6 @@ function TestList({
       rowHeight={ROW}
       headerHeight={HEADER}
       estimatedHeight={VIEW}
-      overscan={0}
       renderHeader={(section) => <b>{String.fromCharCode(65 + section)}</b>}
       renderRow={(index) => <span>r{index}</span>}
       keyOfRow={(index) => `k${index}`}

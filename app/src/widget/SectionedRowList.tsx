@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { useMeasuredHeight } from './useMeasuredHeight';
 import type { SectionListHandle } from './useSectionIndex';
 import './SectionedRowList.css';
 
@@ -30,8 +31,6 @@ export interface SectionedRowListProps {
   /** the scrolling element's class */
   className?: string;
   'aria-label'?: string;
-  /** px drawn above and below the view */
-  overscan?: number;
   /** the list's height (px) until it has been measured; the window's when absent */
   estimatedHeight?: number;
 }
@@ -81,7 +80,6 @@ interface Measures {
   counts: readonly number[];
   rowHeight: number;
   headerHeight: number;
-  overscan: number;
 }
 
 /** Rows from one index to another, both drawn. */
@@ -119,7 +117,7 @@ const isSameBands = (a: readonly Band[] | undefined, b: readonly Band[] | undefi
  */
 function drawingAt(
   layout: Layout,
-  { counts, rowHeight, headerHeight, overscan }: Measures,
+  { counts, rowHeight, headerHeight }: Measures,
   top: number,
   height: number,
   ahead: Band | undefined,
@@ -135,7 +133,7 @@ function drawingAt(
     );
   };
   // The row starting right at the view's end is not in it.
-  const inView: Band = [rowAt(top - overscan), rowAt(top + height + overscan - 1)];
+  const inView: Band = [rowAt(top), rowAt(top + height - 1)];
   const last = layout.rows - 1;
   const bands = ahead ? [inView, [Math.min(ahead[0], last), Math.min(ahead[1], last)] as const] : [inView];
   return { inView, bands: merged(bands), topSection: sectionAt(layout, Math.max(0, top)) };
@@ -186,7 +184,6 @@ export const SectionedRowList = memo(
       onTopSection,
       className,
       'aria-label': ariaLabel,
-      overscan = 0,
       estimatedHeight,
     },
     ref,
@@ -201,8 +198,8 @@ export const SectionedRowList = memo(
       [counts, rowHeight, headerHeight],
     );
     const measures: Measures = useMemo(
-      () => ({ counts, rowHeight, headerHeight, overscan }),
-      [counts, rowHeight, headerHeight, overscan],
+      () => ({ counts, rowHeight, headerHeight }),
+      [counts, rowHeight, headerHeight],
     );
 
     useImperativeHandle(
@@ -256,16 +253,7 @@ export const SectionedRowList = memo(
       return () => element.removeEventListener('scroll', onScroll);
     }, [tellTop]);
 
-    useLayoutEffect(() => {
-      const element = scroller.current;
-      if (!element || typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(() => {
-        const height = element.clientHeight;
-        if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
-      });
-      observer.observe(element);
-      return () => observer.disconnect();
-    }, []);
+    useMeasuredHeight(scroller, setView);
 
     // Drawing ahead, one turn a frame, as many rows a turn as fit its time; never while the list
     // scrolls, whose frames are the ones to keep short.
