@@ -3,6 +3,8 @@
  * one of 10,000 (both show their latest 20), from the tap on the row until the last message is
  * seen; then putting older batches of 20 on top, the 1st against the 50th (1,000 messages back),
  * from reaching the top until the batch is drawn in (it lands above the view, which keeps its place).
+ * Each batch is timed from a view just below the top, with its rows drawn, so that every batch
+ * counts the same work: the batch's rows, not the rows a long jump would bring into view.
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import type { BenchCase } from './cases';
@@ -30,7 +32,10 @@ const BATCH_50 = 'older batch 50: top reached to the batch drawn';
 const conversationOf = (peer: string) => `p2p:${peer}`;
 const MESSAGE_TEXT = '[role="log"] span';
 
-const scrollToTop = `document.querySelector('[role="log"] [data-virtuoso-scroller]').scrollTop = 0`;
+const SCROLLER = `document.querySelector('[role="log"] [data-virtuoso-scroller]')`;
+const scrollToTop = `${SCROLLER}.scrollTop = 0`;
+/** A user scrolling up has the rows above drawn by the time the top is reached; a jump to 0 would not. */
+const NEAR_TOP = 2;
 
 /** Waits until the list's scroll position has held still for a few frames (it keeps its place after a load). */
 function settleScroll(page: Page): Promise<void> {
@@ -129,6 +134,14 @@ export const chatBenchCases: BenchCase[] = [
           await page.waitForTimeout(300);
           for (let batch = 1; batch <= BATCHES; batch++) {
             await settleScroll(page);
+            // The last batch moved the top out of view; a user scrolling up to it has its rows drawn.
+            await page.evaluate(`${SCROLLER}.scrollTop = ${NEAR_TOP}`);
+            await settleScroll(page);
+            const top = (await page.evaluate(`${SCROLLER}.scrollTop`)) as number;
+            ensure(
+              top === NEAR_TOP,
+              `the list stands ${NEAR_TOP} px below its top before batch ${batch} (stands at ${top})`,
+            );
             // The list keeps its place, so the batch's newest message is drawn just above the view.
             const newest = `${LONG.text}${LONG.count - 20 * batch}`;
             const ms = await tapToSeen(page, scrollToTop, `batch-${order}-${batch}`, MESSAGE_TEXT, {
