@@ -53,11 +53,10 @@ async function openList(browser: Browser, url: string, mobile: string): Promise<
   await page.goto(url);
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  // Dispatched, not clicked: a phone has no pointer resting on the screen. Once the mouse has a
+  // place in the page, every frame that moves the rows first hit-tests them for hover.
+  await page.getByRole('button', { name: '登录', exact: true }).dispatchEvent('click');
   await page.locator('.session-item').first().waitFor();
-  // The pointer rests on the header, as a finger leaves the screen: rows moving under a resting
-  // mouse would each be hovered, which a phone never does.
-  await page.mouse.move(5, 5);
   await waitUntilSettled(page);
   return page;
 }
@@ -73,7 +72,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { frame?: string }; beginData?: { frame?: string } };
 }
 
 /** Names of a task of the event loop in a trace, by Chromium version. */
@@ -87,15 +86,34 @@ const GC_EVENTS = new Set([
   'V8.GCIncrementalMarking',
 ]);
 
-/** The longest task and the longest collection (ms) of the renderer main threads in a trace. */
-function longestOnMainThread(trace: Buffer): { task: number; gc: number } {
+/**
+ * The longest task and the longest collection (ms) of the page's own main thread in a trace. The
+ * trace holds the whole browser: the other pages of the bench (idle, or collecting their own
+ * heaps) run in renderers of their own, as other apps would on a phone, and do not count.
+ */
+function longestOnMainThread(trace: Buffer, frameId: string): { task: number; gc: number } {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const pagePids = new Set(
+    events
+      .filter((e) => e.args?.data?.frame === frameId || e.args?.beginData?.frame === frameId)
+      .map((e) => e.pid),
+  );
   const mainThreads = new Set(
     events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .filter(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.args?.name === 'CrRendererMain' &&
+          pagePids.has(e.pid),
+      )
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  if (mainThreads.size !== 1)
+    throw new Error(
+      `precondition failed: the trace holds ${mainThreads.size} main threads of the page, not 1`,
+    );
   let task = 0;
   let gc = 0;
   for (const e of events) {
@@ -108,10 +126,11 @@ function longestOnMainThread(trace: Buffer): { task: number; gc: number } {
   return { task: Math.max(task, gc), gc };
 }
 
-/** Traces the main thread while `work` runs in the page, 4× slower. */
+/** Traces the page's main thread while `work` runs in the page, 4× slower. */
 async function traced(page: Page, work: () => Promise<unknown>): Promise<{ task: number; gc: number }> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser');
+  const frameId = await mainFrameId(page);
   const restore = await slowDown(page);
   await browser.startTracing(page, {
     categories: [
@@ -123,9 +142,20 @@ async function traced(page: Page, work: () => Promise<unknown>): Promise<{ task:
     ],
   });
   await work();
-  const longest = longestOnMainThread(await browser.stopTracing());
+  const longest = longestOnMainThread(await browser.stopTracing(), frameId);
   await restore();
   return longest;
+}
+
+/** The id of the page's main frame, as the trace names it. */
+async function mainFrameId(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    return frameTree.frame.id;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The floor's burst on a fresh copy of the static list. */

@@ -46,13 +46,26 @@ export async function deviceCounts(
       const transaction = db.transaction([stores.messages, stores.sessions], 'readonly');
       const sessions = await asPromise(transaction.objectStore(stores.sessions).count());
       const messageStore = transaction.objectStore(stores.messages);
-      const records = conversation
-        ? await asPromise(messageStore.index(orderIndex).getAll(
-            IDBKeyRange.bound([conversation, -Infinity, -Infinity], [conversation, Infinity, Infinity])))
-        : await asPromise(messageStore.getAll());
-      const withPrefix = prefix === null ? 0
-        : records.filter((r) => (r.message.content ?? '').startsWith(prefix)).length;
-      return { sessions, messages: records.length, withPrefix };
+      const source = conversation ? messageStore.index(orderIndex) : messageStore;
+      const range = conversation
+        ? IDBKeyRange.bound([conversation, -Infinity, -Infinity], [conversation, Infinity, Infinity])
+        : null;
+      // One record at a time, not all at once: the check runs in the page being measured, and
+      // thousands of records held together would fill its heap for the collections of the next run.
+      let messages = 0;
+      let withPrefix = 0;
+      await new Promise((resolve, reject) => {
+        const walk = source.openCursor(range);
+        walk.onerror = () => reject(walk.error);
+        walk.onsuccess = () => {
+          const cursor = walk.result;
+          if (!cursor) return resolve();
+          messages++;
+          if (prefix !== null && (cursor.value.message.content ?? '').startsWith(prefix)) withPrefix++;
+          cursor.continue();
+        };
+      });
+      return { sessions, messages, withPrefix };
     } finally {
       db.close();
     }
