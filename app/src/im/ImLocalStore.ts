@@ -283,7 +283,8 @@ export class ImLocalStore {
 
   totalUnread(): number {
     let total = 0;
-    for (const session of this.sessions.values()) total += session.unreadCount;
+    // forEach, not for…of: it runs for every change of a burst and makes no iterator results.
+    this.sessions.forEach((session) => (total += session.unreadCount));
     return total;
   }
 

@@ -90,6 +90,17 @@ describe('applySessionChanges', () => {
     expect(ids(result)).toEqual(expectedList(start, changes));
   });
 
+  it('tells a group from a one-to-one conversation of the same id', () => {
+    const group = { ...session('a', 5), sessionType: 'team' } as ImSession;
+    const list = [...start, group];
+
+    const changed = applySessionChanges(list, [change(session('a', 40))]);
+    const removed = applySessionChanges(list, [['team:a', null]]);
+
+    expect(changed.map(sessionKeyOf)).toEqual(['p2p:p', 'p2p:a', 'p2p:c', 'p2p:b', 'team:a']);
+    expect(removed.map(sessionKeyOf)).toEqual(['p2p:p', 'p2p:c', 'p2p:b', 'p2p:a']);
+  });
+
   it('leaves its input untouched', () => {
     applySessionChanges(start, [change(session('a', 40)), removal('c')]);
 

@@ -8,6 +8,9 @@ export type SessionChange = ImSession | null;
 export const sessionKeyOf = (session: Pick<ImSession, 'sessionType' | 'sessionId'>): string =>
   `${session.sessionType}:${session.sessionId}`;
 
+/** The conversation id in a key of `sessionKeyOf` (a type holds no colon). */
+const sessionIdOfKey = (key: string): string => key.slice(key.indexOf(':') + 1);
+
 /**
  * The conversation changes waiting for the list, oldest first, one per conversation: a newer change
  * of a conversation replaces its waiting one and goes to the back, so the changes are applied in the
@@ -57,8 +60,13 @@ export function applySessionChanges(
     latest.delete(key);
     latest.set(key, change);
   }
-  // Each changed conversation leaves its old place in one pass.
-  const list = sessions.filter((session) => !latest.has(sessionKeyOf(session)));
+  // Each changed conversation leaves its old place in one pass. The ids are looked at first, so
+  // the pass makes no key for the many conversations that did not change.
+  const changedIds = new Set<string>();
+  for (const key of latest.keys()) changedIds.add(sessionIdOfKey(key));
+  const list = sessions.filter(
+    (session) => !(changedIds.has(session.sessionId) && latest.has(sessionKeyOf(session))),
+  );
   for (const change of latest.values())
     if (change !== null) list.splice(insertionPoint(list, change, compareSessions), 0, change);
   return list;
