@@ -72,8 +72,11 @@ describe('SectionedRowList', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('draws the view first, then the rest a turn a frame, each header before its rows, until all is drawn', () => {
+  it('draws the view first, then from the next frame on the rest a turn a frame, each header before its rows, until all is drawn', () => {
     render(<TestList counts={[2, 30, 1]} />);
+    expect(drawn()).toEqual(['A', 'r0', 'r1', 'B', 'r2']);
+    // The frame that first shows the view draws nothing more.
+    nextFrame();
     expect(drawn()).toEqual(['A', 'r0', 'r1', 'B', 'r2']);
     for (let turn = 0; turn < 10 && frames.size > 0; turn++) nextFrame();
     expect(frames.size).toBe(0);

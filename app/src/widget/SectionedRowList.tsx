@@ -261,10 +261,14 @@ export const SectionedRowList = memo(
     const msPerRow = useRef(1);
     const base = ahead ?? drawing?.inView;
     const isGrowing = base !== undefined && grown(base, last, 1) !== base;
+    const hasGrown = ahead !== undefined;
     useEffect(() => {
       if (!isGrowing) return;
+      // The first turn waits a frame: the frame that first shows the rows in view paints only them.
+      let isFirstFrame = !hasGrown;
       let frame = requestAnimationFrame(function turn() {
-        if (performance.now() - lastScrollAt.current < SCROLL_PAUSE_MS) {
+        if (isFirstFrame || performance.now() - lastScrollAt.current < SCROLL_PAUSE_MS) {
+          isFirstFrame = false;
           frame = requestAnimationFrame(turn);
           return;
         }
