@@ -1,11 +1,22 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-/** The phone every case runs on: its screen, its language. */
+/**
+ * The phone every case runs on: its screen (390 × 844 points at 3 pixels a point), a touch screen
+ * with overlay scrollbars and no hover, and its language. Chromium paints, composites and scrolls
+ * by the screen's pixels, so a phone's density is part of what its frames cost.
+ */
 export const VIEWPORT = { width: 390, height: 844 };
+const PIXELS_PER_POINT = 3;
 
 /** A fresh browser context shaped like the phone (its own storage: a device of its own). */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: PIXELS_PER_POINT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
 }
 
 /**

@@ -53,6 +53,17 @@ test.describe('finding people and friend requests', () => {
       });
       expect(drawnRight, header).toBeLessThanOrEqual(barLeft);
     }
+    // The letter stands twice in each entry (plain, and on the circle), yet is named once; only
+    // the active entry's circle is drawn.
+    await expect(bar.getByRole('button', { name: 'A', exact: true })).toHaveCount(1);
+    const circles = await bar.locator('button').evaluateAll((entries) =>
+      entries.map((entry) => ({
+        isActive: entry.classList.contains('contact-index-entry--active'),
+        fill: getComputedStyle(entry, '::after').backgroundColor,
+      })),
+    );
+    const accent = 'rgb(255, 131, 44)';
+    expect(circles.filter((circle) => circle.fill === accent)).toEqual([{ isActive: true, fill: accent }]);
     await page.screenshot({ path: 'test-results/screens/contacts-index-bar.png' });
     await context.close();
   });
