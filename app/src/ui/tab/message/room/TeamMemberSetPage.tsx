@@ -16,6 +16,7 @@ import {
   accountsToFetch,
   CHANGE_OWNER,
   displayNameOf,
+  mayOverflowRow,
   memberRowsOf,
   MemberSetType,
   roleIconOf,
@@ -200,7 +201,13 @@ const MemberSetRow = memo(function MemberSetRow({ row, isMuteShown, onTap }: Mem
   return (
     <button type="button" className="team-member-set-row" aria-label={name} onClick={() => onTap(row)}>
       <MemberAvatar address={row.avatar} />
-      <span className="team-member-set-name">{name}</span>
+      <span
+        className={
+          mayOverflowRow(name) ? 'team-member-set-name team-member-set-name--long' : 'team-member-set-name'
+        }
+      >
+        {name}
+      </span>
       <span
         className="team-member-set-role"
         role="img"

@@ -1,5 +1,5 @@
 import { TeamMemberBean } from '@/bean/team/TeamMemberBean';
-import { displayNameOf, memberTagOf } from './teamMemberSetRows';
+import { displayNameOf, mayOverflowRow, memberTagOf } from './teamMemberSetRows';
 
 describe('the name and section of a member row', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('the name and section of a member row', () => {
     const row = TeamMemberBean.create({ account: 'x', ...fields });
     expect(displayNameOf(row)).toBe(name);
     expect(memberTagOf(row)).toBe(tag);
+  });
+});
+
+describe('which names a row clips', () => {
+  it.each([
+    ['a short name', '陈思远', false],
+    ['14 Chinese characters, the most that fit', '国'.repeat(14), false],
+    ['14 of the widest Latin letters', 'W'.repeat(14), false],
+    ['15 characters', '国'.repeat(15), true],
+    ['an emoji, which may be wider than the font size', '小明😀', true],
+    ['a ligature many times its font size wide', '\ufdfd', true],
+  ])('%s', (_case, name, isClipped) => {
+    expect(mayOverflowRow(name)).toBe(isClipped);
   });
 });

@@ -41,6 +41,24 @@ export function displayNameOf(row: TeamMemberBean): string {
   return row.teamNick || row.nick || row.account || '';
 }
 
+/**
+ * A row leaves its name 438 of its 750 design units of width (the padding, the avatar, the role icon
+ * and "已禁言" take the rest): 14 glyphs of the name's 30 units. No glyph of these scripts is wider
+ * than its font size, so a name of at most 14 of them always fits.
+ */
+const FITTING_GLYPHS = 14;
+const NO_WIDER_THAN_FONT =
+  /^[\u0020-\u024f\u3000-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uff00-\uffef]*$/;
+
+/**
+ * Whether a name may not fit its row, which then clips it with an ellipsis. Only such names are
+ * clipped: a clip on every row would make each row a piece of its own in the list's paint, which a
+ * fast scroll pays for in every frame that paints.
+ */
+export function mayOverflowRow(name: string): boolean {
+  return name.length > FITTING_GLYPHS || !NO_WIDER_THAN_FONT.test(name);
+}
+
 /** The section of a row: the first pinyin letter of its display name, "#" for anything but A to Z. */
 export function memberTagOf(row: TeamMemberBean): string {
   const tag = indexTagOf(displayNameOf(row));
