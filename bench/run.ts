@@ -29,7 +29,8 @@ const loadText = (loads: number[]) =>
   `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${availableParallelism()} cores`;
 
 const HEADER = [
-  `Every figure is measured with the page's processor ${CPU_SLOWDOWN}× slower (a mid-range phone), in ms.`,
+  `Every figure is measured on a phone's screen (390 × 844 points, 3 pixels a point) with the page's`,
+  `processor ${CPU_SLOWDOWN}× slower (a mid-range phone), in ms.`,
   'An element counts as seen at the end of the first frame that draws it fully inside the window;',
   'a tap is timed from the tap to that frame. Pairs of figures alternate which runs first.',
 ].join('\n');
