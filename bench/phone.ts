@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 /**
- * The phone every case runs on: its screen (390 × 844 points at 3 pixels a point), a touch screen
+ * The phone every case runs on: its screen (in points, and pixels a point), a touch screen
  * with overlay scrollbars and no hover, and its language. Chromium paints, composites and scrolls
  * by the screen's pixels, so a phone's density is part of what its frames cost.
  */
 export const VIEWPORT = { width: 390, height: 844 };
-const PIXELS_PER_POINT = 3;
+export const PIXELS_PER_POINT = 3;
 
 /** A fresh browser context shaped like the phone (its own storage: a device of its own). */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {

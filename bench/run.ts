@@ -15,6 +15,7 @@ import { startStandIn, type StandIn } from '../server/standIn';
 import { benchCases } from './cases';
 import { CPU_SLOWDOWN, ensureSlowedDown } from './cpu';
 import type { GoalLine } from './goals';
+import { PIXELS_PER_POINT, VIEWPORT } from './phone';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,8 +30,9 @@ const loadText = (loads: number[]) =>
   `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${availableParallelism()} cores`;
 
 const HEADER = [
-  `Every figure is measured on a phone's screen (390 × 844 points, 3 pixels a point) with the page's`,
-  `processor ${CPU_SLOWDOWN}× slower (a mid-range phone), in ms.`,
+  `Every figure is measured on a phone's screen (${VIEWPORT.width} × ${VIEWPORT.height} points, ` +
+    `${PIXELS_PER_POINT} pixels a point)`,
+  `with the page's processor ${CPU_SLOWDOWN}× slower (a mid-range phone), in ms.`,
   'An element counts as seen at the end of the first frame that draws it fully inside the window;',
   'a tap is timed from the tap to that frame. Pairs of figures alternate which runs first.',
 ].join('\n');
