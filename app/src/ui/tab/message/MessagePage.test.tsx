@@ -287,7 +287,12 @@ describe('MessagePage: the IM listeners', () => {
     await renderWithSessions(fakeSession('a', { lastMessageTime: 1 }));
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    const nextFrame = () => act(async () => frames.splice(0).forEach((callback) => callback(0)));
+    // A frame, then the task that follows it, where the changes are drawn.
+    const nextFrame = () =>
+      act(async () => {
+        frames.splice(0).forEach((callback) => callback(0));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
     // More than a frame takes, few enough for every row to be drawn on the test's screen.
     const ids = Array.from({ length: 10 }, (_, i) => `s${i + 1}`);
 
@@ -296,7 +301,11 @@ describe('MessagePage: the IM listeners', () => {
         ids.map((id, i) => fakeSession(id, { lastMessageTime: 100 + i })),
       );
     });
-    await nextFrame();
+    // The frame's own callback draws nothing: React's work is a task apart from the frame's.
+    await act(async () => frames.forEach((callback) => callback(0)));
+    expect(rowIds()).toEqual(['a']);
+    frames.length = 0;
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
     // The oldest changes first, each at its place; the rows new to the screen are drawn over the
     // frames that follow, the top one first: nothing is drawn out of order on the way.

@@ -103,9 +103,13 @@ export async function prepareFirstScreen(): Promise<PreparedScreen | undefined> 
 
 const isSameUser = (a: ImUser, b: ImUser): boolean => JSON.stringify(a) === JSON.stringify(b);
 
-/** Runs `work` before the next frame is drawn (a timer where there are no frames). */
-function beforeNextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+/**
+ * Runs `work` in a task of its own once the next frame has been drawn (a timer where there are no
+ * frames). React draws the changes in that task, and the frame after it lays them out and paints
+ * them: the two halves of the work are two tasks, not one long frame.
+ */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 16);
 }
 
@@ -411,7 +415,7 @@ export class MessageState extends SnapshotStore<MessageSnapshot> {
     if (this.isFrameScheduled) return;
     this.isFrameScheduled = true;
     const generation = this.generation;
-    beforeNextFrame(() => {
+    afterNextFrame(() => {
       this.isFrameScheduled = false;
       if (!this.isCurrent(generation)) return;
       this.applyPending(CHANGES_PER_FRAME);
