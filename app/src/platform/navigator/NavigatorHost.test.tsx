@@ -137,6 +137,24 @@ describe('NavigatorHost and AppNavigator', () => {
     expect(screen.getByText('在前台')).toBeInTheDocument();
   });
 
+  it('takes the keyboard focus from a page as the next one covers it, and from a page that leaves', async () => {
+    const user = userEvent.setup();
+    renderNavigator(pageRoute(() => <FormPage />, { name: '表单' }));
+    const field = screen.getByRole('textbox', { name: '昵称' });
+    await user.click(field);
+    push(route('头像'));
+    expect(field).not.toHaveFocus();
+
+    act(() => AppNavigator.pop());
+    await user.click(field);
+    push(pageRoute(() => <FormPage />, { name: '表单2' }));
+    const top = screen.getByRole('textbox', { name: '昵称' });
+    await user.click(top);
+    act(() => AppNavigator.pop());
+    // The page left behind keeps its focus out of reach of keys while it slides away.
+    expect(top).not.toHaveFocus();
+  });
+
   it('pops the top route on browser back', async () => {
     renderNavigator();
     const detail = push(route('详情'));

@@ -57,6 +57,15 @@ const PageLayer = memo(function PageLayer({ entry, place }: Layer) {
   // A new token for every change of place: "away" holds only for the covering it was told of.
   const placed = useMemo(() => ({ place }), [place]);
   const [away, setAway] = useState<typeof placed | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+
+  // A page that is covered or leaves keeps no keyboard focus: a key must not act on it while the
+  // next page slides over it. Its style shields it from taps, and once hidden it is out of reach.
+  // Neither makes it inert: that would restyle all of its content in the first frame of the slide.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!isActive && focused instanceof HTMLElement && layer.current?.contains(focused)) focused.blur();
+  }, [isActive]);
   const classes = ['lumora-nav-page'];
   if (entry.animateIn) classes.push('lumora-nav-page--enter');
   if (place === 'covered') classes.push('lumora-nav-page--covered');
@@ -65,10 +74,10 @@ const PageLayer = memo(function PageLayer({ entry, place }: Layer) {
 
   return (
     <div
+      ref={layer}
       className={classes.join(' ')}
       data-route={entry.route.name}
       aria-hidden={isActive ? undefined : true}
-      inert={!isActive}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) endSlide(entry.id);
       }}
