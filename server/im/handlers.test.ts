@@ -67,3 +67,19 @@ describe('a group seen from outside', () => {
     expect(session).toMatchObject({ sessionId: tid, tag: 7 });
   });
 });
+
+describe('profiles', () => {
+  it('answers the known accounts in the order asked, each as often as asked, a mobile number only to its owner', () => {
+    const { call, store } = imTestService();
+    store.accounts.ensureAccount('friend', { nickname: '朋友', mobile: '13800000009' });
+    store.accounts.ensureAccount('member', { nickname: '成员', mobile: '13800000008' });
+    const { users } = call('member', 'user.fetch', {
+      accounts: ['friend', 'nobody', 'member', 'friend'],
+    }) as { users: { userId: string; nick: string; mobile: string | null }[] };
+    expect(users.map(({ userId, nick, mobile }) => [userId, nick, mobile])).toEqual([
+      ['friend', '朋友', null],
+      ['member', '成员', '13800000008'],
+      ['friend', '朋友', null],
+    ]);
+  });
+});

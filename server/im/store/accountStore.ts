@@ -66,10 +66,16 @@ export class AccountStore {
     return row && userOf(row);
   }
 
+  /** The profiles of the known accounts among `accounts`, in their order, read in one query. */
   users(accounts: string[]): WireUser[] {
+    if (accounts.length === 0) return [];
+    const rows = this.kit.db
+      .prepare('SELECT * FROM im_accounts WHERE account IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(accounts)) as AccountRow[];
+    const byAccount = new Map(rows.map((row) => [row.account, row]));
     return accounts.flatMap((account) => {
-      const user = this.user(account);
-      return user ? [user] : [];
+      const row = byAccount.get(account);
+      return row ? [userOf(row)] : [];
     });
   }
 
