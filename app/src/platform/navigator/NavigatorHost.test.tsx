@@ -151,7 +151,7 @@ describe('NavigatorHost and AppNavigator', () => {
     const top = screen.getByRole('textbox', { name: '昵称' });
     await user.click(top);
     act(() => AppNavigator.pop());
-    // The page left behind keeps its focus out of reach of keys while it slides away.
+    // The popped page gives up the focus while it slides away.
     expect(top).not.toHaveFocus();
   });
 
