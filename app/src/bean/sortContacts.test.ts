@@ -1,3 +1,4 @@
+import { pinyin } from 'pinyin-pro';
 import type { ImUser } from '@/im';
 import { contactOf, indexTagOf, sortContacts } from './sortContacts';
 
@@ -44,6 +45,42 @@ describe('indexTagOf', () => {
     ['', '#'],
   ])('tags %j as %s', (name, tag) => {
     expect(indexTagOf(name)).toBe(tag);
+  });
+});
+
+describe('indexTagOf against the whole dictionary', () => {
+  // A name's tag read the long way: its first characters as a phrase, every time.
+  const phraseTagOf = (name: string) => {
+    const [first = ''] = pinyin(Array.from(name).slice(0, 8).join(''), {
+      pattern: 'first',
+      toneType: 'none',
+      type: 'array',
+      surname: 'head',
+    });
+    const letter = first.toUpperCase();
+    return /^[A-Z]$/.test(letter) ? letter : '#';
+  };
+
+  it('tags every phrase and surname of the dictionary as its phrase reads', async () => {
+    const phrases: string[] = [];
+    for (const file of ['dict2', 'dict3', 'dict4', 'dict5', 'surname']) {
+      const path = `pinyin-pro/dist/esm/data/${file}.mjs`;
+      const dictionary = ((await import(/* @vite-ignore */ path)) as { default: Record<string, string> })
+        .default;
+      phrases.push(...Object.keys(dictionary));
+    }
+    expect(phrases.length).toBeGreaterThan(4000);
+    const misread = phrases.filter((phrase) => indexTagOf(`${phrase}小`) !== phraseTagOf(`${phrase}小`));
+    expect(misread).toEqual([]);
+  });
+
+  it('tags a name led by any Han character as the long way does', () => {
+    const misread: string[] = [];
+    for (let code = 0x3400; code <= 0x9fff; code++) {
+      const name = `${String.fromCharCode(code)}小明`;
+      if (indexTagOf(name) !== phraseTagOf(name)) misread.push(name);
+    }
+    expect(misread).toEqual([]);
   });
 });
 

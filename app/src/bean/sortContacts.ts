@@ -25,6 +25,38 @@ const KEY_PREFIX = 8;
 const tagCache = new Map<string, string>();
 const TAG_CACHE_LIMIT = 20_000;
 
+/** The upper-cased first letter of a name's pinyin, its first characters read as a phrase. */
+function firstInitialOf(name: string): string {
+  const key = Array.from(name).slice(0, KEY_PREFIX).join('');
+  const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
+  return first.toUpperCase();
+}
+
+/** Han characters that a phrase of the dictionary reads with an initial none of their own readings has. */
+const READ_APART_IN_PHRASES = new Set(['傍']);
+/** Per Han character: the one initial of all its readings, or null when they differ (重: C and Z). */
+const soleInitials = new Map<string, string | null>();
+
+/**
+ * The initial of a name led by a Han character whose readings all share it: no phrase or surname
+ * reading can change it, so it is read once per character instead of once per name (a name's
+ * phrase costs a large part of a millisecond on a phone; a list has few distinct first characters).
+ * Undefined for any other name.
+ */
+function soleInitialOf(name: string): string | undefined {
+  const code = name.charCodeAt(0);
+  if (code < 0x3400 || code > 0x9fff) return undefined;
+  const head = name[0];
+  let initial = soleInitials.get(head);
+  if (initial === undefined) {
+    const readings = pinyin(head, { pattern: 'first', toneType: 'none', type: 'array', multiple: true });
+    const initials = new Set(readings.map((reading) => reading.toUpperCase()));
+    initial = initials.size === 1 && !READ_APART_IN_PHRASES.has(head) ? [...initials][0] : null;
+    soleInitials.set(head, initial);
+  }
+  return initial ?? undefined;
+}
+
 /**
  * The index tag of a name: the upper-cased first letter of its pinyin when it is A to Z, "☆" for a
  * leading star, otherwise "#" (digits, emoji, an empty name). Traditional characters read as their
@@ -41,9 +73,7 @@ export function indexTagOf(name: string): string {
     const head = name[0].toUpperCase();
     return /^[A-Z]$/.test(head) ? head : OTHER;
   }
-  const key = Array.from(name).slice(0, KEY_PREFIX).join('');
-  const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
-  const letter = first.toUpperCase();
+  const letter = soleInitialOf(name) ?? firstInitialOf(name);
   const tag = /^[A-Z]$/.test(letter) ? letter : letter === STAR ? STAR : OTHER;
   if (tagCache.size >= TAG_CACHE_LIMIT) tagCache.clear();
   tagCache.set(name, tag);

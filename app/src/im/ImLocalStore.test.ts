@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImSyncData } from './ImDecode';
+import { createMemoryDeviceStore } from './ImDeviceStore';
 import { ImLocalStore } from './ImLocalStore';
 import type { ImMessage } from './types';
 
@@ -78,5 +79,26 @@ describe('ImLocalStore.applySync', () => {
       ['lost', 'fail'],
     ]);
     expect(changes.settled).toEqual([]);
+  });
+});
+
+describe('ImLocalStore users', () => {
+  const user = (nick: string) => ({ ...snapshot([]).self, userId: 'lm2', nick });
+
+  it('keeps on the device a profile that changed, and writes nothing for one set again unchanged', () => {
+    const store = new ImLocalStore();
+    const device = { ...createMemoryDeviceStore(), saveState: vi.fn() };
+    store.open(me, device, { sessions: [] });
+
+    store.users.set('lm2', user('小满'));
+    store.users.set('lm2', user('小满'));
+    expect(device.saveState).toHaveBeenCalledTimes(1);
+
+    store.users.set('lm2', user('小满2'));
+    const changedInPlace = store.users.get('lm2')!;
+    changedInPlace.nick = '小满3';
+    store.users.set('lm2', changedInPlace);
+    expect(device.saveState).toHaveBeenCalledTimes(3);
+    expect(device.saveState.mock.lastCall?.[1]()).toEqual([user('小满3')]);
   });
 });

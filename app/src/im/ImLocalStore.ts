@@ -19,13 +19,31 @@ import type { ImFriend, ImMessage, ImSession, ImSessionKey, ImSessionType, ImTea
 export const sessionKeyOf = (sessionId: string, sessionType: ImSessionType): string =>
   `${sessionType}:${sessionId}`;
 
+/**
+ * Whether a record and another object hold the same values, field by field. The same object is not
+ * taken as unchanged: it may have been changed in place.
+ */
+function isSameRecord(a: unknown, b: unknown): boolean {
+  if (a === b || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every(
+      (key) =>
+        Object.hasOwn(b, key) && (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+    )
+  );
+}
+
 /** A map that reports each change (the device keeps a copy). */
 class ObservedMap<K, V> extends Map<K, V> {
   onChange: () => void = () => {};
 
+  /** A record set again as it was is no change: profiles fetched again are mostly the same. */
   override set(key: K, value: V): this {
+    const isSame = isSameRecord(super.get(key), value);
     super.set(key, value);
-    this.onChange();
+    if (!isSame) this.onChange();
     return this;
   }
 
