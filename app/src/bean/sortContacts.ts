@@ -1,5 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from './ContactBean';
+import { SOLE_INITIALS, SOLE_INITIALS_FIRST, SOLE_INITIALS_LAST } from './soleInitials';
 import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '@/im';
 import { OTHER, sortByTag } from '@/utils/sortByTag';
 
@@ -25,36 +26,31 @@ const KEY_PREFIX = 8;
 const tagCache = new Map<string, string>();
 const TAG_CACHE_LIMIT = 20_000;
 
-/** The upper-cased first letter of a name's pinyin, its first characters read as a phrase. */
+/**
+ * The upper-cased first letter of a name's pinyin, its first characters read as a phrase. The tone
+ * is taken off the letter here, not by the converter on every syllable; the tone changes of 一 and
+ * 不 change no letter.
+ */
 function firstInitialOf(name: string): string {
   const key = Array.from(name).slice(0, KEY_PREFIX).join('');
-  const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
-  return first.toUpperCase();
+  const [first = ''] = pinyin(key, { pattern: 'first', type: 'array', surname: 'head', toneSandhi: false });
+  // What the converter cannot read it gives back as written.
+  if (first.startsWith(key[0])) return first.toUpperCase();
+  const [letter = '', mark] = first.normalize('NFD');
+  // ê keeps its circumflex (no letter); other marks are tones.
+  return letter === 'e' && mark === '\u0302' ? first : letter.toUpperCase();
 }
 
-/** Han characters that a phrase of the dictionary reads with an initial none of their own readings has. */
-const READ_APART_IN_PHRASES = new Set(['傍']);
-/** Per Han character: the one initial of all its readings, or null when they differ (重: C and Z). */
-const soleInitials = new Map<string, string | null>();
-
 /**
- * The initial of a name led by a Han character whose readings all share it: no phrase or surname
- * reading can change it, so it is read once per character instead of once per name (a name's
- * phrase costs a large part of a millisecond on a phone; a list has few distinct first characters).
- * Undefined for any other name.
+ * The initial of a name led by a Han character whose readings all share one: no phrase or surname
+ * can change it, so it is looked up instead of read (a name's phrase costs a large part of a
+ * millisecond on a phone). Undefined for any other name.
  */
 function soleInitialOf(name: string): string | undefined {
   const code = name.charCodeAt(0);
-  if (code < 0x3400 || code > 0x9fff) return undefined;
-  const head = name[0];
-  let initial = soleInitials.get(head);
-  if (initial === undefined) {
-    const readings = pinyin(head, { pattern: 'first', toneType: 'none', type: 'array', multiple: true });
-    const initials = new Set(readings.map((reading) => reading.toUpperCase()));
-    initial = initials.size === 1 && !READ_APART_IN_PHRASES.has(head) ? [...initials][0] : null;
-    soleInitials.set(head, initial);
-  }
-  return initial ?? undefined;
+  if (code < SOLE_INITIALS_FIRST || code > SOLE_INITIALS_LAST) return undefined;
+  const initial = SOLE_INITIALS[code - SOLE_INITIALS_FIRST];
+  return initial === '.' ? undefined : initial;
 }
 
 /**
@@ -65,15 +61,17 @@ function soleInitialOf(name: string): string | undefined {
  */
 export function indexTagOf(name: string): string {
   if (name === '') return OTHER;
-  const cached = tagCache.get(name);
-  if (cached !== undefined) return cached;
   // A name that starts in ASCII reads as its first character: the dictionary (a fraction of a
   // millisecond a name on a phone) is for the other scripts only.
   if (name.charCodeAt(0) < 0x80) {
     const head = name[0].toUpperCase();
     return /^[A-Z]$/.test(head) ? head : OTHER;
   }
-  const letter = soleInitialOf(name) ?? firstInitialOf(name);
+  const sole = soleInitialOf(name);
+  if (sole !== undefined) return sole;
+  const cached = tagCache.get(name);
+  if (cached !== undefined) return cached;
+  const letter = firstInitialOf(name);
   const tag = /^[A-Z]$/.test(letter) ? letter : letter === STAR ? STAR : OTHER;
   if (tagCache.size >= TAG_CACHE_LIMIT) tagCache.clear();
   tagCache.set(name, tag);

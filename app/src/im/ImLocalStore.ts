@@ -25,14 +25,14 @@ export const sessionKeyOf = (sessionId: string, sessionType: ImSessionType): str
  */
 function isSameRecord(a: unknown, b: unknown): boolean {
   if (a === b || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every(
-      (key) =>
-        Object.hasOwn(b, key) && (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
-    )
-  );
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  let fields = 0;
+  for (const key in after) {
+    if (!Object.hasOwn(before, key) || before[key] !== after[key]) return false;
+    fields++;
+  }
+  return fields === Object.keys(before).length;
 }
 
 /** A map that reports each change (the device keeps a copy). */

@@ -21,11 +21,12 @@ function compareTags(a: string, b: string): number {
  * Returns new records.
  */
 export function sortByTag<T extends Tagged>(entries: readonly T[], tagOf: (entry: T) => string): T[] {
-  const sorted = entries
-    .map((entry) => ({ ...entry, tag: tagOf(entry) }))
-    .sort((a, b) => compareTags(a.tag, b.tag));
-  return sorted.map((entry, index) => ({
-    ...entry,
-    isShowSuspension: index === 0 || sorted[index - 1].tag !== entry.tag,
+  const tags = entries.map(tagOf);
+  // Indexes sorted, each record copied once: a list of thousands is sorted at every change.
+  const order = tags.map((_, index) => index).sort((a, b) => compareTags(tags[a], tags[b]));
+  return order.map((index, at) => ({
+    ...entries[index],
+    tag: tags[index],
+    isShowSuspension: at === 0 || tags[order[at - 1]] !== tags[index],
   }));
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ScreenScale } from '@/platform/screen';
 import { useMeasuredHeight } from './useMeasuredHeight';
 import './FixedRowList.css';
 
@@ -13,7 +14,7 @@ export interface FixedRowListProps<T> {
   'aria-label'?: string;
   /** rows drawn above and below the visible ones */
   overscan?: number;
-  /** the list's height (px) until it has been measured; the window's when absent */
+  /** the list's height (px) until it has been measured; the screen's when absent */
   estimatedHeight?: number;
   /**
    * Rows that a redraw of changed items draws at most, new to the view or changed: the others stand
@@ -47,7 +48,7 @@ export function FixedRowList<T>({
   changedRowsPerFrame,
 }: FixedRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
+  const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? ScreenScale.screenHeight() }));
   const frame = useRef<number | undefined>(undefined);
   const lastDrawing = useRef<Drawing<T> | undefined>(undefined);
   const fillFrame = useRef<number | undefined>(undefined);

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ScreenScale } from '@/platform/screen';
 import { useMeasuredHeight } from './useMeasuredHeight';
 import type { SectionListHandle } from './useSectionIndex';
 import './SectionedRowList.css';
@@ -31,7 +32,7 @@ export interface SectionedRowListProps {
   /** the scrolling element's class */
   className?: string;
   'aria-label'?: string;
-  /** the list's height (px) until it has been measured; the window's when absent */
+  /** the list's height (px) until it has been measured; the screen's when absent */
   estimatedHeight?: number;
 }
 
@@ -189,7 +190,10 @@ export const SectionedRowList = memo(
     ref,
   ) {
     const scroller = useRef<HTMLDivElement>(null);
-    const [view, setView] = useState(() => ({ top: 0, height: estimatedHeight ?? window.innerHeight }));
+    const [view, setView] = useState(() => ({
+      top: 0,
+      height: estimatedHeight ?? ScreenScale.screenHeight(),
+    }));
     const [ahead, setAhead] = useState<Band | undefined>(undefined);
     const lastScrollAt = useRef(-Infinity);
     const lastTop = useRef(0);

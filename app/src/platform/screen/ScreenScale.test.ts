@@ -41,6 +41,28 @@ describe('ScreenScale', () => {
   });
 });
 
+describe('the column size', () => {
+  it('reads the window once until it is resized, as the styles do', () => {
+    resizeWindow(375, 812);
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 390;
+      },
+    });
+    ScreenScale.w(750);
+    ScreenScale.h(120);
+    expect(reads).toBe(1);
+    expect(ScreenScale.screenWidth()).toBe(390);
+
+    window.dispatchEvent(new Event('resize'));
+    expect(ScreenScale.sp(30)).toBeCloseTo(15.6, 10);
+    expect(reads).toBe(2);
+  });
+});
+
 describe('installScreenScale', () => {
   it('keeps the CSS variables in step with the window', () => {
     resizeWindow(375, 812);

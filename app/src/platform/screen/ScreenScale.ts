@@ -20,10 +20,29 @@ export function scaleFactors({ width, height }: ColumnSize): { sw: number; sh: n
   };
 }
 
-/** The app column's current size: the window, at most `MAX_COLUMN_WIDTH` wide. */
-export function columnSize(): ColumnSize {
-  return { width: Math.min(window.innerWidth, MAX_COLUMN_WIDTH), height: window.innerHeight };
+let measured: ColumnSize | undefined;
+
+/**
+ * Reads the app column's size from the window: at most `MAX_COLUMN_WIDTH` wide. On a phone's
+ * viewport each read of the window's size lays the page out first.
+ */
+export function measureColumn(): ColumnSize {
+  measured = { width: Math.min(window.innerWidth, MAX_COLUMN_WIDTH), height: window.innerHeight };
+  return measured;
 }
+
+/**
+ * The app column's current size, read again only after the window was resized: the same size the
+ * styles' `--sw` and `--sh` were set from.
+ */
+export function columnSize(): ColumnSize {
+  return measured ?? measureColumn();
+}
+
+if (typeof window !== 'undefined')
+  window.addEventListener('resize', () => {
+    measured = undefined;
+  });
 
 /** Design units to logical pixels, for the current column size. */
 export const ScreenScale = {

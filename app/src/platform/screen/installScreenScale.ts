@@ -1,4 +1,4 @@
-import { columnSize, scaleFactors } from './ScreenScale';
+import { measureColumn, scaleFactors } from './ScreenScale';
 import { forgetTopInset } from './topInset';
 
 let uninstall: (() => void) | null = null;
@@ -11,7 +11,7 @@ export function installScreenScale(): () => void {
   uninstall?.();
   const root = document.documentElement;
   const update = () => {
-    const { sw, sh } = scaleFactors(columnSize());
+    const { sw, sh } = scaleFactors(measureColumn());
     root.style.setProperty('--sw', `${sw}px`);
     root.style.setProperty('--sh', `${sh}px`);
     forgetTopInset();
