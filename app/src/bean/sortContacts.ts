@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import { ContactBean } from './ContactBean';
-import { SOLE_INITIALS, SOLE_INITIALS_FIRST, SOLE_INITIALS_LAST } from './soleInitials';
+import { INITIALS, INITIALS_FIRST, INITIALS_LAST, LONGEST_PHRASE, PHRASE_INITIALS } from './nameInitials';
 import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '@/im';
 import { OTHER, sortByTag } from '@/utils/sortByTag';
 
@@ -26,31 +26,27 @@ const KEY_PREFIX = 8;
 const tagCache = new Map<string, string>();
 const TAG_CACHE_LIMIT = 20_000;
 
-/**
- * The upper-cased first letter of a name's pinyin, its first characters read as a phrase. The tone
- * is taken off the letter here, not by the converter on every syllable; the tone changes of 一 and
- * 不 change no letter.
- */
+/** The upper-cased first letter of a name's pinyin, its first characters read as a phrase. */
 function firstInitialOf(name: string): string {
   const key = Array.from(name).slice(0, KEY_PREFIX).join('');
-  const [first = ''] = pinyin(key, { pattern: 'first', type: 'array', surname: 'head', toneSandhi: false });
-  // What the converter cannot read it gives back as written.
-  if (first.startsWith(key[0])) return first.toUpperCase();
-  const [letter = '', mark] = first.normalize('NFD');
-  // ê keeps its circumflex (no letter); other marks are tones.
-  return letter === 'e' && mark === '\u0302' ? first : letter.toUpperCase();
+  const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
+  return first.toUpperCase();
 }
 
 /**
- * The initial of a name led by a Han character whose readings all share one: no phrase or surname
- * can change it, so it is looked up instead of read (a name's phrase costs a large part of a
- * millisecond on a phone). Undefined for any other name.
+ * The index letter of a name led by a Han character, from the converter's own readings made into
+ * tables: its first character is read by the longest phrase of the dictionary that begins the name,
+ * else alone (a name through the converter costs a large part of a millisecond on a phone).
+ * Undefined for a name led by any other character.
  */
-function soleInitialOf(name: string): string | undefined {
+function tableInitialOf(name: string): string | undefined {
   const code = name.charCodeAt(0);
-  if (code < SOLE_INITIALS_FIRST || code > SOLE_INITIALS_LAST) return undefined;
-  const initial = SOLE_INITIALS[code - SOLE_INITIALS_FIRST];
-  return initial === '.' ? undefined : initial;
+  if (code < INITIALS_FIRST || code > INITIALS_LAST) return undefined;
+  for (let length = Math.min(LONGEST_PHRASE, name.length); length > 1; length--) {
+    const letter = PHRASE_INITIALS.get(name.slice(0, length));
+    if (letter !== undefined) return letter;
+  }
+  return INITIALS[code - INITIALS_FIRST];
 }
 
 /**
@@ -67,8 +63,8 @@ export function indexTagOf(name: string): string {
     const head = name[0].toUpperCase();
     return /^[A-Z]$/.test(head) ? head : OTHER;
   }
-  const sole = soleInitialOf(name);
-  if (sole !== undefined) return sole;
+  const fromTable = tableInitialOf(name);
+  if (fromTable !== undefined) return fromTable;
   const cached = tagCache.get(name);
   if (cached !== undefined) return cached;
   const letter = firstInitialOf(name);
