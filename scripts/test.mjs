@@ -2,7 +2,7 @@
 // The checks run side by side, each printing its output in one piece when it ends.
 import { bin, binBuffered, ensureChromium, ensureInstalled, root } from './lib.mjs';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 ensureInstalled();
 const chromium = ensureChromium();
@@ -22,11 +22,18 @@ function eslintConcurrency() {
   return major > 9 || (major === 9 && minor >= 34) ? ['--concurrency=auto'] : [];
 }
 
+/** The steps that failed, each with the end of its output, repeated after everything else. */
+const failedSteps = [];
+/** How many of a failed step's last lines are repeated at the end, where a short log still shows them. */
+const TAIL_LINES = 60;
+
 /** Runs a step beside the others; prints its output whole when it ends. */
 async function parallelStep(title, name, args) {
   const { code, output, seconds } = await binBuffered(name, args);
   step(`${title} (${seconds.toFixed(1)} s${code === 0 ? '' : `, exit code ${code}`})`);
   process.stdout.write(output);
+  if (code !== 0)
+    failedSteps.push({ title, tail: output.trimEnd().split('\n').slice(-TAIL_LINES).join('\n') });
   return code;
 }
 
@@ -69,17 +76,34 @@ if (blocked.length === 0) {
 // One closing line over both runners.
 let passed = 0;
 let failed = 0;
+const failedTests = [];
 if (existsSync(unitJson)) {
   const unit = JSON.parse(readFileSync(unitJson, 'utf8'));
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
+  for (const file of unit.testResults ?? [])
+    for (const test of file.assertionResults ?? [])
+      if (test.status === 'failed') failedTests.push(`${relative(root, file.name)} › ${test.fullName}`);
 }
 if (existsSync(e2eJson)) {
   const e2e = JSON.parse(readFileSync(e2eJson, 'utf8'));
   passed += e2e.stats?.expected ?? 0;
   failed += e2e.stats?.unexpected ?? 0;
 }
-// A failed step counts even when no test report says so (a typecheck, a crash before the report).
-if ((blocked.length > 0 || unitCode !== 0 || e2eCode !== 0) && failed === 0) failed = 1;
-console.log(`\n${passed} passed, ${failed} failed`);
+if (e2eCode !== 0) failedSteps.push({ title: 'end-to-end tests', tail: '' });
+for (const { title, tail } of failedSteps) {
+  step(`${title} failed${tail ? `: its last ${TAIL_LINES} lines again` : ''}`);
+  if (tail) console.log(tail);
+}
+if (failedTests.length > 0) {
+  step('unit and component tests that failed');
+  for (const name of failedTests) console.log(name);
+}
+// A failed step counts even when no test report says so (a typecheck, a crash before the report,
+// an error outside any test).
+if (failedSteps.length > 0 && failed === 0) failed = 1;
+const failedTitles = failedSteps.map(({ title }) => title);
+console.log(
+  `\n${passed} passed, ${failed} failed${failedTitles.length ? ` (${failedTitles.join('; ')})` : ''}`,
+);
 process.exit(blocking.typecheck || lint || build || unitCode || e2eCode);

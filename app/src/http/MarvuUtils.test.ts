@@ -152,7 +152,8 @@ describe('addressing and headers', () => {
     ['/xzqh/query?fid=0', 'http://region.example.test/xzqh/query?fid=0'],
     ['/toutiao/index?type=top', 'http://news.example.test/toutiao/index?type=top'],
   ])('sends %s to %s', async (path, url) => {
-    await outcomeOf(path, { body: { errorCode: 0 } });
+    // Every kind of server's success, so that each request ends in its success callback.
+    await outcomeOf(path, { body: { errorCode: 0, status: '1', error_code: 0 } });
     expect(transport.requests.map((r) => r.url)).toEqual([url]);
   });
 

@@ -301,8 +301,9 @@ describe('MessagePage: the IM listeners', () => {
         ids.map((id, i) => fakeSession(id, { lastMessageTime: 100 + i })),
       );
     });
-    // The frame's own callback draws nothing: React's work is a task apart from the frame's.
-    await act(async () => frames.forEach((callback) => callback(0)));
+    // The frame's own callback draws nothing: React's work is a task apart from the frame's. The
+    // act is synchronous: it draws what the callback changed, and runs no timer of its own.
+    act(() => frames.forEach((callback) => callback(0)));
     expect(rowIds()).toEqual(['a']);
     frames.length = 0;
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
