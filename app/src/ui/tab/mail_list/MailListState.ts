@@ -13,7 +13,6 @@ import {
 } from '@/im';
 import { BlackListChange, ChangeUserInfo, EventBusUtil, UnReadNum } from '@/utils/EventBusUtil';
 import { SpUtil } from '@/utils/SpUtil';
-import type * as SortMailList from './sortMailList';
 import {
   footerRow,
   friendEntriesOf,
@@ -23,6 +22,7 @@ import {
   type MailListEntry,
 } from './mailListEntries';
 import { profilesOf } from './profilesOf';
+import { lazyModule } from '@/utils/lazyModule';
 import { SnapshotStore } from '@/utils/SnapshotStore';
 import { emptyUser, OwnProfileLoader } from '@/ui/tab/ownProfile';
 
@@ -35,16 +35,15 @@ export interface MailListSnapshot {
   unreadNotices: number;
 }
 
-type Sorter = typeof SortMailList;
-
 async function blockedOf(friends: readonly ImFriend[]): Promise<Set<string>> {
   const answers = await Promise.all(friends.map((friend) => ImUserService.isBlocked(friend.userId)));
   return new Set(friends.filter((_, i) => answers[i].data === true).map((friend) => friend.userId));
 }
 
+/** The order of the list, loaded when the tab starts (its pinyin tables are large). */
+const sorter = lazyModule(() => import('./sortMailList'));
+
 export class MailListState extends SnapshotStore<MailListSnapshot> {
-  /** The order of the list, loaded when the tab starts (its pinyin tables are large). */
-  private sorter: Promise<Sorter> | undefined;
   /** The friend entries in the order they were added; the list is rebuilt from them. */
   private friends: MailListEntry[] = [];
   private unreadNotices = 0;
@@ -75,7 +74,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
   start(): () => void {
     this.generation++;
     this.isRunning = true;
-    this.sorter ??= import('./sortMailList');
+    sorter.preload();
     const bus = EventBusUtil.getInstance();
     void this.initSpUtil();
     this.stops.push(
@@ -111,7 +110,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
    */
   private async handleList(): Promise<void> {
     const generation = this.generation;
-    const { buildMailList } = await (this.sorter ??= import('./sortMailList'));
+    const { buildMailList } = await sorter.load();
     if (!this.isCurrent(generation)) return;
     this.update({
       entries: buildMailList(this.friends, this.unreadNotices),
