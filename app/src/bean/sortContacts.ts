@@ -33,6 +33,9 @@ function firstInitialOf(name: string): string {
   return first.toUpperCase();
 }
 
+/** The characters that begin a phrase of the table: most names begin with none of them. */
+const PHRASE_HEADS = new Set(Array.from(PHRASE_INITIALS.keys(), (phrase) => phrase.charCodeAt(0)));
+
 /**
  * The index letter of a name led by a Han character, from the converter's own readings made into
  * tables: its first character is read by the longest phrase of the dictionary that begins the name,
@@ -42,6 +45,7 @@ function firstInitialOf(name: string): string {
 function tableInitialOf(name: string): string | undefined {
   const code = name.charCodeAt(0);
   if (code < INITIALS_FIRST || code > INITIALS_LAST) return undefined;
+  if (!PHRASE_HEADS.has(code)) return INITIALS[code - INITIALS_FIRST];
   for (let length = Math.min(LONGEST_PHRASE, name.length); length > 1; length--) {
     const letter = PHRASE_INITIALS.get(name.slice(0, length));
     if (letter !== undefined) return letter;

@@ -453,6 +453,10 @@ describe('groups, notices and files', () => {
     });
 
     expect((await bob.teams.findTeamMember(teamId, a)).data?.type).toBe('owner');
+    expect(bob.teams.lastListedMembers(teamId)).toEqual([]);
+    const listed = (await bob.teams.listTeamMembers(teamId)).data!;
+    expect(bob.teams.lastListedMembers(teamId)).toEqual(listed);
+    expect(listed.map((member) => member.account).sort()).toEqual([a, b, c].sort());
     expect(await bob.teams.findTeamMember(teamId, 'stranger')).toMatchObject({ code: 200, data: undefined });
     const outsider = await client(account('d'));
     expect(
@@ -473,6 +477,7 @@ describe('groups, notices and files', () => {
     expect(found.data?.announcement ?? '').toBe('');
     expect(found.data?.owner).toBe('');
     expect((await outsider.teams.listTeamMembers(teamId)).code).toBe(403);
+    expect(outsider.teams.lastListedMembers(teamId)).toEqual([]);
   });
 
   it('an invitation request the service marks confirmed changes in place on every member’s client', async () => {

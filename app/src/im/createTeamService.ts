@@ -1,10 +1,11 @@
 import { doneOf, resultOf, type ImCore } from './ImCore';
 import { ImDecode } from './ImDecode';
 import { ImCode, imFail, imOk } from './ImResult';
-import type { ImTeamServiceApi } from './types';
+import type { ImTeamMember, ImTeamServiceApi } from './types';
 
 export function createTeamService(core: ImCore): ImTeamServiceApi {
   const { store, streams } = core;
+  const lastListings = new Map<string, readonly ImTeamMember[]>();
   return {
     findTeam: async (teamId) => {
       await core.ready();
@@ -22,10 +23,19 @@ export function createTeamService(core: ImCore): ImTeamServiceApi {
       return imOk(ImDecode.teamMember(ImDecode.field(answer.data, 'member')));
     },
 
-    listTeamMembers: async (teamId) =>
-      resultOf(await core.request('team.members', { teamId }), (data) =>
+    listTeamMembers: async (teamId) => {
+      const result = resultOf(await core.request('team.members', { teamId }), (data) =>
         ImDecode.listOf(ImDecode.field(data, 'members'), ImDecode.teamMember),
-      ),
+      );
+      if (result.data)
+        lastListings.set(
+          teamId,
+          result.data.map((member) => ({ ...member })),
+        );
+      return result;
+    },
+
+    lastListedMembers: (teamId) => lastListings.get(teamId) ?? [],
 
     listTeams: async () => {
       await core.ready();

@@ -145,6 +145,7 @@ export const ImTeamService: ImTeamServiceApi = {
   findTeam: (teamId) => current().teams.findTeam(teamId),
   findTeamMember: (teamId, account) => current().teams.findTeamMember(teamId, account),
   listTeamMembers: (teamId) => current().teams.listTeamMembers(teamId),
+  lastListedMembers: (teamId) => current().teams.lastListedMembers(teamId),
   listTeams: () => current().teams.listTeams(),
   teamsChanged: stream(() => current().teams.teamsChanged),
   acceptTeamInvite: (teamId, inviter) => current().teams.acceptTeamInvite(teamId, inviter),

@@ -461,6 +461,11 @@ export interface ImTeamServiceApi {
   /** The member record, or data undefined (code 200) when the account is not a member. */
   findTeamMember(teamId: string, account: string): Promise<ImResult<ImTeamMember | undefined>>;
   listTeamMembers(teamId: string): Promise<ImResult<ImTeamMember[]>>;
+  /**
+   * The members of the group's last listing since the sign-in, none before one: a hint for what a
+   * new listing will hold, never the listing itself.
+   */
+  lastListedMembers(teamId: string): readonly ImTeamMember[];
   /** The signed-in user's groups. */
   listTeams(): Promise<ImResult<ImTeam[]>>;
   /** Changed groups, any group (a group the user left comes with `isMyTeam` false). */

@@ -245,6 +245,7 @@ function createFakeChatIm() {
     listTeamMembers: vi.fn(async (teamId: string): Promise<ImResult<ImTeamMember[]>> =>
       ok([...members.values()].filter((m) => m.teamId === teamId)),
     ),
+    lastListedMembers: vi.fn((_teamId: string): readonly ImTeamMember[] => []),
     teamsChanged: new FakeStream<ImTeam[]>(),
   };
 

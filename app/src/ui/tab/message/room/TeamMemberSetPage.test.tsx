@@ -6,7 +6,7 @@ import { hudState } from '@/platform/hud/ProgressHud';
 import { AppNavigator, navigatorStore, pageRoute } from '@/platform/navigator/AppNavigator';
 import { createMemoryPreferenceStore } from '@/platform/preferences/memory';
 import { createMemorySecureStore } from '@/platform/secureStorage/memory';
-import { fakeChatIm, imUser, resetFakeChatIm } from '@/test/fakeChatIm';
+import { fakeChatIm, imUser, ok, resetFakeChatIm, teamMember } from '@/test/fakeChatIm';
 import { failed } from '@/test/fakeIm';
 import { openRequestEnvelope, type RecordedRequest } from '@/test/fakeTransport';
 import { withFakeBackEnd } from '@/test/withFakeBackEnd';
@@ -128,6 +128,40 @@ describe('TeamMemberSetPage listing', () => {
     // A picture that cannot be loaded gives way to the default one.
     fireEvent.error(row('bob').querySelector('img.team-member-set-avatar')!);
     expect(avatarOf('bob')).toBe('/assets/images/default_man_avatar.png');
+  });
+
+  it('asks the profiles of the last listing beside the new one, and of the members new to it after it', async () => {
+    haveGroup();
+    // The last listing held lm2, lm3 and lm9, who has left since; lm4 is new.
+    ImTeamService.lastListedMembers.mockReturnValue(
+      [ME, 'lm2', 'lm3', 'lm9'].map((account) => teamMember(TID, account)),
+    );
+    const asked: string[][] = [];
+    let answerListing = () => {};
+    const listing = ImTeamService.listTeamMembers.getMockImplementation()!;
+    ImTeamService.listTeamMembers.mockImplementationOnce(async (teamId: string) => {
+      await new Promise<void>((resolve) => (answerListing = resolve));
+      return listing(teamId);
+    });
+    ImUserService.fetchUserProfiles.mockImplementation(async (accounts: string[]) => {
+      asked.push(accounts);
+      return ok(accounts.map((a) => imUser(a, a === 'lm4' ? '9号' : `用户${a}`)));
+    });
+    await openPage(3);
+    expect(asked).toEqual([['lm2', 'lm3', 'lm9']]);
+
+    await act(async () => answerListing());
+    expect(asked).toEqual([['lm2', 'lm3', 'lm9'], ['lm4']]);
+    expect(listedLines()).toEqual([
+      '[B]',
+      'bob 管理员',
+      '[W]',
+      '我 群主',
+      '[Y]',
+      '用户lm2 群成员',
+      '[#]',
+      '9号 群成员',
+    ]);
   });
 
   it('shows only the own row when the profiles cannot be read', async () => {

@@ -78,12 +78,21 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
     void (async function initSpUtil() {
       const ownAccount = (await SpUtil.getInstance()).getAccount() ?? '';
       const ownProfile = ImUserService.userProfile(ownAccount);
-      const listed = await ImTeamService.listTeamMembers(tid);
+      const listing = ImTeamService.listTeamMembers(tid);
+      // The profiles of the members the group's last listing named are asked for beside the new
+      // listing, instead of one round trip after it; members new to it are asked for afterwards.
+      const early = accountsToFetch(ImTeamService.lastListedMembers(tid), ownAccount, type, blackList);
+      const earlyProfiles = early.length > 0 ? profilesOf(early) : undefined;
+      const listed = await listing;
       const members = (isImSuccess(listed) && listed.data) || [];
-      const [profiles, own] = await Promise.all([
-        profilesOf(accountsToFetch(members, ownAccount, type, blackList)),
+      const asked = new Set(early);
+      const rest = accountsToFetch(members, ownAccount, type, blackList).filter((a) => !asked.has(a));
+      const [profiles, restProfiles, own] = await Promise.all([
+        earlyProfiles ?? new Map<string, ImUser>(),
+        rest.length > 0 ? profilesOf(rest) : undefined,
         ownProfile,
       ]);
+      for (const [account, profile] of restProfiles ?? []) profiles.set(account, profile);
       if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
       if (!isOpen.current) return;
       setState({ rows: memberRowsOf(members, profiles, ownAccount), ownAccount });
