@@ -463,6 +463,10 @@ describe('groups, notices and files', () => {
       (await outsider.messages.submitMessage((await outsider.factory.textMessage(teamId, 'team', 'x')).data!))
         .code,
     ).toBe(403);
+
+    // The next account on the device is told nothing of the last one's listings.
+    await bob.auth.signOut();
+    expect(bob.teams.lastListedMembers(teamId)).toEqual([]);
   });
 
   it('a group the account is not in is found with its name and icon only, as not its own', async () => {

@@ -5,7 +5,8 @@ import type { ImTeamMember, ImTeamServiceApi } from './types';
 
 export function createTeamService(core: ImCore): ImTeamServiceApi {
   const { store, streams } = core;
-  const lastListings = new Map<string, readonly ImTeamMember[]>();
+  // Kept in memory, and answered only to the account that listed them.
+  const lastListings = new Map<string, { account: string | undefined; members: readonly ImTeamMember[] }>();
   return {
     findTeam: async (teamId) => {
       await core.ready();
@@ -28,14 +29,19 @@ export function createTeamService(core: ImCore): ImTeamServiceApi {
         ImDecode.listOf(ImDecode.field(data, 'members'), ImDecode.teamMember),
       );
       if (result.data)
-        lastListings.set(
-          teamId,
-          result.data.map((member) => ({ ...member })),
-        );
+        lastListings.set(teamId, {
+          account: core.account,
+          members: result.data.map((member) => ({ ...member })),
+        });
       return result;
     },
 
-    lastListedMembers: (teamId) => lastListings.get(teamId) ?? [],
+    lastListedMembers: (teamId) => {
+      const listing = lastListings.get(teamId);
+      return listing && listing.account !== undefined && listing.account === core.account
+        ? listing.members
+        : [];
+    },
 
     listTeams: async () => {
       await core.ready();
