@@ -65,6 +65,33 @@ function shown(state: MailListState): string[] {
 }
 
 describe('MailListState', () => {
+  // First in the file: a load that succeeds is kept for the tests after it.
+  it('keeps the list as it is when its order cannot be loaded, rejecting nothing unhandled, and loads it at the next change', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      // As a chunk that does not arrive.
+      let tried = 0;
+      vi.doMock('./sortMailList', () => {
+        tried++;
+        throw new Error('chunk not loaded');
+      });
+      const { state, me } = await open(['王五', 'amy']);
+      await vi.waitFor(() => expect(tried).toBeGreaterThanOrEqual(1));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(shown(state)).toEqual(['0位联系人']);
+      expect(unhandled).not.toHaveBeenCalled();
+
+      vi.doUnmock('./sortMailList');
+      server.deps.im.ensureAccount(`${me}-new`, { nickname: '赵六' });
+      server.deps.im.addFriend(me, `${me}-new`);
+      await vi.waitFor(() => expect(shown(state)).toEqual(['A amy', 'W 王五', 'Z 赵六', '3位联系人']));
+    } finally {
+      vi.doUnmock('./sortMailList');
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('loads the friends by section with their count, star friends first, black-listed ones left out', async () => {
     const { state } = await open(['王五', 'amy', '陈思远', '7喜'], (me, [, , chen, seven]) => {
       server.deps.im.setFriendAlias(me, chen, '☆老陈');

@@ -23,6 +23,7 @@ import {
 } from './mailListEntries';
 import { profilesOf } from './profilesOf';
 import { lazyModule } from '@/utils/lazyModule';
+import type * as SortMailList from './sortMailList';
 import { SnapshotStore } from '@/utils/SnapshotStore';
 import { emptyUser, OwnProfileLoader } from '@/ui/tab/ownProfile';
 
@@ -39,6 +40,8 @@ async function blockedOf(friends: readonly ImFriend[]): Promise<Set<string>> {
   const answers = await Promise.all(friends.map((friend) => ImUserService.isBlocked(friend.userId)));
   return new Set(friends.filter((_, i) => answers[i].data === true).map((friend) => friend.userId));
 }
+
+type Sorter = typeof SortMailList;
 
 /** The order of the list, loaded when the tab starts (its pinyin tables are large). */
 const sorter = lazyModule(() => import('./sortMailList'));
@@ -110,8 +113,16 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
    */
   private async handleList(): Promise<void> {
     const generation = this.generation;
-    const { buildMailList } = await sorter.load();
+    let order: Sorter;
+    try {
+      order = await sorter.load();
+    } catch (error) {
+      // The list stays as it is; the next change loads the order again.
+      console.warn('[MailListState] the order of the list could not be loaded', error);
+      return;
+    }
     if (!this.isCurrent(generation)) return;
+    const { buildMailList } = order;
     this.update({
       entries: buildMailList(this.friends, this.unreadNotices),
       unreadNotices: this.unreadNotices,
