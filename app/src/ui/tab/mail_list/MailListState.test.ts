@@ -69,16 +69,20 @@ describe('MailListState', () => {
   it('keeps the list as it is when its order cannot be loaded, rejecting nothing unhandled, and loads it at the next change', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       // As a chunk that does not arrive.
-      let tried = 0;
       vi.doMock('./sortMailList', () => {
-        tried++;
         throw new Error('chunk not loaded');
       });
       const { state, me } = await open(['王五', 'amy']);
-      await vi.waitFor(() => expect(tried).toBeGreaterThanOrEqual(1));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Until a rebuild of the list has met the failed load.
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith(
+          '[MailListState] the order of the list could not be loaded',
+          expect.any(Error),
+        ),
+      );
       expect(shown(state)).toEqual(['0位联系人']);
       expect(unhandled).not.toHaveBeenCalled();
 
@@ -88,6 +92,7 @@ describe('MailListState', () => {
       await vi.waitFor(() => expect(shown(state)).toEqual(['A amy', 'W 王五', 'Z 赵六', '3位联系人']));
     } finally {
       vi.doUnmock('./sortMailList');
+      warn.mockRestore();
       process.off('unhandledRejection', unhandled);
     }
   });
