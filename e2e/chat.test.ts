@@ -117,9 +117,10 @@ test.describe('the one-to-one chat', () => {
 
     // Past what this device synced (the last 100), older messages come from the service.
     const scroller = chatLog(a.page).locator('[data-virtuoso-scroller]');
+    await scroller.hover();
     await expect
       .poll(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await a.page.mouse.wheel(0, -20_000);
         return chatLog(a.page).getByText('旧消息150', { exact: true }).count();
       })
       .toBeGreaterThan(0);

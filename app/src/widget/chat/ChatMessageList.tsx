@@ -4,7 +4,7 @@ import type { ImMessage, ImTeamMemberType } from '@/im';
 import { ChatMessageItem } from '@/widget/chat_item/ChatMessageItem';
 import type { ChatAudioPlayer, ChatRowContext } from '@/widget/chat_item/ChatRowContext';
 import { isOwnMessage } from '@/widget/chat_item/isOwnMessage';
-import { createEndKeeper } from './endKeeper';
+import { createEndKeeper, watchScrollCalls } from './endKeeper';
 import { listRows, type ListRow } from './listRows';
 
 export interface ChatMessageListProps {
@@ -71,6 +71,11 @@ const ChatRow = memo(function ChatRow(props: RowProps) {
 }, isSameRow);
 
 const keyOf = (_index: number, row: ListRow): string => row.message.uuid;
+
+// Rows drawn at the screen's scale are fractions of a pixel high. Summed in whole pixels, as the
+// list does by default, its reckoned end falls short of the real one by a few pixels, and its own
+// jumps to the end then stop there.
+const exactHeight = (element: HTMLElement): number => element.getBoundingClientRect().height;
 
 /**
  * The virtualized message list of a chat page: it opens at its end, puts older rows on top without
@@ -151,11 +156,15 @@ export function ChatMessageList({
 
   // The view shrinks when a panel opens or the keyboard shows.
   const resizeWatch = useRef<ResizeObserver | null>(null);
+  const unwatchScrollCalls = useRef<(() => void) | null>(null);
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
       resizeWatch.current?.disconnect();
+      unwatchScrollCalls.current?.();
+      unwatchScrollCalls.current = null;
       scroller.current = element instanceof HTMLElement ? element : null;
+      if (scroller.current) unwatchScrollCalls.current = watchScrollCalls(scroller.current, end.ownMove);
       scroller.current?.addEventListener('scroll', onScroll, { passive: true });
       if (scroller.current && typeof ResizeObserver !== 'undefined') {
         resizeWatch.current = new ResizeObserver(() => end.keep());
@@ -195,6 +204,7 @@ export function ChatMessageList({
         firstItemIndex={firstRowIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={keyOf}
+        itemSize={exactHeight}
         itemContent={renderRow}
         totalListHeightChanged={end.keep}
         increaseViewportBy={{ top: 400, bottom: 200 }}

@@ -1,4 +1,4 @@
-import { createEndKeeper, type EndScroller } from './endKeeper';
+import { createEndKeeper, watchScrollCalls, type EndScroller } from './endKeeper';
 
 /** A scrolling box as a browser keeps it: its top stays between 0 and the end. */
 class FakeScroller implements EndScroller {
@@ -30,10 +30,14 @@ class FakeScroller implements EndScroller {
  * - `prepend N`: N pixels of rows are put on top, the view kept still (top grows by N);
  * - `correct N`: rows above the view measure N pixels smaller than the list thought; it moves
  *   the view up by N + 20 in the same step (its estimate of the rows it has not drawn yet);
+ * - `own T`: the list moves the view to top T itself, the height unchanged (to where it reckons
+ *   its end is, from heights it rounded or guessed);
+ * - `own+user T`: the same, and the user moves 100 up in that frame;
  * - `hold`: a request to show the end;
  * - `frame`: the next animation frame runs.
  */
-type Step = `${'grow' | 'view' | 'scroll' | 'prepend' | 'correct'} ${number}` | 'hold' | 'frame';
+type Step =
+  `${'grow' | 'view' | 'scroll' | 'prepend' | 'correct' | 'own' | 'own+user'} ${number}` | 'hold' | 'frame';
 
 function run(steps: readonly Step[]) {
   const element = new FakeScroller(1000, 400);
@@ -69,6 +73,13 @@ function run(steps: readonly Step[]) {
       element.scrollHeight -= n;
       scrollTo(element.scrollTop - n - 20);
       keeper.keep();
+    } else if (kind === 'own') {
+      keeper.ownMove(n);
+      scrollTo(n);
+    } else if (kind === 'own+user') {
+      // The user's move in the frame of the list's own lands elsewhere.
+      keeper.ownMove(n);
+      scrollTo(n - 100);
     } else if (kind === 'hold') {
       keeper.hold();
     } else {
@@ -118,6 +129,25 @@ describe('createEndKeeper', () => {
       [false],
     ],
     [
+      "a move up of the list's own to an end it reckons short goes the rest of the way",
+      ['own 594', 'frame'],
+      0,
+      [],
+    ],
+    [
+      'such a move keeps to the end for rows that grow after it',
+      ['own 594', 'grow 50', 'frame', 'grow 30', 'frame'],
+      0,
+      [],
+    ],
+    ['a move up the user makes with such a move lets go', ['own+user 594', 'grow 50', 'frame'], 156, [false]],
+    [
+      'a move up the user makes in a frame after such a move lets go',
+      ['own 594', 'frame', 'scroll 300', 'grow 50', 'frame'],
+      350,
+      [false],
+    ],
+    [
       'a jump down that stops short of the end goes the rest of the way',
       ['scroll 0', 'hold', 'scroll 590', 'frame'],
       0,
@@ -151,5 +181,37 @@ describe('createEndKeeper', () => {
     keeper.stop();
     pending?.();
     expect(element.distanceToEnd).toBe(200);
+  });
+});
+
+describe('watchScrollCalls', () => {
+  it('tells where each call takes the view, clamped, until undone', () => {
+    const element = document.createElement('div');
+    const moves: unknown[][] = [];
+    // The element's own methods stand for the browser's: they record what they were asked.
+    element.scrollTo = ((...args: unknown[]) => moves.push(['to', ...args])) as typeof element.scrollTo;
+    element.scrollBy = ((...args: unknown[]) => moves.push(['by', ...args])) as typeof element.scrollBy;
+    Object.defineProperties(element, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 400 },
+      scrollTop: { value: 550 },
+    });
+    const tops: number[] = [];
+    const undo = watchScrollCalls(element, (top) => tops.push(top));
+    element.scrollTo({ top: 300, behavior: 'auto' });
+    element.scrollTo(0, 5000);
+    element.scrollBy({ top: -600 });
+    element.scrollBy({ left: 10 });
+    expect(tops).toEqual([300, 600, 0, 550]);
+    expect(moves).toEqual([
+      ['to', { top: 300, behavior: 'auto' }],
+      ['to', 0, 5000],
+      ['by', { top: -600 }],
+      ['by', { left: 10 }],
+    ]);
+    undo();
+    element.scrollTo({ top: 100 });
+    expect(tops).toHaveLength(4);
+    expect(moves.at(-1)).toEqual(['to', { top: 100 }]);
   });
 });
