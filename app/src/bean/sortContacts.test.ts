@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import type { ImUser } from '@/im';
-import { contactOf, indexTagOf, sortContacts } from './sortContacts';
+import { contactOf, indexTagOf, prepareTags, sortContacts } from './sortContacts';
 
 const profile = (userId: string, nick: string | null): ImUser => ({
   userId,
@@ -16,6 +16,34 @@ const profile = (userId: string, nick: string | null): ImUser => ({
 
 const contact = (userId: string, alias: string | null, nick: string | null) =>
   contactOf({ userId, alias }, profile(userId, nick));
+
+describe('prepareTags', () => {
+  it('loads the pinyin converter only for a name the tables do not read', async () => {
+    vi.resetModules();
+    let loads = 0;
+    vi.doMock('pinyin-pro', async (importOriginal) => {
+      loads++;
+      return await importOriginal();
+    });
+    try {
+      const fresh = await import('./sortContacts');
+      await fresh.prepareTags(['陈思远', 'amy', '9号', '']);
+      expect(loads).toBe(0);
+      expect(fresh.indexTagOf('曾小贤')).toBe('Z');
+      expect(() => fresh.indexTagOf('😀开心')).toThrow();
+
+      await fresh.prepareTags(['陈思远', '😀开心']);
+      expect(loads).toBe(1);
+      expect(fresh.indexTagOf('😀开心')).toBe('#');
+    } finally {
+      vi.doUnmock('pinyin-pro');
+      vi.resetModules();
+    }
+  });
+});
+
+// The rest reads names of every kind: the converter is loaded first, as the lists do.
+beforeAll(() => prepareTags(['😀']));
 
 describe('contactOf', () => {
   it.each([

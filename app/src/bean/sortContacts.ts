@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import type { pinyin as Pinyin } from 'pinyin-pro';
 import { ContactBean } from './ContactBean';
 import { INITIALS, INITIALS_FIRST, INITIALS_LAST, LONGEST_PHRASE, PHRASE_INITIALS } from './nameInitials';
 import { ImUserService, isImSuccess, type ImFriend, type ImUser } from '@/im';
@@ -26,11 +26,47 @@ const KEY_PREFIX = 8;
 const tagCache = new Map<string, string>();
 const TAG_CACHE_LIMIT = 20_000;
 
+/**
+ * The pinyin converter, loaded only for a name the tables do not read: once loaded it builds its
+ * phrase tree at the next idle moment, a task of over 100 ms on a phone and a megabyte that stays.
+ */
+let convert: typeof Pinyin | undefined;
+let converterLoad: Promise<void> | undefined;
+
+function loadConverter(): Promise<void> {
+  converterLoad ??= import('pinyin-pro').then(
+    (module) => {
+      convert = module.pinyin;
+    },
+    (error: unknown) => {
+      converterLoad = undefined;
+      throw error;
+    },
+  );
+  return converterLoad;
+}
+
 /** The upper-cased first letter of a name's pinyin, its first characters read as a phrase. */
 function firstInitialOf(name: string): string {
+  if (!convert) throw new Error('pinyin converter not loaded: prepareTags first');
   const key = Array.from(name).slice(0, KEY_PREFIX).join('');
-  const [first = ''] = pinyin(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
+  const [first = ''] = convert(key, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' });
   return first.toUpperCase();
+}
+
+/** Whether the name's tag is read by the converter: led by neither ASCII nor a Han character of the tables. */
+const needsConverter = (name: string): boolean =>
+  name !== '' && name.charCodeAt(0) >= 0x80 && tableInitialOf(name) === undefined && !tagCache.has(name);
+
+/** Makes `indexTagOf` ready for the names: loads the converter when one of them needs it. */
+export async function prepareTags(names: Iterable<string>): Promise<void> {
+  if (convert) return;
+  for (const name of names) {
+    if (needsConverter(name)) {
+      await loadConverter();
+      return;
+    }
+  }
 }
 
 /** The characters that begin a phrase of the table: most names begin with none of them. */
@@ -57,7 +93,7 @@ function tableInitialOf(name: string): string | undefined {
  * The index tag of a name: the upper-cased first letter of its pinyin when it is A to Z, "☆" for a
  * leading star, otherwise "#" (digits, emoji, an empty name). Traditional characters read as their
  * simplified ones; a polyphonic first character reads by the phrase it starts, and surnames read as
- * surnames (曾 → Z).
+ * surnames (曾 → Z). `prepareTags` with the name comes first.
  */
 export function indexTagOf(name: string): string {
   if (name === '') return OTHER;
@@ -87,6 +123,7 @@ export function contactTagOf(contact: ContactBean): string {
 /**
  * Tags the contacts, sorts them by tag (letters, then "☆" after "Z", "#" last, keeping the given
  * order within a tag) and marks the first contact of each tag as showing its section header.
+ * `prepareTags` with their names comes first.
  */
 export function sortContacts(contacts: readonly ContactBean[]): ContactBean[] {
   return sortByTag(contacts, contactTagOf);
@@ -101,7 +138,9 @@ export async function loadFriendContacts(): Promise<ContactBean[]> {
       return isImSuccess(answer) && answer.data ? contactOf(friend, answer.data) : undefined;
     }),
   );
-  return sortContacts(contacts.filter((c): c is ContactBean => c !== undefined));
+  const found = contacts.filter((c): c is ContactBean => c !== undefined);
+  await prepareTags(found.map((contact) => contact.alias || contact.nick || ''));
+  return sortContacts(found);
 }
 
 /** The selection after a tap on a contact: a ticked contact is taken out, another one appended. */

@@ -113,9 +113,12 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
    */
   private async handleList(): Promise<void> {
     const generation = this.generation;
+    // A change while the order loads asks for a rebuild of its own.
+    const { friends } = this;
     let order: Sorter;
     try {
       order = await sorter.load();
+      await order.prepareMailList(friends);
     } catch (error) {
       // The list stays as it is; the next change loads the order again.
       console.warn('[MailListState] the order of the list could not be loaded', error);
@@ -124,7 +127,7 @@ export class MailListState extends SnapshotStore<MailListSnapshot> {
     if (!this.isCurrent(generation)) return;
     const { buildMailList } = order;
     this.update({
-      entries: buildMailList(this.friends, this.unreadNotices),
+      entries: buildMailList(friends, this.unreadNotices),
       unreadNotices: this.unreadNotices,
     });
   }

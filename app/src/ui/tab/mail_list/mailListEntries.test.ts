@@ -1,6 +1,6 @@
 import type { ImFriend, ImUser } from '@/im';
 import { friendEntriesOf, friendEntryOf } from './mailListEntries';
-import { buildMailList, mailListTagOf } from './sortMailList';
+import { buildMailList, mailListTagOf, prepareMailList } from './sortMailList';
 
 const profile = (userId: string, nick: string | null, signature: string | null = null): ImUser => ({
   userId,
@@ -16,6 +16,9 @@ const profile = (userId: string, nick: string | null, signature: string | null =
 
 const entry = (alias: string | null, nick: string | null, userId = 'u') =>
   friendEntryOf({ userId, alias }, profile(userId, nick));
+
+// Some names here are read by the pinyin converter, which the list loads before it sorts.
+beforeAll(() => prepareMailList([entry(null, '😀')]));
 
 describe('mailListTagOf', () => {
   it.each([

@@ -3,13 +3,18 @@
  * of their name, "#" the rest). Kept apart from the entries because the pinyin tables are large:
  * the tab loads them once it has friends to sort.
  */
-import { indexTagOf, OTHER, STAR } from '@/bean/sortContacts';
+import { indexTagOf, OTHER, prepareTags, STAR } from '@/bean/sortContacts';
 import { footerRow, headerRows, type MailListEntry } from './mailListEntries';
 
 /** A friend's section: "☆" for a star friend, else by its alias, or its nick when it has none. */
 export function mailListTagOf(entry: MailListEntry): string {
   if (entry.star_friend === 1) return STAR;
   return indexTagOf(entry.alias || entry.nick || '');
+}
+
+/** Makes the friends' sections ready to be read (`sortMailList` and `buildMailList` come after it). */
+export function prepareMailList(friends: readonly MailListEntry[]): Promise<void> {
+  return prepareTags(friends.map((entry) => entry.alias || entry.nick || ''));
 }
 
 /** "☆" first, then "A" to "Z", then "#". */

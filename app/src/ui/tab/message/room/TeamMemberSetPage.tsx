@@ -18,6 +18,7 @@ import {
   displayNameOf,
   mayOverflowRow,
   memberRowsOf,
+  prepareMemberRows,
   MemberSetType,
   roleIconOf,
   type MemberRow,
@@ -94,6 +95,7 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
       ]);
       for (const [account, profile] of restProfiles ?? []) profiles.set(account, profile);
       if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
+      await prepareMemberRows(members, profiles);
       if (!isOpen.current) return;
       setState({ rows: memberRowsOf(members, profiles, ownAccount), ownAccount });
     })();

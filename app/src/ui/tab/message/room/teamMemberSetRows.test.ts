@@ -1,5 +1,9 @@
 import { TeamMemberBean } from '@/bean/team/TeamMemberBean';
+import { prepareTags } from '@/bean/sortContacts';
 import { displayNameOf, mayOverflowRow, memberTagOf } from './teamMemberSetRows';
+
+// Some names here are read by the pinyin converter, which the picker loads before it sorts.
+beforeAll(() => prepareTags(['☆']));
 
 describe('the name and section of a member row', () => {
   it.each([

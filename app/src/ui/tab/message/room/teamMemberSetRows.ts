@@ -7,7 +7,7 @@ import type { TeamBlackBean } from '@/bean/team/TeamBlackBean';
 import { TeamMemberBean } from '@/bean/team/TeamMemberBean';
 import type { ImTeamMember, ImTeamMemberType, ImUser } from '@/im';
 import { sortByTag } from '@/utils/sortByTag';
-import { indexTagOf, OTHER } from '@/bean/sortContacts';
+import { indexTagOf, OTHER, prepareTags } from '@/bean/sortContacts';
 
 /** What a tap on a member does, by the picker's type. */
 export const MemberSetType = {
@@ -85,6 +85,14 @@ export function accountsToFetch(
   return members
     .map((member) => member.account)
     .filter((account) => account !== ownAccount && !listed.has(account));
+}
+
+/** Makes the sections of `memberRowsOf`'s rows ready to be read. */
+export function prepareMemberRows(
+  members: readonly ImTeamMember[],
+  profiles: ReadonlyMap<string, ImUser>,
+): Promise<void> {
+  return prepareTags(members.map((member) => member.teamNick || profiles.get(member.account)?.nick || ''));
 }
 
 /**
