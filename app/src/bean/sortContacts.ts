@@ -28,7 +28,8 @@ const TAG_CACHE_LIMIT = 20_000;
 
 /**
  * The pinyin converter, loaded only for a name the tables do not read: once loaded it builds its
- * phrase tree at the next idle moment, a task of over 100 ms on a phone and a megabyte that stays.
+ * phrase tree at the next idle moment, in one task (about 30 ms on a desktop), and keeps it: some
+ * 19,000 objects that every full garbage collection goes through.
  */
 let convert: typeof Pinyin | undefined;
 let converterLoad: Promise<void> | undefined;
