@@ -55,15 +55,11 @@ function firstInitialOf(name: string): string {
   return first.toUpperCase();
 }
 
-/** Whether the name's tag is read by the converter: led by neither ASCII nor a Han character of the tables. */
-const needsConverter = (name: string): boolean =>
-  name !== '' && name.charCodeAt(0) >= 0x80 && tableInitialOf(name) === undefined && !tagCache.has(name);
-
 /** Makes `indexTagOf` ready for the names: loads the converter when one of them needs it. */
 export async function prepareTags(names: Iterable<string>): Promise<void> {
   if (convert) return;
   for (const name of names) {
-    if (needsConverter(name)) {
+    if (tagWithoutConverterOf(name) === undefined) {
       await loadConverter();
       return;
     }
@@ -90,13 +86,8 @@ function tableInitialOf(name: string): string | undefined {
   return INITIALS[code - INITIALS_FIRST];
 }
 
-/**
- * The index tag of a name: the upper-cased first letter of its pinyin when it is A to Z, "☆" for a
- * leading star, otherwise "#" (digits, emoji, an empty name). Traditional characters read as their
- * simplified ones; a polyphonic first character reads by the phrase it starts, and surnames read as
- * surnames (曾 → Z). `prepareTags` with the name comes first.
- */
-export function indexTagOf(name: string): string {
+/** A name's tag when the converter is not needed for it (it was, once, for a name in the cache). */
+function tagWithoutConverterOf(name: string): string | undefined {
   if (name === '') return OTHER;
   // A name that starts in ASCII reads as its first character: the dictionary (a fraction of a
   // millisecond a name on a phone) is for the other scripts only.
@@ -104,10 +95,18 @@ export function indexTagOf(name: string): string {
     const head = name[0].toUpperCase();
     return /^[A-Z]$/.test(head) ? head : OTHER;
   }
-  const fromTable = tableInitialOf(name);
-  if (fromTable !== undefined) return fromTable;
-  const cached = tagCache.get(name);
-  if (cached !== undefined) return cached;
+  return tableInitialOf(name) ?? tagCache.get(name);
+}
+
+/**
+ * The index tag of a name: the upper-cased first letter of its pinyin when it is A to Z, "☆" for a
+ * leading star, otherwise "#" (digits, emoji, an empty name). Traditional characters read as their
+ * simplified ones; a polyphonic first character reads by the phrase it starts, and surnames read as
+ * surnames (曾 → Z). `prepareTags` with the name comes first.
+ */
+export function indexTagOf(name: string): string {
+  const ready = tagWithoutConverterOf(name);
+  if (ready !== undefined) return ready;
   const letter = firstInitialOf(name);
   const tag = /^[A-Z]$/.test(letter) ? letter : letter === STAR ? STAR : OTHER;
   if (tagCache.size >= TAG_CACHE_LIMIT) tagCache.clear();
@@ -115,10 +114,13 @@ export function indexTagOf(name: string): string {
   return tag;
 }
 
+/** The name a contact is tagged by: its remark, else its nickname. */
+const tagNameOf = (contact: ContactBean): string => contact.alias || contact.nick || '';
+
 /** Tags by remark (else nickname), star friends under "☆". */
 export function contactTagOf(contact: ContactBean): string {
   if (contact.starFriend === 1) return STAR;
-  return indexTagOf(contact.alias || contact.nick || '');
+  return indexTagOf(tagNameOf(contact));
 }
 
 /**
@@ -140,7 +142,7 @@ export async function loadFriendContacts(): Promise<ContactBean[]> {
     }),
   );
   const found = contacts.filter((c): c is ContactBean => c !== undefined);
-  await prepareTags(found.map((contact) => contact.alias || contact.nick || ''));
+  await prepareTags(found.map(tagNameOf));
   return sortContacts(found);
 }
 

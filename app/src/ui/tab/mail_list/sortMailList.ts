@@ -6,15 +6,18 @@
 import { indexTagOf, OTHER, prepareTags, STAR } from '@/bean/sortContacts';
 import { footerRow, headerRows, type MailListEntry } from './mailListEntries';
 
+/** The name a friend is filed by: its alias, or its nick when it has none. */
+const tagNameOf = (entry: MailListEntry): string => entry.alias || entry.nick || '';
+
 /** A friend's section: "☆" for a star friend, else by its alias, or its nick when it has none. */
 export function mailListTagOf(entry: MailListEntry): string {
   if (entry.star_friend === 1) return STAR;
-  return indexTagOf(entry.alias || entry.nick || '');
+  return indexTagOf(tagNameOf(entry));
 }
 
 /** Makes the friends' sections ready to be read (`sortMailList` and `buildMailList` come after it). */
 export function prepareMailList(friends: readonly MailListEntry[]): Promise<void> {
-  return prepareTags(friends.map((entry) => entry.alias || entry.nick || ''));
+  return prepareTags(friends.map(tagNameOf));
 }
 
 /** "☆" first, then "A" to "Z", then "#". */

@@ -18,7 +18,6 @@ import {
   displayNameOf,
   mayOverflowRow,
   memberRowsOf,
-  prepareMemberRows,
   MemberSetType,
   roleIconOf,
   type MemberRow,
@@ -95,9 +94,9 @@ export function TeamMemberSetPage({ tid, type, title, blackList }: TeamMemberSet
       ]);
       for (const [account, profile] of restProfiles ?? []) profiles.set(account, profile);
       if (isImSuccess(own) && own.data) profiles.set(ownAccount, own.data);
-      await prepareMemberRows(members, profiles);
+      const rows = await memberRowsOf(members, profiles, ownAccount);
       if (!isOpen.current) return;
-      setState({ rows: memberRowsOf(members, profiles, ownAccount), ownAccount });
+      setState({ rows, ownAccount });
     })();
     return () => {
       isOpen.current = false;

@@ -87,24 +87,16 @@ export function accountsToFetch(
     .filter((account) => account !== ownAccount && !listed.has(account));
 }
 
-/** Makes the sections of `memberRowsOf`'s rows ready to be read. */
-export function prepareMemberRows(
-  members: readonly ImTeamMember[],
-  profiles: ReadonlyMap<string, ImUser>,
-): Promise<void> {
-  return prepareTags(members.map((member) => member.teamNick || profiles.get(member.account)?.nick || ''));
-}
-
 /**
  * The picker's rows in display order: the user's own row (with the avatar of `profiles`' entry for
  * him when there is one), and a row for each fetched member with its profile's nickname and
  * avatar; a member without a profile (or left out of the fetch) gets none.
  */
-export function memberRowsOf(
+export async function memberRowsOf(
   members: readonly ImTeamMember[],
   profiles: ReadonlyMap<string, ImUser>,
   ownAccount: string,
-): MemberRow[] {
+): Promise<MemberRow[]> {
   const rows: MemberRow[] = [];
   for (const member of members) {
     const isOwn = member.account === ownAccount;
@@ -120,5 +112,6 @@ export function memberRowsOf(
     });
     rows.push({ ...row, account: member.account, avatar: profile?.avatar ?? '' });
   }
+  await prepareTags(rows.map(displayNameOf));
   return sortByTag(rows, memberTagOf);
 }
